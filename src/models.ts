@@ -1,0 +1,242 @@
+import type { BleCharacteristic, BleDevice } from './platform/ble';
+import type { Unsubscribe } from './utils/broadcast';
+import type { VibrationPatternMap } from './platform/vibration';
+
+// ---- Pendants -------------------------------------------------------------
+
+export class CoinState {
+  orientationChar: BleCharacteristic | null = null;
+  commandChar: BleCharacteristic | null = null;
+  otaControl: BleCharacteristic | null = null;
+  otaData: BleCharacteristic | null = null;
+  firmwareVersion: string | null = null;
+  orientationSub: Unsubscribe | null = null;
+  batterySub: Unsubscribe | null = null;
+  connectionSub: Unsubscribe | null = null;
+  connected = false;
+  /** "" until the first result, then "HEADS" or "TAILS". */
+  lastResult = '';
+  /** Percent; -1 = not read. */
+  battery = -1;
+  colorIndex: number;
+
+  constructor(
+    public device: BleDevice,
+    public name: string,
+    public coinNumber: number,
+    public nickname: string,
+  ) {
+    this.colorIndex = (((coinNumber - 1) % 8) + 8) % 8;
+  }
+
+  get address(): string {
+    return this.device.id;
+  }
+
+  dispose(): void {
+    this.orientationSub?.();
+    this.batterySub?.();
+    this.connectionSub?.();
+    this.orientationSub = null;
+    this.batterySub = null;
+    this.connectionSub = null;
+  }
+}
+
+/** One heads/tails result; listeners read `coinStates` for the details. */
+export class CoinResult {}
+
+// ---- Cubes -----------------------------------------------------------------
+
+export class CinderState {
+  faceChar: BleCharacteristic | null = null;
+  commandChar: BleCharacteristic | null = null;
+  otaControl: BleCharacteristic | null = null;
+  otaData: BleCharacteristic | null = null;
+  firmwareVersion: string | null = null;
+  faceSub: Unsubscribe | null = null;
+  connectionSub: Unsubscribe | null = null;
+  connected = false;
+  connecting = false;
+  /** No connect attempt before this time (ms since the epoch). */
+  retryAfter = 0;
+  /** Last face 1..6; 0 = none. */
+  lastFace = 0;
+  battery = -1;
+
+  constructor(
+    public device: BleDevice,
+    public name: string,
+    public cubeNumber: number,
+  ) {}
+
+  get address(): string {
+    return this.device.id;
+  }
+
+  dispose(): void {
+    this.faceSub?.();
+    this.connectionSub?.();
+    this.faceSub = null;
+    this.connectionSub = null;
+  }
+}
+
+export class CinderResult {
+  constructor(public readonly mac: string) {}
+}
+
+// ---- Pairing ---------------------------------------------------------------
+
+export interface CoinPairCandidate {
+  readonly mac: string;
+  readonly name: string;
+}
+export interface CinderPairCandidate {
+  readonly mac: string;
+  readonly name: string;
+}
+export interface CoinScanEntry {
+  readonly mac: string;
+  readonly name: string;
+  readonly rssi: number;
+}
+export interface CinderScanEntry {
+  readonly mac: string;
+  readonly name: string;
+  readonly rssi: number;
+}
+
+// ---- Writing tablet --------------------------------------------------------
+
+export enum PenwickPenStatus {
+  lifted = 'lifted',
+  touching = 'touching',
+}
+
+export interface PenwickPoint {
+  readonly x: number;
+  readonly y: number;
+  readonly status: PenwickPenStatus;
+}
+
+// ---- Pendant vibration settings --------------------------------------------
+
+export enum VibrationMode {
+  simple = 'simple',
+  withId = 'withId',
+}
+
+export enum VibrationPattern {
+  simpleCounts = 'simpleCounts',
+  shortLong = 'shortLong',
+  pulseCounts = 'pulseCounts',
+  morseCode = 'morseCode',
+}
+
+/** Turns pendant results into phone patterns and gates watch messages; memory only. */
+export class VibrationSettings {
+  buzzMs = 200;
+  gapMs = 150;
+  idTapMs = 100;
+  idGapMs = 80;
+  resultPauseMs = 400;
+  phoneStrength = 255;
+  watchStrength = 255;
+  resultPattern = VibrationPattern.simpleCounts;
+
+  reset(): void {
+    Object.assign(this, new VibrationSettings());
+  }
+
+  /** `side` 1 is heads, anything else tails; `count` is the number of ID taps. */
+  buildPhonePattern(side: number, count: number, mode: VibrationMode): VibrationPatternMap {
+    const pattern: number[] = [];
+    const intensities: number[] = [];
+    const add = (d: number, a: number) => {
+      pattern.push(d);
+      intensities.push(a);
+    };
+    const s = this.phoneStrength;
+    if (mode === VibrationMode.withId) {
+      for (let i = 0; i < count; i++) {
+        if (i > 0) add(this.idGapMs, 0);
+        add(this.idTapMs, s);
+      }
+      add(this.resultPauseMs, 0);
+    } else {
+      add(0, 0);
+    }
+    const heads = side === 1;
+    switch (this.resultPattern) {
+      case VibrationPattern.simpleCounts:
+        add(this.buzzMs, s);
+        if (!heads) {
+          add(this.gapMs, 0);
+          add(this.buzzMs, s);
+        }
+        break;
+      case VibrationPattern.shortLong:
+        add(heads ? 80 : 500, s);
+        break;
+      case VibrationPattern.pulseCounts:
+        add(150, s);
+        if (!heads) {
+          add(100, 0);
+          add(150, s);
+          add(100, 0);
+          add(150, s);
+        }
+        break;
+      case VibrationPattern.morseCode:
+        add(heads ? 100 : 400, s);
+        break;
+    }
+    return { pattern, intensities };
+  }
+}
+
+// ---- Effect catalogue ------------------------------------------------------
+
+/** The icon of a catalogue entry, by its Material icon name. */
+export type TrickIcon = string;
+
+export class Trick {
+  isFavorite = false;
+  favoriteOrder = 999;
+
+  constructor(
+    public readonly id: string,
+    public readonly name: string,
+    public readonly subtitle: string,
+    public readonly description: string,
+    public readonly icon: TrickIcon,
+    public readonly options: {
+      available?: boolean;
+      isProduct?: boolean;
+      features?: string[];
+      productUrl?: string | null;
+      watchTriggered?: boolean;
+      watchCode?: string;
+    } = {},
+  ) {}
+
+  get available(): boolean {
+    return this.options.available ?? true;
+  }
+  get isProduct(): boolean {
+    return this.options.isProduct ?? false;
+  }
+  get features(): string[] {
+    return this.options.features ?? [];
+  }
+  get productUrl(): string | null {
+    return this.options.productUrl ?? null;
+  }
+  get watchTriggered(): boolean {
+    return this.options.watchTriggered ?? false;
+  }
+  get watchCode(): string {
+    return this.options.watchCode ?? '';
+  }
+}
