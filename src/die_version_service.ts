@@ -1,14 +1,285 @@
-// Placeholder until the design store lands: the lookups the link needs.
-export interface DieSide { number: number; symbol: string; label: string; question: string; hint: string }
+import { platform } from './platform/index';
+import { debugLog, errorText } from './utils/debug_log';
+import { registerReset } from './utils/singletons';
+
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Face numbers run 1..6; anything outside counts as the nearest end. */
+export function clampFace(face: number): number {
+  if (!(face >= 1)) return 1; // NaN counts as face 1 too
+  if (face > 6) return 6;
+  return Math.trunc(face);
+}
+
+/** One cube face. */
+export class DieSide {
+  constructor(
+    public number: number,
+    public symbol: string,
+    public label: string,
+    public question: string,
+    public hint: string = '',
+  ) {}
+
+  toJson(): Json {
+    return { number: this.number, symbol: this.symbol, label: this.label, question: this.question, hint: this.hint };
+  }
+
+  static fromJson(json: unknown): DieSide | undefined {
+    if (!isObject(json)) return undefined;
+    const { number, symbol, label, question, hint } = json;
+    if (typeof number !== 'number' || !Number.isInteger(number)) return undefined;
+    if (typeof symbol !== 'string' || typeof label !== 'string' || typeof question !== 'string') return undefined;
+    if (hint != null && typeof hint !== 'string') return undefined;
+    return new DieSide(number, symbol, label, question, hint ?? '');
+  }
+}
+
+/** One cube design: six faces in face order. */
 export class DieVersion {
-  constructor(public id: string, public name: string, public sides: DieSide[]) {}
+  constructor(
+    public id: string,
+    public name: string,
+    public sides: DieSide[],
+  ) {}
+
+  /**
+   * The face record for a face number, clamped to 1..6. A stored custom design may hold fewer
+   * faces; a missing face answers with a copy of the built-in face of that number.
+   */
   sideForFace(face: number): DieSide {
-    return this.sides[Math.min(6, Math.max(1, face)) - 1];
+    const n = clampFace(face);
+    const side = this.sides[n - 1];
+    if (side) return side;
+    const b = DieVersionService._builtIn[0].sides[n - 1];
+    return new DieSide(b.number, b.symbol, b.label, b.question, b.hint);
+  }
+
+  toJson(): Json {
+    return { id: this.id, name: this.name, sides: this.sides.map((s) => s.toJson()) };
+  }
+
+  static fromJson(json: unknown): DieVersion | undefined {
+    if (!isObject(json)) return undefined;
+    const { id, name, sides } = json;
+    if (typeof id !== 'string' || typeof name !== 'string' || !Array.isArray(sides)) return undefined;
+    const out: DieSide[] = [];
+    for (const el of sides) {
+      const s = DieSide.fromJson(el);
+      if (!s) return undefined;
+      out.push(s);
+    }
+    return new DieVersion(id, name, out);
   }
 }
+
+export const KEY_DIE_ACTIVE = 'die_active_version';
+export const KEY_DIE_CUSTOM = 'custom_die_versions';
+export const KEY_DIE_REMAP = 'die_vib_remap';
+export const STANDARD_ID = 'standard';
+
+const CINDER_NAME = /^TM Cinder (\d+)$/i;
+const IDENTITY_REMAP: readonly number[] = [1, 2, 3, 4, 5, 6];
+
+function makeBuiltIn(): DieVersion[] {
+  return [
+    new DieVersion(STANDARD_ID, 'Standard', [
+      new DieSide(1, '⭕', 'Trust', 'Can I Trust Those Around Me?', 'Circle \u00B7 Inner trust \u00B7 Those close to you'),
+      new DieSide(2, '\u2764\uFE0F', 'Love', 'Am I Destined To Find True Love?', 'Two hearts \u00B7 Destiny \u00B7 Love awaits'),
+      new DieSide(3, '\u2708\uFE0F', 'Travel', 'Will I Travel To A Distant Land?', 'Journey \u00B7 Triangle of paths \u00B7 Distance'),
+      new DieSide(4, '🍀', 'Fortune', 'Is There Fortune In My Future?', 'Four-leaf clover \u00B7 Luck \u00B7 Foundation'),
+      new DieSide(5, '⭐', 'Secrets', 'Are There Secrets I Should Know?', 'Pentagram \u00B7 Hidden knowledge \u00B7 Mystery'),
+      new DieSide(6, '🌀', 'Path', 'Will I Find My Path In Life?', 'Spiral \u00B7 Completion \u00B7 The full journey'),
+    ]),
+  ];
+}
+
+async function readString(key: string): Promise<string | undefined> {
+  try {
+    return await platform.prefs.getString(key);
+  } catch (e) {
+    debugLog(`DieVersionService: read of ${key} failed: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
+/** Runs a preferences write; a failure is logged and the in-memory change stands. */
+async function write(key: string, op: () => Promise<void>): Promise<void> {
+  try {
+    await op();
+  } catch (e) {
+    debugLog(`DieVersionService: write of ${key} failed: ${errorText(e)}`);
+  }
+}
+
+function decodeCustom(text: string): DieVersion[] | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return undefined;
+    const out: DieVersion[] = [];
+    for (const el of parsed) {
+      const v = DieVersion.fromJson(el);
+      if (!v) return undefined;
+      out.push(v);
+    }
+    return out;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Six decimal integers joined by ","; anything else is not a remap. */
+function decodeRemap(text: string): number[] | undefined {
+  const pieces = text.split(',');
+  if (pieces.length !== 6) return undefined;
+  const out: number[] = [];
+  for (const p of pieces) {
+    const t = p.trim();
+    if (!/^[+-]?\d+$/.test(t)) return undefined;
+    const n = Number(t);
+    if (!Number.isSafeInteger(n)) return undefined;
+    out.push(n);
+  }
+  return out;
+}
+
+/** Design id for a cube's advertised name: only "TM Cinder 1" has a design of its own. */
+export function cinderVersionIdFromBleName(name: string): string | undefined {
+  const m = CINDER_NAME.exec(name.trim());
+  if (!m) return undefined;
+  return Number(m[1]) === 1 ? STANDARD_ID : undefined;
+}
+
+/** The store of cube designs, the active design and the face-to-pattern remap. */
 export class DieVersionService {
-  static readonly instance = new DieVersionService();
-  versionForBleName(_name: string): DieVersion {
-    return new DieVersion('standard', 'Standard', [1, 2, 3, 4, 5, 6].map((n) => ({ number: n, symbol: '', label: '', question: '', hint: '' })));
+  customVersions: DieVersion[] = [];
+  activeVersionId = STANDARD_ID;
+  loaded = false;
+  private _vibRemap: number[] = [...IDENTITY_REMAP];
+
+  private static _instance: DieVersionService | undefined;
+  private static _builtInList: DieVersion[] | undefined;
+  private _loading: Promise<void> | undefined;
+
+  static get instance(): DieVersionService {
+    return (DieVersionService._instance ??= new DieVersionService());
+  }
+
+  /** The built-in design; shared and edited in place. */
+  static get _builtIn(): DieVersion[] {
+    return (DieVersionService._builtInList ??= makeBuiltIn());
+  }
+
+  static _reset(): void {
+    DieVersionService._instance = undefined;
+    DieVersionService._builtInList = undefined;
+  }
+
+  get allVersions(): DieVersion[] {
+    return [...DieVersionService._builtIn, ...this.customVersions];
+  }
+
+  get activeVersion(): DieVersion {
+    return this.allVersions.find((v) => v.id === this.activeVersionId) ?? DieVersionService._builtIn[0];
+  }
+
+  get vibRemap(): number[] {
+    return [...this._vibRemap];
+  }
+
+  /** Fills the store once per run; a call during a running load joins it. */
+  load(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    return (this._loading ??= this._load().finally(() => {
+      this._loading = undefined;
+    }));
+  }
+
+  private async _load(): Promise<void> {
+    this.activeVersionId = (await readString(KEY_DIE_ACTIVE)) ?? STANDARD_ID;
+
+    const custom = decodeCustom((await readString(KEY_DIE_CUSTOM)) ?? '[]');
+    if (!custom) debugLog(`DieVersionService: unreadable ${KEY_DIE_CUSTOM}, no custom designs`);
+    this.customVersions = custom ?? [];
+
+    const standard = DieVersionService._builtIn[0];
+    for (const side of standard.sides) {
+      const question = await readString(`dq_${standard.id}_${side.number}`);
+      if (question !== undefined) side.question = question;
+      const hint = await readString(`dh_${standard.id}_${side.number}`);
+      if (hint !== undefined) side.hint = hint;
+    }
+
+    const remapText = await readString(KEY_DIE_REMAP);
+    if (remapText !== undefined) {
+      const remap = decodeRemap(remapText);
+      if (remap) this._vibRemap = remap;
+      else debugLog(`DieVersionService: unreadable ${KEY_DIE_REMAP}, remap kept`);
+    }
+    this.loaded = true;
+  }
+
+  async setActiveVersion(versionId: string): Promise<void> {
+    this.activeVersionId = versionId;
+    await write(KEY_DIE_ACTIVE, () => platform.prefs.setString(KEY_DIE_ACTIVE, versionId));
+  }
+
+  versionIdFromBleName(name: string): string | undefined {
+    return cinderVersionIdFromBleName(name);
+  }
+
+  /** The design a cube uses by its advertised name; the active design plays no part. */
+  versionForBleName(name: string): DieVersion {
+    const id = this.versionIdFromBleName(name);
+    const found = id === undefined ? undefined : this.allVersions.find((v) => v.id === id);
+    return found ?? DieVersionService._builtIn[0];
+  }
+
+  async saveQuestion(versionId: string, face: number, text: string): Promise<void> {
+    const version = this._versionFor(versionId);
+    const side = version.sides[face - 1];
+    if (side) side.question = text;
+    const key = `dq_${versionId}_${face}`;
+    await write(key, () => platform.prefs.setString(key, text));
+    await this._saveCustomIfEdited(version);
+  }
+
+  async saveHint(versionId: string, face: number, text: string): Promise<void> {
+    const version = this._versionFor(versionId);
+    const side = version.sides[face - 1];
+    if (side) side.hint = text;
+    const key = `dh_${versionId}_${face}`;
+    await write(key, () => platform.prefs.setString(key, text));
+    await this._saveCustomIfEdited(version);
+  }
+
+  /** Only a list of exactly six entries is a remap; anything else changes nothing. */
+  async saveVibRemap(remap: readonly number[]): Promise<void> {
+    if (remap.length !== 6) return;
+    this._vibRemap = [...remap];
+    const text = remap.join(',');
+    await write(KEY_DIE_REMAP, () => platform.prefs.setString(KEY_DIE_REMAP, text));
+  }
+
+  async resetVibRemap(): Promise<void> {
+    this._vibRemap = [...IDENTITY_REMAP];
+    await write(KEY_DIE_REMAP, () => platform.prefs.remove(KEY_DIE_REMAP));
+  }
+
+  private _versionFor(versionId: string): DieVersion {
+    return this.allVersions.find((v) => v.id === versionId) ?? DieVersionService._builtIn[0];
+  }
+
+  /** Per-face keys are read back only for the built-in design; a custom design lives in its list. */
+  private async _saveCustomIfEdited(version: DieVersion): Promise<void> {
+    if (!this.customVersions.includes(version)) return;
+    const text = JSON.stringify(this.customVersions.map((v) => v.toJson()));
+    await write(KEY_DIE_CUSTOM, () => platform.prefs.setString(KEY_DIE_CUSTOM, text));
   }
 }
+
+registerReset(() => DieVersionService._reset());

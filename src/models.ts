@@ -201,9 +201,25 @@ export class VibrationSettings {
 /** The icon of a catalogue entry, by its Material icon name. */
 export type TrickIcon = string;
 
+export interface TrickOptions {
+  available?: boolean;
+  isProduct?: boolean;
+  features?: string[];
+  productUrl?: string | null;
+  watchTriggered?: boolean;
+  watchCode?: string;
+}
+
+/** One entry of the effect catalogue; only the two favourite fields change after creation. */
 export class Trick {
+  readonly available: boolean;
+  readonly isProduct: boolean;
   isFavorite = false;
   favoriteOrder = 999;
+  readonly features: string[];
+  readonly productUrl: string | null;
+  readonly watchTriggered: boolean;
+  readonly watchCode: string;
 
   constructor(
     public readonly id: string,
@@ -211,32 +227,13 @@ export class Trick {
     public readonly subtitle: string,
     public readonly description: string,
     public readonly icon: TrickIcon,
-    public readonly options: {
-      available?: boolean;
-      isProduct?: boolean;
-      features?: string[];
-      productUrl?: string | null;
-      watchTriggered?: boolean;
-      watchCode?: string;
-    } = {},
-  ) {}
-
-  get available(): boolean {
-    return this.options.available ?? true;
-  }
-  get isProduct(): boolean {
-    return this.options.isProduct ?? false;
-  }
-  get features(): string[] {
-    return this.options.features ?? [];
-  }
-  get productUrl(): string | null {
-    return this.options.productUrl ?? null;
-  }
-  get watchTriggered(): boolean {
-    return this.options.watchTriggered ?? false;
-  }
-  get watchCode(): string {
-    return this.options.watchCode ?? '';
+    options: TrickOptions = {},
+  ) {
+    this.available = options.available ?? true;
+    this.isProduct = options.isProduct ?? false;
+    this.features = options.features ?? [];
+    this.productUrl = options.productUrl ?? null;
+    this.watchTriggered = options.watchTriggered ?? false;
+    this.watchCode = options.watchCode ?? '';
   }
 }
