@@ -36,6 +36,12 @@ export class BleService {
 
   /** Forget the shared instance (tests only). */
   static resetInstance(): void {
+    const old = BleService._instance;
+    if (old) {
+      // A forgotten instance must not keep scanning into the next test.
+      if (old.scanWatchdog !== null) clearInterval(old.scanWatchdog);
+      old.scanSub?.();
+    }
     BleService._instance = null;
   }
 
@@ -151,6 +157,12 @@ export class BleService {
   scanSub: Unsubscribe | null = null;
   scanning = false;
   readonly seenNames = new Set<string>();
+  /** Connect attempts running for pendants (by address) and single-device props (by kind). */
+  readonly _connectsInFlight = new Set<string>();
+  /** The one registry load of this run, shared by everyone who waits for it. */
+  _pairingLoad: Promise<void> | null = null;
+  /** Address of the vowel block given up in a swap, while its replacement holds. */
+  _tesselDropped: string | null = null;
 
   vibrationSettings = new VibrationSettings();
   hasVibrator = true;
@@ -209,6 +221,9 @@ export class BleService {
   _doScan(): Promise<void> { return scan.doScan(this); }
   lastSeen(address: string): number | null { return this.lastSeenTimes.get(address) ?? null; }
   seenRecently(address: string): boolean { return scan.seenRecently(this, address); }
+  _markSeen(address: string): void { this.lastSeenTimes.set(address, Date.now()); }
+  _parseCinderNumber(name: string): number { return scan.parseCinderNumber(name); }
+  _parseCoinNumber(name: string): number { return scan.parseCoinNumber(name); }
 
   // ---- Pairing --------------------------------------------------------------
 
@@ -240,6 +255,8 @@ export class BleService {
   sendSleepCommand(state: CoinState): Promise<void> { return pendant.sendSleepCommand(this, state); }
   getSleepTimeout(): Promise<number> { return pendant.getSleepTimeout(); }
   setSleepTimeout(ms: number): Promise<void> { return pendant.setSleepTimeout(this, ms); }
+  _pushTimeoutToDevice(state: CoinState): Promise<void> { return pendant.pushTimeoutToDevice(state); }
+  _onOrientation(state: CoinState, bytes: readonly number[]): void { pendant.onOrientation(this, state, bytes); }
   isCoinConnectedMac(address: string): boolean { return this.coinStates.get(address)?.connected ?? false; }
 
   // ---- Cubes ----------------------------------------------------------------
@@ -248,6 +265,7 @@ export class BleService {
   _sendCinderCommand(state: CinderState, text: string): Promise<void> { return cube.sendCinderCommand(state, text); }
   setCinderIdleTimeout(ms: number): void { cube.setCinderIdleTimeout(this, ms); }
   sleepAllCinders(): void { cube.sleepAllCinders(this); }
+  _onCinderFace(state: CinderState, bytes: readonly number[]): void { cube.onCinderFace(this, state, bytes); }
   get connectedCinders(): CinderState[] {
     return [...this.cinderStates.values()].filter((s) => s.connected).sort((a, b) => a.cubeNumber - b.cubeNumber);
   }
@@ -263,6 +281,8 @@ export class BleService {
   sendSonnelCommand(bytes: number[]): Promise<void> { return single.sendSonnelCommand(this, bytes); }
   sendLullenCommand(bytes: number[]): Promise<void> { return single.sendLullenCommand(this, bytes); }
   sendKorrinCommand(bytes: number[]): Promise<void> { return single.sendKorrinCommand(this, bytes); }
+  _onTesselFace(bytes: readonly number[]): void { single.onTesselFace(this, bytes); }
+  _onPockleZone(bytes: readonly number[]): void { single.onPockleZone(this, bytes); }
   static isVersionUpToDate(installed: string | null | undefined, latest: string): boolean {
     return single.isVersionUpToDate(installed, latest);
   }

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
-import { installPlatform, platform, type PlatformSet } from './platform';
-import { MemoryPreferences } from './platform/preferences';
-import { clearDebugLines, debugLines } from './utils/debug_log';
+import { platform } from './platform';
+import type { MemoryPreferences } from './platform/preferences';
+import { simWorld } from './test_support/sim_world';
+import { debugLines } from './utils/debug_log';
 import {
   decodePerformances,
   FlowTile,
@@ -16,9 +17,7 @@ import {
 let prefs: MemoryPreferences;
 
 beforeEach(() => {
-  prefs = new MemoryPreferences();
-  installPlatform({ prefs } as Partial<PlatformSet> as PlatformSet);
-  clearDebugLines();
+  prefs = simWorld().prefs;
 });
 
 const v2 = (value: unknown) => ({ performances_v2: JSON.stringify(value) });

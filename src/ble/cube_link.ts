@@ -1,7 +1,192 @@
 import type { BleService } from '../ble_service';
-import type { CinderState } from '../models';
+import { CinderResult, type CinderState } from '../models';
+import { platform } from '../platform';
+import type { BleCharacteristic } from '../platform/ble';
+import { DieVersionService } from '../die_version_service';
+import { WatchService } from '../watch_service';
+import { freeTrickSettings } from '../tricks/horoscope_settings';
+import { debugLog, errorText } from '../utils/debug_log';
+import {
+  BATTERY_LEVEL,
+  BATTERY_SERVICE,
+  OTA_CONTROL,
+  OTA_DATA,
+  OTA_SERVICE,
+  bytesToText,
+  isUuid,
+  propUuid,
+  subscribe,
+  textToBytes,
+} from './gatt';
+import { playPattern } from './pendant_link';
 
-export async function connectCinder(_svc: BleService, _state: CinderState): Promise<void> {}
-export async function sendCinderCommand(_state: CinderState, _text: string): Promise<void> {}
-export function setCinderIdleTimeout(_svc: BleService, _ms: number): void {}
-export function sleepAllCinders(_svc: BleService): void {}
+export const CUBE_SERVICE = propUuid(2, 0);
+export const CUBE_FACE = propUuid(2, 1);
+export const CUBE_COMMAND = propUuid(2, 2);
+export const CUBE_FIRMWARE = propUuid(2, 3);
+
+export const CINDER_SLEEP_TIMEOUT_KEY = 'cinder_sleep_timeout';
+const CONNECT_TIMEOUT_MS = 10_000;
+const RETRY_BACKOFF_MS = 3_000;
+const TIMEOUT_PUSH_DELAY_MS = 400;
+/** A repeat of the same face within this window is a cube settling, not a new answer. */
+const DUPLICATE_WINDOW_US = 1_999_999;
+
+export async function connectCinder(svc: BleService, state: CinderState): Promise<void> {
+  if (state.connected || state.connecting || svc.cinderConnectBusy) return;
+  svc.cinderConnectBusy = true;
+  state.connecting = true;
+  const ble = platform.ble;
+  try {
+    await ble.connect(state.device, CONNECT_TIMEOUT_MS);
+
+    state.connectionSub?.();
+    state.connectionSub = ble.connectionState(state.device).listen((s) => {
+      if (s === 'disconnected') onCinderDisconnected(svc, state);
+    });
+
+    const services = await ble.discoverServices(state.device);
+    // Leftovers of an attempt that failed half way must not stay subscribed.
+    state.faceSub?.();
+    state.faceSub = null;
+    let faceFound = false;
+    for (const service of services) {
+      if (isUuid(service, CUBE_SERVICE)) {
+        for (const ch of service.characteristics) {
+          if (isUuid(ch, CUBE_FACE)) {
+            state.faceChar = ch;
+            state.faceSub = await subscribe(ch, (bytes) => onCinderFace(svc, state, bytes));
+            faceFound = true;
+          } else if (isUuid(ch, CUBE_COMMAND)) {
+            state.commandChar = ch;
+          } else if (isUuid(ch, BATTERY_LEVEL)) {
+            await readBattery(state, ch);
+          } else if (isUuid(ch, CUBE_FIRMWARE)) {
+            try {
+              state.firmwareVersion = bytesToText(await ble.read(ch));
+            } catch {
+              // keep what we had
+            }
+          }
+        }
+      } else if (isUuid(service, OTA_SERVICE)) {
+        for (const ch of service.characteristics) {
+          if (isUuid(ch, OTA_CONTROL)) state.otaControl = ch;
+          else if (isUuid(ch, OTA_DATA)) state.otaData = ch;
+        }
+      } else if (isUuid(service, BATTERY_SERVICE) && state.battery === -1) {
+        for (const ch of service.characteristics) {
+          if (isUuid(ch, BATTERY_LEVEL)) await readBattery(state, ch);
+        }
+      }
+    }
+
+    if (!faceFound) {
+      await ble.disconnect(state.device);
+      debugLog(`BleService: Cinder ${state.name} — service not found`);
+      return;
+    }
+
+    state.connected = true;
+    debugLog(`BleService: Cinder ${state.name} connected`);
+    svc._emitCinderStates();
+    setTimeout(() => {
+      if (state.connected) void sendCinderCommand(state, `timeout:${svc.cinderIdleTimeout}`);
+    }, TIMEOUT_PUSH_DELAY_MS);
+  } catch (e) {
+    debugLog(`BleService: Cinder ${state.name} connect failed: ${errorText(e)}`);
+    try {
+      await ble.disconnect(state.device);
+    } catch {
+      // the link is gone either way
+    }
+    state.retryAfter = Date.now() + RETRY_BACKOFF_MS;
+  } finally {
+    state.connecting = false;
+    svc.cinderConnectBusy = false;
+  }
+}
+
+async function readBattery(state: CinderState, ch: BleCharacteristic): Promise<void> {
+  try {
+    const value = await platform.ble.read(ch);
+    if (value.length > 0) state.battery = Math.min(100, Math.max(0, value[0]));
+  } catch {
+    // battery stays unknown
+  }
+}
+
+function onCinderDisconnected(svc: BleService, state: CinderState): void {
+  state.connected = false;
+  state.connecting = false;
+  state.faceChar = null;
+  state.commandChar = null;
+  state.otaControl = null;
+  state.otaData = null;
+  state.battery = -1;
+  state.firmwareVersion = null;
+  state.lastFace = 0;
+  state.faceSub?.();
+  state.faceSub = null;
+  svc._emitCinderStates();
+}
+
+/** One face report: buzz and tell the watch unless it repeats the last fired face within 2 s. */
+export function onCinderFace(svc: BleService, state: CinderState, bytes: readonly number[]): void {
+  if (bytes.length === 0) return;
+  const face = bytes[0];
+  if (face < 1 || face > 6) return;
+  state.lastFace = face;
+
+  const mac = state.address;
+  const now = Date.now();
+  const sinceUs = (now - (svc.cinderLastFiredAt.get(mac) ?? 0)) * 1000;
+  const repeat = svc.cinderLastFiredFace.get(mac) === face && sinceUs <= DUPLICATE_WINDOW_US;
+  if (!repeat) {
+    svc.cinderLastFiredFace.set(mac, face);
+    svc.cinderLastFiredAt.set(mac, now);
+
+    const strength = freeTrickSettings.phoneStrength;
+    if (strength > 0 && svc.hasVibrator) playPattern(freeTrickSettings.buildPattern(face, strength));
+
+    if (svc.vibrationSettings.watchStrength > 0) {
+      try {
+        const side = DieVersionService.instance.versionForBleName(state.name).sideForFace(face);
+        void WatchService.sendDieResult(face, side.symbol, side.label, side.hint).catch(() => undefined);
+      } catch {
+        // the watch misses this one; the phone still gets the result
+      }
+    }
+  }
+
+  svc._emitCinderStates();
+  svc._cinderResults.add(new CinderResult(mac));
+}
+
+export async function sendCinderCommand(state: CinderState, text: string): Promise<void> {
+  const ch = state.commandChar;
+  if (!ch) return;
+  const line = `BleService: Cinder ${state.name} cmd "${text}"`;
+  try {
+    await platform.ble.writeWithoutResponse(ch, textToBytes(text));
+    debugLog(`${line} sent`);
+  } catch (e) {
+    debugLog(`${line} failed: ${errorText(e)}`);
+  }
+}
+
+/** Keeps the idle time-out (ms) for later connections and sends it to the connected cubes. */
+export function setCinderIdleTimeout(svc: BleService, ms: number): void {
+  const whole = Math.trunc(ms);
+  svc.cinderIdleTimeout = whole;
+  try {
+    platform.prefs.setInt(CINDER_SLEEP_TIMEOUT_KEY, whole).catch(() => undefined);
+  } catch {
+    // the value still holds for this run
+  }
+  for (const state of svc.connectedCinders) void sendCinderCommand(state, `timeout:${whole}`);
+}
+
+export function sleepAllCinders(svc: BleService): void {
+  for (const state of svc.connectedCinders) void sendCinderCommand(state, 'sleep');
+}

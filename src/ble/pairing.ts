@@ -1,19 +1,210 @@
 import type { BleService } from '../ble_service';
+import { platform } from '../platform';
+import type { BleDevice } from '../platform/ble';
+import { debugLog, errorText } from '../utils/debug_log';
 
-export async function loadPairing(_svc: BleService): Promise<void> {}
-export async function savePairing(_svc: BleService): Promise<void> {}
-export async function pairCoin(_svc: BleService, _address: string, _name: string): Promise<void> {}
-export async function pairCinder(_svc: BleService, _address: string): Promise<void> {}
-export async function unpairCoin(_svc: BleService, _address: string): Promise<void> {}
-export async function unpairCinder(_svc: BleService, _address: string): Promise<void> {}
-export async function renameCoin(_svc: BleService, _address: string, _label: string): Promise<void> {}
-export async function renameCinder(_svc: BleService, _address: string, _label: string): Promise<void> {}
-export async function saveNickname(_svc: BleService, _address: string, _nickname: string): Promise<void> {}
+export const AUTO_PAIRING_KEY = 'auto_pairing_enabled';
+export const COIN_PAIRED_KEY = 'coin_paired';
+export const CINDER_PAIRED_KEY = 'cinder_paired';
+const CINDER_SLEEP_TIMEOUT_KEY = 'cinder_sleep_timeout';
+export const NICKNAME_KEY_PREFIX = 'nickname_';
+
+// ---- Stored registries ------------------------------------------------------------
+
+/**
+ * Reads a stored registry into `into`. The first element that is not an object
+ * with a text "mac" and a text (or missing) "label" ends the reading; what was
+ * read before it stays.
+ */
+export function decodeRegistry(text: string, defaultLabel: string, into: Map<string, string>): void {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (!Array.isArray(list)) return;
+  for (const e of list as unknown[]) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) return;
+    const { mac, label } = e as { mac?: unknown; label?: unknown };
+    if (typeof mac !== 'string') return;
+    if (label != null && typeof label !== 'string') return;
+    into.set(mac, label ?? defaultLabel);
+  }
+}
+
+export function encodeRegistry(registry: ReadonlyMap<string, string>): string {
+  return JSON.stringify([...registry].map(([mac, label]) => ({ mac, label })));
+}
+
+export function loadPairing(svc: BleService): Promise<void> {
+  if (svc.pairingLoaded) return Promise.resolve();
+  // Callers arriving while the first load runs wait for that same load.
+  return (svc._pairingLoad ??= readPairing(svc));
+}
+
+async function readPairing(svc: BleService): Promise<void> {
+  const prefs = platform.prefs;
+  try {
+    svc.autoPairing = (await prefs.getBool(AUTO_PAIRING_KEY)) ?? true;
+  } catch {
+    svc.autoPairing = true;
+  }
+  await readRegistry(CINDER_PAIRED_KEY, 'Cinder', svc.cinderRegistry);
+  await readRegistry(COIN_PAIRED_KEY, 'Pellan', svc.coinRegistry);
+  try {
+    const ms = await prefs.getInt(CINDER_SLEEP_TIMEOUT_KEY);
+    if (ms !== undefined) svc.cinderIdleTimeout = ms;
+  } catch {
+    // the default time-out stays
+  }
+  svc.pairingLoaded = true;
+}
+
+async function readRegistry(key: string, defaultLabel: string, into: Map<string, string>): Promise<void> {
+  try {
+    const text = await platform.prefs.getString(key);
+    if (text !== undefined) decodeRegistry(text, defaultLabel, into);
+  } catch {
+    // unreadable: the registry keeps what it has
+  }
+}
+
+export async function savePairing(svc: BleService): Promise<void> {
+  try {
+    await platform.prefs.setString(CINDER_PAIRED_KEY, encodeRegistry(svc.cinderRegistry));
+    await platform.prefs.setString(COIN_PAIRED_KEY, encodeRegistry(svc.coinRegistry));
+  } catch (e) {
+    debugLog(`BleService: saving pairing failed: ${errorText(e)}`);
+  }
+}
+
+// ---- Pair, unpair, rename -----------------------------------------------------------
+// Each operation changes the registry before its first await, so a scan pass
+// running right after the call already sees the change.
+
+export async function pairCoin(svc: BleService, address: string, name: string): Promise<void> {
+  if (svc.coinRegistry.has(address)) return;
+  const label = svc.nicknames.get(address) ?? generateNickname(name);
+  svc.coinRegistry.set(address, label);
+  svc.promptedCoins.delete(address);
+  await svc._savePairing();
+}
+
+export async function pairCinder(svc: BleService, address: string): Promise<void> {
+  if (svc.cinderRegistry.has(address)) return;
+  // Never renumbered after an unpair, so two cubes may share a label.
+  svc.cinderRegistry.set(address, `Cinder ${svc.cinderRegistry.size + 1}`);
+  svc.promptedCinders.delete(address);
+  await svc._savePairing();
+}
+
+export async function unpairCoin(svc: BleService, address: string): Promise<void> {
+  svc.coinRegistry.delete(address);
+  svc.promptedCoins.delete(address);
+  await svc._savePairing();
+  const state = svc.coinStates.get(address);
+  if (!state) return;
+  state.dispose();
+  disconnectQuietly(state.device);
+  svc.coinStates.delete(address);
+  svc._emitCoinStates();
+}
+
+export async function unpairCinder(svc: BleService, address: string): Promise<void> {
+  svc.cinderRegistry.delete(address);
+  await svc._savePairing();
+  const state = svc.cinderStates.get(address);
+  if (!state) return;
+  state.dispose();
+  disconnectQuietly(state.device);
+  svc.cinderStates.delete(address);
+  svc._emitCinderStates();
+}
+
+function disconnectQuietly(device: BleDevice): void {
+  try {
+    platform.ble.disconnect(device).catch(() => undefined);
+  } catch {
+    // the link is gone either way
+  }
+}
+
+export async function renameCoin(svc: BleService, address: string, label: string): Promise<void> {
+  if (!svc.coinRegistry.has(address)) return;
+  svc.coinRegistry.set(address, label);
+  await svc._savePairing();
+  await svc.saveNickname(address, label);
+}
+
+export async function renameCinder(svc: BleService, address: string, label: string): Promise<void> {
+  if (!svc.cinderRegistry.has(address)) return;
+  svc.cinderRegistry.set(address, label);
+  await svc._savePairing();
+}
+
+export async function saveNickname(svc: BleService, address: string, nickname: string): Promise<void> {
+  svc.nicknames.set(address, nickname);
+  try {
+    await platform.prefs.setString(NICKNAME_KEY_PREFIX + address, nickname);
+  } catch (e) {
+    debugLog(`BleService: saving nickname failed: ${errorText(e)}`);
+  }
+  const state = svc.coinStates.get(address);
+  if (!state) return;
+  state.nickname = nickname;
+  svc._emitCoinStates();
+}
+
+export async function setAutoPairing(svc: BleService, on: boolean): Promise<void> {
+  svc.autoPairing = on;
+  try {
+    await platform.prefs.setBool(AUTO_PAIRING_KEY, on);
+  } catch (e) {
+    debugLog(`BleService: saving auto-pairing failed: ${errorText(e)}`);
+  }
+}
+
+// ---- Default pendant names --------------------------------------------------------
+
+const NICKNAME_RANGES: readonly { from: number; to: number; word: string }[] = [
+  { from: 0, to: 4, word: 'Vennic' },
+  { from: 5, to: 9, word: 'Sarrow' },
+];
+
+/** "TM Pen 0" → "Pellan Vennic", "TM Pen 6" → "Pellan Sarrow 2"; other names stay as advertised. */
 export function generateNickname(name: string): string {
+  const m = /^TM Pen (\d+)$/i.exec(name.trim());
+  if (!m) return name;
+  const n = Number.parseInt(m[1], 10);
+  if (!Number.isSafeInteger(n)) return name;
+  for (const r of NICKNAME_RANGES) {
+    if (n >= r.from && n <= r.to) {
+      const k = n - r.from;
+      return k > 0 ? `Pellan ${r.word} ${k + 1}` : `Pellan ${r.word}`;
+    }
+  }
   return name;
 }
-export async function setAutoPairing(_svc: BleService, _on: boolean): Promise<void> {}
-export function startCoinPairingScan(_svc: BleService): void {}
-export function stopCoinPairingScan(_svc: BleService): void {}
-export function startCinderPairingScan(_svc: BleService): void {}
-export function stopCinderPairingScan(_svc: BleService): void {}
+
+// ---- Pairing scans ----------------------------------------------------------------
+
+export function startCoinPairingScan(svc: BleService): void {
+  svc.coinScanEntries.clear();
+  svc.coinPairingScanOn = true;
+}
+
+export function stopCoinPairingScan(svc: BleService): void {
+  svc.coinPairingScanOn = false;
+  svc.coinScanEntries.clear();
+}
+
+export function startCinderPairingScan(svc: BleService): void {
+  svc.cinderScanEntries.clear();
+  svc.cinderPairingScanOn = true;
+}
+
+export function stopCinderPairingScan(svc: BleService): void {
+  svc.cinderPairingScanOn = false;
+  svc.cinderScanEntries.clear();
+}

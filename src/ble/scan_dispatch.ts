@@ -1,8 +1,308 @@
 import type { BleService } from '../ble_service';
+import { CinderState, CoinState, type CinderScanEntry, type CoinScanEntry } from '../models';
+import { platform } from '../platform';
+import type { BleDevice, ScanResult } from '../platform/ble';
+import { debugLog, errorText } from '../utils/debug_log';
 
-export async function loadNicknames(_svc: BleService): Promise<void> {}
-export async function startScanning(_svc: BleService): Promise<void> {}
-export async function doScan(_svc: BleService): Promise<void> {}
-export function seenRecently(_svc: BleService, _address: string): boolean {
-  return false;
+export const SCAN_WATCHDOG_MS = 60_000;
+/** A pendant or cube counts as nearby this long after its last advertisement. */
+export const SEEN_RECENTLY_MS = 12_000;
+const NICKNAME_PREFIX = 'nickname_';
+
+// ---- Small helpers ------------------------------------------------------------
+
+/** Number in "TM Cinder 3"; 1 when the name has none or it cannot be read. */
+export function parseCinderNumber(name: string): number {
+  return parseNumber(/TM Cinder\s*(\d+)?/.exec(name));
+}
+
+/** Number in "TM Pen 12"; 1 when the name has none or it cannot be read. */
+export function parseCoinNumber(name: string): number {
+  return parseNumber(/TM Pen\s*(\d+)?/.exec(name));
+}
+
+function parseNumber(m: RegExpExecArray | null): number {
+  const digits = m?.[1];
+  if (digits === undefined) return 1;
+  const n = Number.parseInt(digits, 10);
+  return Number.isSafeInteger(n) ? n : 1;
+}
+
+/** Local time as h:m:s.ms, plain numbers without leading zeros. */
+function clockText(now: number): string {
+  const d = new Date(now);
+  return `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}.${d.getMilliseconds()}`;
+}
+
+function byStrongest<T extends { rssi: number }>(entries: Iterable<T>): T[] {
+  return [...entries].sort((a, b) => b.rssi - a.rssi);
+}
+
+/** Runs a connect routine without waiting; whatever it does wrong stays inside. */
+function start(run: () => Promise<void>, settled?: () => void): void {
+  let p: Promise<void>;
+  try {
+    p = run();
+  } catch (e) {
+    debugLog(`BleService: connect start failed: ${errorText(e)}`);
+    settled?.();
+    return;
+  }
+  Promise.resolve(p)
+    .catch((e: unknown) => debugLog(`BleService: connect failed: ${errorText(e)}`))
+    .finally(() => settled?.());
+}
+
+/**
+ * Pendants and the single-device props have no "connecting" flag of their own,
+ * and the list of seen devices is re-emitted after every advertisement, so a
+ * prop would otherwise get a second connect (and a second set of notification
+ * listeners) while its first one is still running. One attempt per key: the
+ * pendant's address, or the prop kind for the props the service holds once.
+ */
+function startGuarded(svc: BleService, key: string, run: () => Promise<void>, settled?: () => void): void {
+  const inFlight = svc._connectsInFlight;
+  if (inFlight.has(key)) return;
+  inFlight.add(key);
+  start(run, () => {
+    inFlight.delete(key);
+    settled?.();
+  });
+}
+
+// ---- Nicknames, scan and watchdog ----------------------------------------------
+
+export async function loadNicknames(svc: BleService): Promise<void> {
+  let keys: string[];
+  try {
+    keys = await platform.prefs.keys();
+  } catch (e) {
+    debugLog(`BleService: loadNicknames failed: ${errorText(e)}`);
+    return;
+  }
+  for (const key of keys) {
+    if (!key.startsWith(NICKNAME_PREFIX)) continue;
+    let nickname: string | undefined;
+    try {
+      nickname = await platform.prefs.getString(key);
+    } catch {
+      nickname = undefined;
+    }
+    svc.nicknames.set(key.slice(NICKNAME_PREFIX.length), nickname ?? '');
+  }
+}
+
+export async function startScanning(svc: BleService): Promise<void> {
+  if (svc.scanWatchdog !== null) return;
+  void svc._doScan();
+  svc.scanWatchdog = setInterval(() => watchdogTick(svc), SCAN_WATCHDOG_MS);
+}
+
+function watchdogTick(svc: BleService): void {
+  let running: boolean;
+  try {
+    running = platform.ble.isScanningNow();
+  } catch {
+    running = false;
+  }
+  if (running) return;
+  debugLog('BleService: scan watchdog — restarting dead scan');
+  svc.scanning = false;
+  void svc._doScan();
+}
+
+export async function doScan(svc: BleService): Promise<void> {
+  if (svc.scanning) return;
+  svc.scanning = true;
+  try {
+    await platform.ble.startScan();
+  } catch (e) {
+    // `scanning` stays true: the watchdog restarts the scan once the platform says it is not running.
+    debugLog(`BleService: scan start failed: ${errorText(e)}`);
+    return;
+  }
+  // Sightings are only routed against registries that have been read.
+  await svc.loadPairing();
+  svc.scanSub?.();
+  svc.scanSub = null;
+  try {
+    svc.scanSub = platform.ble.scanResults.listen((results) => dispatchScanResults(svc, results));
+  } catch (e) {
+    debugLog(`BleService: scan results unavailable: ${errorText(e)}`);
+  }
+}
+
+export function seenRecently(svc: BleService, address: string): boolean {
+  const last = svc.lastSeenTimes.get(address);
+  return last !== undefined && Date.now() - last <= SEEN_RECENTLY_MS;
+}
+
+// ---- Dispatcher -------------------------------------------------------------------
+
+type Handler = (svc: BleService, device: BleDevice, name: string, rssi: number, now: number) => void;
+
+/** Name prefixes in the order they are tested; the first match handles the device. */
+const PREFIXES: readonly (readonly [string, Handler])[] = [
+  ['TM Sonn', (svc, d) => {
+    if (!svc.isSonnelConnected) startGuarded(svc, 'kind:sonnel', () => svc._connectSonnel(d));
+  }],
+  ['TM Lullen', (svc, d) => {
+    if (!svc.isLullenConnected) startGuarded(svc, 'kind:lullen', () => svc._connectLullen(d));
+  }],
+  ['TM Pockle', (svc, d) => {
+    if (!svc.isPockleConnected) startGuarded(svc, 'kind:pockle', () => svc._connectPockle(d));
+  }],
+  ['TM Tsl', onTessel],
+  ['TM Korrin', (svc, d) => {
+    if (!svc.isKorrinConnected) startGuarded(svc, 'kind:korrin', () => svc._connectKorrin(d));
+  }],
+  // The tablet routine keeps its own `penwickConnecting` flag.
+  ['Huion Note', (svc, d) => {
+    if (!svc.isPenwickConnected) start(() => svc._connectPenwick(d));
+  }],
+  ['TM Cinder', onCube],
+  ['TM Pen', onPendant],
+];
+
+/**
+ * Routes one scan emission (every device seen during the current scan) to the
+ * prop routines. Never throws: one bad entry does not stop the rest.
+ */
+export function dispatchScanResults(svc: BleService, results: readonly ScanResult[]): void {
+  if (!svc.pairingLoaded) return;
+  const now = Date.now();
+  let clock: string | null = null;
+  for (const r of results) {
+    try {
+      const name = typeof r.name === 'string' ? r.name : '';
+      if (name === '') continue;
+      if (!svc.seenNames.has(name)) {
+        svc.seenNames.add(name);
+        debugLog(`BleService scan saw: "${name}" (rssi ${r.rssi})`);
+      }
+      if (name.startsWith('TM Cinder')) {
+        const connected = svc.cinderStates.get(r.device.id)?.connected ?? false;
+        debugLog(`[CINDER-TIMING] saw "${name}" rssi=${r.rssi} connected=${connected} at ${(clock ??= clockText(now))}`);
+      }
+      for (const [prefix, handle] of PREFIXES) {
+        if (name.startsWith(prefix)) {
+          handle(svc, r.device, name, r.rssi, now);
+          break;
+        }
+      }
+    } catch (e) {
+      debugLog(`BleService: scan result skipped: ${errorText(e)}`);
+    }
+  }
+}
+
+function onTessel(svc: BleService, device: BleDevice, name: string): void {
+  // The scan keeps listing every block seen since it started, so the block given
+  // up in a swap stays in the list: it is not taken back, nor swapped to again,
+  // until an attempt to connect its replacement has failed.
+  if (device.id === svc._tesselDropped) return;
+  const current = svc.tesselDevice;
+  if (svc.isTesselConnected) {
+    if (current?.id === device.id) return;
+    if (current) {
+      debugLog(`BleService: Tessel swap → ${name}`);
+      svc._tesselDropped = current.id;
+      disconnectQuietly(current);
+    }
+  }
+  // While a block's attempt runs, the device it is for stays the chosen one.
+  if (svc._connectsInFlight.has('kind:tessel')) return;
+  svc.tesselDevice = device;
+  startGuarded(
+    svc,
+    'kind:tessel',
+    () => svc._connectTessel(device, name),
+    () => {
+      if (!svc.isTesselConnected) svc._tesselDropped = null;
+    },
+  );
+}
+
+function disconnectQuietly(device: BleDevice): void {
+  try {
+    platform.ble.disconnect(device).catch(() => undefined);
+  } catch {
+    // already gone
+  }
+}
+
+function onCube(svc: BleService, device: BleDevice, name: string, rssi: number, now: number): void {
+  const address = device.id;
+  svc.lastSeenTimes.set(address, now);
+
+  if (svc.cinderPairingScanOn) {
+    const entry: CinderScanEntry = { mac: address, name, rssi };
+    svc.cinderScanEntries.set(address, entry);
+    svc._cinderScanResults.add(byStrongest(svc.cinderScanEntries.values()));
+  }
+
+  if (!svc.cinderRegistry.has(address)) {
+    if (!svc.autoPairing) return;
+    if (svc.cinderRegistry.size > 0) {
+      if (!svc.promptedCinders.has(address)) {
+        svc.promptedCinders.add(address);
+        svc._cinderPairPrompts.add({ mac: address, name });
+      }
+      return;
+    }
+    void svc.pairCinder(address).catch(() => undefined);
+    debugLog(`BleService: Cinder auto-paired first cube ${address}`);
+  }
+
+  if (svc.cinderConnectBusy) return;
+  let state = svc.cinderStates.get(address);
+  if (state && (state.connected || state.connecting || now < state.retryAfter)) return;
+
+  const number = parseCinderNumber(name);
+  if (!state) {
+    state = new CinderState(device, name, number);
+    svc.cinderStates.set(address, state);
+  } else {
+    state.device = device;
+  }
+  debugLog(`BleService: Cinder connect → ${name} (${address})`);
+  const s = state;
+  start(() => svc._connectCinder(s));
+}
+
+function onPendant(svc: BleService, device: BleDevice, name: string, rssi: number, now: number): void {
+  const address = device.id;
+  svc.lastSeenTimes.set(address, now);
+
+  if (svc.coinPairingScanOn) {
+    const entry: CoinScanEntry = { mac: address, name, rssi };
+    svc.coinScanEntries.set(address, entry);
+    svc._coinScanResults.add(byStrongest(svc.coinScanEntries.values()));
+  }
+
+  if (!svc.coinRegistry.has(address)) {
+    if (!svc.autoPairing) return;
+    if (svc.coinRegistry.size > 0) {
+      if (!svc.promptedCoins.has(address)) {
+        svc.promptedCoins.add(address);
+        svc._coinPairPrompts.add({ mac: address, name });
+      }
+      return;
+    }
+    void svc.pairCoin(address, name).catch(() => undefined);
+    debugLog(`BleService: Pellan auto-paired first coin ${address}`);
+  }
+
+  let state = svc.coinStates.get(address);
+  if (state?.connected) return;
+  if (svc._connectsInFlight.has(address)) return;
+
+  if (!state) {
+    const nickname =
+      svc.nicknames.get(address) ?? svc.coinRegistry.get(address) ?? svc._generateNickname(name);
+    state = new CoinState(device, name, parseCoinNumber(name), nickname);
+    svc.coinStates.set(address, state);
+  }
+  const s = state;
+  startGuarded(svc, address, () => svc._connect(s));
 }

@@ -1,14 +1,344 @@
 import type { BleService } from '../ble_service';
-import type { BleDevice } from '../platform/ble';
+import { platform } from '../platform';
+import type { BleCharacteristic, BleDevice } from '../platform/ble';
+import { TesselVersionService } from '../tessel_version_service';
+import { freeTrickSettings } from '../tricks/horoscope_settings';
+import type { Broadcast, Unsubscribe } from '../utils/broadcast';
+import { debugLog, errorText } from '../utils/debug_log';
+import { WatchService } from '../watch_service';
+import { OTA_CONTROL, OTA_DATA, OTA_SERVICE, bytesToText, isUuid, propUuid, subscribe } from './gatt';
+import { playPattern } from './pendant_link';
 
-export async function connectPockle(_svc: BleService, _device: BleDevice): Promise<void> {}
-export async function connectSonnel(_svc: BleService, _device: BleDevice): Promise<void> {}
-export async function connectLullen(_svc: BleService, _device: BleDevice): Promise<void> {}
-export async function connectKorrin(_svc: BleService, _device: BleDevice): Promise<void> {}
-export async function connectTessel(_svc: BleService, _device: BleDevice, _name: string): Promise<void> {}
-export async function sendSonnelCommand(_svc: BleService, _bytes: number[]): Promise<void> {}
-export async function sendLullenCommand(_svc: BleService, _bytes: number[]): Promise<void> {}
-export async function sendKorrinCommand(_svc: BleService, _bytes: number[]): Promise<void> {}
-export function isVersionUpToDate(_installed: string | null | undefined, _latest: string): boolean {
-  return false;
+const CONNECT_TIMEOUT_MS = 10_000;
+
+/** Doll zone names, by zone 1..6. */
+export const POCKLE_ZONE_NAMES: Readonly<Record<number, string>> = {
+  1: 'Head',
+  2: 'Right Arm',
+  3: 'Heart',
+  4: 'Left Arm',
+  5: 'Right Leg',
+  6: 'Left Leg',
+};
+
+// ---- The five props as one table ------------------------------------------
+
+/** Keys of T whose type is exactly V, so the table can name BleService fields. */
+type FieldOf<T, V> = { [K in keyof T]: [T[K]] extends [V] ? ([V] extends [T[K]] ? K : never) : never }[keyof T];
+type CharField = FieldOf<BleService, BleCharacteristic | null>;
+type SubField = FieldOf<BleService, Unsubscribe | null>;
+
+export interface SingleProp {
+  digit: number;
+  /** The prop as its log lines name it. */
+  logName: string;
+  keyChar: CharField;
+  otaControl: CharField;
+  otaData: CharField;
+  firmware: FieldOf<BleService, string | null>;
+  notifySub: SubField;
+  connectionSub: SubField;
+  connected: FieldOf<BleService, boolean>;
+  notifications: (svc: BleService) => Broadcast<number[]>;
+  connectedStream: (svc: BleService) => Broadcast<boolean>;
+  /** Doll and block: the key characteristic notifies results here. The others forward X0002 raw. */
+  onResult?: (svc: BleService, bytes: number[]) => void;
+  /** Audio player only: logs the firmware version and the update service. */
+  logFirmware?: string;
+  /** Audio player and music box: log "service not found" and "connected". */
+  logOutcome?: boolean;
+}
+
+export const POCKLE: SingleProp = {
+  digit: 3,
+  logName: 'TM Pockle',
+  keyChar: 'pockleZoneChar',
+  otaControl: 'pockleOtaControl',
+  otaData: 'pockleOtaData',
+  firmware: 'pockleFirmware',
+  notifySub: 'pockleZoneSub',
+  connectionSub: 'pockleConnectionSub',
+  connected: 'isPockleConnected',
+  notifications: (svc) => svc._pockleNotifications,
+  connectedStream: (svc) => svc._pockleConnected,
+  onResult: (svc, bytes) => onPockleZone(svc, bytes),
+};
+
+export const SONNEL: SingleProp = {
+  digit: 4,
+  logName: 'TM Sonnel',
+  keyChar: 'sonnelCommandChar',
+  otaControl: 'sonnelOtaControl',
+  otaData: 'sonnelOtaData',
+  firmware: 'sonnelFirmware',
+  notifySub: 'sonnelNotifySub',
+  connectionSub: 'sonnelConnectionSub',
+  connected: 'isSonnelConnected',
+  notifications: (svc) => svc._sonnelNotifications,
+  connectedStream: (svc) => svc._sonnelConnected,
+  logFirmware: 'Sonnel',
+  logOutcome: true,
+};
+
+export const LULLEN: SingleProp = {
+  digit: 5,
+  logName: 'TM Lullen',
+  keyChar: 'lullenCommandChar',
+  otaControl: 'lullenOtaControl',
+  otaData: 'lullenOtaData',
+  firmware: 'lullenFirmware',
+  notifySub: 'lullenNotifySub',
+  connectionSub: 'lullenConnectionSub',
+  connected: 'isLullenConnected',
+  notifications: (svc) => svc._lullenNotifications,
+  connectedStream: (svc) => svc._lullenConnected,
+  logOutcome: true,
+};
+
+export const TESSEL: SingleProp = {
+  digit: 6,
+  logName: 'TM Tsl',
+  keyChar: 'tesselFaceChar',
+  otaControl: 'tesselOtaControl',
+  otaData: 'tesselOtaData',
+  firmware: 'tesselFirmware',
+  notifySub: 'tesselFaceSub',
+  connectionSub: 'tesselConnectionSub',
+  connected: 'isTesselConnected',
+  notifications: (svc) => svc._tesselNotifications,
+  connectedStream: (svc) => svc._tesselConnected,
+  onResult: (svc, bytes) => onTesselFace(svc, bytes),
+};
+
+export const KORRIN: SingleProp = {
+  digit: 7,
+  logName: 'TM Korrin',
+  keyChar: 'korrinCommandChar',
+  otaControl: 'korrinOtaControl',
+  otaData: 'korrinOtaData',
+  firmware: 'korrinFirmware',
+  notifySub: 'korrinNotifySub',
+  connectionSub: 'korrinConnectionSub',
+  connected: 'isKorrinConnected',
+  notifications: (svc) => svc._korrinNotifications,
+  connectedStream: (svc) => svc._korrinConnected,
+};
+
+// ---- Connect ------------------------------------------------------------------
+
+export const connectPockle = (svc: BleService, device: BleDevice) => connectSingle(svc, POCKLE, device);
+export const connectSonnel = (svc: BleService, device: BleDevice) => connectSingle(svc, SONNEL, device);
+export const connectLullen = (svc: BleService, device: BleDevice) => connectSingle(svc, LULLEN, device);
+export const connectKorrin = (svc: BleService, device: BleDevice) => connectSingle(svc, KORRIN, device);
+
+export function connectTessel(svc: BleService, device: BleDevice, name: string): Promise<void> {
+  if (svc.isTesselConnected) return Promise.resolve();
+  // The advertised name picks the block's design; the connect need not wait for it.
+  try {
+    TesselVersionService.instance.setActiveVersionFromBleName(name).catch(() => undefined);
+  } catch {
+    // the design stays as it is
+  }
+  return connectSingle(svc, TESSEL, device);
+}
+
+export async function connectSingle(svc: BleService, p: SingleProp, device: BleDevice): Promise<void> {
+  if (svc[p.connected]) return;
+  const ble = platform.ble;
+  try {
+    await ble.connect(device, CONNECT_TIMEOUT_MS);
+
+    svc[p.connectionSub]?.();
+    svc[p.connectionSub] = ble.connectionState(device).listen((s) => {
+      if (s === 'disconnected') onSingleDisconnected(svc, p);
+    });
+
+    const services = await ble.discoverServices(device);
+    for (const service of services) {
+      if (isUuid(service, propUuid(p.digit, 0))) {
+        for (const ch of service.characteristics) {
+          if (isUuid(ch, propUuid(p.digit, 1))) {
+            svc[p.keyChar] = ch;
+            const onResult = p.onResult;
+            if (onResult) await listenOnce(svc, p, ch, (bytes) => onResult(svc, bytes));
+          } else if (isUuid(ch, propUuid(p.digit, 2))) {
+            if (!p.onResult) await listenOnce(svc, p, ch, (bytes) => p.notifications(svc).add([...bytes]));
+          } else if (isUuid(ch, propUuid(p.digit, 3))) {
+            await readFirmware(svc, p, ch);
+          }
+        }
+      } else if (isUuid(service, OTA_SERVICE)) {
+        for (const ch of service.characteristics) {
+          if (isUuid(ch, OTA_CONTROL)) svc[p.otaControl] = ch;
+          else if (isUuid(ch, OTA_DATA)) svc[p.otaData] = ch;
+        }
+        if (p.logFirmware) {
+          debugLog(`${p.logFirmware} OTA service found: ctrl=${svc[p.otaControl] != null} data=${svc[p.otaData] != null}`);
+        }
+      }
+    }
+
+    if (svc[p.keyChar] == null) {
+      if (p.logOutcome) debugLog(`BleService: ${p.logName} — service not found`);
+      await ble.disconnect(device);
+      return;
+    }
+
+    svc[p.connected] = true;
+    p.connectedStream(svc).add(true);
+    if (p.logOutcome) debugLog(`BleService: ${p.logName} connected`);
+  } catch (e) {
+    debugLog(`BleService: ${p.logName} connect failed: ${errorText(e)}`);
+  }
+}
+
+/**
+ * Subscribes the prop's one notification listener. The earlier one is cancelled
+ * only once the new one is live, so overlapping attempts never leave two.
+ */
+async function listenOnce(
+  svc: BleService,
+  p: SingleProp,
+  ch: BleCharacteristic,
+  onValue: (bytes: number[]) => void,
+): Promise<void> {
+  const unsubscribe = await subscribe(ch, onValue);
+  svc[p.notifySub]?.();
+  svc[p.notifySub] = unsubscribe;
+}
+
+async function readFirmware(svc: BleService, p: SingleProp, ch: BleCharacteristic): Promise<void> {
+  try {
+    svc[p.firmware] = bytesToText(await platform.ble.read(ch));
+    if (p.logFirmware) debugLog(`${p.logFirmware} fw: ${svc[p.firmware]}`);
+  } catch {
+    // no version: the firmware button offers an update
+    svc[p.firmware] = null;
+  }
+}
+
+function onSingleDisconnected(svc: BleService, p: SingleProp): void {
+  svc[p.connected] = false;
+  svc[p.keyChar] = null;
+  svc[p.otaControl] = null;
+  svc[p.otaData] = null;
+  svc[p.firmware] = null;
+  svc[p.notifySub]?.();
+  svc[p.notifySub] = null;
+  p.connectedStream(svc).add(false);
+}
+
+// ---- Results of the doll and the block --------------------------------------
+
+/** Buzzes n in the base-5 code when the phone strength is on and the phone can vibrate. */
+function buzzBase5(n: number): void {
+  if (freeTrickSettings.phoneStrength <= 0) return;
+  platform.vibration.hasVibrator().then(
+    (can) => {
+      if (can) playPattern(freeTrickSettings.buildPattern(n, freeTrickSettings.phoneStrength));
+    },
+    () => undefined,
+  );
+}
+
+function inRange(n: number): boolean {
+  return n >= 1 && n <= 6;
+}
+
+export function onTesselFace(svc: BleService, bytes: readonly number[]): void {
+  if (bytes.length === 0 || !inRange(bytes[0])) return;
+  const face = bytes[0];
+  svc._tesselNotifications.add([...bytes]);
+  try {
+    buzzBase5(face);
+  } catch {
+    // no buzz this time; the watch still gets the face
+  }
+  try {
+    const side = TesselVersionService.instance.activeVersion.sideForFace(Math.min(6, Math.max(1, face)));
+    WatchService.sendTesselResult(face, side.letter, side.hint).catch(() => undefined);
+  } catch {
+    // the watch misses this one
+  }
+}
+
+export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
+  if (bytes.length === 0) return;
+  // The doll screen shows every report, even ones the relay ignores.
+  svc._pockleNotifications.add([...bytes]);
+  const zone = bytes[0];
+  if (!inRange(zone)) return;
+  try {
+    buzzBase5(zone);
+  } catch {
+    // no buzz this time; the watch still gets the zone
+  }
+  try {
+    WatchService.sendPockleResult(zone, POCKLE_ZONE_NAMES[zone] ?? '').catch(() => undefined);
+  } catch {
+    // the watch misses this one
+  }
+}
+
+// ---- Commands -------------------------------------------------------------------
+
+/** The endless scan pauses while the audio player's command is written. */
+export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promise<void> {
+  const ch = svc.sonnelCommandChar;
+  if (!ch || !svc.isSonnelConnected) return;
+  try {
+    await platform.ble.stopScan();
+    svc.scanning = false;
+    await platform.ble.writeWithoutResponse(ch, bytes);
+  } catch (e) {
+    debugLog(`BleService: sendSonnelCommand failed: ${errorText(e)}`);
+  }
+  // Also after a failure: the endless scan must come back.
+  try {
+    await svc._doScan();
+  } catch {
+    // the scan watchdog restarts it
+  }
+}
+
+async function sendCommand(
+  ch: BleCharacteristic | null,
+  connected: boolean,
+  bytes: number[],
+  what: string,
+): Promise<void> {
+  if (!ch || !connected) return;
+  try {
+    await platform.ble.writeWithoutResponse(ch, bytes);
+  } catch (e) {
+    debugLog(`BleService: ${what} failed: ${errorText(e)}`);
+  }
+}
+
+export function sendLullenCommand(svc: BleService, bytes: number[]): Promise<void> {
+  return sendCommand(svc.lullenCommandChar, svc.isLullenConnected, bytes, 'sendLullenCommand');
+}
+
+export function sendKorrinCommand(svc: BleService, bytes: number[]): Promise<void> {
+  return sendCommand(svc.korrinCommandChar, svc.isKorrinConnected, bytes, 'sendKorrinCommand');
+}
+
+// ---- Firmware versions ------------------------------------------------------------
+
+function versionPart(text: string | undefined): number {
+  const t = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+}
+
+/** Whether the installed firmware is at least the latest one; parts compare as numbers. */
+export function isVersionUpToDate(installed: string | null | undefined, latest: string): boolean {
+  if (installed == null) return false;
+  const a = installed.split('.');
+  const b = latest.split('.');
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = versionPart(a[i]);
+    const y = versionPart(b[i]);
+    if (x !== y) return x > y;
+  }
+  return true;
 }

@@ -83,6 +83,11 @@ export class SerialQueue {
     this.tail = result.catch(() => undefined);
     return result;
   }
+
+  /** Forgets the tasks queued so far (a fresh start between tests). */
+  reset(): void {
+    this.tail = Promise.resolve();
+  }
 }
 
 /** The one queue every characteristic write of the app goes through. */

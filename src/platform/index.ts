@@ -35,7 +35,7 @@ const unset = new Proxy({} as PlatformSet, {
  * The adapters in use. Callers read `platform.ble` and so on at call time, so
  * installing another set (tests, the browser) takes effect at once.
  */
-export const platform: PlatformSet = { ...unsetFields() };
+export const platform: PlatformSet = unsetFields();
 
 function unsetFields(): PlatformSet {
   const names: (keyof PlatformSet)[] = ['ble', 'prefs', 'vibration', 'host', 'screen', 'motion', 'http', 'urls', 'assets', 'ink'];

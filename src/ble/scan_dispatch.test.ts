@@ -1,0 +1,511 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleService } from '../ble_service';
+import { CinderState, type CoinPairCandidate } from '../models';
+import type { ScanResult } from '../platform/ble';
+import { simWorld } from '../test_support/sim_world';
+import { debugLines } from '../utils/debug_log';
+import { dispatchScanResults, parseCinderNumber, parseCoinNumber } from './scan_dispatch';
+import { propUuid } from './gatt';
+
+const ROUTINES = [
+  '_connectSonnel',
+  '_connectLullen',
+  '_connectPockle',
+  '_connectTessel',
+  '_connectKorrin',
+  '_connectPenwick',
+  '_connectCinder',
+  '_connect',
+] as const;
+type Routine = (typeof ROUTINES)[number];
+
+/** Replaces every connect routine by a spy that resolves at once. */
+function stubRoutines(svc: BleService) {
+  const spies = {} as Record<Routine, ReturnType<typeof vi.fn>>;
+  for (const r of ROUTINES) {
+    spies[r] = vi.spyOn(svc as unknown as Record<Routine, () => Promise<void>>, r).mockResolvedValue(undefined) as never;
+  }
+  return spies;
+}
+
+/** The service with its registries read and its scan running. */
+async function scanningService(): Promise<BleService> {
+  const svc = BleService.instance;
+  await svc.loadNicknames();
+  void svc.startScanning();
+  await vi.advanceTimersByTimeAsync(0);
+  return svc;
+}
+
+function result(name: string, id = `DEV:${name}`, rssi = -50): ScanResult {
+  return { device: { id }, name, rssi };
+}
+
+function countLines(line: string): number {
+  return debugLines().filter((l) => l === line).length;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('scan and watchdog', () => {
+  it('starts one scan however often it is asked and routes what it sees', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    void svc.startScanning();
+    void svc.startScanning();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.central.scanStarts).toBe(1);
+    expect(svc.scanning).toBe(true);
+
+    world.central.addProp('Phone of someone', { rssi: -71 });
+    world.central.advertise();
+    world.central.advertise();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(countLines('BleService scan saw: "Phone of someone" (rssi -71)')).toBe(1);
+  });
+
+  it('restarts a scan the platform stopped at the next watchdog tick', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const spies = stubRoutines(svc);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(world.central.scanStarts).toBe(1); // still running: the tick leaves it alone
+
+    world.central.platformStopsScan();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(world.central.scanStarts).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(countLines('BleService: scan watchdog — restarting dead scan')).toBe(1);
+    expect(world.central.scanStarts).toBe(2);
+
+    const sonnel = world.central.addProp('TM Sonnel');
+    world.central.advertise(sonnel.address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spies._connectSonnel).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed scan start to the watchdog, without throwing', async () => {
+    const world = simWorld();
+    world.central.failNextScanStarts(1);
+    const svc = await scanningService();
+    const spies = stubRoutines(svc);
+    expect(svc.scanning).toBe(true);
+
+    // Not retried at once.
+    await svc._doScan();
+    await vi.advanceTimersByTimeAsync(30_000);
+    const startsBeforeTick = world.central.scanStarts;
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(countLines('BleService: scan watchdog — restarting dead scan')).toBe(1);
+    expect(world.central.scanStarts).toBe(startsBeforeTick + 1);
+    world.central.advertise(world.central.addProp('TM Korrin').address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spies._connectKorrin).toHaveBeenCalledTimes(1);
+  });
+
+  it('routes no sighting before the registries are read', async () => {
+    const world = simWorld();
+    const paired = world.central.addProp('TM Pen 1');
+    const stranger = world.central.addProp('TM Pen 2');
+    await world.prefs.setString('coin_paired', JSON.stringify([{ mac: paired.address, label: 'Mine' }]));
+    // A slow store: every text read takes a second.
+    const read = world.prefs.getString.bind(world.prefs);
+    vi.spyOn(world.prefs, 'getString').mockImplementation(
+      (key) => new Promise((done) => setTimeout(() => done(read(key)), 1_000)),
+    );
+    const svc = BleService.instance;
+    const spies = stubRoutines(svc);
+    const prompts: CoinPairCandidate[] = [];
+    svc.coinPairPrompts.listen((c) => prompts.push(c));
+    void svc.startScanning();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.central.isScanningNow()).toBe(true);
+
+    world.central.advertise(stranger.address);
+    await vi.advanceTimersByTimeAsync(0);
+    // Against an empty registry this pendant would have been paired as the first one.
+    expect(svc.isPairedCoin(stranger.address)).toBe(false);
+    expect(spies._connect).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(svc.pairingLoaded).toBe(true);
+    world.central.advertise(stranger.address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(svc.isPairedCoin(stranger.address)).toBe(false);
+    expect(prompts).toEqual([{ mac: stranger.address, name: 'TM Pen 2' }]);
+  });
+
+  it('loads nicknames from their keys', async () => {
+    const { prefs } = simWorld();
+    await prefs.setString('nickname_AA:01', 'Lucky');
+    await prefs.setString('nickname_nickname_B', 'Twice');
+    await prefs.setInt('nickname_AA:02', 7); // wrongly typed: read as no text
+    await prefs.setString('coin_paired', '[]');
+    const svc = BleService.instance;
+    await svc.loadNicknames();
+    expect([...svc.nicknames].sort()).toEqual([
+      ['AA:01', 'Lucky'],
+      ['AA:02', ''],
+      ['nickname_B', 'Twice'],
+    ]);
+  });
+});
+
+describe('dispatcher table', () => {
+  it.each<[string, Routine]>([
+    ['TM Sonnel', '_connectSonnel'],
+    ['TM Sonnet', '_connectSonnel'],
+    ['TM Lullen', '_connectLullen'],
+    ['TM Pockle', '_connectPockle'],
+    ['TM Tsl 1', '_connectTessel'],
+    ['TM Korrin', '_connectKorrin'],
+    ['Huion Note X10', '_connectPenwick'],
+    ['TM Cinder 1', '_connectCinder'],
+    ['TM Pen 3', '_connect'],
+    ['TM Pendant', '_connect'],
+  ])('"%s" starts %s and nothing else', async (name, routine) => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const spies = stubRoutines(svc);
+    const prop = world.central.addProp(name);
+    world.central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(0);
+
+    for (const r of ROUTINES) expect(spies[r]).toHaveBeenCalledTimes(r === routine ? 1 : 0);
+    const arg = spies[routine].mock.calls[0][0] as { id?: string; address?: string };
+    expect(arg.id ?? arg.address).toBe(prop.address);
+  });
+
+  it.each(['tm pen 1', 'TM PEN 1', ' TM Pen 1', 'xTM Cinder 1', 'TM Son', 'Huion note', 'Pen 1'])(
+    'ignores "%s": prefixes are case-sensitive and anchored',
+    async (name) => {
+      const svc = BleService.instance;
+      await svc.loadPairing();
+      const spies = stubRoutines(svc);
+      dispatchScanResults(svc, [result(name)]);
+      for (const r of ROUTINES) expect(spies[r]).not.toHaveBeenCalled();
+      expect(svc.coinRegistry.size + svc.cinderRegistry.size).toBe(0);
+    },
+  );
+
+  it('skips nameless and broken entries and goes on with the rest', async () => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    const spies = stubRoutines(svc);
+    const broken = { name: 'TM Korrin' } as unknown as ScanResult; // no device
+    const noName = { device: { id: 'X' }, rssi: -40 } as unknown as ScanResult;
+    expect(() =>
+      dispatchScanResults(svc, [result(''), noName, broken, result('TM Pockle')]),
+    ).not.toThrow();
+    expect(spies._connectPockle).toHaveBeenCalledTimes(1);
+    expect(debugLines().some((l) => l.includes('scan saw: ""'))).toBe(false);
+  });
+
+  it('logs each name once, and every cube sighting with its unpadded local time', async () => {
+    vi.setSystemTime(new Date(2024, 0, 2, 9, 5, 7, 42));
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    stubRoutines(svc);
+    const cube = result('TM Cinder 2', 'CUBE', -63);
+    dispatchScanResults(svc, [cube]);
+    svc.cinderStates.get('CUBE')!.connected = true;
+    dispatchScanResults(svc, [cube]);
+
+    expect(countLines('BleService scan saw: "TM Cinder 2" (rssi -63)')).toBe(1);
+    expect(debugLines().filter((l) => l.startsWith('[CINDER-TIMING]'))).toEqual([
+      '[CINDER-TIMING] saw "TM Cinder 2" rssi=-63 connected=false at 9:5:7.42',
+      '[CINDER-TIMING] saw "TM Cinder 2" rssi=-63 connected=true at 9:5:7.42',
+    ]);
+  });
+});
+
+describe('single-device props', () => {
+  it.each<[string, Routine, keyof BleService]>([
+    ['TM Sonnel', '_connectSonnel', 'isSonnelConnected'],
+    ['TM Lullen', '_connectLullen', 'isLullenConnected'],
+    ['TM Pockle', '_connectPockle', 'isPockleConnected'],
+    ['TM Korrin', '_connectKorrin', 'isKorrinConnected'],
+    ['Huion Note X10', '_connectPenwick', 'isPenwickConnected'],
+  ])('"%s" is left alone while connected', async (name, routine, flag) => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    const spies = stubRoutines(svc);
+    (svc as unknown as Record<string, boolean>)[flag as string] = true;
+    dispatchScanResults(svc, [result(name)]);
+    expect(spies[routine]).not.toHaveBeenCalled();
+  });
+
+  it('starts one audio player attempt at a time, and another once it has failed', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const connect = vi.spyOn(svc, '_connectSonnel');
+    const sonnel = world.central.addProp('TM Sonnel');
+    sonnel.failConnects(1, 'timeout');
+    for (let i = 0; i < 3; i++) {
+      world.central.advertise(sonnel.address);
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(world.central.connectAttempts(sonnel.address)).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(10_000); // the attempt times out
+    world.central.advertise(sonnel.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(connect).toHaveBeenCalledTimes(2);
+    expect(svc.isSonnelConnected).toBe(true);
+  });
+
+  it('never subscribes a characteristic twice when sightings pile up during a connect', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const sonnel = world.central.addProp('TM Sonnel');
+    for (let i = 0; i < 5; i++) world.central.advertise(sonnel.address);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(svc.isSonnelConnected).toBe(true);
+    expect(sonnel.liveSubscriptions(propUuid(4, 2))).toBe(1);
+  });
+
+  it('swaps vowel blocks: the old one is dropped, the new one connects later', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const first = world.central.addProp('TM Tsl 1');
+    world.central.advertise(first.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isTesselConnected).toBe(true);
+    expect(svc.tesselDevice?.id).toBe(first.address);
+
+    const second = world.central.addProp('TM Tsl 2');
+    world.central.advertise(second.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(debugLines()).toContain('BleService: Tessel swap → TM Tsl 2');
+    expect(first.isConnected).toBe(false);
+
+    world.central.advertise(second.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isTesselConnected).toBe(true);
+    expect(second.isConnected).toBe(true);
+    expect(svc.tesselDevice?.id).toBe(second.address);
+  });
+
+  it('does not swap back to the given-up block, which stays in the list of seen devices', async () => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    const spies = stubRoutines(svc);
+    svc.isTesselConnected = true;
+    svc.tesselDevice = { id: 'B1' };
+    const pass = [result('TM Tsl 1', 'B1'), result('TM Tsl 2', 'B2')];
+    for (let i = 0; i < 3; i++) {
+      dispatchScanResults(svc, pass);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(debugLines().filter((l) => l.includes('Tessel swap'))).toEqual(['BleService: Tessel swap → TM Tsl 2']);
+    expect(svc.tesselDevice?.id).toBe('B2');
+
+    // The old block has gone: the new one is connected, not the old one again.
+    svc.isTesselConnected = false;
+    spies._connectTessel.mockClear();
+    dispatchScanResults(svc, pass);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spies._connectTessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2']);
+
+    // That attempt failed (the stub connects nothing): the old block may come back.
+    dispatchScanResults(svc, pass);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spies._connectTessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2', 'B1']);
+  });
+
+  it('ignores the connected block itself', async () => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    const spies = stubRoutines(svc);
+    svc.isTesselConnected = true;
+    svc.tesselDevice = { id: 'BLOCK' };
+    dispatchScanResults(svc, [result('TM Tsl 1', 'BLOCK')]);
+    expect(spies._connectTessel).not.toHaveBeenCalled();
+    expect(debugLines().some((l) => l.includes('Tessel swap'))).toBe(false);
+  });
+});
+
+describe('cube branch', () => {
+  it('two quick sightings of TM Cinder 3 start one attempt', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const connect = vi.spyOn(svc, '_connectCinder');
+    const cube = world.central.addProp('TM Cinder 3');
+    cube.failConnects(1, 'timeout');
+    world.central.advertise(cube.address);
+    world.central.advertise(cube.address);
+    await vi.advanceTimersByTimeAsync(500);
+    world.central.advertise(cube.address);
+    await vi.advanceTimersByTimeAsync(500);
+
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(world.central.connectAttempts(cube.address)).toBe(1);
+    expect(svc.cinderStates.get(cube.address)?.cubeNumber).toBe(3);
+    expect(countLines(`BleService: Cinder connect → TM Cinder 3 (${cube.address})`)).toBe(1);
+    expect(countLines(`BleService: Cinder auto-paired first cube ${cube.address}`)).toBe(1);
+  });
+
+  it('waits while any cube connects and until a cube may retry', async () => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    const spies = stubRoutines(svc);
+    svc.cinderRegistry.set('C1', 'Cinder 1');
+    svc.cinderConnectBusy = true;
+    dispatchScanResults(svc, [result('TM Cinder 1', 'C1')]);
+    expect(spies._connectCinder).not.toHaveBeenCalled();
+
+    svc.cinderConnectBusy = false;
+    const state = new CinderState({ id: 'C1' }, 'TM Cinder 1', 1);
+    state.retryAfter = Date.now() + 3_000;
+    svc.cinderStates.set('C1', state);
+    dispatchScanResults(svc, [result('TM Cinder 1', 'C1')]);
+    expect(spies._connectCinder).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(3_000);
+    const fresh = { id: 'C1' };
+    dispatchScanResults(svc, [{ device: fresh, name: 'TM Cinder 1', rssi: -50 }]);
+    expect(spies._connectCinder).toHaveBeenCalledWith(state);
+    expect(state.device).toBe(fresh); // the state is kept, its device replaced
+  });
+});
+
+describe('pendant branch', () => {
+  it.each([
+    ['TM Pen', 1, 0],
+    ['TM Pen 12', 12, 3],
+    ['TM Pen 8', 8, 7],
+    ['TM Pen 0', 0, 7],
+    ['TM Pen7', 7, 6],
+    ['TM Pen 99999999999999999999', 1, 0],
+  ])('"%s" becomes pendant number %i with colour slot %i', async (name, number, slot) => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    stubRoutines(svc);
+    dispatchScanResults(svc, [result(name, 'P')]);
+    const state = svc.coinStates.get('P')!;
+    expect([state.coinNumber, state.colorIndex]).toEqual([number, slot]);
+  });
+
+  it.each([
+    ['a stored nickname', { nickname: 'Lucky', label: 'Mine' }, 'Lucky'],
+    ['the registry label', { label: 'Mine' }, 'Mine'],
+    ['the name made for the auto-paired first pendant', {}, 'Pellan Vennic 4'],
+  ])('names a new pendant state after %s', async (_, given: { nickname?: string; label?: string }, expected) => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    stubRoutines(svc);
+    if (given.nickname) svc.nicknames.set('P', given.nickname);
+    if (given.label) svc.coinRegistry.set('P', given.label);
+    dispatchScanResults(svc, [result('TM Pen 3', 'P')]);
+    expect(svc.coinStates.get('P')?.nickname).toBe(expected);
+  });
+
+  it('pairs and connects the first pendant in the same pass and prompts for a second once', async () => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    const spies = stubRoutines(svc);
+    const prompts: CoinPairCandidate[] = [];
+    svc.coinPairPrompts.listen((c) => prompts.push(c));
+
+    const pass = [result('TM Pen 1', 'P1'), result('TM Pen 2', 'P2')];
+    dispatchScanResults(svc, pass);
+    dispatchScanResults(svc, pass);
+    dispatchScanResults(svc, pass);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect([...svc.coinRegistry.keys()]).toEqual(['P1']);
+    expect(countLines('BleService: Pellan auto-paired first coin P1')).toBe(1);
+    expect(spies._connect.mock.calls[0][0]).toBe(svc.coinStates.get('P1'));
+    expect(svc.coinStates.has('P2')).toBe(false);
+    expect(prompts).toEqual([{ mac: 'P2', name: 'TM Pen 2' }]);
+    expect(JSON.parse((await simWorld().prefs.getString('coin_paired'))!)).toEqual([
+      { mac: 'P1', label: 'Pellan Vennic 2' },
+    ]);
+  });
+
+  it('does nothing for unpaired props while auto-pairing is off', async () => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    await svc.setAutoPairing(false);
+    const spies = stubRoutines(svc);
+    const prompts: unknown[] = [];
+    svc.coinPairPrompts.listen((c) => prompts.push(c));
+    svc.cinderPairPrompts.listen((c) => prompts.push(c));
+    dispatchScanResults(svc, [result('TM Pen 1', 'P1'), result('TM Cinder 1', 'C1')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(svc.coinRegistry.size + svc.cinderRegistry.size).toBe(0);
+    expect(prompts).toEqual([]);
+    expect(spies._connect).not.toHaveBeenCalled();
+    expect(spies._connectCinder).not.toHaveBeenCalled();
+    expect(svc.seenRecently('P1')).toBe(true);
+  });
+
+  it('starts one connect per pendant until that attempt settles', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const connect = vi.spyOn(svc, '_connect');
+    const pen = world.central.addProp('TM Pen 1');
+    pen.failConnects(1, 'timeout');
+    for (let i = 0; i < 3; i++) {
+      world.central.advertise(pen.address);
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(connect).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    world.central.advertise(pen.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(connect).toHaveBeenCalledTimes(2);
+    expect(svc.coinStates.get(pen.address)?.connected).toBe(true);
+    // Connected now: further sightings start nothing.
+    world.central.advertise();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(connect).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('last seen', () => {
+  it('counts a pendant as seen recently up to and including 12.0 s', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    stubRoutines(svc);
+    const pen = world.central.addProp('TM Pen 4');
+    expect(svc.seenRecently(pen.address)).toBe(false);
+    expect(svc.lastSeen(pen.address)).toBeNull();
+
+    world.central.advertise(pen.address);
+    await vi.advanceTimersByTimeAsync(0);
+    const seenAt = Date.now();
+    expect(svc.lastSeen(pen.address)).toBe(seenAt);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(svc.seenRecently(pen.address)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(svc.seenRecently(pen.address)).toBe(false);
+  });
+});
+
+describe('number parsing', () => {
+  it.each([
+    ['TM Cinder', 1],
+    ['TM Cinder 3', 3],
+    ['TM Cinder3', 3],
+    ['TM Cinder  14', 14],
+    ['TM Cinder X', 1],
+    ['TM Cinder 99999999999999999999', 1],
+  ])('cube "%s" is number %i', (name, n) => {
+    expect(parseCinderNumber(name)).toBe(n);
+  });
+
+  it('reads the first number after the pendant prefix', () => {
+    expect(parseCoinNumber('TM Pen 5 TM Pen 6')).toBe(5);
+    expect(parseCoinNumber('TM Pendant 5')).toBe(1);
+  });
+});

@@ -1,0 +1,529 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleService } from '../ble_service';
+import type { BleDevice } from '../platform/ble';
+import { TesselVersionService } from '../tessel_version_service';
+import { freeTrickSettings } from '../tricks/horoscope_settings';
+import { simWorld } from '../test_support/sim_world';
+import { debugLines } from '../utils/debug_log';
+import { OTA_CONTROL, OTA_DATA, propUuid } from './gatt';
+
+type Svc = BleService;
+
+interface PropCase {
+  kind: string;
+  name: string;
+  digit: number;
+  connect: (svc: Svc, d: BleDevice) => Promise<void>;
+  isConnected: (svc: Svc) => boolean;
+  keyChar: (svc: Svc) => unknown;
+  otaControl: (svc: Svc) => unknown;
+  otaData: (svc: Svc) => unknown;
+  firmware: (svc: Svc) => string | null;
+  connectedStream: (svc: Svc) => { listen(fn: (v: boolean) => void): () => void };
+  notifications: (svc: Svc) => { listen(fn: (v: number[]) => void): () => void };
+  /** Where the prop's notifications come from: the key characteristic for doll and block. */
+  notifyN: number;
+  connectedLogs: string[];
+  notFoundLogs: string[];
+  failLog: string;
+}
+
+const PROPS: PropCase[] = [
+  {
+    kind: 'doll',
+    name: 'TM Pockle',
+    digit: 3,
+    connect: (s, d) => s._connectPockle(d),
+    isConnected: (s) => s.isPockleConnected,
+    keyChar: (s) => s.pockleZoneChar,
+    otaControl: (s) => s.pockleOtaControl,
+    otaData: (s) => s.pockleOtaData,
+    firmware: (s) => s.pockleFirmware,
+    connectedStream: (s) => s.pockleConnected,
+    notifications: (s) => s.pockleNotifications,
+    notifyN: 1,
+    connectedLogs: [],
+    notFoundLogs: [],
+    failLog: 'BleService: TM Pockle connect failed: ',
+  },
+  {
+    kind: 'audio player',
+    name: 'TM Sonnel',
+    digit: 4,
+    connect: (s, d) => s._connectSonnel(d),
+    isConnected: (s) => s.isSonnelConnected,
+    keyChar: (s) => s.sonnelCommandChar,
+    otaControl: (s) => s.sonnelOtaControl,
+    otaData: (s) => s.sonnelOtaData,
+    firmware: (s) => s.sonnelFirmware,
+    connectedStream: (s) => s.sonnelConnected,
+    notifications: (s) => s.sonnelNotifications,
+    notifyN: 2,
+    connectedLogs: [
+      'Sonnel fw: 2.4.1',
+      'Sonnel OTA service found: ctrl=true data=true',
+      'BleService: TM Sonnel connected',
+    ],
+    notFoundLogs: ['Sonnel fw: 2.4.1', 'Sonnel OTA service found: ctrl=true data=true', 'BleService: TM Sonnel — service not found'],
+    failLog: 'BleService: TM Sonnel connect failed: ',
+  },
+  {
+    kind: 'music box',
+    name: 'TM Lullen',
+    digit: 5,
+    connect: (s, d) => s._connectLullen(d),
+    isConnected: (s) => s.isLullenConnected,
+    keyChar: (s) => s.lullenCommandChar,
+    otaControl: (s) => s.lullenOtaControl,
+    otaData: (s) => s.lullenOtaData,
+    firmware: (s) => s.lullenFirmware,
+    connectedStream: (s) => s.lullenConnected,
+    notifications: (s) => s.lullenNotifications,
+    notifyN: 2,
+    connectedLogs: ['BleService: TM Lullen connected'],
+    notFoundLogs: ['BleService: TM Lullen — service not found'],
+    failLog: 'BleService: TM Lullen connect failed: ',
+  },
+  {
+    kind: 'vowel block',
+    name: 'TM Tsl 1',
+    digit: 6,
+    connect: (s, d) => s._connectTessel(d, 'TM Tsl 1'),
+    isConnected: (s) => s.isTesselConnected,
+    keyChar: (s) => s.tesselFaceChar,
+    otaControl: (s) => s.tesselOtaControl,
+    otaData: (s) => s.tesselOtaData,
+    firmware: (s) => s.tesselFirmware,
+    connectedStream: (s) => s.tesselConnected,
+    notifications: (s) => s.tesselNotifications,
+    notifyN: 1,
+    connectedLogs: [],
+    notFoundLogs: [],
+    failLog: 'BleService: TM Tsl connect failed: ',
+  },
+  {
+    kind: 'card deck',
+    name: 'TM Korrin',
+    digit: 7,
+    connect: (s, d) => s._connectKorrin(d),
+    isConnected: (s) => s.isKorrinConnected,
+    keyChar: (s) => s.korrinCommandChar,
+    otaControl: (s) => s.korrinOtaControl,
+    otaData: (s) => s.korrinOtaData,
+    firmware: (s) => s.korrinFirmware,
+    connectedStream: (s) => s.korrinConnected,
+    notifications: (s) => s.korrinNotifications,
+    notifyN: 2,
+    connectedLogs: [],
+    notFoundLogs: [],
+    failLog: 'BleService: TM Korrin connect failed: ',
+  },
+];
+
+function record<T>(stream: { listen(fn: (v: T) => void): () => void }): T[] {
+  const seen: T[] = [];
+  stream.listen((v) => seen.push(v));
+  return seen;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function watch(path: string) {
+  return simWorld().host.watchMessages().filter((m) => m.path === path);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Adds the prop with a readable firmware version and connects it. */
+async function connected(c: PropCase, opts: { address?: string; name?: string } = {}) {
+  const svc = BleService.instance;
+  const prop = simWorld().central.addProp(opts.name ?? c.name, { address: opts.address });
+  prop.setValue(propUuid(c.digit, 3), [...' 2.4.1\n'].map((ch) => ch.charCodeAt(0)));
+  await c.connect(svc, { id: prop.address });
+  await flush();
+  return { svc, prop };
+}
+
+describe('connect routine', () => {
+  it.each(PROPS)('$kind: connects, reads the firmware and finds the update service', async (c) => {
+    const svc = BleService.instance;
+    const seen = record(c.connectedStream(svc));
+    await connected(c);
+
+    expect(c.isConnected(svc)).toBe(true);
+    expect(seen).toEqual([true]);
+    expect(c.firmware(svc)).toBe('2.4.1');
+    expect((c.keyChar(svc) as { uuid: string }).uuid.toLowerCase()).toBe(propUuid(c.digit, 1));
+    expect((c.otaControl(svc) as { uuid: string }).uuid.toLowerCase()).toBe(OTA_CONTROL);
+    expect((c.otaData(svc) as { uuid: string }).uuid.toLowerCase()).toBe(OTA_DATA);
+    expect(debugLines()).toEqual(c.connectedLogs);
+  });
+
+  it.each(PROPS)('$kind: forwards its notifications and drops the link state on disconnect', async (c) => {
+    const { svc, prop } = await connected(c);
+    const notes = record(c.notifications(svc));
+    const flags = record(c.connectedStream(svc));
+    const source = propUuid(c.digit, c.notifyN);
+
+    prop.notify(source, [3, 0x41]);
+    await flush();
+    expect(notes).toEqual([[3, 0x41]]);
+
+    prop.dropLink();
+    await flush();
+    expect(c.isConnected(svc)).toBe(false);
+    expect(flags).toEqual([false]);
+    expect([c.keyChar(svc), c.otaControl(svc), c.otaData(svc), c.firmware(svc)]).toEqual([null, null, null, null]);
+    expect(prop.liveSubscriptions(source)).toBe(0);
+  });
+
+  it.each(PROPS.filter((c) => c.notifyN === 1))('$kind: its unused X0002 stays unsubscribed', async (c) => {
+    const { prop } = await connected(c);
+    expect(prop.liveSubscriptions(propUuid(c.digit, 2))).toBe(0);
+  });
+
+  it.each(PROPS)('$kind: without the key characteristic it disconnects and stays unconnected', async (c) => {
+    const svc = BleService.instance;
+    const seen = record(c.connectedStream(svc));
+    const prop = simWorld().central.addProp(c.name);
+    prop.setValue(propUuid(c.digit, 3), [...'2.4.1'].map((ch) => ch.charCodeAt(0)));
+    prop.removeCharacteristic(propUuid(c.digit, 1));
+
+    await c.connect(svc, { id: prop.address });
+    await flush();
+
+    expect(c.isConnected(svc)).toBe(false);
+    expect(prop.isConnected).toBe(false);
+    expect(seen).not.toContain(true);
+    expect(debugLines()).toEqual(c.notFoundLogs);
+  });
+
+  it.each(PROPS)('$kind: a connect error is logged and the next sighting retries at once', async (c) => {
+    const svc = BleService.instance;
+    const central = simWorld().central;
+    const prop = central.addProp(c.name);
+    prop.failConnects(1, 'error');
+
+    await c.connect(svc, { id: prop.address });
+    await flush();
+    expect(c.isConnected(svc)).toBe(false);
+    expect(debugLines()).toHaveLength(1);
+    expect(debugLines()[0].startsWith(c.failLog)).toBe(true);
+
+    await c.connect(svc, { id: prop.address });
+    await flush();
+    expect(central.connectAttempts(prop.address)).toBe(2);
+    expect(c.isConnected(svc)).toBe(true);
+  });
+
+  it('a connect time-out gives up after 10 s and logs it', async () => {
+    const svc = BleService.instance;
+    const prop = simWorld().central.addProp('TM Korrin');
+    prop.failConnects(1, 'timeout');
+    const attempt = svc._connectKorrin({ id: prop.address });
+
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(debugLines()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    await attempt;
+    expect(debugLines()).toHaveLength(1);
+    expect(debugLines()[0]).toMatch(/^BleService: TM Korrin connect failed: TimeoutException/);
+    expect(svc.isKorrinConnected).toBe(false);
+  });
+
+  it('a failed firmware read leaves the version empty and still connects', async () => {
+    const svc = BleService.instance;
+    const prop = simWorld().central.addProp('TM Sonnel');
+    prop.failReads(propUuid(4, 3));
+    await svc._connectSonnel({ id: prop.address });
+    await flush();
+
+    expect(svc.isSonnelConnected).toBe(true);
+    expect(svc.sonnelFirmware).toBeNull();
+    expect(debugLines()).toEqual(['Sonnel OTA service found: ctrl=true data=true', 'BleService: TM Sonnel connected']);
+  });
+
+  it.each(PROPS)('$kind: overlapping attempts and reconnects leave one live subscription', async (c) => {
+    const svc = BleService.instance;
+    const prop = simWorld().central.addProp(c.name);
+    const source = propUuid(c.digit, c.notifyN);
+
+    await Promise.all([c.connect(svc, { id: prop.address }), c.connect(svc, { id: prop.address })]);
+    await flush();
+    expect(prop.liveSubscriptions(source)).toBe(1);
+
+    prop.dropLink();
+    await flush();
+    await c.connect(svc, { id: prop.address });
+    await flush();
+    expect(c.isConnected(svc)).toBe(true);
+    expect(prop.liveSubscriptions(source)).toBe(1);
+  });
+
+  it('an attempt while the prop is connected does nothing', async () => {
+    const { svc, prop } = await connected(PROPS[2]);
+    await svc._connectLullen({ id: prop.address });
+    expect(simWorld().central.connectAttempts(prop.address)).toBe(1);
+  });
+});
+
+describe('vowel block design and swap', () => {
+  it('every attempt names the design from the advertised name, without waiting for it', async () => {
+    const svc = BleService.instance;
+    const pick = vi
+      .spyOn(TesselVersionService.instance, 'setActiveVersionFromBleName')
+      .mockReturnValue(new Promise<void>(() => undefined));
+    const prop = simWorld().central.addProp('TM Tsl 3');
+    prop.failConnects(1, 'error');
+
+    await svc._connectTessel({ id: prop.address }, 'TM Tsl 3');
+    await svc._connectTessel({ id: prop.address }, 'TM Tsl 3');
+    await flush();
+
+    expect(pick.mock.calls).toEqual([['TM Tsl 3'], ['TM Tsl 3']]);
+    expect(svc.isTesselConnected).toBe(true);
+  });
+
+  it('refuses a second block while one is connected, and takes it once the first is gone', async () => {
+    const { svc, prop: first } = await connected(PROPS[3], { name: 'TM Tsl 1' });
+    const pick = vi.spyOn(TesselVersionService.instance, 'setActiveVersionFromBleName');
+    const central = simWorld().central;
+    const second = central.addProp('TM Tsl 2');
+
+    await svc._connectTessel({ id: second.address }, 'TM Tsl 2');
+    expect(central.connectAttempts(second.address)).toBe(0);
+    expect(pick).not.toHaveBeenCalled();
+
+    first.dropLink();
+    await flush();
+    await svc._connectTessel({ id: second.address }, 'TM Tsl 2');
+    await flush();
+    expect(svc.isTesselConnected).toBe(true);
+    expect(second.isConnected).toBe(true);
+    expect(pick).toHaveBeenCalledWith('TM Tsl 2');
+  });
+
+  it('the dispatcher swaps a connected block for a newly seen one', async () => {
+    const svc = BleService.instance;
+    const central = simWorld().central;
+    const first = central.addProp('TM Tsl 1');
+    const second = central.addProp('TM Tsl 2');
+    await svc.startScanning();
+    await flush();
+
+    central.advertise(first.address);
+    await flush();
+    expect(svc.isTesselConnected).toBe(true);
+    expect(svc.tesselDevice?.id).toBe(first.address);
+
+    central.advertise(second.address);
+    await flush();
+    expect(debugLines()).toContain('BleService: Tessel swap → TM Tsl 2');
+    expect(first.isConnected).toBe(false);
+
+    central.advertise(second.address);
+    await flush();
+    expect(svc.isTesselConnected).toBe(true);
+    expect(svc.tesselDevice?.id).toBe(second.address);
+    expect(second.isConnected).toBe(true);
+    expect(second.liveSubscriptions(propUuid(6, 1))).toBe(1);
+  });
+});
+
+describe('doll and block results', () => {
+  const zones: [number, string][] = [
+    [1, 'Head'],
+    [2, 'Right Arm'],
+    [3, 'Heart'],
+    [4, 'Left Arm'],
+    [5, 'Right Leg'],
+    [6, 'Left Leg'],
+  ];
+
+  it.each(zones)('doll zone %i is buzzed in base 5 and sent as "%s"', async (zone, zoneName) => {
+    freeTrickSettings.phoneStrength = 180;
+    const { svc, prop } = await connected(PROPS[0]);
+    const notes = record(svc.pockleNotifications);
+
+    prop.strike(zone);
+    await flush();
+
+    expect(notes).toEqual([[zone]]);
+    expect(simWorld().vibration.patterns).toEqual([freeTrickSettings.buildPattern(zone, 180)]);
+    expect(watch('/pockle').map((m) => m.data)).toEqual([`${zone},${zoneName}`]);
+  });
+
+  it.each([1, 6])('block face %i is buzzed in base 5 and sent with its design letter and hint', async (face) => {
+    freeTrickSettings.phoneStrength = 90;
+    const { svc, prop } = await connected(PROPS[3]);
+    const notes = record(svc.tesselNotifications);
+    const side = TesselVersionService.instance.activeVersion.sideForFace(face);
+
+    prop.showFace(face);
+    await flush();
+
+    expect(notes).toEqual([[face]]);
+    expect(simWorld().vibration.patterns).toEqual([freeTrickSettings.buildPattern(face, 90)]);
+    expect(watch('/tessel').map((m) => m.data)).toEqual([`${face},${side.letter},${side.hint}`]);
+  });
+
+  it('doll [9] reaches the doll stream but is neither buzzed nor sent', async () => {
+    freeTrickSettings.phoneStrength = 255;
+    const { svc, prop } = await connected(PROPS[0]);
+    const notes = record(svc.pockleNotifications);
+
+    prop.notify(propUuid(3, 1), [9]);
+    prop.notify(propUuid(3, 1), []);
+    await flush();
+
+    expect(notes).toEqual([[9]]);
+    expect(simWorld().vibration.patterns).toEqual([]);
+    expect(watch('/pockle')).toEqual([]);
+  });
+
+  it.each([[[9]], [[0]], [[]]])('block %j emits nothing at all', async (bytes) => {
+    freeTrickSettings.phoneStrength = 255;
+    const { svc, prop } = await connected(PROPS[3]);
+    const notes = record(svc.tesselNotifications);
+
+    prop.notify(propUuid(6, 1), bytes);
+    await flush();
+
+    expect(notes).toEqual([]);
+    expect(simWorld().vibration.patterns).toEqual([]);
+    expect(simWorld().host.watchMessages()).toEqual([]);
+  });
+
+  it.each([
+    ['block face 2', (s: Svc) => s._onTesselFace([2]), '/tessel'],
+    ['doll zone 2', (s: Svc) => s._onPockleZone([2]), '/pockle'],
+  ])('%s with phone strength 0 sends the watch message without a buzz', async (_what, fire, path) => {
+    freeTrickSettings.phoneStrength = 0;
+    fire(BleService.instance);
+    await flush();
+
+    expect(simWorld().vibration.patterns).toEqual([]);
+    expect(watch(path)).toHaveLength(1);
+  });
+
+  it('a phone that cannot vibrate gets no buzz, the watch still gets the face', async () => {
+    freeTrickSettings.phoneStrength = 255;
+    simWorld().vibration.canVibrate = false;
+    BleService.instance._onTesselFace([4]);
+    await flush();
+
+    expect(simWorld().vibration.patterns).toEqual([]);
+    expect(watch('/tessel')).toHaveLength(1);
+  });
+
+  it('the buzz uses the phone strength of the moment the vibration answer arrives', async () => {
+    freeTrickSettings.phoneStrength = 50;
+    BleService.instance._onPockleZone([6]);
+    freeTrickSettings.phoneStrength = 220;
+    await flush();
+
+    expect(simWorld().vibration.patterns).toEqual([freeTrickSettings.buildPattern(6, 220)]);
+  });
+});
+
+describe('commands', () => {
+  const sonnelChar = propUuid(4, 1);
+
+  async function scanningWithSonnel() {
+    const svc = BleService.instance;
+    const central = simWorld().central;
+    await svc.startScanning();
+    await flush();
+    const { prop } = await connected(PROPS[1]);
+    return { svc, central, prop, starts: central.scanStarts, stops: central.scanStops };
+  }
+
+  it('an audio player command pauses the scan around its write', async () => {
+    const { svc, central, prop, starts, stops } = await scanningWithSonnel();
+
+    await svc.sendSonnelCommand([0x01, 0x02]);
+    await flush();
+
+    expect(prop.written).toEqual([{ characteristic: sonnelChar, bytes: [0x01, 0x02] }]);
+    expect([central.scanStops - stops, central.scanStarts - starts]).toEqual([1, 1]);
+    expect(svc.scanning).toBe(true);
+    expect(central.isScanningNow()).toBe(true);
+  });
+
+  it('an audio player command whose write fails logs it and still restarts the scan', async () => {
+    const { svc, central, prop, starts, stops } = await scanningWithSonnel();
+    prop.failWrites(1);
+
+    await svc.sendSonnelCommand([0x03]);
+    await flush();
+
+    expect(prop.written).toEqual([]);
+    expect(debugLines().filter((l) => l.startsWith('BleService: sendSonnelCommand failed: '))).toHaveLength(1);
+    expect([central.scanStops - stops, central.scanStarts - starts]).toEqual([1, 1]);
+    expect(central.isScanningNow()).toBe(true);
+  });
+
+  it.each([
+    ['music box', PROPS[2], (s: Svc, b: number[]) => s.sendLullenCommand(b), 'sendLullenCommand'],
+    ['card deck', PROPS[4], (s: Svc, b: number[]) => s.sendKorrinCommand(b), 'sendKorrinCommand'],
+  ])('%s: writes while the scan runs on; a failed write is logged', async (_k, c, send, what) => {
+    const svc = BleService.instance;
+    const central = simWorld().central;
+    await svc.startScanning();
+    await flush();
+    const { prop } = await connected(c);
+    const stops = central.scanStops;
+
+    await send(svc, [0x10, 0x20]);
+    prop.failWrites(1);
+    await send(svc, [0x30]);
+
+    expect(prop.written).toEqual([{ characteristic: propUuid(c.digit, 1), bytes: [0x10, 0x20] }]);
+    expect(debugLines().filter((l) => l.startsWith(`BleService: ${what} failed: `))).toHaveLength(1);
+    expect(central.scanStops).toBe(stops);
+    expect(central.isScanningNow()).toBe(true);
+  });
+
+  it.each([
+    ['audio player', PROPS[1], (s: Svc, b: number[]) => s.sendSonnelCommand(b)],
+    ['music box', PROPS[2], (s: Svc, b: number[]) => s.sendLullenCommand(b)],
+    ['card deck', PROPS[4], (s: Svc, b: number[]) => s.sendKorrinCommand(b)],
+  ])('%s: a command after the link dropped writes and logs nothing', async (_k, c, send) => {
+    const { svc, prop } = await connected(c);
+    prop.dropLink();
+    await flush();
+    const central = simWorld().central;
+    const stops = central.scanStops;
+    const lines = debugLines().length;
+
+    await send(svc, [0x01]);
+    await flush();
+
+    expect(prop.written).toEqual([]);
+    expect(debugLines()).toHaveLength(lines);
+    expect(central.scanStops).toBe(stops);
+  });
+});
+
+describe('isVersionUpToDate', () => {
+  it.each([
+    ['1.0', '1.0.0', true],
+    ['1.2', '1.10', false],
+    ['2', '1.9', true],
+    [null, '1.0', false],
+    [undefined, '1.0', false],
+    ['1.x', '1.0', true],
+    ['1.x', '1.1', false],
+    ['1.2.3', '1.2.3', true],
+    ['1.2.4', '1.2.10', false],
+    ['1.3', '1.2.9', true],
+  ])('installed %j, latest %j → %s', (installed, latest, expected) => {
+    expect(BleService.isVersionUpToDate(installed, latest)).toBe(expected);
+  });
+});

@@ -1,0 +1,50 @@
+import type { HttpClient, HttpResponse } from './http';
+
+export class HttpTimeoutError extends Error {
+  constructor(url: string, ms: number) {
+    super(`Request to ${url} timed out after ${ms} ms`);
+    this.name = 'TimeoutException';
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** `fetch` with a time-out that aborts the request; a body that is not JSON reads as undefined. */
+export class FetchHttpClient implements HttpClient {
+  getJson(url: string, timeoutMs: number): Promise<HttpResponse> {
+    return this.send(url, { method: 'GET', headers: { Accept: 'application/json' } }, timeoutMs);
+  }
+
+  postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpResponse> {
+    return this.send(
+      url,
+      { method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      timeoutMs,
+    );
+  }
+
+  private async send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const res = await fetch(url, { ...init, signal: controller.signal });
+      const text = await res.text();
+      return { status: res.status, json: parseJson(text) };
+    } catch (e) {
+      if (timedOut) throw new HttpTimeoutError(url, timeoutMs);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,273 @@
+import { Broadcast, type Stream } from '../utils/broadcast';
+import {
+  BleTimeoutError,
+  bleWriteQueue,
+  fullUuid,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleConnectionState,
+  type BleDevice,
+  type BleGattService,
+  type ScanResult,
+} from '../platform/ble';
+import { SimProp, type SimCharacteristic } from './sim_props';
+
+export interface WriteLogEntry {
+  address: string;
+  /** Full 128-bit lower-case uuid. */
+  characteristic: string;
+  bytes: number[];
+  ok: boolean;
+}
+
+const SCAN_LIMIT = 5;
+const SCAN_LIMIT_WINDOW_MS = 30_000;
+const DEFAULT_RSSI = -60;
+
+const quiet: Stream<never> = { listen: () => () => undefined };
+
+// The platform answers on its own thread; a couple of microtasks stand in for that.
+async function platformStep(): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+/**
+ * A BLE central over virtual props: what the browser build runs on and what
+ * every service test drives. It behaves like the phone's stack where the app
+ * depends on it (scan list, link states, notifications only when enabled,
+ * writes serialised) and counts what tests need to prove.
+ */
+export class SimCentral implements BleCentral {
+  readonly scanResultsBroadcast = new Broadcast<readonly ScanResult[]>();
+  readonly scanResults: Stream<readonly ScanResult[]> = this.scanResultsBroadcast;
+  readonly writeLog: WriteLogEntry[] = [];
+
+  scanStarts = 0;
+  scanStops = 0;
+  ignoredScanStarts = 0;
+  maxConcurrentConnects = 0;
+  maxConcurrentWrites = 0;
+
+  private readonly props = new Map<string, SimProp>();
+  private readonly linkStates = new Map<string, Broadcast<BleConnectionState>>();
+  private readonly attempts = new Map<string, number>();
+  private readonly seen = new Map<string, ScanResult>();
+  private nextAddress = 1;
+  private scanning = false;
+  private scanFaults = 0;
+  private limitStarts = false;
+  private effectiveStarts: number[] = [];
+  private connectsInFlight = 0;
+  private writesInFlight = 0;
+  private advertiser: ReturnType<typeof setInterval> | null = null;
+
+  // ---- props ---------------------------------------------------------------------
+
+  addProp(name: string, opts: { rssi?: number; address?: string } = {}): SimProp {
+    const address = opts.address ?? this.freshAddress();
+    this.props.get(address)?.linkDown();
+    const prop = new SimProp(address, name, opts.rssi ?? DEFAULT_RSSI, this.linkStateOf(address));
+    this.props.set(address, prop);
+    return prop;
+  }
+
+  removeProp(address: string): void {
+    this.props.get(address)?.linkDown();
+    this.props.delete(address);
+  }
+
+  prop(address: string): SimProp | undefined {
+    return this.props.get(address);
+  }
+
+  allProps(): SimProp[] {
+    return [...this.props.values()];
+  }
+
+  dropLink(address: string): void {
+    this.props.get(address)?.linkDown();
+  }
+
+  private freshAddress(): string {
+    for (;;) {
+      const n = this.nextAddress++;
+      const hex = n.toString(16).toUpperCase().padStart(10, '0');
+      const address = `SIM:${hex.match(/../g)!.join(':')}`;
+      if (!this.props.has(address)) return address;
+    }
+  }
+
+  private linkStateOf(address: string): Broadcast<BleConnectionState> {
+    let b = this.linkStates.get(address);
+    if (!b) {
+      b = new Broadcast<BleConnectionState>();
+      this.linkStates.set(address, b);
+    }
+    return b;
+  }
+
+  // ---- advertising ------------------------------------------------------------------
+
+  /** Each given prop (default: every prop not connected) advertises once. */
+  advertise(...addresses: string[]): void {
+    const props = addresses.length
+      ? addresses.map((a) => this.props.get(a)).filter((p): p is SimProp => p !== undefined)
+      : this.allProps().filter((p) => !p.isConnected);
+    for (const p of props) {
+      if (!this.scanning) return;
+      this.seen.set(p.address, { device: p.device, name: p.name, rssi: p.rssi });
+      this.scanResultsBroadcast.add([...this.seen.values()]);
+    }
+  }
+
+  autoAdvertise(intervalMs: number): void {
+    this.stopAutoAdvertise();
+    this.advertiser = setInterval(() => this.advertise(), intervalMs);
+  }
+
+  stopAutoAdvertise(): void {
+    if (this.advertiser !== null) clearInterval(this.advertiser);
+    this.advertiser = null;
+  }
+
+  // ---- scan ---------------------------------------------------------------------------
+
+  /** The platform ends the scan on its own. */
+  platformStopsScan(): void {
+    this.scanning = false;
+  }
+
+  failNextScanStarts(n: number): void {
+    this.scanFaults = n;
+  }
+
+  /** Starts beyond five within 30 s are ignored silently, as Android does. */
+  limitScanStarts(on: boolean): void {
+    this.limitStarts = on;
+  }
+
+  async startScan(): Promise<void> {
+    this.scanStarts++;
+    await platformStep();
+    if (this.scanFaults > 0) {
+      this.scanFaults--;
+      throw new Error('Scan could not be started');
+    }
+    const now = Date.now();
+    this.effectiveStarts = this.effectiveStarts.filter((t) => now - t < SCAN_LIMIT_WINDOW_MS);
+    if (this.limitStarts && this.effectiveStarts.length >= SCAN_LIMIT) {
+      this.ignoredScanStarts++;
+      this.scanning = false;
+      return;
+    }
+    this.effectiveStarts.push(now);
+    this.seen.clear();
+    this.scanning = true;
+  }
+
+  async stopScan(): Promise<void> {
+    this.scanStops++;
+    this.scanning = false;
+    await platformStep();
+  }
+
+  isScanningNow(): boolean {
+    return this.scanning;
+  }
+
+  // ---- links -----------------------------------------------------------------------
+
+  connectAttempts(address: string): number {
+    return this.attempts.get(address) ?? 0;
+  }
+
+  async connect(device: BleDevice, timeoutMs: number): Promise<void> {
+    this.attempts.set(device.id, this.connectAttempts(device.id) + 1);
+    this.connectsInFlight++;
+    this.maxConcurrentConnects = Math.max(this.maxConcurrentConnects, this.connectsInFlight);
+    try {
+      const prop = this.props.get(device.id);
+      const fault = prop ? prop.takeConnectFault() : 'timeout';
+      if (fault === 'timeout') {
+        // Nothing answers: only the time-out ends the attempt.
+        await new Promise<never>((_, reject) => setTimeout(() => reject(new BleTimeoutError('Connection')), timeoutMs));
+      }
+      await platformStep();
+      if (fault === 'error') throw new Error(`Connection to ${device.id} failed`);
+      if (!this.props.has(device.id)) throw new Error(`Device ${device.id} is gone`);
+      prop!.linkUp();
+    } finally {
+      this.connectsInFlight--;
+    }
+  }
+
+  async disconnect(device: BleDevice): Promise<void> {
+    await platformStep();
+    this.props.get(device.id)?.linkDown();
+  }
+
+  connectionState(device: BleDevice): Stream<BleConnectionState> {
+    return this.linkStateOf(device.id);
+  }
+
+  async discoverServices(device: BleDevice): Promise<readonly BleGattService[]> {
+    await platformStep();
+    const prop = this.connectedProp(device.id);
+    return prop.services.map((s) => ({
+      uuid: s.uuid,
+      characteristics: s.characteristics.map((c) => ({ deviceId: device.id, serviceUuid: s.uuid, uuid: c.uuid })),
+    }));
+  }
+
+  async read(ch: BleCharacteristic): Promise<number[]> {
+    await platformStep();
+    const { prop, sim } = this.lookup(ch);
+    return prop.readValue(sim);
+  }
+
+  writeWithoutResponse(ch: BleCharacteristic, bytes: readonly number[]): Promise<void> {
+    const copy = [...bytes];
+    return bleWriteQueue.run(() => this.rawWrite(ch, copy));
+  }
+
+  async setNotify(ch: BleCharacteristic, enabled: boolean): Promise<void> {
+    await platformStep();
+    this.lookup(ch).sim.notifying = enabled;
+  }
+
+  values(ch: BleCharacteristic): Stream<number[]> {
+    const sim = this.props.get(ch.deviceId)?.find(ch.serviceUuid, ch.uuid);
+    return sim ? sim.values() : quiet;
+  }
+
+  // A write takes a few steps on the platform, so overlapping writes would show.
+  private async rawWrite(ch: BleCharacteristic, bytes: number[]): Promise<void> {
+    this.writesInFlight++;
+    this.maxConcurrentWrites = Math.max(this.maxConcurrentWrites, this.writesInFlight);
+    const entry: WriteLogEntry = { address: ch.deviceId, characteristic: fullUuid(ch.uuid), bytes, ok: false };
+    this.writeLog.push(entry);
+    try {
+      await platformStep();
+      const { prop, sim } = this.lookup(ch);
+      prop.receiveWrite(sim, bytes);
+      entry.ok = true;
+      await platformStep();
+    } finally {
+      this.writesInFlight--;
+    }
+  }
+
+  private connectedProp(address: string): SimProp {
+    const prop = this.props.get(address);
+    if (!prop || !prop.isConnected) throw new Error(`Device ${address} is not connected`);
+    return prop;
+  }
+
+  private lookup(ch: BleCharacteristic): { prop: SimProp; sim: SimCharacteristic } {
+    const prop = this.connectedProp(ch.deviceId);
+    const sim = prop.find(ch.serviceUuid, ch.uuid);
+    if (!sim) throw new Error(`Characteristic ${ch.uuid} not found on ${ch.deviceId}`);
+    return { prop, sim };
+  }
+}

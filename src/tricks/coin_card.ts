@@ -1,0 +1,177 @@
+import type { CoinState } from '../models';
+
+// Decisions of the pendant screen that need no screen: card state, colours,
+// battery icon, status line.
+
+/** ARGB colour, alpha first. */
+export type Argb = number;
+
+export interface CoinColor {
+  readonly name: string;
+  readonly color: Argb;
+  /** The same colour at alpha 0x30. */
+  readonly glow: Argb;
+}
+
+const coinColor = (name: string, rgb: number): CoinColor => ({
+  name,
+  color: (0xff000000 | rgb) >>> 0,
+  glow: (0x30000000 | rgb) >>> 0,
+});
+
+export const COIN_COLORS: readonly CoinColor[] = [
+  coinColor('Amber', 0xffb300),
+  coinColor('Red', 0xef5350),
+  coinColor('Blue', 0x42a5f5),
+  coinColor('Green', 0x66bb6a),
+  coinColor('Purple', 0xab47bc),
+  coinColor('Cyan', 0x26c6da),
+  coinColor('Pink', 0xec407a),
+  coinColor('Orange', 0xff7043),
+];
+
+export function coinColorOf(colorIndex: number): CoinColor {
+  const n = COIN_COLORS.length;
+  const i = Number.isInteger(colorIndex) ? ((colorIndex % n) + n) % n : 0;
+  return COIN_COLORS[i];
+}
+
+export const AMBER: Argb = 0xffffc107;
+export const GREEN_ACCENT: Argb = 0xff69f0ae;
+export const RED: Argb = 0xfff44336;
+export const ORANGE: Argb = 0xffff9800;
+export const GREEN: Argb = 0xff4caf50;
+export const WHITE: Argb = 0xffffffff;
+/** The circle fill of a pendant without a result. */
+export const NEUTRAL_DARK: Argb = 0xff2a2a3e;
+
+/** CSS colour of an ARGB value, its alpha multiplied by `opacity`. */
+export function css(argb: Argb, opacity = 1): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
+}
+
+export enum CardState {
+  active = 'active',
+  stale = 'stale',
+  waiting = 'waiting',
+  sleeping = 'sleeping',
+}
+
+export function cardStateOf(coin: Pick<CoinState, 'lastResult' | 'connected'>): CardState {
+  if (coin.lastResult !== '') return coin.connected ? CardState.active : CardState.stale;
+  return coin.connected ? CardState.waiting : CardState.sleeping;
+}
+
+/** Whether the card shows the design side of the last result (else the pendant number). */
+export function showsResult(state: CardState): boolean {
+  return state === CardState.active || state === CardState.stale;
+}
+
+export interface CardColors {
+  border: string;
+  borderWidth: number;
+  /** CSS box-shadow, or "none". */
+  shadow: string;
+  circleFill: string;
+  circleBorder: string;
+  circleText: string;
+  nickname: string;
+}
+
+export function cardColors(state: CardState, color: CoinColor): CardColors {
+  const c = color.color;
+  switch (state) {
+    case CardState.active:
+      return {
+        border: css(c, 0.6),
+        borderWidth: 2,
+        shadow: `0 0 20px 2px ${css(color.glow)}`,
+        circleFill: css(c, 0.15),
+        circleBorder: css(c),
+        circleText: css(c),
+        nickname: css(WHITE),
+      };
+    case CardState.stale:
+      return {
+        border: css(c, 0.2),
+        borderWidth: 1,
+        shadow: 'none',
+        circleFill: css(c, 0.06),
+        circleBorder: css(c, 0.3),
+        circleText: css(c, 0.35),
+        nickname: css(WHITE, 0.54),
+      };
+    case CardState.waiting:
+    case CardState.sleeping: {
+      const waiting = state === CardState.waiting;
+      return {
+        border: css(WHITE, waiting ? 0.12 : 0.05),
+        borderWidth: 1,
+        shadow: 'none',
+        circleFill: css(NEUTRAL_DARK),
+        circleBorder: css(c, 0.3),
+        circleText: css(c, 0.5),
+        nickname: css(WHITE, waiting ? 1 : 0.38),
+      };
+    }
+  }
+}
+
+/** Material icon names of the battery levels. */
+export type BatteryIcon =
+  | 'BatteryAlert'
+  | 'Battery1Bar'
+  | 'Battery2Bar'
+  | 'Battery3Bar'
+  | 'Battery4Bar'
+  | 'Battery5Bar'
+  | 'Battery6Bar'
+  | 'BatteryFull';
+
+/** The icon for a battery percent; none while the level is unknown (negative). */
+export function batteryIconOf(percent: number): BatteryIcon | null {
+  if (percent < 0) return null;
+  if (percent <= 10) return 'BatteryAlert';
+  if (percent <= 25) return 'Battery1Bar';
+  if (percent <= 40) return 'Battery2Bar';
+  if (percent <= 55) return 'Battery3Bar';
+  if (percent <= 70) return 'Battery4Bar';
+  if (percent <= 85) return 'Battery5Bar';
+  if (percent <= 95) return 'Battery6Bar';
+  return 'BatteryFull';
+}
+
+export function batteryColorOf(percent: number): Argb {
+  if (percent <= 15) return RED;
+  if (percent <= 30) return ORANGE;
+  return GREEN;
+}
+
+export interface StatusLine {
+  scanning: boolean;
+  text: string;
+}
+
+export function statusLine(coins: Iterable<Pick<CoinState, 'connected'>>): StatusLine {
+  let n = 0;
+  for (const c of coins) if (c.connected) n++;
+  if (n === 0) return { scanning: true, text: 'Scanning — thump a pendant to wake it' };
+  return { scanning: false, text: `${n} pendant${n >= 2 ? 's' : ''} connected` };
+}
+
+export function sortedCoins<T extends Pick<CoinState, 'coinNumber'>>(coins: Iterable<T>): T[] {
+  return [...coins].sort((a, b) => a.coinNumber - b.coinNumber);
+}
+
+/** The nickname a rename stores: the trimmed text, or the advertised name when that is empty. */
+export function nicknameToSave(text: string, advertisedName: string): string {
+  const t = text.trim();
+  return t === '' ? advertisedName : t;
+}
+
+export const LATEST_PENDANT_FIRMWARE = '4.2';
+export const PENDANT_FIRMWARE_ASSET = 'assets/firmware/pellan_v4_2.gbl';

@@ -1,0 +1,39 @@
+import { argb, createAppTheme } from './theme';
+
+describe('createAppTheme', () => {
+  const { palette, transitions } = createAppTheme();
+
+  it.each([
+    ['primary', palette.primary.main, palette.primary.contrastText, '#FFC107', '#000000'],
+    ['secondary', palette.secondary.main, palette.secondary.contrastText, '#03DAC6', '#000000'],
+    ['error', palette.error.main, palette.error.contrastText, '#CF6679', '#000000'],
+  ])('%s colour and the text on it', (_name, main, on, expectedMain, expectedOn) => {
+    expect([main, on]).toEqual([expectedMain, expectedOn]);
+  });
+
+  it('is dark with the app surface and background, white text, 200 ms transitions', () => {
+    expect(palette.mode).toBe('dark');
+    expect(palette.background).toEqual({ default: '#121212', paper: '#1A1A2E' });
+    expect(palette.text.primary).toBe('#FFFFFF');
+    expect(transitions.duration.standard).toBe(200);
+  });
+
+  it('scales text sizes only', () => {
+    const plain = createAppTheme(1);
+    const big = createAppTheme(2);
+    expect(plain.typography.body1.fontSize).toBe('1rem');
+    expect(big.typography.body1.fontSize).toBe('2rem');
+    expect(big.typography.pxToRem(13)).toBe(`${(13 / 16) * 2}rem`);
+    expect(big.spacing(2)).toBe(plain.spacing(2));
+  });
+});
+
+describe('argb', () => {
+  it.each([
+    [0xff1a1a2e, 'rgba(26, 26, 46, 1)'],
+    [0xb3ffffff, 'rgba(255, 255, 255, 0.702)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('%s', (value, css) => {
+    expect(argb(value)).toBe(css);
+  });
+});

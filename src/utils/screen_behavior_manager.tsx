@@ -1,0 +1,89 @@
+import { useEffect, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import type { ScreenBehaviorSettings } from '../screen_behavior_settings';
+import { blackoutLayers, ScreenBehaviorManagerState, type Point } from './screen_behavior_state';
+
+export interface ScreenBehaviorManagerProps {
+  /** The wrapped content. */
+  children: ReactNode;
+  /** The settings in force, read afresh at every decision. */
+  settings: ScreenBehaviorSettings;
+  /** false: the content passes through unchanged and nothing is armed. */
+  enabled: boolean;
+}
+
+const at = (e: PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
+
+const fill = { position: 'absolute', inset: 0 } as const;
+
+/**
+ * Lays a black cover over its content by the black-out settings and lifts it
+ * again. The decisions live in `ScreenBehaviorManagerState`; this view only
+ * draws the layers and feeds it pointer events.
+ */
+export function ScreenBehaviorManager({ children, settings, enabled }: ScreenBehaviorManagerProps) {
+  const [state] = useState(() => new ScreenBehaviorManagerState(settings, enabled));
+  const [subscribe] = useState(() => (notify: () => void) => {
+    state.onChange = notify;
+    return () => {
+      state.onChange = () => undefined;
+    };
+  });
+  useSyncExternalStore(subscribe, () => state.isBlack);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    state.update(settings, enabled);
+  }, [state, settings, enabled]);
+
+  // From the props: the state only sees new ones after the effect above.
+  const { active, holdCatcher, cover } = blackoutLayers(settings, enabled, state.isBlack);
+
+  // The wrapper keeps one shape in every mode so the content is never remounted.
+  return (
+    <div
+      data-testid="screen-behavior-manager"
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+      onPointerDownCapture={active ? (e) => state.pointerDown(e.pointerId, at(e)) : undefined}
+      onPointerMoveCapture={active ? (e) => state.pointerMove(e.pointerId, at(e)) : undefined}
+      onPointerUpCapture={active ? (e) => state.pointerUp(e.pointerId) : undefined}
+      onPointerCancelCapture={active ? (e) => state.pointerUp(e.pointerId) : undefined}
+    >
+      {holdCatcher && (
+        <div
+          data-testid="blackout-hold-catcher"
+          style={fill}
+          onPointerDown={(e) => state.catcherDown(e.pointerId, at(e))}
+          onPointerMove={(e) => state.catcherMove(e.pointerId, at(e))}
+          onPointerUp={(e) => state.catcherUp(e.pointerId)}
+          onPointerCancel={(e) => state.catcherUp(e.pointerId)}
+          onContextMenu={(e) => e.preventDefault()}
+        />
+      )}
+      <div
+        style={{ position: 'relative', zIndex: 0, width: '100%', height: '100%' }}
+        inert={cover}
+        aria-hidden={cover || undefined}
+      >
+        {children}
+      </div>
+      {cover && (
+        <div
+          data-testid="blackout-cover"
+          style={{ ...fill, zIndex: 1, background: '#000', touchAction: 'none', userSelect: 'none' }}
+          onPointerDown={(e) => state.coverDown(e.pointerId, at(e))}
+          onPointerMove={(e) => state.coverMove(e.pointerId, at(e))}
+          onPointerUp={(e) => state.coverUp(e.pointerId)}
+          onPointerCancel={(e) => state.coverUp(e.pointerId)}
+          onContextMenu={(e) => e.preventDefault()}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Wakes the screen registered last by its wake rule after a prop result. */
+ScreenBehaviorManager.notifyResult = (): void => ScreenBehaviorManagerState.notifyResult();
