@@ -1,0 +1,174 @@
+import { BleClient, ScanMode } from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
+import { Broadcast, type Stream } from '../utils/broadcast';
+import { debugLog, errorText } from '../utils/debug_log';
+import {
+  BleTimeoutError,
+  bleWriteQueue,
+  fullUuid,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleConnectionState,
+  type BleDevice,
+  type BleGattService,
+  type ScanResult,
+} from './ble';
+
+/** Firmware chunks are 244 bytes; a write carries at most MTU − 3 bytes. */
+export const NEEDED_MTU = 244 + 3;
+
+function toBytes(v: DataView): number[] {
+  return Array.from(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+}
+
+function toDataView(bytes: readonly number[]): DataView {
+  return new DataView(Uint8Array.from(bytes).buffer);
+}
+
+function charKey(ch: BleCharacteristic): string {
+  return `${ch.deviceId}|${fullUuid(ch.serviceUuid)}|${fullUuid(ch.uuid)}`;
+}
+
+/**
+ * The phone's BLE stack through the community plugin. The plugin itself
+ * queues its native operations; every characteristic write also goes through
+ * the app's one write queue. On Android the plugin asks for the largest MTU
+ * while connecting; the MTU it got is checked so short links show in the log.
+ */
+export class PhoneBleCentral implements BleCentral {
+  private readonly scanList = new Broadcast<readonly ScanResult[]>();
+  readonly scanResults: Stream<readonly ScanResult[]> = this.scanList;
+  private readonly seen = new Map<string, ScanResult>();
+  private readonly linkStates = new Map<string, Broadcast<BleConnectionState>>();
+  private readonly valueStreams = new Map<string, Broadcast<number[]>>();
+  private scanning = false;
+  private initialised: Promise<void> | null = null;
+
+  private init(): Promise<void> {
+    this.initialised ??= BleClient.initialize({ androidNeverForLocation: true }).catch((e: unknown) => {
+      this.initialised = null;
+      throw e;
+    });
+    return this.initialised;
+  }
+
+  async startScan(): Promise<void> {
+    await this.init();
+    if (this.scanning) await BleClient.stopLEScan().catch(() => undefined);
+    this.seen.clear();
+    this.scanning = false;
+    await BleClient.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (r) => {
+      const id = r.device.deviceId;
+      this.seen.set(id, { device: { id }, name: r.device.name ?? '', rssi: r.rssi ?? -127 });
+      this.scanList.add([...this.seen.values()]);
+    });
+    this.scanning = true;
+  }
+
+  async stopScan(): Promise<void> {
+    this.scanning = false;
+    await this.init();
+    await BleClient.stopLEScan();
+  }
+
+  isScanningNow(): boolean {
+    return this.scanning;
+  }
+
+  async connect(device: BleDevice, timeoutMs: number): Promise<void> {
+    await this.init();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        // Give up on the attempt so the stack does not connect later on its own.
+        void BleClient.disconnect(device.id).catch(() => undefined);
+        reject(new BleTimeoutError('Connection'));
+      }, timeoutMs);
+    });
+    try {
+      await Promise.race([
+        BleClient.connect(device.id, (id) => this.linkState(id).add('disconnected'), { timeout: timeoutMs }),
+        timeout,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+    this.linkState(device.id).add('connected');
+    if (Capacitor.getPlatform() === 'android') await this.checkMtu(device.id);
+  }
+
+  private async checkMtu(id: string): Promise<void> {
+    try {
+      const mtu = await BleClient.getMtu(id);
+      if (mtu < NEEDED_MTU) debugLog(`BLE: MTU ${mtu} on ${id} is below ${NEEDED_MTU}; long writes will be cut`);
+    } catch (e) {
+      debugLog(`BLE: MTU of ${id} unknown: ${errorText(e)}`);
+    }
+  }
+
+  async disconnect(device: BleDevice): Promise<void> {
+    await this.init();
+    await BleClient.disconnect(device.id);
+  }
+
+  connectionState(device: BleDevice): Stream<BleConnectionState> {
+    return this.linkState(device.id);
+  }
+
+  async discoverServices(device: BleDevice): Promise<readonly BleGattService[]> {
+    const services = await BleClient.getServices(device.id);
+    return services.map((s) => ({
+      uuid: s.uuid.toLowerCase(),
+      characteristics: s.characteristics.map((c) => ({
+        deviceId: device.id,
+        serviceUuid: s.uuid.toLowerCase(),
+        uuid: c.uuid.toLowerCase(),
+      })),
+    }));
+  }
+
+  async read(ch: BleCharacteristic): Promise<number[]> {
+    return toBytes(await BleClient.read(ch.deviceId, fullUuid(ch.serviceUuid), fullUuid(ch.uuid)));
+  }
+
+  writeWithoutResponse(ch: BleCharacteristic, bytes: readonly number[]): Promise<void> {
+    const value = toDataView(bytes);
+    return bleWriteQueue.run(() =>
+      BleClient.writeWithoutResponse(ch.deviceId, fullUuid(ch.serviceUuid), fullUuid(ch.uuid), value),
+    );
+  }
+
+  async setNotify(ch: BleCharacteristic, enabled: boolean): Promise<void> {
+    const service = fullUuid(ch.serviceUuid);
+    const uuid = fullUuid(ch.uuid);
+    if (!enabled) {
+      await BleClient.stopNotifications(ch.deviceId, service, uuid);
+      return;
+    }
+    const stream = this.valueStream(ch);
+    await BleClient.startNotifications(ch.deviceId, service, uuid, (v) => stream.add(toBytes(v)));
+  }
+
+  values(ch: BleCharacteristic): Stream<number[]> {
+    return this.valueStream(ch);
+  }
+
+  private linkState(id: string): Broadcast<BleConnectionState> {
+    let b = this.linkStates.get(id);
+    if (!b) {
+      b = new Broadcast<BleConnectionState>();
+      this.linkStates.set(id, b);
+    }
+    return b;
+  }
+
+  private valueStream(ch: BleCharacteristic): Broadcast<number[]> {
+    const key = charKey(ch);
+    let b = this.valueStreams.get(key);
+    if (!b) {
+      b = new Broadcast<number[]>();
+      this.valueStreams.set(key, b);
+    }
+    return b;
+  }
+}
