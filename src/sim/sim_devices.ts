@@ -7,23 +7,31 @@ import type { UrlLauncher } from '../platform/url_launcher';
 import type { Assets } from '../platform/assets';
 import type { InkPoint, InkRecognizer } from '../platform/ink';
 
-/** Records every pattern and tap instead of vibrating. */
+/**
+ * Records every pattern and tap. Given another vibration (the browser's), it
+ * also plays them there; whether the phone can vibrate stays `canVibrate`.
+ */
 export class RecordingVibration implements Vibration {
   readonly patterns: VibrationPatternMap[] = [];
   readonly impacts: ('light' | 'medium')[] = [];
   canVibrate = true;
 
+  constructor(private readonly forward: Vibration | null = null) {}
+
   async vibrate(p: VibrationPatternMap): Promise<void> {
     this.patterns.push({ pattern: [...p.pattern], intensities: [...p.intensities] });
+    await this.forward?.vibrate(p).catch(() => undefined);
   }
   async hasVibrator(): Promise<boolean> {
     return this.canVibrate;
   }
   async lightImpact(): Promise<void> {
     this.impacts.push('light');
+    await this.forward?.lightImpact().catch(() => undefined);
   }
   async mediumImpact(): Promise<void> {
     this.impacts.push('medium');
+    await this.forward?.mediumImpact().catch(() => undefined);
   }
 }
 

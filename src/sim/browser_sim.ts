@@ -1,0 +1,80 @@
+import { debugLines } from '../utils/debug_log';
+import type { Preferences } from '../platform/preferences';
+import type { VibrationPatternMap } from '../platform/vibration';
+import { SimCentral } from './sim_central';
+import { SimHost, type WatchMessage } from './sim_host';
+import { RecordingVibration } from './sim_devices';
+import type { ConnectFault, SimProp, WrittenValue } from './sim_props';
+
+/** The control surface browser tests and the simulator panel drive the app with. */
+export interface TovelSim {
+  add(advertisedName: string, options?: { rssi?: number }): string;
+  remove(address: string): void;
+  dropLink(address: string): void;
+  failConnects(address: string, count: number, mode: ConnectFault): void;
+  notify(address: string, characteristicUuid: string, bytes: number[]): void;
+  setValue(address: string, characteristicUuid: string, bytes: number[]): void;
+  written(address: string): WrittenValue[];
+  isConnected(address: string): boolean;
+  watchMessages(): WatchMessage[];
+  sendWatchEvent(map: unknown): void;
+  vibrations(): VibrationPatternMap[];
+  log(): string[];
+  prefs: Preferences;
+  /** Every virtual prop now: address, name, kind and link. */
+  props(): { address: string; name: string; kind: string; connected: boolean }[];
+  flip(address: string, side: 'heads' | 'tails'): void;
+  showFace(address: string, face: number): void;
+  strike(address: string, zone: number): void;
+  battery(address: string, percent: number): void;
+  penFrame(address: string, x: number, y: number, pressureRaw: number, touching: boolean): void;
+}
+
+export interface BrowserSim {
+  central: SimCentral;
+  host: SimHost;
+  vibration: RecordingVibration;
+  prefs: Preferences;
+  api: TovelSim;
+}
+
+let current: BrowserSim | null = null;
+
+/** The simulation the browser build runs on, once installed. */
+export function browserSim(): BrowserSim | null {
+  return current;
+}
+
+export function createBrowserSim(prefs: Preferences, vibration: RecordingVibration): BrowserSim {
+  const central = new SimCentral();
+  const host = new SimHost();
+  const prop = (address: string): SimProp => {
+    const p = central.prop(address);
+    if (!p) throw new Error(`no simulated prop at ${address}`);
+    return p;
+  };
+  const api: TovelSim = {
+    add: (name, options) => central.addProp(name, { rssi: options?.rssi }).address,
+    remove: (address) => central.removeProp(address),
+    dropLink: (address) => central.dropLink(address),
+    failConnects: (address, count, mode) => prop(address).failConnects(count, mode),
+    notify: (address, uuid, bytes) => void prop(address).notify(uuid, bytes),
+    setValue: (address, uuid, bytes) => prop(address).setValue(uuid, bytes),
+    written: (address) => prop(address).written.map((w) => ({ characteristic: w.characteristic, bytes: [...w.bytes] })),
+    isConnected: (address) => central.prop(address)?.isConnected ?? false,
+    watchMessages: () => host.watchMessages(),
+    sendWatchEvent: (map) => host.sendWatchEvent(map),
+    vibrations: () => vibration.patterns.map((p) => ({ pattern: [...p.pattern], intensities: [...p.intensities] })),
+    log: () => [...debugLines()],
+    prefs,
+    props: () =>
+      central.allProps().map((p) => ({ address: p.address, name: p.name, kind: p.kind, connected: p.isConnected })),
+    flip: (address, side) => void prop(address).flip(side),
+    showFace: (address, face) => void prop(address).showFace(face),
+    strike: (address, zone) => void prop(address).strike(zone),
+    battery: (address, percent) => void prop(address).battery(percent),
+    penFrame: (address, x, y, p, touching) => void prop(address).penFrame(x, y, p, touching),
+  };
+  current = { central, host, vibration, prefs, api };
+  return current;
+}
