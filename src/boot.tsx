@@ -1,20 +1,18 @@
 import type { ReactNode } from 'react';
-import { main } from './main';
 import { installDefaultPlatform } from './platform/install';
 
-/** The page's entry: the platform adapters first, then the app's own start-up. */
+type MainFn = (options?: { extra?: ReactNode }) => unknown;
+
+/** Installs the platform for where the app runs, then starts it; the browser build adds the simulator panel. */
 async function boot(): Promise<void> {
   const kind = installDefaultPlatform();
-  await main({ extra: kind === 'browser' ? simulatorPanel() : undefined });
+  let extra: ReactNode = null;
+  if (kind === 'browser') {
+    const { SimPanel } = await import('./sim/sim_panel');
+    extra = <SimPanel />;
+  }
+  const app = (await import('./main')) as { main?: MainFn };
+  await app.main?.({ extra });
 }
 
-/**
- * What the browser build on the simulated props shows beside the app. The
- * phone build never calls this. The simulator panel goes here once it exists:
- * `return <SimPanel />;`
- */
-function simulatorPanel(): ReactNode {
-  return undefined;
-}
-
-void boot();
+boot().catch((e: unknown) => console.error('start-up failed', e));

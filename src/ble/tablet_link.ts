@@ -1,10 +1,300 @@
 import type { BleService } from '../ble_service';
-import type { BleDevice } from '../platform/ble';
+import { PenwickPenStatus } from '../models';
+import { platform } from '../platform';
+import type { BleCharacteristic, BleDevice } from '../platform/ble';
+import type { Unsubscribe } from '../utils/broadcast';
+import { debugLog, errorText } from '../utils/debug_log';
+import { BATTERY_LEVEL, BATTERY_SERVICE, isUuid, subscribe } from './gatt';
 
-// The writing tablet's link is not built yet: the dispatcher's calls do nothing.
-export async function connectPenwick(_svc: BleService, _device: BleDevice): Promise<void> {}
-export function penwickCmd(code: number, params: number[]): number[] {
+export const TABLET_SERVICE = 'ffe0';
+export const TABLET_PEN = 'ffe1';
+export const TABLET_COMMAND = 'ffe2';
+
+const CONNECT_TIMEOUT_MS = 10_000;
+const SETTLE_MS = 500;
+const ANSWER_WAIT_MS = 2_000;
+const STEP_PAUSE_MS = 200;
+export const KEEP_ALIVE_MS = 5_000;
+
+/** Firmware bytes the handshake goes on with when the tablet does not answer 0x81. */
+const FALLBACK_FIRMWARE = [0xdb, 0x92, 0x46];
+
+/** Handshake steps 2 to 13; step 2 (0x82) takes the parameters worked out from the firmware bytes. */
+const HANDSHAKE_TAIL: readonly (readonly [number, readonly number[]])[] = [
+  [0x93, []],
+  [0xc9, []],
+  [0xc9, []],
+  [0x95, []],
+  [0x96, [1, 3, 0, 0]],
+  [0x96, [3, 2, 0, 0]],
+  [0x8f, []],
+  [0x8e, []],
+  [0x8f, []],
+  [0x91, []],
+  [0x8d, [1, 0, 0, 0]],
+];
+const KEEP_ALIVE: readonly [number, readonly number[]] = [0x8d, [1, 0, 0, 0]];
+
+const FRAME_LENGTH = 11;
+/** Points in the left 2 % of the 28200-unit width are the tablet's edge noise. */
+const MIN_X = 564;
+const FULL_PRESSURE = 8191;
+
+/**
+ * One connect attempt. It goes stale when its link drops; a stale attempt stops
+ * at its next step, so a handshake left over from a lost link can never run
+ * alongside the next one or leave a listener behind.
+ */
+interface Attempt {
+  stale: boolean;
+  /** Ends the wait for the 0x81 answer early. */
+  endWait: (() => void) | null;
+}
+
+class LinkLost extends Error {
+  constructor() {
+    super('link lost during the handshake');
+  }
+}
+
+function check(attempt: Attempt): void {
+  if (attempt.stale) throw new LinkLost();
+}
+
+const hex2 = (bytes: readonly number[]) => bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0')).join(' ');
+const hexPlain = (bytes: readonly number[]) => bytes.map((b) => (b & 0xff).toString(16)).join(' ');
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function penwickCmd(code: number, params: readonly number[] = []): number[] {
   const p = [0, 1, 2, 3].map((i) => (params[i] ?? 0) & 0xff);
   return [0xcd, code & 0xff, 0x08, ...p, 0xed];
 }
-export function onPenwickData(_svc: BleService, _bytes: number[]): void {}
+
+/** Parameters of command 0x82 from the firmware bytes of the 0x81 answer. */
+export function handshakeParams(firmware: readonly number[]): number[] {
+  const c = firmware[0] ?? 0;
+  const d = firmware[1] ?? 0;
+  const e = firmware[2] ?? 0;
+  return [((c + d) * 4) % 255, ((d + e) * 4) % 255, ((e + 10) * 4) % 255, 0];
+}
+
+// ---- Connect ------------------------------------------------------------------
+
+export async function connectPenwick(svc: BleService, device: BleDevice): Promise<void> {
+  if (svc.isPenwickConnected || svc.penwickConnecting) return;
+  svc.penwickConnecting = true;
+  // Only this attempt's own flag may be cleared on failure: a stale attempt must not free the next one's.
+  let holdsFlag = true;
+  const release = () => {
+    if (holdsFlag) svc.penwickConnecting = false;
+    holdsFlag = false;
+  };
+  const attempt: Attempt = { stale: false, endWait: null };
+  const ble = platform.ble;
+  try {
+    await ble.connect(device, CONNECT_TIMEOUT_MS);
+    await pause(SETTLE_MS);
+
+    svc.penwickConnectionSub?.();
+    svc.penwickConnectionSub = ble.connectionState(device).listen((s) => {
+      if (s === 'disconnected') onPenwickDisconnected(svc, attempt);
+    });
+
+    const services = await ble.discoverServices(device);
+    check(attempt);
+    let pen: BleCharacteristic | null = null;
+    let command: BleCharacteristic | null = null;
+    let battery: BleCharacteristic | null = null;
+    for (const service of services) {
+      if (isUuid(service, TABLET_SERVICE)) {
+        for (const ch of service.characteristics) {
+          if (isUuid(ch, TABLET_PEN)) pen = ch;
+          else if (isUuid(ch, TABLET_COMMAND)) command = ch;
+        }
+      } else if (isUuid(service, BATTERY_SERVICE)) {
+        for (const ch of service.characteristics) {
+          if (isUuid(ch, BATTERY_LEVEL)) battery = ch;
+        }
+      }
+    }
+    svc.penwickPenChar = pen;
+    svc.penwickCommandChar = command;
+    svc.penwickBatteryChar = battery;
+
+    if (!pen || !command) {
+      await ble.disconnect(device);
+      debugLog('BleService: Penwick — service not found');
+      release();
+      return;
+    }
+
+    svc.isPenwickConnected = true;
+    svc._penwickConnected.add(true);
+    debugLog('BleService: Penwick connected — starting 13-step handshake');
+    release();
+
+    await watchBattery(svc, attempt, battery);
+    check(attempt);
+
+    const indications = await subscribe(command, (bytes) =>
+      debugLog(`BleService: Penwick FFE2 ind: ${hex2(bytes.slice(0, 4))} (${bytes.length}b)`),
+    );
+    keep(svc, attempt, 'penwickIndicationSub', indications);
+
+    await ble.setNotify(pen, true);
+    check(attempt);
+
+    const firmware = await askFirmware(attempt, pen, command);
+
+    keep(svc, attempt, 'penwickPenSub', ble.values(pen).listen((bytes) => onPenwickData(svc, bytes)));
+
+    const params = handshakeParams(firmware);
+    debugLog(`BleService: Penwick 0x82 params: ${hexPlain(params)}`);
+
+    for (const [code, p] of [[0x82, params] as const, ...HANDSHAKE_TAIL]) {
+      await ble.writeWithoutResponse(command, penwickCmd(code, p));
+      check(attempt);
+      await pause(STEP_PAUSE_MS);
+      check(attempt);
+    }
+    debugLog('BleService: Penwick — handshake complete, pen data should flow NOW');
+
+    if (svc.penwickKeepAlive !== null) clearInterval(svc.penwickKeepAlive);
+    svc.penwickKeepAlive = setInterval(() => keepAlive(svc), KEEP_ALIVE_MS);
+  } catch (e) {
+    release();
+    debugLog(`BleService: Penwick connect failed: ${errorText(e)}`);
+  }
+}
+
+/** Takes over a subscription for a service field, unless the attempt went stale meanwhile. */
+function keep(
+  svc: BleService,
+  attempt: Attempt,
+  field: 'penwickPenSub' | 'penwickIndicationSub' | 'penwickBatterySub',
+  sub: Unsubscribe,
+): void {
+  if (attempt.stale) {
+    sub();
+    throw new LinkLost();
+  }
+  svc[field]?.();
+  svc[field] = sub;
+}
+
+/** Handshake step 1: writes 0x81 and waits for the answer; the fallback bytes after 2 s. */
+async function askFirmware(attempt: Attempt, pen: BleCharacteristic, command: BleCharacteristic): Promise<number[]> {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let finish: (firmware: number[] | null) => void = () => undefined;
+  const answer = new Promise<number[] | null>((resolve) => (finish = resolve));
+  // Listening starts before the write, so an answer that beats the write's completion is not missed.
+  const off = platform.ble.values(pen).listen((bytes) => {
+    if (done) return;
+    debugLog(`BleService: Penwick 0x81 rsp: ${hex2(bytes)}`);
+    if (bytes.length > 5 && bytes[0] === 0xcd && bytes[1] === 0x81) end(bytes.slice(3));
+  });
+  function end(firmware: number[] | null): void {
+    if (done) return;
+    done = true;
+    off();
+    if (timer !== null) clearTimeout(timer);
+    attempt.endWait = null;
+    finish(firmware);
+  }
+  attempt.endWait = () => end(null);
+
+  let firmware: number[] | null;
+  try {
+    await platform.ble.writeWithoutResponse(command, penwickCmd(0x81));
+    if (!done) timer = setTimeout(() => end(null), ANSWER_WAIT_MS);
+    firmware = await answer;
+  } finally {
+    end(null);
+  }
+  check(attempt);
+
+  if (firmware) {
+    debugLog(`BleService: Penwick firmware bytes: ${hexPlain(firmware)}`);
+    return firmware;
+  }
+  debugLog('BleService: Penwick 0x81 timeout — using fallback firmware bytes');
+  return [...FALLBACK_FIRMWARE];
+}
+
+async function watchBattery(svc: BleService, attempt: Attempt, ch: BleCharacteristic | null): Promise<void> {
+  if (!ch) {
+    debugLog('BleService: Penwick — no Battery Service found (0x180F not advertised)');
+    return;
+  }
+  try {
+    const sub = await subscribe(ch, (bytes) => setBattery(svc, bytes, 'BleService: Penwick battery'));
+    if (attempt.stale) {
+      sub();
+      return;
+    }
+    svc.penwickBatterySub?.();
+    svc.penwickBatterySub = sub;
+    const value = await platform.ble.read(ch);
+    if (!attempt.stale) setBattery(svc, value, 'BleService: Penwick battery (initial)');
+  } catch (e) {
+    debugLog(`BleService: Penwick battery read failed: ${errorText(e)}`);
+  }
+}
+
+function setBattery(svc: BleService, bytes: readonly number[], label: string): void {
+  if (bytes.length === 0) return;
+  const level = Math.max(0, Math.min(100, bytes[0]));
+  svc.penwickBatteryLevel = level;
+  svc._penwickBattery.add(level);
+  debugLog(`${label}: ${level}%`);
+}
+
+function keepAlive(svc: BleService): void {
+  const ch = svc.penwickCommandChar;
+  if (!svc.isPenwickConnected || !ch) return;
+  try {
+    platform.ble.writeWithoutResponse(ch, penwickCmd(...KEEP_ALIVE)).catch(() => undefined);
+  } catch {
+    // the next tick tries again
+  }
+}
+
+function onPenwickDisconnected(svc: BleService, attempt: Attempt): void {
+  attempt.stale = true;
+  attempt.endWait?.();
+  svc.isPenwickConnected = false;
+  svc.penwickPenChar = null;
+  svc.penwickCommandChar = null;
+  svc.penwickBatteryChar = null;
+  svc.penwickPenSub?.();
+  svc.penwickIndicationSub?.();
+  svc.penwickBatterySub?.();
+  svc.penwickPenSub = null;
+  svc.penwickIndicationSub = null;
+  svc.penwickBatterySub = null;
+  if (svc.penwickKeepAlive !== null) clearInterval(svc.penwickKeepAlive);
+  svc.penwickKeepAlive = null;
+  svc.penwickBatteryLevel = -1;
+  svc._penwickConnected.add(false);
+}
+
+// ---- Pen frames ------------------------------------------------------------------
+
+/** Decodes the pen frames at the start of one ffe1 notification; anything else there ends it. */
+export function onPenwickData(svc: BleService, bytes: readonly number[]): void {
+  for (let i = 0; i + FRAME_LENGTH <= bytes.length && bytes[i] === 0xcd && bytes[i + 1] === 0x8d; i += FRAME_LENGTH) {
+    const x = (bytes[i + 4] & 0xff) | ((bytes[i + 5] & 0xff) << 8);
+    if (x < MIN_X) continue;
+    const y = (bytes[i + 6] & 0xff) | ((bytes[i + 7] & 0xff) << 8);
+    const flags = bytes[i + 9] & 0xff;
+    const pressure = ((((flags & 0x1f) << 8) + (bytes[i + 8] & 0xff)) / FULL_PRESSURE) * 100;
+    const contact = (flags & 0xe0) !== 0;
+    const status = contact && pressure >= svc.pressureThreshold ? PenwickPenStatus.touching : PenwickPenStatus.lifted;
+    if (status === PenwickPenStatus.touching && svc.lastPenStatus === PenwickPenStatus.lifted) {
+      svc._penwickPenDown.add();
+    }
+    svc.lastPenStatus = status;
+    svc._penwickStrokes.add({ x, y, status });
+  }
+}

@@ -1,0 +1,186 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Fab from '@mui/material/Fab';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { browserSim, type BrowserSim } from './browser_sim';
+import type { SimProp } from './sim_props';
+
+const PROP_NAMES = [
+  'TM Pen 1',
+  'TM Pen 2',
+  'TM Cinder 1',
+  'TM Cinder 2',
+  'TM Tsl 1',
+  'TM Pockle',
+  'TM Sonnel',
+  'TM Lullen',
+  'TM Korrin',
+  'Huion Note X10',
+];
+
+const WATCH_EVENTS = ['/trigger_advance', '/page_next', '/page_prev', '/sonnel_play', '/lullen_play', '/penwick_clear'];
+
+const hex = (bytes: readonly number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ');
+
+/** A short handwritten wave on the tablet, frame by frame, then the pen lifts. */
+function writeStroke(prop: SimProp): void {
+  const frames = 40;
+  for (let i = 0; i <= frames; i++) {
+    setTimeout(() => {
+      const x = 3000 + i * 500;
+      const y = 9000 + Math.round(Math.sin(i / 4) * 2500);
+      prop.penFrame(x, y, i < frames ? 2500 : 0, i < frames);
+    }, i * 15);
+  }
+}
+
+function useTick(ms: number): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const t = setInterval(() => setTick((n) => n + 1), ms);
+    return () => clearInterval(t);
+  }, [ms]);
+}
+
+function Small({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button size="small" variant="outlined" onClick={onClick} sx={{ minWidth: 0, px: 1, py: 0, mr: 0.5, mb: 0.5 }}>
+      {label}
+    </Button>
+  );
+}
+
+function PropActions({ prop }: { prop: SimProp }) {
+  const numbers = [1, 2, 3, 4, 5, 6];
+  switch (prop.kind) {
+    case 'pendant':
+      return (
+        <>
+          <Small label="Heads" onClick={() => prop.flip('heads')} />
+          <Small label="Tails" onClick={() => prop.flip('tails')} />
+          <Small label="Battery 50" onClick={() => prop.battery(50)} />
+        </>
+      );
+    case 'cube':
+    case 'vowelBlock':
+      return (
+        <>
+          {numbers.map((n) => (
+            <Small key={n} label={`Face ${n}`} onClick={() => prop.showFace(n)} />
+          ))}
+        </>
+      );
+    case 'doll':
+      return (
+        <>
+          {numbers.map((n) => (
+            <Small key={n} label={`Zone ${n}`} onClick={() => prop.strike(n)} />
+          ))}
+        </>
+      );
+    case 'tablet':
+      return <Small label="Write" onClick={() => writeStroke(prop)} />;
+    default: {
+      const last = prop.written.at(-1);
+      return last ? <Typography variant="caption">last write: {hex(last.bytes.slice(0, 12))}</Typography> : null;
+    }
+  }
+}
+
+function Panel({ sim }: { sim: BrowserSim }) {
+  useTick(500);
+  const [name, setName] = useState(PROP_NAMES[0]);
+  const props = sim.central.allProps();
+  const messages = sim.host.watchMessages().slice(-6).reverse();
+  const vibrations = sim.vibration.patterns.slice(-4).reverse();
+
+  return (
+    <Paper
+      elevation={8}
+      data-testid="sim-panel"
+      sx={{ position: 'fixed', left: 8, bottom: 64, width: 340, maxHeight: '70vh', overflow: 'auto', p: 1.5, zIndex: 2000 }}
+    >
+      <Typography variant="subtitle2">Simulated props</Typography>
+      <Stack direction="row" spacing={1} sx={{ my: 1 }}>
+        <TextField select size="small" value={name} onChange={(e) => setName(e.target.value)} sx={{ flex: 1 }}>
+          {PROP_NAMES.map((n) => (
+            <MenuItem key={n} value={n}>
+              {n}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Button variant="contained" onClick={() => sim.central.addProp(name)}>
+          Add
+        </Button>
+      </Stack>
+      {props.map((p) => (
+        <Box key={p.address} sx={{ borderTop: 1, borderColor: 'divider', py: 0.5 }}>
+          <Stack direction="row" alignItems="center" spacing={1}>
+            <Typography variant="body2" sx={{ flex: 1 }}>
+              {p.name} <Typography component="span" variant="caption">{p.address}</Typography>
+            </Typography>
+            <Chip size="small" label={p.isConnected ? 'connected' : 'advertising'} color={p.isConnected ? 'success' : 'default'} />
+          </Stack>
+          <Box sx={{ mt: 0.5 }}>
+            <PropActions prop={p} />
+            <Small label="Drop link" onClick={() => p.dropLink()} />
+            <Small label="Remove" onClick={() => sim.central.removeProp(p.address)} />
+          </Box>
+        </Box>
+      ))}
+      <Typography variant="subtitle2" sx={{ mt: 1 }}>
+        Watch events
+      </Typography>
+      <Box>
+        {WATCH_EVENTS.map((path) => (
+          <Small key={path} label={path} onClick={() => sim.host.sendWatchEvent({ path })} />
+        ))}
+      </Box>
+      <Typography variant="subtitle2" sx={{ mt: 1 }}>
+        Last watch messages
+      </Typography>
+      {messages.length === 0 && <Typography variant="caption">none yet</Typography>}
+      {messages.map((m, i) => (
+        <Typography key={i} variant="caption" component="div" data-testid="sim-watch-message">
+          {m.path} {m.data}
+        </Typography>
+      ))}
+      <Typography variant="subtitle2" sx={{ mt: 1 }}>
+        Last vibrations
+      </Typography>
+      {vibrations.length === 0 && <Typography variant="caption">none yet</Typography>}
+      {vibrations.map((v, i) => (
+        <Typography key={i} variant="caption" component="div">
+          {v.pattern.map((d, j) => `${d}@${v.intensities[j]}`).join(' ')}
+        </Typography>
+      ))}
+    </Paper>
+  );
+}
+
+/** The browser build's controls for the simulated props and watch; nothing without the simulation. */
+export function SimPanel() {
+  const [open, setOpen] = useState(false);
+  const sim = browserSim();
+  if (!sim) return null;
+  return (
+    <>
+      <Fab
+        size="small"
+        color="secondary"
+        aria-label="Simulator"
+        onClick={() => setOpen((o) => !o)}
+        sx={{ position: 'fixed', left: 8, bottom: 8, zIndex: 2000, opacity: 0.7 }}
+      >
+        SIM
+      </Fab>
+      {open && <Panel sim={sim} />}
+    </>
+  );
+}
