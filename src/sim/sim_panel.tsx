@@ -40,12 +40,14 @@ function writeStroke(prop: SimProp): void {
   }
 }
 
-function useTick(ms: number): void {
+/** Redraws every `ms` (the props change on their own) and returns a redraw for after a click. */
+function useTick(ms: number): () => void {
   const [, setTick] = useState(0);
   useEffect(() => {
     const t = setInterval(() => setTick((n) => n + 1), ms);
     return () => clearInterval(t);
   }, [ms]);
+  return () => setTick((n) => n + 1);
 }
 
 function Small({ label, onClick }: { label: string; onClick: () => void }) {
@@ -94,7 +96,7 @@ function PropActions({ prop }: { prop: SimProp }) {
 }
 
 function Panel({ sim }: { sim: BrowserSim }) {
-  useTick(500);
+  const redraw = useTick(500);
   const [name, setName] = useState(PROP_NAMES[0]);
   const props = sim.central.allProps();
   const messages = sim.host.watchMessages().slice(-6).reverse();
@@ -104,6 +106,7 @@ function Panel({ sim }: { sim: BrowserSim }) {
     <Paper
       elevation={8}
       data-testid="sim-panel"
+      onClick={redraw}
       sx={{ position: 'fixed', left: 8, bottom: 64, width: 340, maxHeight: '70vh', overflow: 'auto', p: 1.5, zIndex: 2000 }}
     >
       <Typography variant="subtitle2">Simulated props</Typography>

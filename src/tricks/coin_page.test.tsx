@@ -339,6 +339,18 @@ describe('CoinPage black-out', () => {
     expect(cover()).toBeNull();
   });
 
+  it('with the hold trigger a long press on the screen covers it, while a card keeps its own long press', async () => {
+    await storeScreenBehavior({ sb_black_trigger: 1, sb_scope: 1 });
+    const pen = await knownPendant('TM Pen 3', 3, { connected: true });
+    await openCoinPage();
+    await longPress(card(pen));
+    expect(within(screen.getByRole('dialog')).getByText('Version for Pendant 3')).toBeInTheDocument();
+    expect(cover()).toBeNull();
+    await act(async () => appNavigator.pop());
+    await longPress(screen.getByRole('status'));
+    expect(cover()).toBeInTheDocument();
+  });
+
   it.each([
     ['the scope is performance only', { sb_black_trigger: 2, sb_scope: 0 }],
     ['the stored wake trigger is out of range', { sb_black_trigger: 2, sb_wake_trigger: 7 }],

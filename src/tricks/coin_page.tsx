@@ -31,7 +31,7 @@ import { appLifecycle } from '../platform/lifecycle';
 import { BehaviorScope, ScreenBehaviorSettings } from '../screen_behavior_settings';
 import { appNavigator, useRoute } from '../ui/navigator';
 import { ScreenBehaviorManager } from '../utils/screen_behavior_manager';
-import { PressRecognizer } from '../utils/screen_behavior_state';
+import { claimPress, PressRecognizer } from '../utils/screen_behavior_state';
 import { WatchService } from '../watch_service';
 import {
   AMBER,
@@ -89,8 +89,8 @@ const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) 
 // ---- Long presses ------------------------------------------------------------
 
 // The innermost long-press target claims the pointer down, so nested targets
-// (label in row in card) each open only their own thing.
-const claimed = new WeakSet<Event>();
+// (label in row in card) each open only their own thing, and the black-out's
+// hold catcher leaves the press to them.
 
 function useLongPress(onLongPress: () => void) {
   const latest = useRef(onLongPress);
@@ -110,8 +110,7 @@ function useLongPress(onLongPress: () => void) {
   const at = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
   return {
     onPointerDown: (e: PointerEvent) => {
-      if (claimed.has(e.nativeEvent)) return;
-      claimed.add(e.nativeEvent);
+      if (!claimPress(e.nativeEvent)) return;
       fired.current = false;
       press.down(e.pointerId, at(e));
     },

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { simWorld } from '../test_support/sim_world';
 import { BlackTrigger, ScreenBehaviorSettings, WakeTrigger } from '../screen_behavior_settings';
 import { ScreenBehaviorManager } from './screen_behavior_manager';
+import { claimPress } from './screen_behavior_state';
 
 const STRONG = { x: 9, y: 0, z: 0 };
 
@@ -101,13 +102,14 @@ describe('ScreenBehaviorManager', () => {
     expect(cover()).toBeNull();
   });
 
-  it('hold: a long press on the catcher beneath the content covers; a long press on the cover wakes', async () => {
+  it('hold: a long press on the content covers; a long press on the cover wakes', async () => {
     render(<Wrapped settings={settingsWith({ blackTrigger: BlackTrigger.hold, wakeTrigger: WakeTrigger.sameTrigger })} />);
     const catcher = screen.getByTestId('blackout-hold-catcher');
     // Beneath the content: it comes first among the layers.
     expect(catcher.compareDocumentPosition(screen.getByRole('button')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // The finger lands on the content above the catcher, as it does on the phone.
     await act(async () => {
-      fireEvent.pointerDown(catcher, { pointerId: 1, clientX: 5, clientY: 5 });
+      fireEvent.pointerDown(screen.getByRole('button', { name: 'Flip' }), { pointerId: 1, clientX: 5, clientY: 5 });
       await vi.advanceTimersByTimeAsync(500);
     });
     expect(cover()).toBeInTheDocument();
@@ -117,6 +119,34 @@ describe('ScreenBehaviorManager', () => {
       fireEvent.pointerDown(cover()!, { pointerId: 2, clientX: 5, clientY: 5 });
       await vi.advanceTimersByTimeAsync(500);
     });
+    expect(cover()).toBeNull();
+  });
+
+  it('hold: a short press works the content and covers nothing', async () => {
+    render(<Wrapped settings={settingsWith({ blackTrigger: BlackTrigger.hold })} />);
+    await tap(screen.getByRole('button', { name: 'Flip' }));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(cover()).toBeNull();
+  });
+
+  it('hold: a press taken by a long-press target in the content is left to it', async () => {
+    const own = vi.fn();
+    render(
+      <ScreenBehaviorManager settings={settingsWith({ blackTrigger: BlackTrigger.hold })} enabled>
+        <div
+          data-testid="own-long-press"
+          onPointerDown={(e) => {
+            if (claimPress(e.nativeEvent)) own();
+          }}
+        />
+      </ScreenBehaviorManager>,
+    );
+    await act(async () => {
+      fireEvent.pointerDown(screen.getByTestId('own-long-press'), { pointerId: 1, clientX: 5, clientY: 5 });
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
+    expect(own).toHaveBeenCalledTimes(1);
     expect(cover()).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import type { ScreenBehaviorSettings } from '../screen_behavior_settings';
-import { blackoutLayers, ScreenBehaviorManagerState, type Point } from './screen_behavior_state';
+import { blackoutLayers, isPressClaimed, ScreenBehaviorManagerState, type Point } from './screen_behavior_state';
 
 export interface ScreenBehaviorManagerProps {
   /** The wrapped content. */
@@ -43,6 +43,10 @@ export function ScreenBehaviorManager({ children, settings, enabled }: ScreenBeh
   const { active, holdCatcher, cover } = blackoutLayers(settings, enabled, state.isBlack);
 
   // The wrapper keeps one shape in every mode so the content is never remounted.
+  // The hold catcher lies beneath the content, where the page never hands it a
+  // touch; presses on the content reach it by bubbling to the wrapper instead, so
+  // they still work the content and only a press no inner long-press target took
+  // counts as the hold.
   return (
     <div
       data-testid="screen-behavior-manager"
@@ -51,18 +55,19 @@ export function ScreenBehaviorManager({ children, settings, enabled }: ScreenBeh
       onPointerMoveCapture={active ? (e) => state.pointerMove(e.pointerId, at(e)) : undefined}
       onPointerUpCapture={active ? (e) => state.pointerUp(e.pointerId) : undefined}
       onPointerCancelCapture={active ? (e) => state.pointerUp(e.pointerId) : undefined}
+      onPointerDown={
+        holdCatcher
+          ? (e) => {
+              if (!isPressClaimed(e.nativeEvent)) state.catcherDown(e.pointerId, at(e));
+            }
+          : undefined
+      }
+      onPointerMove={holdCatcher ? (e) => state.catcherMove(e.pointerId, at(e)) : undefined}
+      onPointerUp={holdCatcher ? (e) => state.catcherUp(e.pointerId) : undefined}
+      onPointerCancel={holdCatcher ? (e) => state.catcherUp(e.pointerId) : undefined}
+      onContextMenu={holdCatcher ? (e) => e.preventDefault() : undefined}
     >
-      {holdCatcher && (
-        <div
-          data-testid="blackout-hold-catcher"
-          style={fill}
-          onPointerDown={(e) => state.catcherDown(e.pointerId, at(e))}
-          onPointerMove={(e) => state.catcherMove(e.pointerId, at(e))}
-          onPointerUp={(e) => state.catcherUp(e.pointerId)}
-          onPointerCancel={(e) => state.catcherUp(e.pointerId)}
-          onContextMenu={(e) => e.preventDefault()}
-        />
-      )}
+      {holdCatcher && <div data-testid="blackout-hold-catcher" style={fill} />}
       <div
         style={{ position: 'relative', zIndex: 0, width: '100%', height: '100%' }}
         inert={cover}

@@ -43,6 +43,21 @@ export function isValidSwipe(direction: SwipeDirection, delta: Point): boolean {
   }
 }
 
+// Pointer downs taken by a long-press target inside the content, so the hold
+// catcher behind it does not also cover the screen on the same press.
+const claimedPresses = new WeakSet<Event>();
+
+/** Takes a pointer down for a long-press target; false when an inner target took it first. */
+export function claimPress(event: Event): boolean {
+  if (claimedPresses.has(event)) return false;
+  claimedPresses.add(event);
+  return true;
+}
+
+export function isPressClaimed(event: Event): boolean {
+  return claimedPresses.has(event);
+}
+
 interface PressHandlers {
   onTap?: () => void;
   /** Whether a long press means anything now; when not, a long hold still ends as a tap. */

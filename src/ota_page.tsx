@@ -1,0 +1,443 @@
+import { useEffect, useReducer, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import Refresh from '@mui/icons-material/Refresh';
+import Upload from '@mui/icons-material/Upload';
+import { platform } from './platform';
+import type { BleCharacteristic } from './platform/ble';
+import { argb } from './ui/theme';
+import { useRoute } from './ui/navigator';
+import { errorText } from './utils/debug_log';
+
+// ---- Types ---------------------------------------------------------------------
+
+export interface OtaPageProps {
+  /** The prop's name as every text of the page shows it. */
+  deviceName: string;
+  /** Firmware-update control characteristic; null when the prop has no update service. */
+  controlCharacteristic: BleCharacteristic | null;
+  /** Firmware-update data characteristic; null when the prop has no update service. */
+  dataCharacteristic: BleCharacteristic | null;
+  /** Whether the prop is connected now; asked before the start and before every chunk. */
+  isConnected: () => boolean;
+  /** Called once after a successful update with the image's version. */
+  onComplete: (version: string) => void;
+  /** Asset path of the image, e.g. "assets/firmware/pellan_v4_2.gbl". */
+  assetPath: string;
+  /** Version of that image, shown as "v" + version. */
+  version: string;
+}
+
+export enum _OtaState {
+  idle = 'idle',
+  loading = 'loading',
+  erasing = 'erasing',
+  transferring = 'transferring',
+  finishing = 'finishing',
+  done = 'done',
+  error = 'error',
+}
+
+/** The image each prop ships with; the prop screens hand these to the page. */
+export const FIRMWARE_IMAGES = {
+  pellan: { assetPath: 'assets/firmware/pellan_v4_2.gbl', version: '4.2' },
+  cinder: { assetPath: 'assets/firmware/cinder_v5_4.gbl', version: '5.4' },
+  sonnel: { assetPath: 'assets/firmware/sonnel_v14.gbl', version: '14.0' },
+  lullen: { assetPath: 'assets/firmware/lullen_v4_0.gbl', version: '4.0' },
+  tessel: { assetPath: 'assets/firmware/tessel_v1_0.gbl', version: '1.0' },
+  pockle: { assetPath: 'assets/firmware/pockle_v1_0.gbl', version: '1.0' },
+  korrin: { assetPath: 'assets/firmware/korrin_v1_0.gbl', version: '1.0' },
+} as const;
+
+// The bootloader's upload sequence: 0x00 opens an upload into the storage slot,
+// fixed-size data blocks follow, 0x03 closes it and lets the bootloader install
+// the image and reboot.
+export const OTA_START_UPLOAD = 0x00;
+export const OTA_END_UPLOAD = 0x03;
+export const OTA_CHUNK_SIZE = 244;
+const ERASE_WAIT_MS = 1200;
+/** Lets the page repaint between chunks. */
+const CHUNK_PAUSE_MS = 1;
+const INSTALL_WAIT_MS = 2000;
+
+/** Thrown for failures of the page's own; shown as "Exception: <message>". */
+class OtaException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+// ---- Decisions -------------------------------------------------------------------
+
+export function readyText(deviceName: string, version: string): string {
+  return `Ready to update ${deviceName} to v${version}.`;
+}
+
+export function otaServiceMissingText(deviceName: string): string {
+  return `OTA service not found.\nMake sure ${deviceName} is running the latest firmware.`;
+}
+
+/** The block written for the chunk at `offset`: always 244 bytes, a short last chunk filled with zeros. */
+export function otaChunk(image: Uint8Array, offset: number): number[] {
+  const end = Math.min(offset + OTA_CHUNK_SIZE, image.length);
+  const block = new Array<number>(OTA_CHUNK_SIZE).fill(0);
+  for (let i = offset; i < end; i++) block[i - offset] = image[i];
+  return block;
+}
+
+/** Progress line after `offset` of `total` bytes, e.g. "12.7%  (30.5 / 240.0 KB)". */
+export function transferText(offset: number, total: number): string {
+  const pct = ((offset / total) * 100).toFixed(1);
+  return `${pct}%  (${(offset / 1024).toFixed(1)} / ${(total / 1024).toFixed(1)} KB)`;
+}
+
+export function titleOf(state: _OtaState, version: string): string {
+  switch (state) {
+    case _OtaState.idle:
+      return `Firmware v${version} Ready`;
+    case _OtaState.loading:
+      return 'Loading...';
+    case _OtaState.erasing:
+      return 'Erasing...';
+    case _OtaState.transferring:
+      return 'Transferring...';
+    case _OtaState.finishing:
+      return 'Installing...';
+    case _OtaState.done:
+      return 'Update Complete';
+    case _OtaState.error:
+      return 'Error';
+  }
+}
+
+/** Whether the progress bar shows, and whether it runs without a value. */
+export function progressBarOf(state: _OtaState): 'none' | 'indeterminate' | 'determinate' {
+  switch (state) {
+    case _OtaState.idle:
+    case _OtaState.error:
+      return 'none';
+    case _OtaState.loading:
+    case _OtaState.erasing:
+      return 'indeterminate';
+    default:
+      return 'determinate';
+  }
+}
+
+// ---- The update procedure ------------------------------------------------------------
+
+/**
+ * The page's state and its update procedure, apart from the screen so that the
+ * screen only draws it. `onChange` is called after every change.
+ */
+export class _OtaPageState {
+  state = _OtaState.idle;
+  status = '';
+  progress = 0;
+  error: string | null = null;
+
+  private listener: (() => void) | null = null;
+  private closed = false;
+  private pendingWait: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
+
+  constructor(private readonly page: OtaPageProps) {}
+
+  initState(): void {
+    this.status = readyText(this.page.deviceName, this.page.version);
+    if (!this.page.controlCharacteristic || !this.page.dataCharacteristic) {
+      this.state = _OtaState.error;
+      this.error = otaServiceMissingText(this.page.deviceName);
+    }
+  }
+
+  /** Starts delivering changes; the returned function closes the page's procedure for good. */
+  attach(onChange: () => void): () => void {
+    this.closed = false;
+    this.listener = onChange;
+    return () => this.close();
+  }
+
+  async _startUpdate(): Promise<void> {
+    // A second tap before the button disappears must not start a second upload.
+    if (this.state !== _OtaState.idle || this.closed) return;
+    const { deviceName, version } = this.page;
+
+    if (!this.askConnected()) {
+      this.fail(`${deviceName} disconnected. Reconnect and try again.`);
+      return;
+    }
+
+    this.set({ state: _OtaState.loading, status: 'Loading firmware...' });
+    let image: Uint8Array;
+    try {
+      image = await platform.assets.load(this.page.assetPath);
+      // Erasing the slot and then installing nothing would be reported as a success.
+      if (image.length === 0) throw new OtaException('firmware image is empty');
+    } catch (e) {
+      this.failIfOpen(`Could not load firmware asset: ${errorText(e)}`);
+      return;
+    }
+    if (this.closed) return;
+
+    this.set({ state: _OtaState.erasing, status: 'Erasing storage slot...' });
+    try {
+      await this.writeControl(OTA_START_UPLOAD);
+      if (this.closed) return;
+      await this.wait(ERASE_WAIT_MS);
+    } catch (e) {
+      this.failIfOpen(`Erase command failed: ${errorText(e)}`);
+      return;
+    }
+    if (this.closed) return;
+
+    this.set({ state: _OtaState.transferring });
+    try {
+      await this.transfer(image);
+    } catch (e) {
+      this.failIfOpen(errorText(e));
+      return;
+    }
+    if (this.closed) return;
+
+    this.set({ state: _OtaState.finishing, status: `Installing — ${deviceName} will reboot...`, progress: 1 });
+    try {
+      await this.writeControl(OTA_END_UPLOAD);
+      if (this.closed) return;
+      await this.wait(INSTALL_WAIT_MS);
+    } catch {
+      // The prop may already be rebooting; the end command's outcome is not reported.
+    }
+    if (this.closed) return;
+
+    this.set({
+      state: _OtaState.done,
+      status: `Update complete!\n${deviceName} has rebooted with v${version}.\n\nReconnect to verify.`,
+    });
+    try {
+      this.page.onComplete(version);
+    } catch {
+      // The caller's bookkeeping cannot undo a finished update.
+    }
+  }
+
+  /** "Try Again": back to the idle page; a new start runs the whole procedure, erase included. */
+  tryAgain(): void {
+    if (this.state !== _OtaState.error) return;
+    this.set({
+      state: _OtaState.idle,
+      status: readyText(this.page.deviceName, this.page.version),
+      progress: 0,
+      error: null,
+    });
+  }
+
+  private async transfer(image: Uint8Array): Promise<void> {
+    const total = image.length;
+    let offset = 0;
+    while (offset < total) {
+      if (!this.page.isConnected()) throw new OtaException(`${this.page.deviceName} disconnected during transfer.`);
+      const end = Math.min(offset + OTA_CHUNK_SIZE, total);
+      await this.write(this.page.dataCharacteristic, otaChunk(image, offset));
+      if (this.closed) return;
+      offset = end;
+      this.set({ progress: offset / total, status: transferText(offset, total) });
+      await this.wait(CHUNK_PAUSE_MS);
+      if (this.closed) return;
+    }
+  }
+
+  private writeControl(byte: number): Promise<void> {
+    return this.write(this.page.controlCharacteristic, [byte]);
+  }
+
+  private async write(ch: BleCharacteristic | null, bytes: number[]): Promise<void> {
+    if (!ch) throw new OtaException('OTA characteristic not available');
+    await platform.ble.writeWithoutResponse(ch, bytes);
+  }
+
+  private askConnected(): boolean {
+    try {
+      return this.page.isConnected();
+    } catch {
+      return false;
+    }
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pendingWait = null;
+        resolve();
+      }, ms);
+      this.pendingWait = { timer, resolve };
+    });
+  }
+
+  private close(): void {
+    this.closed = true;
+    this.listener = null;
+    const w = this.pendingWait;
+    this.pendingWait = null;
+    if (w) {
+      clearTimeout(w.timer);
+      // Lets the procedure see that the page has closed and stop there.
+      w.resolve();
+    }
+  }
+
+  private fail(error: string): void {
+    this.set({ state: _OtaState.error, error });
+  }
+
+  private failIfOpen(error: string): void {
+    if (!this.closed) this.fail(error);
+  }
+
+  private set(change: Partial<Pick<_OtaPageState, 'state' | 'status' | 'progress' | 'error'>>): void {
+    Object.assign(this, change);
+    this.listener?.();
+  }
+}
+
+// ---- The screen ------------------------------------------------------------------
+
+const AMBER = argb(0xffffc107);
+const GREEN = argb(0xff4caf50);
+const RED = argb(0xfff44336);
+const DIM = argb(0x8affffff);
+
+const WHAT_HAPPENS = [
+  '1. Firmware is erased from the device',
+  '2. New firmware is transferred over BLE',
+  '3. Device reboots with the new version',
+  '4. Takes about 30–60 seconds',
+].join('\n');
+
+/** Full-screen firmware update of one prop. */
+export function OtaPage(props: OtaPageProps) {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [ota] = useState(() => {
+    const s = new _OtaPageState(props);
+    s.initState();
+    return s;
+  });
+
+  useEffect(() => ota.attach(redraw), [ota]);
+
+  const { state } = ota;
+  const accent = state === _OtaState.done ? GREEN : state === _OtaState.error ? RED : AMBER;
+  const StatusIcon = state === _OtaState.done ? CheckCircle : state === _OtaState.error ? ErrorIcon : Upload;
+  const bar = progressBarOf(state);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {`Update ${props.deviceName}`}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <Box
+          role="status"
+          data-state={state}
+          sx={{ p: 2.5, borderRadius: 3, bgcolor: 'background.paper', border: `1px solid ${accent}` }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
+            <StatusIcon sx={{ color: accent, fontSize: 32 }} />
+            <Typography variant="h6" component="h2" sx={{ color: accent }}>
+              {titleOf(state, props.version)}
+            </Typography>
+          </Box>
+          <Typography
+            data-testid="ota-status-line"
+            sx={{ whiteSpace: 'pre-line', color: state === _OtaState.error ? RED : DIM }}
+          >
+            {state === _OtaState.error ? (ota.error ?? 'Unknown error') : ota.status}
+          </Typography>
+        </Box>
+
+        {bar !== 'none' && (
+          <LinearProgress
+            aria-label="Update progress"
+            variant={bar}
+            value={bar === 'determinate' ? ota.progress * 100 : undefined}
+            sx={{
+              height: 8,
+              borderRadius: 4,
+              bgcolor: 'rgba(255, 255, 255, 0.12)',
+              '& .MuiLinearProgress-bar': { bgcolor: state === _OtaState.done ? GREEN : AMBER },
+            }}
+          />
+        )}
+
+        {state === _OtaState.idle && (
+          <Box sx={{ p: 2, borderRadius: 2, bgcolor: 'rgba(255, 255, 255, 0.05)' }}>
+            <Typography variant="overline" component="h3" sx={{ color: DIM, letterSpacing: 1.2 }}>
+              WHAT HAPPENS
+            </Typography>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-line', color: DIM }}>
+              {WHAT_HAPPENS}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+
+      <Box sx={{ p: 3, pt: 0 }}>
+        <BottomButton state={state} onStart={() => void ota._startUpdate()} onRetry={() => ota.tryAgain()} onDone={() => route.pop()} />
+      </Box>
+    </Box>
+  );
+}
+
+function BottomButton({
+  state,
+  onStart,
+  onRetry,
+  onDone,
+}: {
+  state: _OtaState;
+  onStart: () => void;
+  onRetry: () => void;
+  onDone: () => void;
+}) {
+  const big = { py: 1.5, fontWeight: 600 };
+  switch (state) {
+    case _OtaState.idle:
+      return (
+        <Button fullWidth variant="contained" startIcon={<Upload />} onClick={onStart} sx={{ ...big, bgcolor: AMBER, color: '#000' }}>
+          Start Update
+        </Button>
+      );
+    case _OtaState.error:
+      return (
+        <Button fullWidth variant="outlined" startIcon={<Refresh />} onClick={onRetry} sx={{ ...big, color: AMBER, borderColor: AMBER }}>
+          Try Again
+        </Button>
+      );
+    case _OtaState.done:
+      return (
+        <Button fullWidth variant="contained" startIcon={<Check />} onClick={onDone} sx={{ ...big, bgcolor: GREEN, color: '#000' }}>
+          Done
+        </Button>
+      );
+    default:
+      return null;
+  }
+}
