@@ -1,12 +1,8 @@
-import { platform } from './platform/index';
-import { debugLog, errorText } from './utils/debug_log';
+import { debugLog } from './utils/debug_log';
+import { decodeJsonList, designPrefs, isJsonObject, type Json } from './utils/design_store';
 import { registerReset } from './utils/singletons';
 
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const { readString, writeString } = designPrefs('CoinVersionService');
 
 /** One side of a pendant: 1 = heads, 2 = tails. */
 export class CoinSide {
@@ -24,7 +20,7 @@ export class CoinSide {
 
   /** The side read back from its JSON form, or undefined when a key is missing or of the wrong type. */
   static fromJson(json: unknown): CoinSide | undefined {
-    if (!isObject(json)) return undefined;
+    if (!isJsonObject(json)) return undefined;
     const { number, symbol, label, reading, hint } = json;
     if (typeof number !== 'number' || !Number.isInteger(number)) return undefined;
     if (typeof symbol !== 'string' || typeof label !== 'string' || typeof reading !== 'string') return undefined;
@@ -53,7 +49,7 @@ export class CoinVersion {
   }
 
   static fromJson(json: unknown): CoinVersion | undefined {
-    if (!isObject(json)) return undefined;
+    if (!isJsonObject(json)) return undefined;
     const { id, name } = json;
     if (typeof id !== 'string' || typeof name !== 'string') return undefined;
     const side1 = CoinSide.fromJson(json.side1);
@@ -122,49 +118,14 @@ function makeBuiltIn(): CoinVersion[] {
   ];
 }
 
-/** Reads a stored text; a store that fails reads as absent so a load always completes. */
-async function readString(key: string): Promise<string | undefined> {
-  try {
-    return await platform.prefs.getString(key);
-  } catch (e) {
-    debugLog(`CoinVersionService: read of ${key} failed: ${errorText(e)}`);
-    return undefined;
-  }
-}
-
-/** The in-memory change has already been made; a failed write leaves it standing. */
-async function writeString(key: string, value: string): Promise<void> {
-  try {
-    await platform.prefs.setString(key, value);
-  } catch (e) {
-    debugLog(`CoinVersionService: write of ${key} failed: ${errorText(e)}`);
-  }
-}
-
 function decodeOverrides(text: string): Map<string, string> | undefined {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!isObject(parsed)) return undefined;
+    if (!isJsonObject(parsed)) return undefined;
     const out = new Map<string, string>();
     for (const [k, v] of Object.entries(parsed)) {
       if (typeof v !== 'string') return undefined;
       out.set(k, v);
-    }
-    return out;
-  } catch {
-    return undefined;
-  }
-}
-
-function decodeCustom(text: string): CoinVersion[] | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return undefined;
-    const out: CoinVersion[] = [];
-    for (const el of parsed) {
-      const v = CoinVersion.fromJson(el);
-      if (!v) return undefined;
-      out.push(v);
     }
     return out;
   } catch {
@@ -220,7 +181,7 @@ export class CoinVersionService {
     this.pendantOverrides = merged;
 
     const customText = (await readString(KEY_CUSTOM)) ?? '[]';
-    const custom = decodeCustom(customText);
+    const custom = decodeJsonList(customText, CoinVersion.fromJson);
     if (!custom) debugLog(`CoinVersionService: unreadable ${KEY_CUSTOM}, no custom designs`);
     this.customVersions = custom ?? [];
     this._customUnreadable = !custom;

@@ -1,19 +1,17 @@
-import { platform } from './platform/index';
-import { debugLog, errorText } from './utils/debug_log';
+import {
+  clampFace,
+  decodeJsonList,
+  designPrefs,
+  isJsonObject,
+  listFromJson,
+  standardIdFromBleName,
+  STANDARD_ID,
+  type Json,
+} from './utils/design_store';
+import { debugLog } from './utils/debug_log';
 import { registerReset } from './utils/singletons';
 
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Face numbers run 1..6; anything outside counts as the nearest end. */
-export function clampFace(face: number): number {
-  if (!(face >= 1)) return 1; // NaN counts as face 1 too
-  if (face > 6) return 6;
-  return Math.trunc(face);
-}
+const { readString, writeString, remove } = designPrefs('DieVersionService');
 
 /** One cube face. */
 export class DieSide {
@@ -30,7 +28,7 @@ export class DieSide {
   }
 
   static fromJson(json: unknown): DieSide | undefined {
-    if (!isObject(json)) return undefined;
+    if (!isJsonObject(json)) return undefined;
     const { number, symbol, label, question, hint } = json;
     if (typeof number !== 'number' || !Number.isInteger(number)) return undefined;
     if (typeof symbol !== 'string' || typeof label !== 'string' || typeof question !== 'string') return undefined;
@@ -64,23 +62,17 @@ export class DieVersion {
   }
 
   static fromJson(json: unknown): DieVersion | undefined {
-    if (!isObject(json)) return undefined;
-    const { id, name, sides } = json;
-    if (typeof id !== 'string' || typeof name !== 'string' || !Array.isArray(sides)) return undefined;
-    const out: DieSide[] = [];
-    for (const el of sides) {
-      const s = DieSide.fromJson(el);
-      if (!s) return undefined;
-      out.push(s);
-    }
-    return new DieVersion(id, name, out);
+    if (!isJsonObject(json)) return undefined;
+    const { id, name } = json;
+    if (typeof id !== 'string' || typeof name !== 'string') return undefined;
+    const sides = listFromJson(json.sides, DieSide.fromJson);
+    return sides && new DieVersion(id, name, sides);
   }
 }
 
 export const KEY_DIE_ACTIVE = 'die_active_version';
 export const KEY_DIE_CUSTOM = 'custom_die_versions';
 export const KEY_DIE_REMAP = 'die_vib_remap';
-export const STANDARD_ID = 'standard';
 
 const CINDER_NAME = /^TM Cinder (\d+)$/i;
 const IDENTITY_REMAP: readonly number[] = [1, 2, 3, 4, 5, 6];
@@ -98,40 +90,6 @@ function makeBuiltIn(): DieVersion[] {
   ];
 }
 
-async function readString(key: string): Promise<string | undefined> {
-  try {
-    return await platform.prefs.getString(key);
-  } catch (e) {
-    debugLog(`DieVersionService: read of ${key} failed: ${errorText(e)}`);
-    return undefined;
-  }
-}
-
-/** Runs a preferences write; a failure is logged and the in-memory change stands. */
-async function write(key: string, op: () => Promise<void>): Promise<void> {
-  try {
-    await op();
-  } catch (e) {
-    debugLog(`DieVersionService: write of ${key} failed: ${errorText(e)}`);
-  }
-}
-
-function decodeCustom(text: string): DieVersion[] | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return undefined;
-    const out: DieVersion[] = [];
-    for (const el of parsed) {
-      const v = DieVersion.fromJson(el);
-      if (!v) return undefined;
-      out.push(v);
-    }
-    return out;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Six decimal integers joined by ","; anything else is not a remap. */
 function decodeRemap(text: string): number[] | undefined {
   const pieces = text.split(',');
@@ -145,13 +103,6 @@ function decodeRemap(text: string): number[] | undefined {
     out.push(n);
   }
   return out;
-}
-
-/** Design id for a cube's advertised name: only "TM Cinder 1" has a design of its own. */
-export function cinderVersionIdFromBleName(name: string): string | undefined {
-  const m = CINDER_NAME.exec(name.trim());
-  if (!m) return undefined;
-  return Number(m[1]) === 1 ? STANDARD_ID : undefined;
 }
 
 /** The store of cube designs, the active design and the face-to-pattern remap. */
@@ -202,7 +153,7 @@ export class DieVersionService {
   private async _load(): Promise<void> {
     this.activeVersionId = (await readString(KEY_DIE_ACTIVE)) ?? STANDARD_ID;
 
-    const custom = decodeCustom((await readString(KEY_DIE_CUSTOM)) ?? '[]');
+    const custom = decodeJsonList((await readString(KEY_DIE_CUSTOM)) ?? '[]', DieVersion.fromJson);
     if (!custom) debugLog(`DieVersionService: unreadable ${KEY_DIE_CUSTOM}, no custom designs`);
     this.customVersions = custom ?? [];
 
@@ -225,11 +176,11 @@ export class DieVersionService {
 
   async setActiveVersion(versionId: string): Promise<void> {
     this.activeVersionId = versionId;
-    await write(KEY_DIE_ACTIVE, () => platform.prefs.setString(KEY_DIE_ACTIVE, versionId));
+    await writeString(KEY_DIE_ACTIVE, versionId);
   }
 
   versionIdFromBleName(name: string): string | undefined {
-    return cinderVersionIdFromBleName(name);
+    return standardIdFromBleName(CINDER_NAME, name);
   }
 
   /** The design a cube uses by its advertised name; the active design plays no part. */
@@ -243,8 +194,7 @@ export class DieVersionService {
     const version = this._versionFor(versionId);
     const side = version.sides[face - 1];
     if (side) side.question = text;
-    const key = `dq_${versionId}_${face}`;
-    await write(key, () => platform.prefs.setString(key, text));
+    await writeString(`dq_${versionId}_${face}`, text);
     await this._saveCustomIfEdited(version);
   }
 
@@ -252,8 +202,7 @@ export class DieVersionService {
     const version = this._versionFor(versionId);
     const side = version.sides[face - 1];
     if (side) side.hint = text;
-    const key = `dh_${versionId}_${face}`;
-    await write(key, () => platform.prefs.setString(key, text));
+    await writeString(`dh_${versionId}_${face}`, text);
     await this._saveCustomIfEdited(version);
   }
 
@@ -261,13 +210,12 @@ export class DieVersionService {
   async saveVibRemap(remap: readonly number[]): Promise<void> {
     if (remap.length !== 6) return;
     this._vibRemap = [...remap];
-    const text = remap.join(',');
-    await write(KEY_DIE_REMAP, () => platform.prefs.setString(KEY_DIE_REMAP, text));
+    await writeString(KEY_DIE_REMAP, remap.join(','));
   }
 
   async resetVibRemap(): Promise<void> {
     this._vibRemap = [...IDENTITY_REMAP];
-    await write(KEY_DIE_REMAP, () => platform.prefs.remove(KEY_DIE_REMAP));
+    await remove(KEY_DIE_REMAP);
   }
 
   private _versionFor(versionId: string): DieVersion {
@@ -277,8 +225,7 @@ export class DieVersionService {
   /** Per-face keys are read back only for the built-in design; a custom design lives in its list. */
   private async _saveCustomIfEdited(version: DieVersion): Promise<void> {
     if (!this.customVersions.includes(version)) return;
-    const text = JSON.stringify(this.customVersions.map((v) => v.toJson()));
-    await write(KEY_DIE_CUSTOM, () => platform.prefs.setString(KEY_DIE_CUSTOM, text));
+    await writeString(KEY_DIE_CUSTOM, JSON.stringify(this.customVersions.map((v) => v.toJson())));
   }
 }
 

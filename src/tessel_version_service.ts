@@ -1,13 +1,17 @@
-import { clampFace } from './die_version_service';
-import { platform } from './platform/index';
-import { debugLog, errorText } from './utils/debug_log';
+import {
+  clampFace,
+  decodeJsonList,
+  designPrefs,
+  isJsonObject,
+  listFromJson,
+  standardIdFromBleName,
+  STANDARD_ID,
+  type Json,
+} from './utils/design_store';
+import { debugLog } from './utils/debug_log';
 import { registerReset } from './utils/singletons';
 
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const { readString, writeString } = designPrefs('TesselVersionService');
 
 /** One face of the vowel block; `color` is a 32-bit ARGB value, alpha in the top byte. */
 export class BlockFace {
@@ -24,7 +28,7 @@ export class BlockFace {
   }
 
   static fromJson(json: unknown): BlockFace | undefined {
-    if (!isObject(json)) return undefined;
+    if (!isJsonObject(json)) return undefined;
     const { number, letter, symbol, color, hint } = json;
     if (typeof number !== 'number' || !Number.isInteger(number)) return undefined;
     if (typeof letter !== 'string' || typeof symbol !== 'string') return undefined;
@@ -60,22 +64,16 @@ export class BlockVersion {
   }
 
   static fromJson(json: unknown): BlockVersion | undefined {
-    if (!isObject(json)) return undefined;
-    const { id, name, faces } = json;
-    if (typeof id !== 'string' || typeof name !== 'string' || !Array.isArray(faces)) return undefined;
-    const out: BlockFace[] = [];
-    for (const el of faces) {
-      const f = BlockFace.fromJson(el);
-      if (!f) return undefined;
-      out.push(f);
-    }
-    return new BlockVersion(id, name, out);
+    if (!isJsonObject(json)) return undefined;
+    const { id, name } = json;
+    if (typeof id !== 'string' || typeof name !== 'string') return undefined;
+    const faces = listFromJson(json.faces, BlockFace.fromJson);
+    return faces && new BlockVersion(id, name, faces);
   }
 }
 
 export const KEY_TSL_ACTIVE = 'tsl_active_version';
 export const KEY_TSL_CUSTOM = 'custom_block_versions';
-const STANDARD_ID = 'standard';
 const TSL_NAME = /^TM Tsl (\d+)$/i;
 
 function makeBuiltIn(): BlockVersion[] {
@@ -90,40 +88,6 @@ function makeBuiltIn(): BlockVersion[] {
       face(6, 'Y', 0xffff7043, 'Orange \u00B7 Sometimes vowel'),
     ]),
   ];
-}
-
-async function readString(key: string): Promise<string | undefined> {
-  try {
-    return await platform.prefs.getString(key);
-  } catch (e) {
-    debugLog(`TesselVersionService: read of ${key} failed: ${errorText(e)}`);
-    return undefined;
-  }
-}
-
-/** The in-memory change has already been made; a failed write leaves it standing. */
-async function writeString(key: string, value: string): Promise<void> {
-  try {
-    await platform.prefs.setString(key, value);
-  } catch (e) {
-    debugLog(`TesselVersionService: write of ${key} failed: ${errorText(e)}`);
-  }
-}
-
-function decodeCustom(text: string): BlockVersion[] | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return undefined;
-    const out: BlockVersion[] = [];
-    for (const el of parsed) {
-      const v = BlockVersion.fromJson(el);
-      if (!v) return undefined;
-      out.push(v);
-    }
-    return out;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The store of vowel-block designs and the active one. */
@@ -169,7 +133,7 @@ export class TesselVersionService {
   private async _load(): Promise<void> {
     this.activeVersionId = (await readString(KEY_TSL_ACTIVE)) ?? STANDARD_ID;
 
-    const custom = decodeCustom((await readString(KEY_TSL_CUSTOM)) ?? '[]');
+    const custom = decodeJsonList((await readString(KEY_TSL_CUSTOM)) ?? '[]', BlockVersion.fromJson);
     if (!custom) debugLog(`TesselVersionService: unreadable ${KEY_TSL_CUSTOM}, no custom designs`);
     this.customVersions = custom ?? [];
 
@@ -188,9 +152,7 @@ export class TesselVersionService {
 
   /** Design id for a block's advertised name: only "TM Tsl 1" has a design of its own. */
   versionIdFromBleName(name: string): string | undefined {
-    const m = TSL_NAME.exec(name.trim());
-    if (!m) return undefined;
-    return Number(m[1]) === 1 ? STANDARD_ID : undefined;
+    return standardIdFromBleName(TSL_NAME, name);
   }
 
   /** Runs before every connect attempt, so a block named "TM Tsl 1" always brings its own design back. */

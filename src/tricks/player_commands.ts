@@ -105,7 +105,13 @@ export interface PlayerStep {
 
 /** The effect of one report on the screen; codes the screens do not know change nothing. */
 export function playerStepAfter(view: PlayerView, n: PlayerNotification): PlayerStep {
-  const step: PlayerStep = { view: { ...view }, watch: null, completed: false, allMode: null };
+  const { isPlaying, isPaused, wasPlaying, currentTrack, trackCount, volume, delay } = view;
+  const step: PlayerStep = {
+    view: { isPlaying, isPaused, wasPlaying, currentTrack, trackCount, volume, delay },
+    watch: null,
+    completed: false,
+    allMode: null,
+  };
   const v = step.view;
   switch (n.code) {
     case PlayerReport.playing:

@@ -29,6 +29,7 @@ import { AMBER, GREEN_ACCENT, WHITE, css } from './coin_card';
 import {
   LEVEL_MAX,
   PlayerCommand,
+  PlayerReport,
   SonnelSettings,
   clampLevel,
   decodePlayerNotification,
@@ -199,8 +200,9 @@ export class SonnelPageState implements PlayerView {
     if (!note) return;
     const step = playerStepAfter(this, note);
     Object.assign(this, step.view);
-    this.settings.volume = this.volume;
-    this.settings.delay = this.delay;
+    // Reported levels are kept for the next save another change causes, not stored now.
+    if (note.code === PlayerReport.volume) this.settings.volume = this.volume;
+    if (note.code === PlayerReport.delay) this.settings.delay = this.delay;
 
     if (step.allMode !== null) {
       this.settings.allMode = step.allMode;

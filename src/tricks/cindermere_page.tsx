@@ -1,0 +1,754 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Battery1Bar from '@mui/icons-material/Battery1Bar';
+import Battery2Bar from '@mui/icons-material/Battery2Bar';
+import Battery3Bar from '@mui/icons-material/Battery3Bar';
+import Battery4Bar from '@mui/icons-material/Battery4Bar';
+import Battery5Bar from '@mui/icons-material/Battery5Bar';
+import Battery6Bar from '@mui/icons-material/Battery6Bar';
+import BatteryAlert from '@mui/icons-material/BatteryAlert';
+import BatteryFull from '@mui/icons-material/BatteryFull';
+import Bedtime from '@mui/icons-material/Bedtime';
+import BluetoothSearching from '@mui/icons-material/BluetoothSearching';
+import Check from '@mui/icons-material/Check';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
+import Settings from '@mui/icons-material/Settings';
+import SwapVert from '@mui/icons-material/SwapVert';
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import { BleService } from '../ble_service';
+import { DieVersionService, type DieSide, type DieVersion } from '../die_version_service';
+import type { CinderPairCandidate, CinderState } from '../models';
+import { platform } from '../platform';
+import { appNavigator, useRoute } from '../ui/navigator';
+import { showNotice } from '../ui/notice_bars';
+import { debugLog, errorText } from '../utils/debug_log';
+import { PRESS_SLOP, PressRecognizer } from '../utils/screen_behavior_state';
+import { AMBER, GREEN, WHITE, batteryColorOf, batteryIconOf, css, type BatteryIcon } from './coin_card';
+import {
+  IDLE_MINUTES_KEY,
+  LATEST_CINDER_FIRMWARE,
+  MAX_IDLE_MINUTES,
+  MIN_IDLE_MINUTES,
+  clampPage,
+  cubeCaption,
+  cubeLabel,
+  fadeKey,
+  faceViewOf,
+  idleMinutesOf,
+  minutesText,
+  minutesToMs,
+  pageAfterDrag,
+  pairPromptText,
+  titleBattery,
+} from './cindermere_view';
+
+const DIM = css(WHITE, 0.54);
+const amber = css(AMBER);
+const PAGE_TURN_MS = 350;
+const FADE_MS = 300;
+/** CSS twin of the app's ease-out curve (src/ui/curves.ts). */
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+
+const BATTERY_ICONS: Record<BatteryIcon, SvgIconComponent> = {
+  BatteryAlert,
+  Battery1Bar,
+  Battery2Bar,
+  Battery3Bar,
+  Battery4Bar,
+  Battery5Bar,
+  Battery6Bar,
+  BatteryFull,
+};
+
+const ble = () => BleService.instance;
+const designs = () => DieVersionService.instance;
+const designOf = (cube: CinderState): DieVersion => designs().versionForBleName(cube.name);
+
+/** Text size in logical pixels, following the app's text scale. */
+const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
+
+// ---- Long presses ------------------------------------------------------------
+
+// The innermost long-press target claims the pointer down, so the question
+// opens its editor and not also the page's design sheet.
+const claimed = new WeakSet<Event>();
+
+function useLongPress(onLongPress: () => void) {
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
+  const fired = useRef(false);
+  const [press] = useState(
+    () =>
+      new PressRecognizer({
+        wantsLongPress: () => true,
+        onLongPress: () => {
+          fired.current = true;
+          latest.current();
+        },
+      }),
+  );
+  useEffect(() => () => press.cancel(), [press]);
+  const at = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (claimed.has(e.nativeEvent)) return;
+      claimed.add(e.nativeEvent);
+      fired.current = false;
+      press.down(e.pointerId, at(e));
+    },
+    onPointerMove: (e: PointerEvent) => press.move(e.pointerId, at(e)),
+    onPointerUp: (e: PointerEvent) => press.up(e.pointerId),
+    onPointerCancel: () => press.cancel(),
+    onPointerLeave: () => press.cancel(),
+    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
+    // A long press is not also a tap on what lies inside.
+    onClickCapture: (e: { stopPropagation: () => void }) => {
+      if (fired.current) {
+        fired.current = false;
+        e.stopPropagation();
+      }
+    },
+  };
+}
+
+// ---- The screen --------------------------------------------------------------
+
+/** The screen of the question cubes: one full page per connected cube, showing the face that is up. */
+export function CindermerePage() {
+  const route = useRoute();
+  const open = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [cubes, setCubes] = useState<CinderState[]>(() => ble().connectedCinders);
+  const [currentPage, setCurrentPage] = useState(0);
+  const [sleepMinutes, setSleepMinutes] = useState(5);
+  const promptShowing = useRef(false);
+  // Read by stream handlers, which outlive the render they were made in.
+  const cubesNow = useRef(cubes);
+  cubesNow.current = cubes;
+  const pageNow = useRef(currentPage);
+  pageNow.current = currentPage;
+  const minutesNow = useRef(sleepMinutes);
+  minutesNow.current = sleepMinutes;
+
+  const redrawIfOpen = () => {
+    if (open.current) redraw();
+  };
+
+  const turnTo = (page: number) => {
+    pageNow.current = page;
+    setCurrentPage(page);
+  };
+
+  useEffect(() => {
+    open.current = true;
+    const service = ble();
+
+    // Pages drawn before the load completes show the built-in texts.
+    designs()
+      .load()
+      .then(redrawIfOpen, (e: unknown) => debugLog(`CindermerePage: design load failed: ${errorText(e)}`));
+    void loadSleepTimeout();
+
+    const initial = service.connectedCinders;
+    cubesNow.current = initial;
+    setCubes(initial);
+
+    const stopStates = service.cinderStateChanges.listen(() => {
+      if (!open.current) return;
+      const next = service.connectedCinders;
+      cubesNow.current = next;
+      setCubes(next);
+      const page = clampPage(pageNow.current, next.length);
+      if (page !== pageNow.current) turnTo(page);
+    });
+    const stopResults = service.cinderResults.listen((result) => {
+      if (!open.current) return;
+      const index = cubesNow.current.findIndex((c) => c.address === result.mac);
+      if (index >= 0 && index !== pageNow.current) turnTo(index);
+      redraw();
+    });
+    const stopPrompts = service.cinderPairPrompts.listen((candidate) => {
+      if (open.current) showPairPrompt(candidate);
+    });
+
+    return () => {
+      open.current = false;
+      stopStates();
+      stopResults();
+      stopPrompts();
+    };
+    // Opening steps run once per screen.
+  }, []);
+
+  async function loadSleepTimeout() {
+    let stored: number | undefined;
+    try {
+      stored = await platform.prefs.getInt(IDLE_MINUTES_KEY);
+    } catch (e) {
+      debugLog(`CindermerePage: reading ${IDLE_MINUTES_KEY} failed: ${errorText(e)}`);
+    }
+    const minutes = idleMinutesOf(stored);
+    if (open.current) setSleepMinutes(minutes);
+    // Every opening puts this screen's time-out on the cubes, over one set elsewhere.
+    ble().setCinderIdleTimeout(minutesToMs(minutes));
+  }
+
+  const saveSleepTimeout = (minutes: number) => {
+    if (open.current) setSleepMinutes(minutes);
+    ble().setCinderIdleTimeout(minutesToMs(minutes));
+    platform.prefs
+      .setInt(IDLE_MINUTES_KEY, minutes)
+      .catch((e: unknown) => debugLog(`CindermerePage: saving ${IDLE_MINUTES_KEY} failed: ${errorText(e)}`));
+  };
+
+  const sleepAll = () => {
+    ble().sleepAllCinders();
+    showNotice({ text: 'All cubes sent to sleep', durationMs: 2000 });
+  };
+
+  const showVersionPicker = () =>
+    void appNavigator.showBottomSheet(
+      <DesignSheet minutes={minutesNow.current} onChosen={redrawIfOpen} onMinutes={saveSleepTimeout} />,
+    );
+
+  const editFace = (design: DieVersion, side: DieSide) =>
+    void appNavigator.showDialog(<FaceEditor design={design} side={side} onSaved={redrawIfOpen} />);
+
+  function showPairPrompt(candidate: CinderPairCandidate) {
+    if (promptShowing.current) return;
+    promptShowing.current = true;
+    void appNavigator.showDialog(<PairDialog candidate={candidate} />).finally(() => {
+      promptShowing.current = false;
+    });
+  }
+
+  // The cube settings page opens from here once it is part of the app.
+  const openSettings = () => undefined;
+
+  // The firmware page opens from here once it is part of the app; until then the pill only shows the state.
+  const updateFirmware = (_cube: CinderState) => undefined;
+
+  const page = clampPage(currentPage, cubes.length);
+  const actions: PageActions = { sleepAll, updateFirmware, showVersionPicker, editFace };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <TitleBar
+        battery={titleBattery(cubes, page)}
+        onBack={() => route.pop()}
+        onLongPress={showVersionPicker}
+        onSettings={openSettings}
+      />
+      {cubes.length === 0 ? (
+        <SearchingView onLongPress={showVersionPicker} />
+      ) : (
+        <VerticalPager page={page} count={cubes.length} onPageChanged={turnTo}>
+          {cubes.map((cube, i) => (
+            <CubePage key={cube.address} cube={cube} index={i} count={cubes.length} shown={i === page} actions={actions} />
+          ))}
+        </VerticalPager>
+      )}
+    </Box>
+  );
+}
+
+function TitleBar({
+  battery,
+  onBack,
+  onLongPress,
+  onSettings,
+}: {
+  battery: number | null;
+  onBack: () => void;
+  onLongPress: () => void;
+  onSettings: () => void;
+}) {
+  const titlePress = useLongPress(onLongPress);
+  return (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        <Box {...titlePress} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flex: 1, minWidth: 0, userSelect: 'none' }}>
+          <Typography component="h1" sx={{ fontWeight: 300, letterSpacing: '2px', ...px(16) }}>
+            CINDERMERE
+          </Typography>
+          <Settings sx={{ fontSize: 14, color: css(WHITE, 0.24) }} />
+        </Box>
+        {battery !== null && <BatteryLevel percent={battery} />}
+        <Tooltip title="Cinder settings">
+          <IconButton edge="end" onClick={onSettings}>
+            <Settings />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function BatteryLevel({ percent }: { percent: number }) {
+  const icon = batteryIconOf(percent);
+  if (!icon) return null;
+  const Icon = BATTERY_ICONS[icon];
+  return (
+    <Box data-battery-icon={icon} sx={{ display: 'flex', alignItems: 'center', gap: 0.25, mr: 1, color: css(batteryColorOf(percent)) }}>
+      <Icon sx={{ fontSize: 16 }} />
+      <Box component="span" sx={px(11)}>{`${percent}%`}</Box>
+    </Box>
+  );
+}
+
+function SearchingView({ onLongPress }: { onLongPress: () => void }) {
+  const press = useLongPress(onLongPress);
+  return (
+    <Box
+      {...press}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, userSelect: 'none' }}
+    >
+      <BluetoothSearching sx={{ fontSize: 64, color: css(WHITE, 0.24) }} />
+      <Typography sx={{ color: DIM }}>Power on Cindermere</Typography>
+    </Box>
+  );
+}
+
+// ---- The pager -----------------------------------------------------------------
+
+/** Pages stacked vertically, one filling the view; a vertical drag turns them. */
+function VerticalPager({
+  page,
+  count,
+  onPageChanged,
+  children,
+}: {
+  page: number;
+  count: number;
+  onPageChanged: (page: number) => void;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; y0: number; t0: number; moved: boolean } | null>(null);
+  const [offset, setOffset] = useState<number | null>(null);
+  // A drag is not also a tap on the button it started on.
+  const swallowClick = useRef(false);
+
+  const end = (e: PointerEvent, settle: boolean) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    setOffset(null);
+    if (!d.moved || !settle) return;
+    const dy = e.clientY - d.y0;
+    const ms = Math.max(1, Date.now() - d.t0);
+    const next = pageAfterDrag(page, count, dy, box.current?.clientHeight ?? 0, dy / ms);
+    if (next !== page) onPageChanged(next);
+  };
+
+  // Past the first and the last page the pages follow the finger only a little.
+  const resisted = (dy: number) => ((page === 0 && dy > 0) || (page === count - 1 && dy < 0) ? dy * 0.3 : dy);
+
+  return (
+    <Box
+      ref={box}
+      data-testid="cube-pager"
+      data-page={page}
+      onPointerDown={(e: PointerEvent) => {
+        if (drag.current) return;
+        swallowClick.current = false;
+        drag.current = { id: e.pointerId, y0: e.clientY, t0: Date.now(), moved: false };
+      }}
+      onPointerMove={(e: PointerEvent) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        const dy = e.clientY - d.y0;
+        if (!d.moved && Math.abs(dy) <= PRESS_SLOP) return;
+        d.moved = true;
+        swallowClick.current = true;
+        setOffset(resisted(dy));
+      }}
+      onPointerUp={(e: PointerEvent) => end(e, true)}
+      onPointerCancel={(e: PointerEvent) => end(e, false)}
+      onPointerLeave={(e: PointerEvent) => end(e, true)}
+      onClickCapture={(e) => {
+        if (swallowClick.current) {
+          swallowClick.current = false;
+          e.stopPropagation();
+        }
+      }}
+      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          transform: `translateY(calc(${-100 * page}% + ${offset ?? 0}px))`,
+          transition: offset === null ? `transform ${PAGE_TURN_MS}ms ${EASE_OUT}` : 'none',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// ---- A cube page ---------------------------------------------------------------
+
+interface PageActions {
+  sleepAll(): void;
+  updateFirmware(cube: CinderState): void;
+  showVersionPicker(): void;
+  editFace(design: DieVersion, side: DieSide): void;
+}
+
+function CubePage({
+  cube,
+  index,
+  count,
+  shown,
+  actions,
+}: {
+  cube: CinderState;
+  index: number;
+  count: number;
+  shown: boolean;
+  actions: PageActions;
+}) {
+  const design = designOf(cube);
+  const face = faceViewOf(cube, design);
+  const caption = cubeCaption(design.name, cubeLabel(ble().cinderLabel(cube.address), cube.cubeNumber), index, count);
+  const pagePress = useLongPress(actions.showVersionPicker);
+  const questionPress = useLongPress(() => {
+    if (face.side) actions.editFace(design, face.side);
+  });
+  const faceNumber = face.hasFace ? cube.lastFace : 0;
+
+  return (
+    <Box
+      {...pagePress}
+      data-testid={`cube-page-${cube.address}`}
+      aria-hidden={!shown || undefined}
+      inert={!shown || undefined}
+      sx={{
+        height: '100%',
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+        textAlign: 'center',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          data-testid="face-dot"
+          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: face.hasFace ? amber : css(GREEN) }}
+        />
+        <Typography component="span" sx={{ color: DIM, ...px(12) }}>
+          {caption}
+        </Typography>
+      </Box>
+
+      <CrossFade fadeKey={fadeKey('sym_', cube.address, faceNumber)}>
+        <Typography
+          component="span"
+          sx={{ display: 'block', lineHeight: 1.2, color: face.hasFace ? amber : css(WHITE, 0.08), ...px(face.hasFace ? 96 : 64) }}
+        >
+          {face.symbol}
+        </Typography>
+      </CrossFade>
+
+      <CrossFade fadeKey={fadeKey('label_', cube.address, faceNumber)}>
+        <Typography component="span" sx={{ display: 'block', color: amber, fontWeight: 300, letterSpacing: '3px', ...px(22) }}>
+          {face.label}
+        </Typography>
+      </CrossFade>
+
+      {face.hasFace && (
+        <CrossFade fadeKey={fadeKey('q_', cube.address, faceNumber)}>
+          <Typography {...questionPress} sx={{ color: css(WHITE, 0.7), fontWeight: 300, ...px(20) }}>
+            {face.question}
+          </Typography>
+        </CrossFade>
+      )}
+
+      {face.hasFace && face.hint !== '' && (
+        <Typography sx={{ fontStyle: 'italic', color: css(AMBER, 0.4), ...px(12) }}>{face.hint}</Typography>
+      )}
+
+      {!face.hasFace && <Typography sx={{ color: DIM }}>Toss the die</Typography>}
+
+      {count >= 2 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: css(WHITE, 0.24), ...px(12) }}>
+          <SwapVert sx={{ fontSize: 16 }} />
+          swipe for other cubes
+        </Box>
+      )}
+
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Button size="small" startIcon={<Bedtime />} onClick={actions.sleepAll} sx={{ color: DIM }}>
+          Sleep
+        </Button>
+        <FirmwarePill version={cube.firmwareVersion} onTap={() => actions.updateFirmware(cube)} />
+      </Box>
+    </Box>
+  );
+}
+
+function FirmwarePill({ version, onTap }: { version: string | null; onTap: () => void }) {
+  const upToDate = BleService.isVersionUpToDate(version, LATEST_CINDER_FIRMWARE);
+  const color = upToDate ? css(WHITE, 0.24) : amber;
+  const Icon = upToDate ? CheckCircleOutline : SystemUpdate;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: 'flex', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 8, border: `1px solid ${color}`, color, ...px(11) }}
+    >
+      <Icon sx={{ fontSize: 14 }} />
+      {upToDate ? 'Up to Date' : 'Update'}
+    </ButtonBase>
+  );
+}
+
+// ---- Cross-fade ----------------------------------------------------------------
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+
+/** Shows `children`; when `fadeKey` changes the old content fades out over the new one fading in. */
+function CrossFade({ fadeKey: key, children }: { fadeKey: string; children: ReactNode }) {
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode }[]>([]);
+  const last = useRef({ key, node: children });
+  const firstKey = useRef(key);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useLayoutEffect(() => {
+    const prev = last.current;
+    last.current = { key, node: children };
+    if (prev.key === key) return;
+    setLeaving((l) => [...l.filter((x) => x.key !== key && x.key !== prev.key), prev]);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setLeaving((l) => l.filter((x) => x !== prev));
+    }, FADE_MS);
+    timers.current.add(timer);
+  });
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+    };
+  }, []);
+
+  return (
+    <Box sx={{ display: 'grid', justifyItems: 'center', alignItems: 'center' }}>
+      {leaving.map((x) => (
+        <Box key={`out-${x.key}`} aria-hidden sx={{ gridArea: '1 / 1', animation: `${fadeOut} ${FADE_MS}ms forwards` }}>
+          {x.node}
+        </Box>
+      ))}
+      <Box
+        key={`in-${key}`}
+        sx={{ gridArea: '1 / 1', animation: key === firstKey.current ? 'none' : `${fadeIn} ${FADE_MS}ms` }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// ---- Sheets and dialogs ------------------------------------------------------------
+
+function DesignSheet({
+  minutes: initialMinutes,
+  onChosen,
+  onMinutes,
+}: {
+  minutes: number;
+  onChosen: () => void;
+  onMinutes: (minutes: number) => void;
+}) {
+  const route = useRoute();
+  // The active design as it was when the sheet opened.
+  const [activeId] = useState(() => designs().activeVersion.id);
+  const [minutes, setMinutes] = useState(initialMinutes);
+  const [busy, setBusy] = useState(false);
+
+  const choose = async (id: string) => {
+    setBusy(true);
+    try {
+      await designs().setActiveVersion(id);
+    } catch (e) {
+      debugLog(`CindermerePage: choosing design ${id} failed: ${errorText(e)}`);
+    }
+    onChosen();
+    if (route.isActive) route.pop();
+  };
+
+  const slide = (value: number) => {
+    const m = Math.round(value);
+    if (m === minutes) return;
+    setMinutes(m);
+    onMinutes(m);
+  };
+
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography variant="h6">Die Version (default for editing)</Typography>
+      <Typography variant="body2" sx={{ color: DIM, mb: 1 }}>
+        Each connected cube shows its own version automatically. This sets which version the editor and single-cube
+        setups use.
+      </Typography>
+      {designs().allVersions.map((v) => {
+        const active = v.id === activeId;
+        return (
+          <ButtonBase
+            key={v.id}
+            disabled={busy}
+            aria-current={active || undefined}
+            onClick={() => void choose(v.id)}
+            sx={{
+              display: 'flex',
+              width: '100%',
+              justifyContent: 'space-between',
+              p: 1.5,
+              borderRadius: 2,
+              textAlign: 'left',
+              color: active ? amber : 'text.primary',
+            }}
+          >
+            <Typography sx={{ color: 'inherit' }}>{v.name}</Typography>
+            {active && <Check aria-label="Active design" />}
+          </ButtonBase>
+        );
+      })}
+      <Divider sx={{ my: 2 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <Typography id="cinder-sleep-timeout">Sleep Timeout</Typography>
+        <Typography sx={{ color: amber }}>{minutesText(minutes)}</Typography>
+      </Box>
+      <Slider
+        min={MIN_IDLE_MINUTES}
+        max={MAX_IDLE_MINUTES}
+        step={1}
+        value={minutes}
+        onChange={(_e, value) => slide(value as number)}
+        aria-labelledby="cinder-sleep-timeout"
+      />
+      <Typography variant="body2" sx={{ color: DIM }}>
+        A cube with no movement for this long goes to sleep to save battery. Longer is better for a full show on one
+        cube.
+      </Typography>
+    </Box>
+  );
+}
+
+function FaceEditor({ design, side, onSaved }: { design: DieVersion; side: DieSide; onSaved: () => void }) {
+  const route = useRoute();
+  const [question, setQuestion] = useState(side.question);
+  const [hint, setHint] = useState(side.hint);
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    setBusy(true);
+    try {
+      await designs().saveQuestion(design.id, side.number, question.trim());
+      await designs().saveHint(design.id, side.number, hint.trim());
+    } catch (e) {
+      // The texts stand in memory; a failed write leaves the stored ones.
+      debugLog(`CindermerePage: saving face ${side.number} failed: ${errorText(e)}`);
+    }
+    onSaved();
+    if (route.isActive) route.pop();
+  };
+
+  return (
+    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography variant="h6">{`${side.symbol}  ${side.label}`}</Typography>
+      <Typography variant="body2" component="label" htmlFor="cinder-question" sx={{ color: DIM }}>
+        Question (phone)
+      </Typography>
+      <TextField
+        id="cinder-question"
+        autoFocus
+        multiline
+        maxRows={3}
+        value={question}
+        placeholder="Enter question text..."
+        onChange={(e) => setQuestion(e.target.value)}
+      />
+      <Typography variant="body2" component="label" htmlFor="cinder-hint" sx={{ color: DIM, mt: 1 }}>
+        Watch Hint (short)
+      </Typography>
+      <TextField
+        id="cinder-hint"
+        value={hint}
+        placeholder="e.g. Circle · Inner trust · Those close"
+        onChange={(e) => setHint(e.target.value)}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={() => route.pop()}>Cancel</Button>
+        <Button disabled={busy} onClick={() => void save()}>
+          Save
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function PairDialog({ candidate }: { candidate: CinderPairCandidate }) {
+  const route = useRoute();
+  const [busy, setBusy] = useState(false);
+
+  const pair = async () => {
+    setBusy(true);
+    try {
+      await ble().pairCinder(candidate.mac);
+    } catch (e) {
+      debugLog(`CindermerePage: pairing ${candidate.name} failed: ${errorText(e)}`);
+    }
+    if (!route.isActive) return;
+    route.pop();
+    showNotice({ text: 'Paired — connecting may take a few seconds…', durationMs: 4000 });
+  };
+
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography variant="h6" sx={{ mb: 1 }}>
+        New Cinder found
+      </Typography>
+      <Typography sx={{ color: css(WHITE, 0.7) }}>{pairPromptText(candidate.name)}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={() => route.pop()}>Not now</Button>
+        <Button disabled={busy} onClick={() => void pair()}>
+          Pair
+        </Button>
+      </Box>
+    </Box>
+  );
+}
