@@ -70,6 +70,7 @@ async function openPage(rig: Rig, overrides: Partial<OtaPageProps> = {}) {
 const title = () => screen.getByRole('heading', { level: 2 }).textContent;
 const statusLine = () => screen.getByTestId('ota-status-line').textContent;
 const bar = () => screen.queryByRole('progressbar', { name: 'Update progress' });
+/** Labels of the buttons that carry text (the bottom button). */
 const buttons = () =>
   screen
     .queryAllByRole('button')
@@ -115,7 +116,7 @@ describe('OtaPage', () => {
         '3. Device reboots with the new version\n4. Takes about 30–60 seconds',
     );
     expect(bar()).toBeNull();
-    expect(buttons()).toEqual(['Back', 'Start Update']);
+    expect(buttons()).toEqual(['Start Update']);
   });
 
   it('erases, sends 244-byte chunks with progress, ends the upload and reports the new version', async () => {
@@ -129,7 +130,7 @@ describe('OtaPage', () => {
     expect(title()).toBe('Erasing...');
     expect(statusLine()).toBe('Erasing storage slot...');
     expect(bar()).not.toHaveAttribute('aria-valuenow');
-    expect(buttons()).toEqual(['Back']);
+    expect(buttons()).toEqual([]);
     expect(rig.prop.otaWrites()).toEqual({ control: [[0x00]], data: [] });
 
     await settle(1199);
@@ -155,7 +156,7 @@ describe('OtaPage', () => {
     expect(title()).toBe('Installing...');
     expect(statusLine()).toBe('Installing — Sonnel will reboot...');
     expect(rig.prop.otaWrites().control).toEqual([[0x00], [0x03]]);
-    expect(buttons()).toEqual(['Back']);
+    expect(buttons()).toEqual([]);
 
     await settle(1999);
     expect(onComplete).not.toHaveBeenCalled();
@@ -250,7 +251,7 @@ describe('OtaPage failures', () => {
     await click('Start Update');
     expect(title()).toBe('Error');
     expect(statusLine()).toBe('Sonnel disconnected. Reconnect and try again.');
-    expect(buttons()).toEqual(['Back', 'Try Again']);
+    expect(buttons()).toEqual(['Try Again']);
     expect(bar()).toBeNull();
     expect(simWorld().assets.loads).toEqual([]);
     expect(simWorld().central.writeLog).toEqual([]);
@@ -258,7 +259,7 @@ describe('OtaPage failures', () => {
     await click('Try Again');
     expect(title()).toBe('Firmware v14.0 Ready');
     expect(statusLine()).toBe('Ready to update Sonnel to v14.0.');
-    expect(buttons()).toEqual(['Back', 'Start Update']);
+    expect(buttons()).toEqual(['Start Update']);
   });
 
   it.each([
@@ -304,7 +305,7 @@ describe('OtaPage failures', () => {
 
     expect(title()).toBe('Error');
     expect(statusLine()).toBe('OTA service not found.\nMake sure Sonnel is running the latest firmware.');
-    expect(buttons()).toEqual(['Back', 'Try Again']);
+    expect(buttons()).toEqual(['Try Again']);
 
     await click('Try Again');
     expect(title()).toBe('Firmware v14.0 Ready');

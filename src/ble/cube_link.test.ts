@@ -97,6 +97,42 @@ describe('connect', () => {
     expect(state.firmwareVersion).toBeNull();
   });
 
+  it('keeps a firmware version it already had when the read fails', async () => {
+    const { prop, svc, state } = cube();
+    state.firmwareVersion = '0.9.2';
+    prop.failReads(CUBE_FIRMWARE);
+    const done = svc._connectCinder(state);
+    await settle();
+    await done;
+    expect(state.connected).toBe(true);
+    expect(state.firmwareVersion).toBe('0.9.2');
+  });
+
+  it('lets go of a cube unpaired while its connect was still running', async () => {
+    const { world, prop, svc, state } = cube();
+    await svc.pairCinder(prop.address);
+    // A phone that takes a second to connect: the unpair's disconnect finds no link yet.
+    const connectNow = world.central.connect.bind(world.central);
+    vi.spyOn(world.central, 'connect').mockImplementation(async (device, timeoutMs) => {
+      await new Promise((done) => setTimeout(done, 1_000));
+      return connectNow(device, timeoutMs);
+    });
+    const done = svc._connectCinder(state);
+    await settle();
+    await svc.unpairCinder(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    await settle();
+
+    expect(state.connected).toBe(false);
+    expect(prop.isConnected).toBe(false);
+    expect(prop.liveSubscriptions(CUBE_FACE)).toBe(0);
+    expect([state.connecting, svc.cinderConnectBusy]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(commands(prop)).toEqual([]);
+    expect(debugLines().some((l) => l.includes('TM Cinder 1 connected'))).toBe(false);
+  });
+
   it('disconnects and logs when the face characteristic is missing, without a back-off', async () => {
     const { prop, svc, state } = cube('TM Cinder 4', 4);
     prop.removeCharacteristic(CUBE_FACE);

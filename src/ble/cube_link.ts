@@ -9,14 +9,15 @@ import { debugLog, errorText } from '../utils/debug_log';
 import {
   BATTERY_LEVEL,
   BATTERY_SERVICE,
-  OTA_CONTROL,
-  OTA_DATA,
+  CONNECT_TIMEOUT_MS,
   OTA_SERVICE,
-  bytesToText,
   isUuid,
+  otaCharacteristics,
   propUuid,
+  readFirmwareVersion,
   subscribe,
   textToBytes,
+  watchLink,
 } from './gatt';
 import { playPattern } from './pendant_link';
 
@@ -26,7 +27,6 @@ export const CUBE_COMMAND = propUuid(2, 2);
 export const CUBE_FIRMWARE = propUuid(2, 3);
 
 export const CINDER_SLEEP_TIMEOUT_KEY = 'cinder_sleep_timeout';
-const CONNECT_TIMEOUT_MS = 10_000;
 const RETRY_BACKOFF_MS = 3_000;
 const TIMEOUT_PUSH_DELAY_MS = 400;
 /** A repeat of the same face within this window is a cube settling, not a new answer. */
@@ -41,9 +41,7 @@ export async function connectCinder(svc: BleService, state: CinderState): Promis
     await ble.connect(state.device, CONNECT_TIMEOUT_MS);
 
     state.connectionSub?.();
-    state.connectionSub = ble.connectionState(state.device).listen((s) => {
-      if (s === 'disconnected') onCinderDisconnected(svc, state);
-    });
+    state.connectionSub = watchLink(state.device, () => onCinderDisconnected(svc, state));
 
     const services = await ble.discoverServices(state.device);
     // Leftovers of an attempt that failed half way must not stay subscribed.
@@ -62,23 +60,26 @@ export async function connectCinder(svc: BleService, state: CinderState): Promis
           } else if (isUuid(ch, BATTERY_LEVEL)) {
             await readBattery(state, ch);
           } else if (isUuid(ch, CUBE_FIRMWARE)) {
-            try {
-              state.firmwareVersion = bytesToText(await ble.read(ch));
-            } catch {
-              // keep what we had
-            }
+            // A failed read keeps what we had.
+            state.firmwareVersion = (await readFirmwareVersion(ch)) ?? state.firmwareVersion;
           }
         }
       } else if (isUuid(service, OTA_SERVICE)) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, OTA_CONTROL)) state.otaControl = ch;
-          else if (isUuid(ch, OTA_DATA)) state.otaData = ch;
-        }
+        const ota = otaCharacteristics(service);
+        state.otaControl = ota.control ?? state.otaControl;
+        state.otaData = ota.data ?? state.otaData;
       } else if (isUuid(service, BATTERY_SERVICE) && state.battery === -1) {
         for (const ch of service.characteristics) {
           if (isUuid(ch, BATTERY_LEVEL)) await readBattery(state, ch);
         }
       }
+    }
+
+    // Unpaired while this attempt ran: nothing may go on reporting for a cube the service has let go.
+    if (svc.cinderStates.get(state.address) !== state) {
+      state.dispose();
+      await ble.disconnect(state.device);
+      return;
     }
 
     if (!faceFound) {

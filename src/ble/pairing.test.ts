@@ -134,6 +134,17 @@ describe('pair, unpair, rename', () => {
     ]);
   });
 
+  it('still saves the pendant list when writing the cube list fails', async () => {
+    const { prefs } = simWorld();
+    const svc = await loaded();
+    const write = prefs.setString.bind(prefs);
+    vi.spyOn(prefs, 'setString').mockImplementation((key, value) =>
+      key === 'cinder_paired' ? Promise.reject(new Error('disk full')) : write(key, value),
+    );
+    await expect(svc.pairCoin('P1', 'TM Pen 5')).resolves.toBeUndefined();
+    expect(await stored('coin_paired')).toEqual([{ mac: 'P1', label: 'Pellan Sarrow' }]);
+  });
+
   it('labels a pendant with its stored nickname, kept through unpair and pair', async () => {
     const { prefs } = simWorld();
     await prefs.setString('nickname_P1', 'Lucky');

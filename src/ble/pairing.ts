@@ -1,7 +1,7 @@
 import type { BleService } from '../ble_service';
 import { platform } from '../platform';
-import type { BleDevice } from '../platform/ble';
 import { debugLog, errorText } from '../utils/debug_log';
+import { disconnectQuietly } from './gatt';
 
 export const AUTO_PAIRING_KEY = 'auto_pairing_enabled';
 export const COIN_PAIRED_KEY = 'coin_paired';
@@ -71,9 +71,14 @@ async function readRegistry(key: string, defaultLabel: string, into: Map<string,
 }
 
 export async function savePairing(svc: BleService): Promise<void> {
+  // Each list on its own: a failed cube write must not cost the pendant list its save.
+  await writeRegistry(CINDER_PAIRED_KEY, svc.cinderRegistry);
+  await writeRegistry(COIN_PAIRED_KEY, svc.coinRegistry);
+}
+
+async function writeRegistry(key: string, registry: ReadonlyMap<string, string>): Promise<void> {
   try {
-    await platform.prefs.setString(CINDER_PAIRED_KEY, encodeRegistry(svc.cinderRegistry));
-    await platform.prefs.setString(COIN_PAIRED_KEY, encodeRegistry(svc.coinRegistry));
+    await platform.prefs.setString(key, encodeRegistry(registry));
   } catch (e) {
     debugLog(`BleService: saving pairing failed: ${errorText(e)}`);
   }
@@ -120,14 +125,6 @@ export async function unpairCinder(svc: BleService, address: string): Promise<vo
   disconnectQuietly(state.device);
   svc.cinderStates.delete(address);
   svc._emitCinderStates();
-}
-
-function disconnectQuietly(device: BleDevice): void {
-  try {
-    platform.ble.disconnect(device).catch(() => undefined);
-  } catch {
-    // the link is gone either way
-  }
 }
 
 export async function renameCoin(svc: BleService, address: string, label: string): Promise<void> {

@@ -152,6 +152,35 @@ describe('connect', () => {
     expect(prop.liveSubscriptions(PENDANT_ORIENTATION)).toBe(1);
   });
 
+  it('lets go of a pendant unpaired while its connect was still running', async () => {
+    const { world, prop, svc, state } = pendant();
+    await svc.pairCoin(prop.address, 'TM Pen 2');
+    // A phone that takes a second to connect: the unpair's disconnect finds no link yet.
+    const connectNow = world.central.connect.bind(world.central);
+    vi.spyOn(world.central, 'connect').mockImplementation(async (device, timeoutMs) => {
+      await new Promise((done) => setTimeout(done, 1_000));
+      return connectNow(device, timeoutMs);
+    });
+    const events: string[] = [];
+    svc.results.listen(() => events.push('result'));
+
+    const done = svc._connect(state);
+    await settle();
+    await svc.unpairCoin(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    await settle();
+
+    expect(state.connected).toBe(false);
+    expect(prop.isConnected).toBe(false);
+    expect(prop.liveSubscriptions(PENDANT_ORIENTATION)).toBe(0);
+    expect(prop.liveSubscriptions(BATTERY_LEVEL)).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(commandWrites(prop)).toEqual([]);
+    expect(events).toEqual([]);
+    expect(svc.coinStates.has(prop.address)).toBe(false);
+  });
+
   it('does nothing for a pendant that is already connected', async () => {
     const { world, prop, svc, state } = await connected();
     await svc._connect(state);

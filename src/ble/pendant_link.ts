@@ -9,14 +9,15 @@ import { debugLog, errorText } from '../utils/debug_log';
 import {
   BATTERY_LEVEL,
   BATTERY_SERVICE,
-  OTA_CONTROL,
-  OTA_DATA,
+  CONNECT_TIMEOUT_MS,
   OTA_SERVICE,
-  bytesToText,
   isUuid,
+  otaCharacteristics,
   propUuid,
+  readFirmwareVersion,
   subscribe,
   textToBytes,
+  watchLink,
 } from './gatt';
 
 export const PENDANT_SERVICE = propUuid(1, 0);
@@ -26,7 +27,6 @@ export const PENDANT_FIRMWARE = propUuid(1, 3);
 
 export const COIN_SLEEP_TIMEOUT_KEY = 'coin_sleep_timeout';
 export const DEFAULT_COIN_SLEEP_TIMEOUT_MS = 300_000;
-const CONNECT_TIMEOUT_MS = 10_000;
 const TIMEOUT_PUSH_DELAY_MS = 500;
 const SLEEP_COMMAND_LENGTH = 20;
 
@@ -65,9 +65,7 @@ async function connectOnce(svc: BleService, state: CoinState): Promise<void> {
     await ble.connect(state.device, CONNECT_TIMEOUT_MS);
 
     state.connectionSub?.();
-    state.connectionSub = ble.connectionState(state.device).listen((s) => {
-      if (s === 'disconnected') onDisconnected(svc, state);
-    });
+    state.connectionSub = watchLink(state.device, () => onDisconnected(svc, state));
 
     const services = await ble.discoverServices(state.device);
     // Leftovers of an attempt that failed half way must not stay subscribed.
@@ -85,7 +83,8 @@ async function connectOnce(svc: BleService, state: CoinState): Promise<void> {
           } else if (isUuid(ch, PENDANT_COMMAND)) {
             state.commandChar = ch;
           } else if (isUuid(ch, PENDANT_FIRMWARE)) {
-            await readFirmware(state, ch);
+            // No version: the firmware button offers an update.
+            state.firmwareVersion = await readFirmwareVersion(ch, 'Pellan');
           }
         }
       } else if (isUuid(service, BATTERY_SERVICE)) {
@@ -93,12 +92,18 @@ async function connectOnce(svc: BleService, state: CoinState): Promise<void> {
           if (isUuid(ch, BATTERY_LEVEL)) await watchBattery(svc, state, ch);
         }
       } else if (isUuid(service, OTA_SERVICE)) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, OTA_CONTROL)) state.otaControl = ch;
-          else if (isUuid(ch, OTA_DATA)) state.otaData = ch;
-        }
+        const ota = otaCharacteristics(service);
+        state.otaControl = ota.control ?? state.otaControl;
+        state.otaData = ota.data ?? state.otaData;
         debugLog(`OTA service found: ctrl=${state.otaControl != null} data=${state.otaData != null}`);
       }
+    }
+
+    // Unpaired while this attempt ran: nothing may go on reporting for a pendant the service has let go.
+    if (svc.coinStates.get(state.address) !== state) {
+      state.dispose();
+      await ble.disconnect(state.device);
+      return;
     }
 
     if (!orientationFound) {
@@ -142,16 +147,6 @@ async function watchBattery(svc: BleService, state: CoinState, ch: BleCharacteri
     : sub;
   const value = await platform.ble.read(ch);
   if (value.length > 0) state.battery = batteryPercent(value[0]);
-}
-
-async function readFirmware(state: CoinState, ch: BleCharacteristic): Promise<void> {
-  try {
-    state.firmwareVersion = bytesToText(await platform.ble.read(ch));
-    debugLog(`Pellan fw: ${state.firmwareVersion}`);
-  } catch {
-    // no version: the firmware button offers an update
-    state.firmwareVersion = null;
-  }
 }
 
 function onDisconnected(svc: BleService, state: CoinState): void {

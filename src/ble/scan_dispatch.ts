@@ -3,6 +3,7 @@ import { CinderState, CoinState, type CinderScanEntry, type CoinScanEntry } from
 import { platform } from '../platform';
 import type { BleDevice, ScanResult } from '../platform/ble';
 import { debugLog, errorText } from '../utils/debug_log';
+import { disconnectQuietly } from './gatt';
 
 export const SCAN_WATCHDOG_MS = 60_000;
 /** A pendant or cube counts as nearby this long after its last advertisement. */
@@ -221,14 +222,6 @@ function onTessel(svc: BleService, device: BleDevice, name: string): void {
       if (!svc.isTesselConnected) svc._tesselDropped = null;
     },
   );
-}
-
-function disconnectQuietly(device: BleDevice): void {
-  try {
-    platform.ble.disconnect(device).catch(() => undefined);
-  } catch {
-    // already gone
-  }
 }
 
 function onCube(svc: BleService, device: BleDevice, name: string, rssi: number, now: number): void {

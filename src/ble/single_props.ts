@@ -6,10 +6,17 @@ import { freeTrickSettings } from '../tricks/horoscope_settings';
 import type { Broadcast, Unsubscribe } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
 import { WatchService } from '../watch_service';
-import { OTA_CONTROL, OTA_DATA, OTA_SERVICE, bytesToText, isUuid, propUuid, subscribe } from './gatt';
+import {
+  CONNECT_TIMEOUT_MS,
+  OTA_SERVICE,
+  isUuid,
+  otaCharacteristics,
+  propUuid,
+  readFirmwareVersion,
+  subscribe,
+  watchLink,
+} from './gatt';
 import { playPattern } from './pendant_link';
-
-const CONNECT_TIMEOUT_MS = 10_000;
 
 /** Doll zone names, by zone 1..6. */
 export const POCKLE_ZONE_NAMES: Readonly<Record<number, string>> = {
@@ -149,9 +156,7 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
     await ble.connect(device, CONNECT_TIMEOUT_MS);
 
     svc[p.connectionSub]?.();
-    svc[p.connectionSub] = ble.connectionState(device).listen((s) => {
-      if (s === 'disconnected') onSingleDisconnected(svc, p);
-    });
+    svc[p.connectionSub] = watchLink(device, () => onSingleDisconnected(svc, p));
 
     const services = await ble.discoverServices(device);
     for (const service of services) {
@@ -164,14 +169,14 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
           } else if (isUuid(ch, propUuid(p.digit, 2))) {
             if (!p.onResult) await listenOnce(svc, p, ch, (bytes) => p.notifications(svc).add([...bytes]));
           } else if (isUuid(ch, propUuid(p.digit, 3))) {
-            await readFirmware(svc, p, ch);
+            // No version: the firmware button offers an update.
+            svc[p.firmware] = await readFirmwareVersion(ch, p.logFirmware);
           }
         }
       } else if (isUuid(service, OTA_SERVICE)) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, OTA_CONTROL)) svc[p.otaControl] = ch;
-          else if (isUuid(ch, OTA_DATA)) svc[p.otaData] = ch;
-        }
+        const ota = otaCharacteristics(service);
+        svc[p.otaControl] = ota.control ?? svc[p.otaControl];
+        svc[p.otaData] = ota.data ?? svc[p.otaData];
         if (p.logFirmware) {
           debugLog(`${p.logFirmware} OTA service found: ctrl=${svc[p.otaControl] != null} data=${svc[p.otaData] != null}`);
         }
@@ -205,16 +210,6 @@ async function listenOnce(
   const unsubscribe = await subscribe(ch, onValue);
   svc[p.notifySub]?.();
   svc[p.notifySub] = unsubscribe;
-}
-
-async function readFirmware(svc: BleService, p: SingleProp, ch: BleCharacteristic): Promise<void> {
-  try {
-    svc[p.firmware] = bytesToText(await platform.ble.read(ch));
-    if (p.logFirmware) debugLog(`${p.logFirmware} fw: ${svc[p.firmware]}`);
-  } catch {
-    // no version: the firmware button offers an update
-    svc[p.firmware] = null;
-  }
 }
 
 function onSingleDisconnected(svc: BleService, p: SingleProp): void {

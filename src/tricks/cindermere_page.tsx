@@ -39,6 +39,7 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
 import { DieVersionService, type DieSide, type DieVersion } from '../die_version_service';
 import type { CinderPairCandidate, CinderState } from '../models';
+import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { platform } from '../platform';
 import { appNavigator, useRoute } from '../ui/navigator';
 import { showNotice } from '../ui/notice_bars';
@@ -47,7 +48,6 @@ import { PRESS_SLOP, PressRecognizer } from '../utils/screen_behavior_state';
 import { AMBER, GREEN, WHITE, batteryColorOf, batteryIconOf, css, type BatteryIcon } from './coin_card';
 import {
   IDLE_MINUTES_KEY,
-  LATEST_CINDER_FIRMWARE,
   MAX_IDLE_MINUTES,
   MIN_IDLE_MINUTES,
   clampPage,
@@ -58,6 +58,7 @@ import {
   idleMinutesOf,
   minutesText,
   minutesToMs,
+  otaDeviceName,
   pageAfterDrag,
   pairPromptText,
   titleBattery,
@@ -65,6 +66,7 @@ import {
 
 const DIM = css(WHITE, 0.54);
 const amber = css(AMBER);
+const CINDER_IMAGE = FIRMWARE_IMAGES.cinder;
 const PAGE_TURN_MS = 350;
 const FADE_MS = 300;
 /** CSS twin of the app's ease-out curve (src/ui/curves.ts). */
@@ -246,8 +248,21 @@ export function CindermerePage() {
   // The cube settings page opens from here once it is part of the app.
   const openSettings = () => undefined;
 
-  // The firmware page opens from here once it is part of the app; until then the pill only shows the state.
-  const updateFirmware = (_cube: CinderState) => undefined;
+  const updateFirmware = (cube: CinderState) =>
+    void appNavigator.push(
+      <OtaPage
+        deviceName={otaDeviceName(cube.cubeNumber)}
+        controlCharacteristic={cube.otaControl}
+        dataCharacteristic={cube.otaData}
+        isConnected={() => cube.connected}
+        onComplete={(version) => {
+          cube.firmwareVersion = version;
+          redrawIfOpen();
+        }}
+        assetPath={CINDER_IMAGE.assetPath}
+        version={CINDER_IMAGE.version}
+      />,
+    );
 
   const page = clampPage(currentPage, cubes.length);
   const actions: PageActions = { sleepAll, updateFirmware, showVersionPicker, editFace };
@@ -520,7 +535,7 @@ function CubePage({
 }
 
 function FirmwarePill({ version, onTap }: { version: string | null; onTap: () => void }) {
-  const upToDate = BleService.isVersionUpToDate(version, LATEST_CINDER_FIRMWARE);
+  const upToDate = BleService.isVersionUpToDate(version, CINDER_IMAGE.version);
   const color = upToDate ? css(WHITE, 0.24) : amber;
   const Icon = upToDate ? CheckCircleOutline : SystemUpdate;
   return (

@@ -4,9 +4,6 @@ import type { CinderState } from '../models';
 // Decisions of the cube screen that need no screen: what a cube page shows,
 // its caption, the idle minutes, which page to show.
 
-export const LATEST_CINDER_FIRMWARE = '5.4';
-export const CINDER_FIRMWARE_ASSET = 'assets/firmware/cinder_v5_4.gbl';
-
 /** The screen's own idle time-out, in whole minutes (the link keeps milliseconds under its own key). */
 export const IDLE_MINUTES_KEY = 'cinder_idle_timeout_min';
 export const DEFAULT_IDLE_MINUTES = 5;

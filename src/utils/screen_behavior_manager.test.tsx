@@ -102,6 +102,36 @@ describe('ScreenBehaviorManager', () => {
     expect(cover()).toBeNull();
   });
 
+  it('follows fingers by their touches, so a swipe the browser took for a scroll still covers', async () => {
+    render(<Wrapped settings={settingsWith({ blackTrigger: BlackTrigger.twoFingerSwipe })} />);
+    const button = screen.getByRole('button', { name: 'Flip' });
+    const finger = (identifier: number, x: number, y: number) => ({ identifier, clientX: x, clientY: y });
+    await act(async () => {
+      fireEvent.pointerDown(button, { pointerId: 7, pointerType: 'touch', clientX: 100, clientY: 100 });
+      fireEvent.touchStart(button, { changedTouches: [finger(0, 100, 100)] });
+      fireEvent.pointerDown(button, { pointerId: 8, pointerType: 'touch', clientX: 150, clientY: 100 });
+      fireEvent.touchStart(button, { changedTouches: [finger(1, 150, 100)] });
+      fireEvent.touchMove(button, { changedTouches: [finger(0, 100, 120), finger(1, 150, 120)] });
+      // The browser starts scrolling: the pointers end, the touches go on.
+      fireEvent.pointerCancel(button, { pointerId: 7, pointerType: 'touch' });
+      fireEvent.pointerCancel(button, { pointerId: 8, pointerType: 'touch' });
+      fireEvent.touchMove(button, { changedTouches: [finger(0, 105, 150), finger(1, 155, 150)] });
+    });
+    expect(cover()).toBeInTheDocument();
+  });
+
+  it('a lifted finger ends its touch, so one finger left is not a swipe', async () => {
+    render(<Wrapped settings={settingsWith({ blackTrigger: BlackTrigger.twoFingerSwipe })} />);
+    const button = screen.getByRole('button', { name: 'Flip' });
+    const finger = (identifier: number, x: number, y: number) => ({ identifier, clientX: x, clientY: y });
+    await act(async () => {
+      fireEvent.touchStart(button, { changedTouches: [finger(0, 100, 100), finger(1, 150, 100)] });
+      fireEvent.touchEnd(button, { changedTouches: [finger(1, 150, 100)] });
+      fireEvent.touchMove(button, { changedTouches: [finger(0, 100, 200)] });
+    });
+    expect(cover()).toBeNull();
+  });
+
   it('hold: a long press on the content covers; a long press on the cover wakes', async () => {
     render(<Wrapped settings={settingsWith({ blackTrigger: BlackTrigger.hold, wakeTrigger: WakeTrigger.sameTrigger })} />);
     const catcher = screen.getByTestId('blackout-hold-catcher');

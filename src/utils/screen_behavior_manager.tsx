@@ -1,4 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import type { ScreenBehaviorSettings } from '../screen_behavior_settings';
 import { blackoutLayers, isPressClaimed, ScreenBehaviorManagerState, type Point } from './screen_behavior_state';
 
@@ -12,6 +19,17 @@ export interface ScreenBehaviorManagerProps {
 }
 
 const at = (e: PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
+
+// Fingers are followed through touch events: once the browser takes a moving
+// finger for a scroll it cancels its pointer but keeps sending its touches, and a
+// two-finger swipe must still be seen. Touch keys are negative so they never meet
+// a pointer id.
+const notTouch = (fn: (e: PointerEvent) => void) => (e: PointerEvent) => {
+  if (e.pointerType !== 'touch') fn(e);
+};
+const eachTouch = (e: TouchEvent, fn: (key: number, at: Point) => void) => {
+  for (const t of Array.from(e.changedTouches)) fn(-1 - t.identifier, { x: t.clientX, y: t.clientY });
+};
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
@@ -51,10 +69,14 @@ export function ScreenBehaviorManager({ children, settings, enabled }: ScreenBeh
     <div
       data-testid="screen-behavior-manager"
       style={{ position: 'relative', width: '100%', height: '100%' }}
-      onPointerDownCapture={active ? (e) => state.pointerDown(e.pointerId, at(e)) : undefined}
-      onPointerMoveCapture={active ? (e) => state.pointerMove(e.pointerId, at(e)) : undefined}
-      onPointerUpCapture={active ? (e) => state.pointerUp(e.pointerId) : undefined}
-      onPointerCancelCapture={active ? (e) => state.pointerUp(e.pointerId) : undefined}
+      onPointerDownCapture={active ? notTouch((e) => state.pointerDown(e.pointerId, at(e))) : undefined}
+      onPointerMoveCapture={active ? notTouch((e) => state.pointerMove(e.pointerId, at(e))) : undefined}
+      onPointerUpCapture={active ? notTouch((e) => state.pointerUp(e.pointerId)) : undefined}
+      onPointerCancelCapture={active ? notTouch((e) => state.pointerUp(e.pointerId)) : undefined}
+      onTouchStartCapture={active ? (e) => eachTouch(e, (id, p) => state.pointerDown(id, p)) : undefined}
+      onTouchMoveCapture={active ? (e) => eachTouch(e, (id, p) => state.pointerMove(id, p)) : undefined}
+      onTouchEndCapture={active ? (e) => eachTouch(e, (id) => state.pointerUp(id)) : undefined}
+      onTouchCancelCapture={active ? (e) => eachTouch(e, (id) => state.pointerUp(id)) : undefined}
       onPointerDown={
         holdCatcher
           ? (e) => {
