@@ -464,6 +464,23 @@ describe('SonnelPage firmware footer', () => {
     expect(button(text)).toBeInTheDocument();
   });
 
+  it('a tap opens the update of the player, whose new version the footer shows afterwards', async () => {
+    const prop = await connectedPlayer('13.0');
+    simWorld().assets.put('assets/firmware/sonnel_v14.gbl', new Uint8Array(300).fill(7));
+    await openStandalone();
+    await click(button('Update Available'));
+    expect(screen.getByRole('heading', { name: 'Update Sonnel' })).toBeInTheDocument();
+    expect(screen.getByText('Ready to update Sonnel to v14.0.')).toBeInTheDocument();
+
+    await click(button('Start Update'));
+    await settle(5000);
+    expect(prop.otaWrites().data).toHaveLength(2);
+    expect(BleService.instance.sonnelFirmware).toBe('14.0');
+    await click(button('Done'));
+    await settle();
+    expect(button('Up to Date')).toBeInTheDocument();
+  });
+
   it('goes away when the player disconnects', async () => {
     const prop = await connectedPlayer();
     await openStandalone();

@@ -18,6 +18,7 @@ import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Tune from '@mui/icons-material/Tune';
 import { BleService } from '../ble_service';
+import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { platform } from '../platform';
 import { appNavigator, useRoute } from '../ui/navigator';
 import type { Unsubscribe } from '../utils/broadcast';
@@ -44,9 +45,7 @@ import {
   type PlayerView,
 } from './player_commands';
 
-/** Firmware shipped with the app for the audio player. */
-export const SONNEL_FIRMWARE_VERSION = '14.0';
-export const SONNEL_FIRMWARE_ASSET = 'assets/firmware/sonnel_v14.gbl';
+const SONNEL_IMAGE = FIRMWARE_IMAGES.sonnel;
 
 const SYNC_DELAY_MS = 500;
 const FIRST_TRACK_DELAY_MS = 600;
@@ -297,9 +296,21 @@ export class SonnelPageState implements PlayerView {
   }
 
   openFirmwareUpdate(): void {
-    // TODO(ota): push OtaPage with deviceName "Sonnel", the player's control and data
-    // characteristics, isConnected reading BleService.isSonnelConnected, onComplete storing
-    // the version into BleService.sonnelFirmware, SONNEL_FIRMWARE_ASSET and SONNEL_FIRMWARE_VERSION.
+    const service = ble();
+    void appNavigator.push(
+      <OtaPage
+        deviceName="Sonnel"
+        controlCharacteristic={service.sonnelOtaControl}
+        dataCharacteristic={service.sonnelOtaData}
+        isConnected={() => ble().isSonnelConnected}
+        onComplete={(version) => {
+          ble().sonnelFirmware = version;
+          this.redraw();
+        }}
+        assetPath={SONNEL_IMAGE.assetPath}
+        version={SONNEL_IMAGE.version}
+      />,
+    );
   }
 }
 
@@ -575,7 +586,7 @@ function SettingsPanel({ state }: { state: SonnelPageState }) {
 }
 
 function FirmwareFooter({ onTap }: { onTap: () => void }) {
-  const upToDate = BleService.isVersionUpToDate(ble().sonnelFirmware, SONNEL_FIRMWARE_VERSION);
+  const upToDate = BleService.isVersionUpToDate(ble().sonnelFirmware, SONNEL_IMAGE.version);
   const color = upToDate ? DIM : amber;
   const Icon = upToDate ? CheckCircleOutline : SystemUpdate;
   return (
