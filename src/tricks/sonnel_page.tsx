@@ -91,10 +91,6 @@ export class SonnelPageState implements PlayerView {
     this.widget = widget;
   }
 
-  get isOpen(): boolean {
-    return this.mounted;
-  }
-
   /** Inside performance mode, which then owns the watch arming and routes its play event here. */
   get embedded(): boolean {
     return this.widget.onTriggerComplete !== undefined;
@@ -322,6 +318,7 @@ const PANEL = css(WHITE, 0.05);
 const DIM = css(WHITE, 0.38);
 const FAINT = css(WHITE, 0.24);
 const amber = css(AMBER);
+const WHITE_TEXT = css(WHITE);
 
 /** Text size in logical pixels, following the app's text scale. */
 const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
@@ -350,8 +347,6 @@ export function SonnelPage(props: SonnelPageProps) {
     </Box>
   );
 }
-
-const WHITE_TEXT = css(WHITE);
 
 function TopBar({ state, onClose }: { state: SonnelPageState; onClose: () => void }) {
   return (
