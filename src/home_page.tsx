@@ -24,6 +24,8 @@ import {
 import { platform } from './platform';
 import { ScreenBehaviorSettings } from './screen_behavior_settings';
 import { buildTricks } from './trick_catalogue';
+import { CindermerePage } from './tricks/cindermere_page';
+import { SonnelPage } from './tricks/sonnel_page';
 import { CoinPage } from './tricks/coin_page';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { hideNotice, showNotice } from './ui/notice_bars';
@@ -58,6 +60,8 @@ export const homeScreens: {
 } = {
   effects: {
     coin: (home) => <CoinPage vibrationSettings={home.vibrationSettings} nicknames={home.nicknames} />,
+    cindermere: () => <CindermerePage />,
+    sonnel: () => <SonnelPage />,
   },
   settings: null,
   performanceMode: null,
