@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 const storedInt = (v) => JSON.stringify({ t: 'int', v });
 
-export default async function ({ context, url }) {
+export default async function ({ context, url, waitFor }) {
   const touch = await context.browser().newContext({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 760 } });
   try {
     const page = await touch.newPage();
@@ -36,8 +36,14 @@ export default async function ({ context, url }) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
 
-    await swipeDown();
-    await cover.waitFor({ timeout: 2_000 });
+    // The stored settings arm the swipe a moment after the screen opens; swipe until they have.
+    await waitFor(
+      async () => {
+        await swipeDown();
+        return (await cover.count()) > 0;
+      },
+      { what: 'a two-finger swipe to cover the screen', interval: 200 },
+    );
     await swipeDown();
     await cover.waitFor({ state: 'detached', timeout: 2_000 });
     assert.equal(await page.getByRole('heading', { name: 'Pellan' }).count(), 1);

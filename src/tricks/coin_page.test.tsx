@@ -295,6 +295,19 @@ describe('CoinPage', () => {
     expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Blue' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('the firmware pill opens the update of that pendant, which stores the new version in its state', async () => {
+    const pen = await knownPendant('TM Pen 2', 2, { connected: true, firmware: '4.1' });
+    simWorld().assets.put('assets/firmware/pellan_v4_2.gbl', new Uint8Array(300).fill(7));
+    await openCoinPage();
+    await click(within(card(pen)).getByRole('button', { name: 'Update' }));
+    expect(screen.getByText('Ready to update Pendant 2 to v4.2.')).toBeInTheDocument();
+
+    await click(screen.getByRole('button', { name: 'Start Update' }));
+    await settle(5000);
+    expect(pen.prop.otaWrites().data.length).toBeGreaterThan(0);
+    expect(pen.state.firmwareVersion).toBe('4.2');
+  });
+
   it('restarts the scan when the app comes back to the foreground, until it closes', async () => {
     const scan = vi.spyOn(BleService.instance, 'startScanning');
     await knownPendant('TM Pen 1', 1, { connected: true });

@@ -27,6 +27,7 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
 import { CoinVersionService, type CoinSide, type CoinVersion } from '../coin_version_service';
 import { VibrationMode, type CoinState, type VibrationSettings } from '../models';
+import { OtaPage } from '../ota_page';
 import { appLifecycle } from '../platform/lifecycle';
 import { BehaviorScope, ScreenBehaviorSettings } from '../screen_behavior_settings';
 import { appNavigator, useRoute } from '../ui/navigator';
@@ -46,6 +47,7 @@ import {
   GREEN_ACCENT,
   LATEST_PENDANT_FIRMWARE,
   nicknameToSave,
+  PENDANT_FIRMWARE_ASSET,
   showsResult,
   sortedCoins,
   statusLine,
@@ -193,8 +195,21 @@ export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
 
   const actions: CardActions = {
     sleep: (coin) => void ble().sendSleepCommand(coin).catch(() => undefined),
-    // The firmware page opens from here once it is part of the app; until then the pill only shows the state.
-    updateFirmware: () => undefined,
+    updateFirmware: (coin) =>
+      void appNavigator.push(
+        <OtaPage
+          deviceName={coin.nickname}
+          controlCharacteristic={coin.otaControl}
+          dataCharacteristic={coin.otaData}
+          isConnected={() => coin.connected}
+          // Shown by the pill from the next redraw.
+          onComplete={(version) => {
+            coin.firmwareVersion = version;
+          }}
+          assetPath={PENDANT_FIRMWARE_ASSET}
+          version={LATEST_PENDANT_FIRMWARE}
+        />,
+      ),
     pickDesign: (coin) => void appNavigator.showBottomSheet(<DesignSheet coin={coin} onChanged={redrawIfOpen} />),
     rename: (coin) => void appNavigator.showDialog(<RenameDialog coin={coin} nicknames={nicknames} />),
     editReading: (coin) => {

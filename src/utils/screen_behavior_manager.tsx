@@ -36,7 +36,7 @@ const fill = { position: 'absolute', inset: 0 } as const;
 /**
  * Lays a black cover over its content by the black-out settings and lifts it
  * again. The decisions live in `ScreenBehaviorManagerState`; this view only
- * draws the layers and feeds it pointer events.
+ * draws the layers and feeds it pointer and touch events.
  */
 export function ScreenBehaviorManager({ children, settings, enabled }: ScreenBehaviorManagerProps) {
   const [state] = useState(() => new ScreenBehaviorManagerState(settings, enabled));
