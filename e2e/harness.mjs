@@ -72,8 +72,11 @@ const MIME = {
   '.gbl': 'application/octet-stream',
 };
 
-/** Serves `dir`; unknown paths without an extension get index.html (client routes). */
-export function serve(dir) {
+/**
+ * Serves `dir`; unknown paths without an extension get index.html (client
+ * routes). `headers` are added to every answer.
+ */
+export function serve(dir, { headers = {} } = {}) {
   const server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -90,7 +93,11 @@ export function serve(dir) {
         file = join(dir, 'index.html');
       }
       const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        ...headers,
+        'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
       res.end(body);
     } catch {
       res.writeHead(500).end();

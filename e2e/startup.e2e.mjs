@@ -39,7 +39,9 @@ async function homeSizes(page) {
  * through exactly rather than waited for.
  */
 async function loadToSplash(page, goto, waitFor) {
-  await page.clock.pauseAt(Date.now() + 1000);
+  // The page's own time: the clock runs on across reloads, ahead of this process's.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
   await goto();
   await waitFor(async () => (await splashState(page)).splash, { what: 'the splash screen' });
 }

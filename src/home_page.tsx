@@ -26,6 +26,10 @@ import { ScreenBehaviorSettings } from './screen_behavior_settings';
 import { buildTricks } from './trick_catalogue';
 import { CindermerePage } from './tricks/cindermere_page';
 import { SonnelPage } from './tricks/sonnel_page';
+import { PocklePage } from './tricks/pockle_page';
+import { TesselPage } from './tricks/tessel_page';
+import { LullenPage } from './tricks/lullen_page';
+import { KorrinPage } from './tricks/korrin_page';
 import { CoinPage } from './tricks/coin_page';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { hideNotice, showNotice } from './ui/notice_bars';
@@ -62,6 +66,10 @@ export const homeScreens: {
     coin: (home) => <CoinPage vibrationSettings={home.vibrationSettings} nicknames={home.nicknames} />,
     cindermere: () => <CindermerePage />,
     sonnel: () => <SonnelPage />,
+    pockle: () => <PocklePage />,
+    tessel: () => <TesselPage />,
+    lullen: () => <LullenPage />,
+    korrin: () => <KorrinPage />,
   },
   settings: null,
   performanceMode: null,

@@ -1,6 +1,5 @@
 import {
   useEffect,
-  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -18,7 +17,6 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Battery1Bar from '@mui/icons-material/Battery1Bar';
@@ -44,7 +42,7 @@ import { platform } from '../platform';
 import { appNavigator, useRoute } from '../ui/navigator';
 import { showNotice } from '../ui/notice_bars';
 import { debugLog, errorText } from '../utils/debug_log';
-import { PRESS_SLOP, PressRecognizer } from '../utils/screen_behavior_state';
+import { PRESS_SLOP } from '../utils/screen_behavior_state';
 import { AMBER, GREEN, WHITE, batteryColorOf, batteryIconOf, css, type BatteryIcon } from './coin_card';
 import {
   IDLE_MINUTES_KEY,
@@ -63,12 +61,13 @@ import {
   pairPromptText,
   titleBattery,
 } from './cindermere_view';
+import { useLongPress } from '../ui/use_long_press';
+import { CrossFade } from '../ui/cross_fade';
 
 const DIM = css(WHITE, 0.54);
 const amber = css(AMBER);
 const CINDER_IMAGE = FIRMWARE_IMAGES.cinder;
 const PAGE_TURN_MS = 350;
-const FADE_MS = 300;
 /** CSS twin of the app's ease-out curve (src/ui/curves.ts). */
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
@@ -89,50 +88,6 @@ const designOf = (cube: CinderState): DieVersion => designs().versionForBleName(
 
 /** Text size in logical pixels, following the app's text scale. */
 const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
-
-// ---- Long presses ------------------------------------------------------------
-
-// The innermost long-press target claims the pointer down, so the question
-// opens its editor and not also the page's design sheet.
-const claimed = new WeakSet<Event>();
-
-function useLongPress(onLongPress: () => void) {
-  const latest = useRef(onLongPress);
-  latest.current = onLongPress;
-  const fired = useRef(false);
-  const [press] = useState(
-    () =>
-      new PressRecognizer({
-        wantsLongPress: () => true,
-        onLongPress: () => {
-          fired.current = true;
-          latest.current();
-        },
-      }),
-  );
-  useEffect(() => () => press.cancel(), [press]);
-  const at = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (claimed.has(e.nativeEvent)) return;
-      claimed.add(e.nativeEvent);
-      fired.current = false;
-      press.down(e.pointerId, at(e));
-    },
-    onPointerMove: (e: PointerEvent) => press.move(e.pointerId, at(e)),
-    onPointerUp: (e: PointerEvent) => press.up(e.pointerId),
-    onPointerCancel: () => press.cancel(),
-    onPointerLeave: () => press.cancel(),
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
-    // A long press is not also a tap on what lies inside.
-    onClickCapture: (e: { stopPropagation: () => void }) => {
-      if (fired.current) {
-        fired.current = false;
-        e.stopPropagation();
-      }
-    },
-  };
-}
 
 // ---- The screen --------------------------------------------------------------
 
@@ -549,53 +504,6 @@ function FirmwarePill({ version, onTap }: { version: string | null; onTap: () =>
   );
 }
 
-// ---- Cross-fade ----------------------------------------------------------------
-
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
-
-/** Shows `children`; when `fadeKey` changes the old content fades out over the new one fading in. */
-function CrossFade({ fadeKey: key, children }: { fadeKey: string; children: ReactNode }) {
-  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode }[]>([]);
-  const last = useRef({ key, node: children });
-  const firstKey = useRef(key);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useLayoutEffect(() => {
-    const prev = last.current;
-    last.current = { key, node: children };
-    if (prev.key === key) return;
-    setLeaving((l) => [...l.filter((x) => x.key !== key && x.key !== prev.key), prev]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setLeaving((l) => l.filter((x) => x !== prev));
-    }, FADE_MS);
-    timers.current.add(timer);
-  });
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
-
-  return (
-    <Box sx={{ display: 'grid', justifyItems: 'center', alignItems: 'center' }}>
-      {leaving.map((x) => (
-        <Box key={`out-${x.key}`} aria-hidden sx={{ gridArea: '1 / 1', animation: `${fadeOut} ${FADE_MS}ms forwards` }}>
-          {x.node}
-        </Box>
-      ))}
-      <Box
-        key={`in-${key}`}
-        sx={{ gridArea: '1 / 1', animation: key === firstKey.current ? 'none' : `${fadeIn} ${FADE_MS}ms` }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
 
 // ---- Sheets and dialogs ------------------------------------------------------------
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,7 +32,6 @@ import { appLifecycle } from '../platform/lifecycle';
 import { BehaviorScope, ScreenBehaviorSettings } from '../screen_behavior_settings';
 import { appNavigator, useRoute } from '../ui/navigator';
 import { ScreenBehaviorManager } from '../utils/screen_behavior_manager';
-import { claimPress, PressRecognizer } from '../utils/screen_behavior_state';
 import { WatchService } from '../watch_service';
 import {
   AMBER,
@@ -55,6 +54,7 @@ import {
   type BatteryIcon,
   type CoinColor,
 } from './coin_card';
+import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
 
 export interface CoinPageProps {
   /** The home screen's shared object; the link uses it for pendant results from the first opening on. */
@@ -87,49 +87,6 @@ function designOf(coin: CoinState): CoinVersion {
 
 /** Text size in logical pixels, following the app's text scale. */
 const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
-
-// ---- Long presses ------------------------------------------------------------
-
-// The innermost long-press target claims the pointer down, so nested targets
-// (label in row in card) each open only their own thing, and the black-out's
-// hold catcher leaves the press to them.
-
-function useLongPress(onLongPress: () => void) {
-  const latest = useRef(onLongPress);
-  latest.current = onLongPress;
-  const fired = useRef(false);
-  const [press] = useState(
-    () =>
-      new PressRecognizer({
-        wantsLongPress: () => true,
-        onLongPress: () => {
-          fired.current = true;
-          latest.current();
-        },
-      }),
-  );
-  useEffect(() => () => press.cancel(), [press]);
-  const at = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (!claimPress(e.nativeEvent)) return;
-      fired.current = false;
-      press.down(e.pointerId, at(e));
-    },
-    onPointerMove: (e: PointerEvent) => press.move(e.pointerId, at(e)),
-    onPointerUp: (e: PointerEvent) => press.up(e.pointerId),
-    onPointerCancel: () => press.cancel(),
-    onPointerLeave: () => press.cancel(),
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
-    // A long press is not also a tap on what lies inside.
-    onClickCapture: (e: { stopPropagation: () => void }) => {
-      if (fired.current) {
-        fired.current = false;
-        e.stopPropagation();
-      }
-    },
-  };
-}
 
 // ---- The screen --------------------------------------------------------------
 
@@ -425,7 +382,7 @@ function StateElement({
   state: CardState;
   label: string;
   color: CoinColor;
-  labelPress: ReturnType<typeof useLongPress>;
+  labelPress: LongPressHandlers;
 }): ReactNode {
   switch (state) {
     case CardState.active:

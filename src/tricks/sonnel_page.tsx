@@ -1,53 +1,18 @@
-import { useEffect, useImperativeHandle, useReducer, useRef, useState, type PointerEvent, type Ref } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { useImperativeHandle, type Ref } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import Add from '@mui/icons-material/Add';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
-import Close from '@mui/icons-material/Close';
-import Edit from '@mui/icons-material/Edit';
-import Pause from '@mui/icons-material/Pause';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import Remove from '@mui/icons-material/Remove';
-import SkipNext from '@mui/icons-material/SkipNext';
-import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
-import Tune from '@mui/icons-material/Tune';
 import { BleService } from '../ble_service';
 import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
-import { platform } from '../platform';
-import { appNavigator, useRoute } from '../ui/navigator';
-import type { Unsubscribe } from '../utils/broadcast';
+import { appNavigator } from '../ui/navigator';
 import { debugLog } from '../utils/debug_log';
-import { PressRecognizer } from '../utils/screen_behavior_state';
-import { WatchEventService } from '../watch_event_service';
 import { WatchService } from '../watch_service';
-import { AMBER, GREEN_ACCENT, WHITE, css } from './coin_card';
-import {
-  LEVEL_MAX,
-  PlayerCommand,
-  PlayerReport,
-  SonnelSettings,
-  clampLevel,
-  decodePlayerNotification,
-  modeChip,
-  modeHint,
-  nextTrackToName,
-  playbackLabel,
-  playerCommand,
-  playerStepAfter,
-  trackLine,
-  trackTitle,
-  type PlayerView,
-} from './player_commands';
+import { WHITE, css } from './coin_card';
+import { PlayerCommand, SonnelSettings } from './player_commands';
+import { DIM, PlayerPageState, PlayerScreen, amber, px, usePlayerPageState, type PlayerLink } from './player_page';
 
 const SONNEL_IMAGE = FIRMWARE_IMAGES.sonnel;
 
-const SYNC_DELAY_MS = 500;
 const FIRST_TRACK_DELAY_MS = 600;
 
 export interface SonnelPageProps {
@@ -61,33 +26,28 @@ export interface SonnelPageProps {
 
 const ble = () => BleService.instance;
 
-/**
- * Everything the audio player screen knows and does, apart from drawing. The
- * screen creates one per opening, starts it when shown and disposes of it when
- * removed; `onRedraw` asks the screen to draw again.
- */
-export class SonnelPageState implements PlayerView {
-  settings = new SonnelSettings();
-  isPlaying = false;
-  isPaused = false;
-  wasPlaying = false;
-  currentTrack = 0;
-  trackCount = 0;
-  volume = 15;
-  delay = 3;
-  connected = false;
-  notificationSubscription: Unsubscribe | null = null;
-  watchSubscription: Unsubscribe | null = null;
-  showSettings = false;
-  connectionSubscription: Unsubscribe | null = null;
+const SONNEL_LINK: PlayerLink = {
+  logName: 'SonnelPage',
+  watchCode: 'SN',
+  playPath: '/sonnel_play',
+  send: (bytes) => ble().sendSonnelCommand(bytes),
+  notifications: () => ble().sonnelNotifications,
+  connectedStream: () => ble().sonnelConnected,
+  isConnected: () => ble().isSonnelConnected,
+  tellWatch: (state) => WatchService.sendSonnel(state),
+};
 
+/**
+ * The audio player screen's state: the shared player page, which performance
+ * mode can also show as one of its pages (embedded) and start from the watch.
+ */
+export class SonnelPageState extends PlayerPageState<SonnelSettings> {
   /** The screen's current props; the screen refreshes them on every draw. */
   widget: SonnelPageProps;
-  onRedraw: () => void = () => undefined;
-  private mounted = false;
   private firstTrackTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(widget: SonnelPageProps = {}) {
+    super(new SonnelSettings(), SONNEL_LINK);
     this.widget = widget;
   }
 
@@ -96,84 +56,23 @@ export class SonnelPageState implements PlayerView {
     return this.widget.onTriggerComplete !== undefined;
   }
 
-  private redraw(): void {
-    if (this.mounted) this.onRedraw();
+  override get standalone(): boolean {
+    return !this.embedded;
   }
 
-  // ---- lifecycle ----------------------------------------------------------------
-
-  start(): void {
-    this.mounted = true;
-    void ble()
-      .startScanning()
-      .catch(() => undefined);
-
-    this.settings
-      .load()
-      // Unreadable settings: the defaults stand and the player is still followed.
-      .catch(() => undefined)
-      .then(() => {
-        if (!this.mounted) return;
-        this.volume = this.settings.volume;
-        this.delay = this.settings.delay;
-        this.redraw();
-        this._connectToSonnel();
-      });
-
-    this.watchSubscription = WatchEventService.events.listen(
-      (event) => {
-        // Embedded, performance mode hears the event and calls `triggerPlay`.
-        if (event.path === '/sonnel_play' && !this.embedded && this.mounted) this._play();
-      },
-      () => undefined,
-    );
-
-    if (!this.embedded) {
-      void WatchService.armTrigger('SN', true);
-      void WatchService.sendSonnel('ready');
-    }
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.notificationSubscription?.();
-    this.watchSubscription?.();
-    this.connectionSubscription?.();
-    this.notificationSubscription = this.watchSubscription = this.connectionSubscription = null;
+  override dispose(): void {
     if (this.firstTrackTimer !== null) clearTimeout(this.firstTrackTimer);
     this.firstTrackTimer = null;
-    if (!this.embedded) {
-      void WatchService.sendSonnel('idle');
-      void WatchService.disarmTrigger();
-    }
+    super.dispose();
+  }
+
+  protected connectStep(): void {
+    this._connectToSonnel();
   }
 
   _connectToSonnel(): void {
-    const service = ble();
-    this.connected = service.isSonnelConnected;
-    this.redraw();
-
-    this.notificationSubscription = service.sonnelNotifications.listen(
-      (bytes) => {
-        this.handleNotification(bytes);
-        this.redraw();
-      },
-      () => undefined,
-    );
-
-    this.connectionSubscription = service.sonnelConnected.listen(
-      (connected) => {
-        if (this.mounted) {
-          this.connected = connected;
-          this.redraw();
-        }
-        // Not tied to the page: a player that just connected gets its settings even after a close.
-        if (connected) setTimeout(() => this.syncPlayer(), SYNC_DELAY_MS);
-      },
-      () => undefined,
-    );
-
-    if (this.embedded && service.isSonnelConnected) {
+    this.followPlayer();
+    if (this.embedded && ble().isSonnelConnected) {
       this.firstTrackTimer = setTimeout(() => {
         this.firstTrackTimer = null;
         if (this.mounted) this._sendCmd(PlayerCommand.firstTrack);
@@ -181,114 +80,24 @@ export class SonnelPageState implements PlayerView {
     }
   }
 
-  private syncPlayer(): void {
-    this._sendCmd(PlayerCommand.setVolume, this.volume);
-    this._sendCmd(PlayerCommand.setDelay, this.delay);
-    this._sendCmd(PlayerCommand.setMode, this.settings.allMode ? 1 : 0);
+  protected override syncPlayer(): void {
+    super.syncPlayer();
     if (this.embedded) this._sendCmd(PlayerCommand.firstTrack);
   }
 
-  // ---- what the player reports ------------------------------------------------------
-
-  handleNotification(bytes: unknown): void {
-    const note = decodePlayerNotification(bytes);
-    if (!note) return;
-    const step = playerStepAfter(this, note);
-    Object.assign(this, step.view);
-    // Reported levels are kept for the next save another change causes, not stored now.
-    if (note.code === PlayerReport.volume) this.settings.volume = this.volume;
-    if (note.code === PlayerReport.delay) this.settings.delay = this.delay;
-
-    if (step.allMode !== null) {
-      this.settings.allMode = step.allMode;
-      this.saveSettings();
-    }
-    if (step.watch === 'play') {
-      void WatchService.sendSonnel('play');
-      debugLog(`SonnelPage: notifyPlaying onTrackComplete=${this.widget.onTrackComplete !== undefined}`);
-    } else if (step.watch === 'stop') {
-      void WatchService.sendSonnel('stop');
-      debugLog(`SonnelPage: notifyStopped at ${Date.now()} wasPlaying=${step.completed}`);
-      if (step.completed) {
-        this.widget.onTrackComplete?.();
-        this.widget.onTriggerComplete?.();
-      }
-    }
+  protected override hasTrackListener(): boolean {
+    return this.widget.onTrackComplete !== undefined;
   }
 
-  // ---- commands ----------------------------------------------------------------
+  protected override trackCompleted(): void {
+    this.widget.onTrackComplete?.();
+    this.widget.onTriggerComplete?.();
+  }
 
   /** Performance mode's way in when the watch asks for a play. */
   triggerPlay(): void {
     debugLog(`SonnelPage: triggerPlay called, connected=${this.connected}`);
     this._play();
-  }
-
-  /** Every command goes through here; the link drops it while the player is away. */
-  _sendCmd(command: number, value = 0): void {
-    void ble()
-      .sendSonnelCommand(playerCommand(command, value))
-      .catch(() => undefined);
-    void platform.vibration.lightImpact().catch(() => undefined);
-  }
-
-  _play(): void {
-    this._sendCmd(PlayerCommand.play);
-  }
-  _pause(): void {
-    this._sendCmd(PlayerCommand.pause);
-  }
-  _next(): void {
-    this._sendCmd(PlayerCommand.next);
-  }
-  _prev(): void {
-    this._sendCmd(PlayerCommand.previous);
-  }
-
-  backToFirstTrack(): void {
-    this._sendCmd(PlayerCommand.firstTrack);
-    void platform.vibration.mediumImpact().catch(() => undefined);
-  }
-
-  private saveSettings(): void {
-    void this.settings.save().catch(() => undefined);
-  }
-
-  _setVolume(v: number): void {
-    const level = clampLevel(v);
-    this.volume = level;
-    this.redraw();
-    this.settings.volume = level;
-    this.saveSettings();
-    this._sendCmd(PlayerCommand.setVolume, level);
-  }
-
-  _setDelay(d: number): void {
-    const level = clampLevel(d);
-    this.delay = level;
-    this.redraw();
-    this.settings.delay = level;
-    this.saveSettings();
-    this._sendCmd(PlayerCommand.setDelay, level);
-  }
-
-  _setMode(all: boolean): void {
-    this.settings.allMode = all;
-    this.redraw();
-    this.saveSettings();
-    this._sendCmd(PlayerCommand.setMode, all ? 1 : 0);
-  }
-
-  toggleSettings(): void {
-    this.showSettings = !this.showSettings;
-    this.redraw();
-  }
-
-  _showTrackNameEditor(n: number): void {
-    void appNavigator.showBottomSheet(
-      <TrackNameEditor n={n} settings={this.settings} onSaved={() => this.redraw()} />,
-      { surfaceSx: { bgcolor: SHEET } },
-    );
   }
 
   openFirmwareUpdate(): void {
@@ -312,271 +121,18 @@ export class SonnelPageState implements PlayerView {
 
 // ---- The screen ------------------------------------------------------------------
 
-const BLACK = '#000000';
-const SHEET = '#1A1A1A';
-const PANEL = css(WHITE, 0.05);
-const DIM = css(WHITE, 0.38);
-const FAINT = css(WHITE, 0.24);
-const amber = css(AMBER);
-const WHITE_TEXT = css(WHITE);
-
-/** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
-
 /** The performer's remote control for the audio player. */
 export function SonnelPage(props: SonnelPageProps) {
-  const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new SonnelPageState(props));
+  const state = usePlayerPageState(() => new SonnelPageState(props));
   state.widget = props;
-  state.onRedraw = redraw;
   useImperativeHandle(props.ref, () => state, [state]);
 
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BLACK, color: WHITE_TEXT }}>
-      <TopBar state={state} onClose={() => route.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
-        {state.showSettings ? <SettingsPanel state={state} /> : <MainPanel state={state} />}
-      </Box>
-      {state.connected && <FirmwareFooter onTap={() => state.openFirmwareUpdate()} />}
-    </Box>
-  );
-}
-
-function TopBar({ state, onClose }: { state: SonnelPageState; onClose: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
-      <IconButton aria-label="Close" onClick={onClose} sx={{ color: WHITE_TEXT }}>
-        <Close />
-      </IconButton>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h1" sx={{ fontWeight: 700, letterSpacing: 3, ...px(18) }}>
-          SONNEL
-        </Typography>
-        <Box
-          role="status"
-          aria-label={state.connected ? 'Connected' : 'Not connected'}
-          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: state.connected ? css(GREEN_ACCENT) : FAINT }}
-        />
-      </Box>
-      <IconButton aria-label="Back to track 1" onClick={() => state.backToFirstTrack()} sx={{ color: WHITE_TEXT }}>
-        <SkipPrevious />
-      </IconButton>
-      <IconButton
-        aria-label="Settings"
-        aria-pressed={state.showSettings}
-        onClick={() => state.toggleSettings()}
-        sx={{ color: state.showSettings ? amber : WHITE_TEXT }}
-      >
-        <Tune />
-      </IconButton>
-    </Box>
-  );
-}
-
-function MainPanel({ state }: { state: SonnelPageState }) {
-  const hasTrack = state.currentTrack >= 1;
-  const line = trackLine(state.currentTrack, state.trackCount);
-  const label = playbackLabel(state.isPlaying, state.isPaused);
-  const accent = state.isPlaying ? amber : WHITE_TEXT;
-  const press = useLongPress(() => {
-    if (state.currentTrack >= 1) state._showTrackNameEditor(state.currentTrack);
-  });
-
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-      <Box
-        data-testid="track-display"
-        data-playing={state.isPlaying}
-        {...press}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1,
-          p: 3,
-          borderRadius: 4,
-          bgcolor: state.isPlaying ? css(AMBER, 0.08) : PANEL,
-          border: `1px solid ${state.isPlaying ? css(AMBER, 0.5) : css(WHITE, 0.1)}`,
-          userSelect: 'none',
-        }}
-      >
-        <Box component="span" sx={{ px: 1.5, py: 0.25, borderRadius: 8, bgcolor: css(WHITE, 0.08), color: DIM, letterSpacing: 1, ...px(11) }}>
-          {modeChip(state.settings.allMode)}
-        </Box>
-        <Typography
-          data-testid="track-title"
-          sx={{ color: accent, fontWeight: 600, textAlign: 'center', ...px(hasTrack ? 26 : 48) }}
-        >
-          {trackTitle(state.settings, state.currentTrack)}
-        </Typography>
-        {line !== null && <Typography sx={{ color: DIM, ...px(14) }}>{line}</Typography>}
-        {label !== null && (
-          <Typography sx={{ color: state.isPlaying ? amber : DIM, fontWeight: 600, letterSpacing: 2, ...px(12) }}>{label}</Typography>
-        )}
-        {hasTrack && <Typography sx={{ color: FAINT, ...px(10) }}>hold to rename</Typography>}
-      </Box>
-
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 3 }}>
-        <IconButton aria-label="Previous track" onClick={() => state._prev()} sx={{ color: WHITE_TEXT }}>
-          <SkipPrevious sx={{ fontSize: 36 }} />
-        </IconButton>
-        <IconButton
-          aria-label={state.isPlaying ? 'Pause' : 'Play'}
-          onClick={() => (state.isPlaying ? state._pause() : state._play())}
-          sx={{
-            width: 80,
-            height: 80,
-            color: BLACK,
-            bgcolor: state.connected ? amber : css(WHITE, 0.2),
-            '&:hover': { bgcolor: state.connected ? amber : css(WHITE, 0.2) },
-          }}
-        >
-          {state.isPlaying ? <Pause sx={{ fontSize: 44 }} /> : <PlayArrow sx={{ fontSize: 44 }} />}
-        </IconButton>
-        <IconButton aria-label="Next track" onClick={() => state._next()} sx={{ color: WHITE_TEXT }}>
-          <SkipNext sx={{ fontSize: 36 }} />
-        </IconButton>
-      </Box>
-
-      <LevelControl
-        label="VOLUME"
-        shown={String(state.volume)}
-        value={state.volume}
-        onSet={(v) => state._setVolume(v)}
-      />
-    </Box>
-  );
-}
-
-function LevelControl({ label, shown, value, onSet }: { label: string; shown: string; value: number; onSet: (v: number) => void }) {
-  return (
-    <Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
-        <Typography sx={{ color: DIM, letterSpacing: 1.5, fontWeight: 600, ...px(12) }}>{label}</Typography>
-        <Typography data-testid={`${label}-value`} sx={{ color: amber, fontWeight: 600, ...px(14) }}>
-          {shown}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconButton aria-label={`${label} down`} onClick={() => onSet(value - 1)} sx={{ color: WHITE_TEXT }}>
-          <Remove />
-        </IconButton>
-        <Slider
-          aria-label={label}
-          min={0}
-          max={LEVEL_MAX}
-          value={Math.min(LEVEL_MAX, Math.max(0, value))}
-          onChange={(_e, v) => onSet(Math.round(Array.isArray(v) ? v[0] : v))}
-          sx={{ color: amber }}
-        />
-        <IconButton aria-label={`${label} up`} onClick={() => onSet(value + 1)} sx={{ color: WHITE_TEXT }}>
-          <Add />
-        </IconButton>
-      </Box>
-    </Box>
-  );
-}
-
-function SectionTitle({ children }: { children: string }) {
-  return (
-    <Typography component="h2" sx={{ color: DIM, letterSpacing: 1.5, fontWeight: 600, mb: 1, ...px(12) }}>
-      {children}
-    </Typography>
-  );
-}
-
-function SettingsPanel({ state }: { state: SonnelPageState }) {
-  const all = state.settings.allMode;
-  const modes: [string, boolean][] = [
-    ['SINGLE', false],
-    ['ALL', true],
-  ];
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-      <Box>
-        <SectionTitle>PLAYBACK MODE</SectionTitle>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          {modes.map(([text, value]) => {
-            const chosen = value === all;
-            return (
-              <Button
-                key={text}
-                aria-pressed={chosen}
-                onClick={() => state._setMode(value)}
-                variant={chosen ? 'contained' : 'outlined'}
-                sx={{
-                  flex: 1,
-                  color: chosen ? BLACK : DIM,
-                  bgcolor: chosen ? amber : 'transparent',
-                  borderColor: chosen ? amber : FAINT,
-                }}
-              >
-                {text}
-              </Button>
-            );
-          })}
-        </Box>
-        <Typography sx={{ color: DIM, mt: 1, ...px(12) }}>{modeHint(all)}</Typography>
-      </Box>
-
-      <LevelControl label="DELAY BEFORE PLAY" shown={`${state.delay}s`} value={state.delay} onSet={(d) => state._setDelay(d)} />
-
-      <Box>
-        <SectionTitle>TRACK NAMES</SectionTitle>
-        {state.trackCount > 0 ? (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 0.5 }}>
-            {Array.from({ length: state.trackCount }, (_, i) => i + 1).map((n) => {
-              const current = n === state.currentTrack;
-              return (
-                <Box component="li" key={n}>
-                  <ButtonBase
-                    aria-current={current || undefined}
-                    onClick={() => state._showTrackNameEditor(n)}
-                    sx={{
-                      width: '100%',
-                      display: 'flex',
-                      justifyContent: 'flex-start',
-                      gap: 1.5,
-                      px: 1.5,
-                      py: 1,
-                      borderRadius: 2,
-                      textAlign: 'left',
-                      color: current ? amber : WHITE_TEXT,
-                      bgcolor: current ? css(AMBER, 0.08) : PANEL,
-                    }}
-                  >
-                    <Box component="span" sx={{ width: 24, color: current ? amber : DIM, ...px(13) }}>
-                      {n}
-                    </Box>
-                    <Box component="span" sx={{ flex: 1, ...px(14) }}>
-                      {state.settings.trackName(n)}
-                    </Box>
-                    <Edit sx={{ fontSize: 16, color: current ? amber : FAINT }} />
-                  </ButtonBase>
-                </Box>
-              );
-            })}
-          </Box>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
-            <Typography sx={{ color: DIM, ...px(13) }}>Connect to device to see tracks</Typography>
-            <Button
-              startIcon={<Add />}
-              onClick={() => state._showTrackNameEditor(nextTrackToName(state.settings.trackNames))}
-              sx={{ color: amber }}
-            >
-              Add track name
-            </Button>
-          </Box>
-        )}
-      </Box>
-    </Box>
+    <PlayerScreen
+      state={state}
+      title="SONNEL"
+      footer={state.connected && <FirmwareFooter onTap={() => state.openFirmwareUpdate()} />}
+    />
   );
 }
 
@@ -593,72 +149,4 @@ function FirmwareFooter({ onTap }: { onTap: () => void }) {
       {upToDate ? 'Up to Date' : 'Update Available'}
     </ButtonBase>
   );
-}
-
-function TrackNameEditor({ n, settings, onSaved }: { n: number; settings: SonnelSettings; onSaved: () => void }) {
-  const route = useRoute();
-  const [text, setText] = useState(() => settings.trackNames.get(n) ?? '');
-  const [busy, setBusy] = useState(false);
-
-  const save = async () => {
-    setBusy(true);
-    try {
-      await settings.saveTrackName(n, text.trim());
-    } catch {
-      // The name stands in memory for this opening; the stored one stays as it was.
-    }
-    onSaved();
-    if (route.isActive) route.pop();
-  };
-
-  return (
-    <Box
-      component="form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
-      sx={{ p: 3, pb: 'max(24px, env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Typography component="h2" sx={{ color: amber, fontWeight: 700, letterSpacing: 1.5, ...px(14) }}>
-        {`TRACK ${n} NAME`}
-      </Typography>
-      <TextField
-        autoFocus
-        fullWidth
-        value={text}
-        placeholder={`Track ${n}`}
-        onChange={(e) => setText(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': `Track ${n} name` } }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => route.pop()} sx={{ color: DIM }}>
-          Cancel
-        </Button>
-        <Button type="submit" disabled={busy} sx={{ color: amber }}>
-          Save
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-// ---- Long press ------------------------------------------------------------------
-
-function useLongPress(onLongPress: () => void) {
-  const latest = useRef(onLongPress);
-  latest.current = onLongPress;
-  const [press] = useState(
-    () => new PressRecognizer({ wantsLongPress: () => true, onLongPress: () => latest.current() }),
-  );
-  useEffect(() => () => press.cancel(), [press]);
-  const at = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
-  return {
-    onPointerDown: (e: PointerEvent) => press.down(e.pointerId, at(e)),
-    onPointerMove: (e: PointerEvent) => press.move(e.pointerId, at(e)),
-    onPointerUp: (e: PointerEvent) => press.up(e.pointerId),
-    onPointerCancel: () => press.cancel(),
-    onPointerLeave: () => press.cancel(),
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
-  };
 }

@@ -1,0 +1,78 @@
+import { BleService } from '../ble_service';
+import { OtaButton } from '../ota_button';
+import { FIRMWARE_IMAGES } from '../ota_page';
+import { WatchService } from '../watch_service';
+import { LullenSettings } from './player_commands';
+import { PlayerPageState, PlayerScreen, usePlayerPageState, type PlayerLink } from './player_page';
+
+const LULLEN_IMAGE = FIRMWARE_IMAGES.lullen;
+
+const ble = () => BleService.instance;
+
+const LULLEN_LINK: PlayerLink = {
+  logName: 'LullenPage',
+  watchCode: 'LU',
+  playPath: '/lullen_play',
+  send: (bytes) => ble().sendLullenCommand(bytes),
+  notifications: () => ble().lullenNotifications,
+  connectedStream: () => ble().lullenConnected,
+  isConnected: () => ble().isLullenConnected,
+  tellWatch: (state) => WatchService.sendLullen(state),
+};
+
+/**
+ * The music box screen's state: the shared player page, always on its own
+ * (never inside performance mode), with the firmware version kept on the page.
+ */
+export class LullenPageState extends PlayerPageState<LullenSettings> {
+  /** As the music box reported it at its connection; an update from this page replaces it here only. */
+  firmwareVersion: string | null = null;
+
+  constructor() {
+    super(new LullenSettings(), LULLEN_LINK);
+  }
+
+  protected connectStep(): void {
+    this._connectToLullen();
+  }
+
+  _connectToLullen(): void {
+    this.firmwareVersion = ble().lullenFirmware;
+    this.followPlayer();
+  }
+
+  protected override connectionChanged(connected: boolean): void {
+    // A disconnect clears the link's version; the page keeps showing the last one.
+    if (connected) this.firmwareVersion = ble().lullenFirmware;
+  }
+
+  firmwareUpdated(version: string): void {
+    this.firmwareVersion = version;
+    this.redraw();
+  }
+}
+
+/** The performer's remote control for the music box. */
+export function LullenPage() {
+  const state = usePlayerPageState(() => new LullenPageState());
+  return (
+    <PlayerScreen
+      state={state}
+      title="LULLEN"
+      trackNamesEnd={
+        state.connected ? (
+          <OtaButton
+            deviceName="Lullen"
+            currentVersion={state.firmwareVersion}
+            latestVersion={LULLEN_IMAGE.version}
+            assetPath={LULLEN_IMAGE.assetPath}
+            controlCharacteristic={ble().lullenOtaControl}
+            dataCharacteristic={ble().lullenOtaData}
+            isConnected={() => ble().isLullenConnected}
+            onComplete={(version) => state.firmwareUpdated(version)}
+          />
+        ) : null
+      }
+    />
+  );
+}

@@ -1,0 +1,329 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import Settings from '@mui/icons-material/Settings';
+import { BleService } from '../ble_service';
+import { OtaButton } from '../ota_button';
+import { FIRMWARE_IMAGES } from '../ota_page';
+import { TesselVersionService, type BlockFace, type BlockVersion } from '../tessel_version_service';
+import { CrossFade } from '../ui/cross_fade';
+import { appNavigator, useRoute } from '../ui/navigator';
+import { useLongPress } from '../ui/use_long_press';
+import { debugLog, errorText } from '../utils/debug_log';
+import { WatchService } from '../watch_service';
+import { AMBER, WHITE, css } from './coin_card';
+import { blockViewOf, faceCircleStyle, faceOfReport, faceRow } from './tessel_view';
+
+const DIM = css(WHITE, 0.54);
+const TESSEL_IMAGE = FIRMWARE_IMAGES.tessel;
+
+const ble = () => BleService.instance;
+const designs = () => TesselVersionService.instance;
+
+/** Text size in logical pixels, following the app's text scale. */
+const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
+
+/** The screen of the vowel block: the vowel that is up, its watch hint and the six faces. */
+export function TesselPage() {
+  const route = useRoute();
+  const open = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [connected, setConnected] = useState(() => ble().isTesselConnected);
+  const [currentFace, setCurrentFace] = useState(0);
+  const [firmwareVersion, setFirmwareVersion] = useState<string | null>(() => ble().tesselFirmware);
+
+  const redrawIfOpen = () => {
+    if (open.current) redraw();
+  };
+
+  useEffect(() => {
+    open.current = true;
+    const service = ble();
+
+    // A redraw before the load completes shows the built-in design.
+    designs()
+      .load()
+      .then(redrawIfOpen, (e: unknown) => debugLog(`TesselPage: design load failed: ${errorText(e)}`));
+
+    setConnected(service.isTesselConnected);
+    setFirmwareVersion(service.tesselFirmware);
+
+    const stopConnection = service.tesselConnected.listen((value) => {
+      if (!open.current) return;
+      setConnected(value);
+      // A disconnect keeps the last face and version on screen.
+      if (value) setFirmwareVersion(service.tesselFirmware);
+    });
+    const stopReports = service.tesselNotifications.listen((bytes) => {
+      const face = faceOfReport(bytes);
+      if (face === null) return;
+      if (open.current) setCurrentFace(face);
+      // The link has sent this result too; the watch gets it once more from here.
+      const side = designs().activeVersion.sideForFace(face);
+      WatchService.sendTesselResult(face, side.letter, side.hint).catch(() => undefined);
+    });
+
+    return () => {
+      open.current = false;
+      stopConnection();
+      stopReports();
+    };
+    // Opening steps run once per screen.
+  }, []);
+
+  const showVersionPicker = () => void appNavigator.showBottomSheet(<DesignSheet onChosen={redrawIfOpen} />);
+
+  const editFace = (design: BlockVersion, faceNumber: number) =>
+    void appNavigator.showDialog(
+      <HintEditor design={design} faceNumber={faceNumber} face={design.sideForFace(faceNumber)} onSaved={redrawIfOpen} />,
+    );
+
+  const design = designs().activeVersion;
+  const view = blockViewOf(connected, currentFace, design);
+  const bodyPress = useLongPress(showVersionPicker);
+  const hintPress = useLongPress(() => {
+    if (view.face) editFace(design, currentFace);
+  });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <TitleBar onBack={() => route.pop()} onLongPress={showVersionPicker} />
+      <Box
+        {...bodyPress}
+        data-testid="tessel-body"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 3,
+          textAlign: 'center',
+          userSelect: 'none',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box
+            data-testid="status-dot"
+            sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: css(view.dotColor, view.dotOpacity) }}
+          />
+          <Typography component="span" sx={{ color: DIM, ...px(12) }}>
+            {view.status}
+          </Typography>
+        </Box>
+
+        <CrossFade fadeKey={`face_${currentFace}`}>
+          <Typography
+            component="span"
+            data-testid="block-letter"
+            sx={{
+              display: 'block',
+              lineHeight: 1.1,
+              fontWeight: 700,
+              letterSpacing: '-4px',
+              color: css(view.letterColor, view.letterOpacity),
+              ...px(120),
+            }}
+          >
+            {view.letter}
+          </Typography>
+        </CrossFade>
+
+        {view.hint !== null && (
+          <CrossFade fadeKey={`hint_${currentFace}`}>
+            <Typography
+              {...hintPress}
+              data-testid="block-hint"
+              sx={{ fontStyle: 'italic', color: css(view.accent, 0.45), ...px(13) }}
+            >
+              {view.hint}
+            </Typography>
+          </CrossFade>
+        )}
+
+        <FaceRow design={design} currentFace={currentFace} />
+
+        {view.prompt !== null && <Typography sx={{ color: DIM }}>{view.prompt}</Typography>}
+
+        {connected && (
+          <OtaButton
+            deviceName="Tessel"
+            currentVersion={firmwareVersion}
+            latestVersion={TESSEL_IMAGE.version}
+            assetPath={TESSEL_IMAGE.assetPath}
+            controlCharacteristic={ble().tesselOtaControl}
+            dataCharacteristic={ble().tesselOtaData}
+            isConnected={() => ble().isTesselConnected}
+            onComplete={(version) => {
+              if (open.current) setFirmwareVersion(version);
+            }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function TitleBar({ onBack, onLongPress }: { onBack: () => void; onLongPress: () => void }) {
+  const titlePress = useLongPress(onLongPress);
+  return (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        <Box {...titlePress} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flex: 1, minWidth: 0, userSelect: 'none' }}>
+          <Typography component="h1" sx={{ fontWeight: 300, letterSpacing: '2px', ...px(16) }}>
+            TESSEL
+          </Typography>
+          {/* A hint that the title holds the design choice; not a button. */}
+          <Settings sx={{ fontSize: 14, color: css(WHITE, 0.24) }} />
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function FaceRow({ design, currentFace }: { design: BlockVersion; currentFace: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minHeight: 40 }}>
+      {faceRow(design).map((face, i) => {
+        const n = i + 1;
+        const s = faceCircleStyle(face, n === currentFace);
+        return (
+          <Box
+            key={n}
+            data-testid={`face-circle-${n}`}
+            data-current={n === currentFace || undefined}
+            sx={{
+              width: s.size,
+              height: s.size,
+              borderRadius: '50%',
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: css(s.fill, s.fillOpacity),
+              border: `${s.ringWidth}px solid ${css(s.ring, s.ringOpacity)}`,
+              color: css(s.text, s.textOpacity),
+              fontWeight: 700,
+              transition: 'all 200ms',
+              ...px(s.fontSize),
+            }}
+          >
+            {face.letter}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+// ---- Sheet and dialog --------------------------------------------------------------
+
+function DesignSheet({ onChosen }: { onChosen: () => void }) {
+  const route = useRoute();
+  // The active design as it was when the sheet opened.
+  const [activeId] = useState(() => designs().activeVersion.id);
+  const [busy, setBusy] = useState(false);
+
+  const choose = async (id: string) => {
+    setBusy(true);
+    try {
+      await designs().setActiveVersion(id);
+    } catch (e) {
+      // The choice stands in memory; only its stored copy failed.
+      debugLog(`TesselPage: choosing design ${id} failed: ${errorText(e)}`);
+    }
+    onChosen();
+    if (route.isActive) route.pop();
+  };
+
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography variant="h6" sx={{ mb: 1 }}>
+        Block Version
+      </Typography>
+      {designs().allVersions.map((v) => {
+        const active = v.id === activeId;
+        return (
+          <ButtonBase
+            key={v.id}
+            disabled={busy}
+            aria-current={active || undefined}
+            onClick={() => void choose(v.id)}
+            sx={{
+              display: 'flex',
+              width: '100%',
+              justifyContent: 'space-between',
+              p: 1.5,
+              borderRadius: 2,
+              textAlign: 'left',
+              color: active ? css(AMBER) : 'text.primary',
+            }}
+          >
+            <Typography sx={{ color: 'inherit' }}>{v.name}</Typography>
+            {active && <Check aria-label="Active design" />}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function HintEditor({
+  design,
+  faceNumber,
+  face,
+  onSaved,
+}: {
+  design: BlockVersion;
+  faceNumber: number;
+  face: BlockFace;
+  onSaved: () => void;
+}) {
+  const route = useRoute();
+  const [hint, setHint] = useState(face.hint);
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    setBusy(true);
+    try {
+      await designs().saveHint(design.id, faceNumber, hint.trim());
+    } catch (e) {
+      // The hint stands in memory; a failed write leaves the stored one.
+      debugLog(`TesselPage: saving hint of face ${faceNumber} failed: ${errorText(e)}`);
+    }
+    onSaved();
+    if (route.isActive) route.pop();
+  };
+
+  return (
+    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography variant="h6" sx={{ color: css(face.color), whiteSpace: 'pre' }}>
+        {`${face.letter}  Watch Hint`}
+      </Typography>
+      <TextField
+        autoFocus
+        value={hint}
+        placeholder="e.g. Red · First vowel"
+        onChange={(e) => setHint(e.target.value)}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={() => route.pop()}>Cancel</Button>
+        <Button disabled={busy} onClick={() => void save()}>
+          Save
+        </Button>
+      </Box>
+    </Box>
+  );
+}
