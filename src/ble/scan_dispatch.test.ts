@@ -431,6 +431,24 @@ describe('pendant branch', () => {
     ]);
   });
 
+  it('keeps the prompt of a prop seen before anyone listens for the first listener', async () => {
+    const svc = BleService.instance;
+    await svc.loadPairing();
+    stubRoutines(svc);
+    svc.coinRegistry.set('P1', 'Mine');
+    svc.cinderRegistry.set('C1', 'Cinder 1');
+    const pass = [result('TM Pen 2', 'P2'), result('TM Cinder 2', 'C2')];
+    dispatchScanResults(svc, pass); // during the splash: no screen listens yet
+
+    const prompts: { mac: string }[] = [];
+    svc.coinPairPrompts.listen((c) => prompts.push(c));
+    svc.cinderPairPrompts.listen((c) => prompts.push(c));
+    dispatchScanResults(svc, pass);
+    dispatchScanResults(svc, pass);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prompts.map((p) => p.mac)).toEqual(['P2', 'C2']);
+  });
+
   it('does nothing for unpaired props while auto-pairing is off', async () => {
     const svc = BleService.instance;
     await svc.loadPairing();

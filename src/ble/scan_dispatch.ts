@@ -2,6 +2,7 @@ import type { BleService } from '../ble_service';
 import { CinderState, CoinState, type CinderScanEntry, type CoinScanEntry } from '../models';
 import { platform } from '../platform';
 import type { BleDevice, ScanResult } from '../platform/ble';
+import type { Broadcast } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
 import { disconnectQuietly } from './gatt';
 
@@ -224,6 +225,17 @@ function onTessel(svc: BleService, device: BleDevice, name: string): void {
   );
 }
 
+/**
+ * Offers an unpaired prop once per run. A prompt that nobody listens to yet (the
+ * home screen subscribes after its first frame) would be lost for the whole run,
+ * so the address only counts as offered once a listener got the prompt.
+ */
+function offerOnce<T extends { mac: string }>(prompted: Set<string>, prompts: Broadcast<T>, candidate: T): void {
+  if (prompted.has(candidate.mac) || !prompts.hasListeners) return;
+  prompted.add(candidate.mac);
+  prompts.add(candidate);
+}
+
 function onCube(svc: BleService, device: BleDevice, name: string, rssi: number, now: number): void {
   const address = device.id;
   svc.lastSeenTimes.set(address, now);
@@ -237,10 +249,7 @@ function onCube(svc: BleService, device: BleDevice, name: string, rssi: number, 
   if (!svc.cinderRegistry.has(address)) {
     if (!svc.autoPairing) return;
     if (svc.cinderRegistry.size > 0) {
-      if (!svc.promptedCinders.has(address)) {
-        svc.promptedCinders.add(address);
-        svc._cinderPairPrompts.add({ mac: address, name });
-      }
+      offerOnce(svc.promptedCinders, svc._cinderPairPrompts, { mac: address, name });
       return;
     }
     void svc.pairCinder(address).catch(() => undefined);
@@ -276,10 +285,7 @@ function onPendant(svc: BleService, device: BleDevice, name: string, rssi: numbe
   if (!svc.coinRegistry.has(address)) {
     if (!svc.autoPairing) return;
     if (svc.coinRegistry.size > 0) {
-      if (!svc.promptedCoins.has(address)) {
-        svc.promptedCoins.add(address);
-        svc._coinPairPrompts.add({ mac: address, name });
-      }
+      offerOnce(svc.promptedCoins, svc._coinPairPrompts, { mac: address, name });
       return;
     }
     void svc.pairCoin(address, name).catch(() => undefined);
