@@ -30,6 +30,8 @@ import { PocklePage } from './tricks/pockle_page';
 import { TesselPage } from './tricks/tessel_page';
 import { LullenPage } from './tricks/lullen_page';
 import { KorrinPage } from './tricks/korrin_page';
+import { FreeTricksPage } from './tricks/free_tricks_page';
+import { PerformanceMode } from './performance_mode';
 import { CoinPage } from './tricks/coin_page';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { hideNotice, showNotice } from './ui/notice_bars';
@@ -70,9 +72,12 @@ export const homeScreens: {
     tessel: () => <TesselPage />,
     lullen: () => <LullenPage />,
     korrin: () => <KorrinPage />,
+    free_tricks: () => <FreeTricksPage />,
   },
   settings: null,
-  performanceMode: null,
+  performanceMode: (activeEffects, items, timerDisplayMode) => (
+    <PerformanceMode activeEffects={activeEffects} items={items} timerDisplayMode={timerDisplayMode} />
+  ),
   storeCard: null,
   showTips: null,
 };

@@ -1,0 +1,373 @@
+import { useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Close from '@mui/icons-material/Close';
+import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
+import Lock from '@mui/icons-material/Lock';
+import LockOpenOutlined from '@mui/icons-material/LockOpenOutlined';
+import PauseCircleOutline from '@mui/icons-material/PauseCircleOutline';
+import RepeatOutlined from '@mui/icons-material/RepeatOutlined';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import TouchAppOutlined from '@mui/icons-material/TouchAppOutlined';
+import type { Trick } from './models';
+import { CoinResultView } from './pendant_result_view';
+import { FlowTileType, flowTileTypeInfo, type PerformanceItem, type TimerDisplayMode } from './performance_manager';
+import { dragIntent, dragOffset, swipeTarget } from './performance_pager';
+import { PENDANT_ID, PerformanceRunner, SONNEL_ID, type PageMove } from './performance_runner';
+import { AMBER, GREEN_ACCENT, WHITE, css } from './tricks/coin_card';
+import { FreeTricksPage } from './tricks/free_tricks_page';
+import { SonnelPage, type SonnelPageState } from './tricks/sonnel_page';
+import { TrickIcon } from './ui/trick_icon';
+import { useRoute } from './ui/navigator';
+import { ScreenBehaviorManager } from './utils/screen_behavior_manager';
+
+export interface PerformanceModeProps {
+  /** One catalogue entry per effect step, in show order; page i shows entry i. */
+  activeEffects: Trick[];
+  /** The performance's own steps. */
+  items: PerformanceItem[];
+  /** What the watch shows during a Timer tile. */
+  timerDisplayMode: TimerDisplayMode;
+}
+
+const FLOW_ICONS: Record<FlowTileType, SvgIconComponent> = {
+  [FlowTileType.timer]: TimerOutlined,
+  [FlowTileType.singleFire]: TouchAppOutlined,
+  [FlowTileType.multiFire]: RepeatOutlined,
+  [FlowTileType.delay]: HourglassEmptyOutlined,
+  [FlowTileType.standby]: PauseCircleOutline,
+};
+
+const amber = css(AMBER);
+const AMBER_TINT = css(AMBER, 0.15);
+const DIM = css(WHITE, 0.54);
+const FAINT = css(WHITE, 0.24);
+const FAINT_BORDER = css(WHITE, 0.12);
+const LIGHT_BLUE = '#4FC3F7';
+const CHANGE = 'background-color 200ms, border-color 200ms, color 200ms';
+
+/** Text size in logical pixels, following the app's text scale. */
+const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
+
+/** Runs one performance full-screen: a pager of its effects, the watch trigger and the flow tiles. */
+export function PerformanceMode({ activeEffects, items, timerDisplayMode }: PerformanceModeProps) {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [runner] = useState(() => new PerformanceRunner(activeEffects, items, timerDisplayMode));
+  const [started, setStarted] = useState(false);
+  const sonnelRef = useRef<SonnelPageState>(null);
+  runner.onRedraw = redraw;
+  runner.sonnelPage = () => sonnelRef.current;
+
+  // Before the first paint, so the page of the first step is the first one built.
+  useLayoutEffect(() => {
+    runner.start();
+    setStarted(true);
+    return () => runner.dispose();
+  }, [runner]);
+
+  const page = (i: number): ReactNode => {
+    const entry = activeEffects[i];
+    if (entry === undefined) return null;
+    switch (entry.id) {
+      case PENDANT_ID:
+        return <CoinResultView />;
+      case 'free_tricks':
+        return <FreeTricksPage showBack={false} />;
+      case SONNEL_ID:
+        return (
+          <SonnelPage
+            ref={sonnelRef}
+            onTrackComplete={() => runner._handleTrackComplete()}
+            onTriggerComplete={() => runner.onTriggerComplete()}
+          />
+        );
+      default:
+        return (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+            <Typography sx={{ color: FAINT, textAlign: 'center', ...px(32) }}>{entry.name}</Typography>
+          </Box>
+        );
+    }
+  };
+
+  const tile = runner.waitingTile;
+
+  return (
+    <ScreenBehaviorManager settings={runner.screenBehavior} enabled>
+      <Box
+        data-testid="performance-mode"
+        sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000000', color: css(WHITE) }}
+      >
+        <TopBar runner={runner} onClose={() => route.pop()} />
+        {started && (
+          <Pager
+            current={runner.currentPage}
+            count={activeEffects.length}
+            move={runner.pageMove}
+            onSettle={(i) => runner._syncItemToPage(i)}
+          >
+            {page(runner.currentPage)}
+          </Pager>
+        )}
+        {tile !== null && <FlowChip type={tile.type} seconds={runner.flowSeconds} />}
+        {runner.locked && (
+          <Box
+            role="status"
+            sx={{
+              position: 'absolute',
+              bottom: 24,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              px: 2,
+              py: 0.5,
+              borderRadius: 8,
+              bgcolor: AMBER_TINT,
+              color: amber,
+              fontWeight: 600,
+              letterSpacing: 2,
+              pointerEvents: 'none',
+              ...px(12),
+            }}
+          >
+            LOCKED
+          </Box>
+        )}
+      </Box>
+    </ScreenBehaviorManager>
+  );
+}
+
+// ---- Top bar -----------------------------------------------------------------------
+
+function TopBar({ runner, onClose }: { runner: PerformanceRunner; onClose: () => void }) {
+  const box = { width: 40, height: 40, borderRadius: '10px', flex: 'none', transition: CHANGE } as const;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, flex: 'none' }}>
+      <ButtonBase aria-label="Close" onClick={onClose} sx={{ ...box, bgcolor: css(WHITE, 0.06), color: DIM }}>
+        <Close />
+      </ButtonBase>
+      <Box role="tablist" sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', gap: 1, overflowX: 'auto' }}>
+        {runner.activeEffects.map((entry, i) => (
+          <Tab key={i} entry={entry} selected={i === runner.currentPage} armed={runner.tabShowsArmedDot(i)} onTap={() => runner.tapTab(i)} />
+        ))}
+      </Box>
+      <ButtonBase
+        aria-label="Lock"
+        aria-pressed={runner.locked}
+        onClick={() => runner._toggleLock()}
+        sx={{
+          ...box,
+          bgcolor: runner.locked ? AMBER_TINT : 'transparent',
+          border: `1px solid ${runner.locked ? amber : 'transparent'}`,
+          color: runner.locked ? amber : css(WHITE, 0.7),
+        }}
+      >
+        {runner.locked ? <Lock data-icon="Lock" /> : <LockOpenOutlined data-icon="LockOpenOutlined" />}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function Tab({ entry, selected, armed, onTap }: { entry: Trick; selected: boolean; armed: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      aria-label={entry.name}
+      onClick={onTap}
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        height: 40,
+        minWidth: 40,
+        px: selected ? 1.25 : 1,
+        borderRadius: '10px',
+        border: `1px solid ${selected ? amber : FAINT_BORDER}`,
+        bgcolor: selected ? AMBER_TINT : 'transparent',
+        color: selected ? amber : DIM,
+        transition: CHANGE,
+      }}
+    >
+      <TrickIcon name={entry.icon} sx={{ fontSize: 20 }} />
+      {selected && (
+        <Box component="span" sx={{ fontWeight: 600, letterSpacing: 0.5, whiteSpace: 'nowrap', ...px(11) }}>
+          {entry.name}
+        </Box>
+      )}
+      {armed && (
+        <Box
+          data-testid="armed-dot"
+          sx={{ position: 'absolute', top: 4, right: 4, width: 6, height: 6, borderRadius: '50%', bgcolor: css(GREEN_ACCENT) }}
+        />
+      )}
+    </ButtonBase>
+  );
+}
+
+function FlowChip({ type, seconds }: { type: FlowTileType; seconds: number }) {
+  const Icon = FLOW_ICONS[type];
+  const info = flowTileTypeInfo[type];
+  return (
+    <Box
+      data-testid="flow-chip"
+      role="status"
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 24,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: 8,
+        bgcolor: 'rgba(79, 195, 247, 0.12)',
+        border: '1px solid rgba(79, 195, 247, 0.4)',
+        color: LIGHT_BLUE,
+        pointerEvents: 'none',
+        ...px(12),
+      }}
+    >
+      <Icon data-icon={info.icon} sx={{ fontSize: 16 }} />
+      <span>{info.label}</span>
+      {type === FlowTileType.timer && seconds > 0 && <span style={{ fontWeight: 700 }}>{`${seconds}s`}</span>}
+    </Box>
+  );
+}
+
+// ---- Pager -----------------------------------------------------------------------
+
+const fromRight = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
+const fromLeft = keyframes`from { transform: translateX(-100%); } to { transform: none; }`;
+
+interface Drag {
+  id: number;
+  x0: number;
+  y0: number;
+  intent: 'undecided' | 'drag' | 'other';
+  lastX: number;
+  lastT: number;
+  velocity: number;
+}
+
+// Presses on controls that move sideways themselves never turn the page.
+const OWN_DRAG = 'input, textarea, [role="slider"], .MuiSlider-root';
+
+/**
+ * Shows only the page on screen; a page that leaves is unmounted and built anew
+ * when it comes back. A horizontal drag of one finger turns the page; a second
+ * finger gives the gesture up (it may be the black-out's two-finger swipe).
+ */
+function Pager({
+  current,
+  count,
+  move,
+  onSettle,
+  children,
+}: {
+  current: number;
+  count: number;
+  move: PageMove;
+  onSettle: (page: number) => void;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const pointers = useRef(new Set<number>());
+  const swallowClick = useRef(false);
+  const [offset, setOffset] = useState(0);
+  const shown = useRef({ page: current, from: 0 });
+  if (shown.current.page !== current) {
+    shown.current = { page: current, from: move === 'slide' ? Math.sign(current - shown.current.page) : 0 };
+  }
+  const from = shown.current.from;
+
+  const reset = () => {
+    drag.current = null;
+    setOffset(0);
+  };
+
+  const down = (e: PointerEvent) => {
+    swallowClick.current = false;
+    pointers.current.add(e.pointerId);
+    if (pointers.current.size > 1) {
+      reset();
+      return;
+    }
+    if (e.target instanceof Element && e.target.closest(OWN_DRAG)) return;
+    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, intent: 'undecided', lastX: e.clientX, lastT: Date.now(), velocity: 0 };
+  };
+
+  const moveTo = (e: PointerEvent) => {
+    const d = drag.current;
+    if (d === null || d.id !== e.pointerId || d.intent === 'other') return;
+    const dx = e.clientX - d.x0;
+    if (d.intent === 'undecided') d.intent = dragIntent(dx, e.clientY - d.y0);
+    if (d.intent !== 'drag') return;
+    const now = Date.now();
+    if (now > d.lastT) d.velocity = (e.clientX - d.lastX) / (now - d.lastT);
+    d.lastX = e.clientX;
+    d.lastT = now;
+    setOffset(dragOffset(current, count, dx));
+  };
+
+  const up = (e: PointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    const d = drag.current;
+    if (d === null || d.id !== e.pointerId) return;
+    reset();
+    if (d.intent !== 'drag') return;
+    swallowClick.current = true;
+    const width = box.current?.clientWidth || window.innerWidth;
+    const target = swipeTarget(current, count, e.clientX - d.x0, d.velocity, width);
+    if (target !== current) onSettle(target);
+  };
+
+  const cancel = (e: PointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (drag.current?.id === e.pointerId) reset();
+  };
+
+  return (
+    <Box
+      ref={box}
+      data-testid="performance-pager"
+      onPointerDown={down}
+      onPointerMove={moveTo}
+      onPointerUp={up}
+      onPointerCancel={cancel}
+      onClickCapture={(e) => {
+        // The release of a drag is not also a tap on what lies under the finger.
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+    >
+      <Box
+        key={current}
+        data-testid={`performance-page-${current}`}
+        data-page-move={from === 0 ? 'jump' : 'slide'}
+        style={{ transform: offset === 0 ? undefined : `translateX(${offset}px)` }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          animation: from === 0 ? 'none' : `${from > 0 ? fromRight : fromLeft} 250ms ease-out`,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+import type { ComponentType } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import PetsOutlined from '@mui/icons-material/PetsOutlined';
+import StyleOutlined from '@mui/icons-material/StyleOutlined';
+import TagOutlined from '@mui/icons-material/TagOutlined';
+import TextureOutlined from '@mui/icons-material/TextureOutlined';
+import { useNavigator, useRoute } from '../ui/navigator';
+import { ChineseZodiacPage } from './chinese_zodiac_page';
+import { AMBER, css, WHITE } from './coin_card';
+import { px, TILE_BACKGROUND } from './free_tricks_shared';
+import { HoroscopePage } from './horoscope_page';
+import { NumerologyPage } from './numerology_page';
+import { RunesPage } from './runes_page';
+import { TarotPage } from './tarot_page';
+
+/** One tile of the free-effects list. */
+export interface FreeTrick {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: SvgIconComponent;
+  /** The reading page the tile opens, pushed anew on every tap. */
+  readonly page: ComponentType;
+}
+
+export const FREE_TRICKS: readonly FreeTrick[] = Object.freeze([
+  { title: 'Starlit Counsel', subtitle: 'Zodiac horoscope force', icon: AutoAwesomeOutlined, page: HoroscopePage },
+  { title: 'Tarot', subtitle: 'Major Arcana force', icon: StyleOutlined, page: TarotPage },
+  { title: 'Chinese Zodiac', subtitle: '12 animal signs force', icon: PetsOutlined, page: ChineseZodiacPage },
+  { title: 'Numerology', subtitle: 'Life path number force', icon: TagOutlined, page: NumerologyPage },
+  { title: 'Runes', subtitle: 'Elder Futhark force', icon: TextureOutlined, page: RunesPage },
+]);
+
+export interface FreeTricksPageProps {
+  /**
+   * The back arrow of the title bar; performance mode, which shows the list
+   * as one of its pages and has its own close button, leaves it out.
+   */
+  showBack?: boolean;
+}
+
+/** The list of free effects; each tile opens its reading page. */
+export function FreeTricksPage({ showBack = true }: FreeTricksPageProps) {
+  const nav = useNavigator();
+  const route = useRoute();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          {showBack && (
+            <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1">
+            Free Effects
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        component="ul"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: '16px',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: '12px',
+          alignContent: 'start',
+        }}
+      >
+        {FREE_TRICKS.map((trick) => {
+          const Icon = trick.icon;
+          const Page = trick.page;
+          return (
+            <Box component="li" key={trick.title}>
+              <ButtonBase
+                onClick={() => void nav.push(<Page />)}
+                sx={{
+                  width: '100%',
+                  aspectRatio: '1.1',
+                  borderRadius: '16px',
+                  bgcolor: css(TILE_BACKGROUND),
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 0.75,
+                  p: 1.5,
+                  textAlign: 'center',
+                }}
+              >
+                <Icon sx={{ fontSize: 40, color: css(AMBER) }} />
+                <Typography component="span" sx={{ fontWeight: 600, ...px(15) }}>
+                  {trick.title}
+                </Typography>
+                <Typography component="span" sx={{ color: css(WHITE, 0.54), ...px(12) }}>
+                  {trick.subtitle}
+                </Typography>
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
