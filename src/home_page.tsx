@@ -31,6 +31,7 @@ import { TesselPage } from './tricks/tessel_page';
 import { LullenPage } from './tricks/lullen_page';
 import { KorrinPage } from './tricks/korrin_page';
 import { FreeTricksPage } from './tricks/free_tricks_page';
+import { ClipboardPage } from './tricks/clipboard_page';
 import { PerformanceMode } from './performance_mode';
 import { CoinPage } from './tricks/coin_page';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
@@ -73,6 +74,7 @@ export const homeScreens: {
     lullen: () => <LullenPage />,
     korrin: () => <KorrinPage />,
     free_tricks: () => <FreeTricksPage />,
+    clipboard: () => <ClipboardPage />,
   },
   settings: null,
   performanceMode: (activeEffects, items, timerDisplayMode) => (

@@ -1,0 +1,514 @@
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type WheelEvent,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Battery1Bar from '@mui/icons-material/Battery1Bar';
+import Battery3Bar from '@mui/icons-material/Battery3Bar';
+import Battery5Bar from '@mui/icons-material/Battery5Bar';
+import BatteryAlert from '@mui/icons-material/BatteryAlert';
+import BatteryFull from '@mui/icons-material/BatteryFull';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import NightsStay from '@mui/icons-material/NightsStay';
+import Refresh from '@mui/icons-material/Refresh';
+import TextFields from '@mui/icons-material/TextFields';
+import Tune from '@mui/icons-material/Tune';
+import WbSunny from '@mui/icons-material/WbSunny';
+import { appNavigator, useRoute } from '../ui/navigator';
+import { CrossFade } from '../ui/cross_fade';
+import { AMBER, GREEN_ACCENT, WHITE, css } from './coin_card';
+import type { ClipboardSettings } from './clipboard_settings';
+import { ClipboardPageState } from './clipboard_state';
+import { strokeShape, type NormPoint } from './clipboard_strokes';
+import {
+  delayText,
+  paperColors,
+  paperHint,
+  penwickBatteryColor,
+  penwickBatteryIcon,
+  RECOGNITION_UNAVAILABLE,
+  recognizeSubtitle,
+  showsBattery,
+  statusText,
+  thresholdText,
+  weightText,
+  type PenwickBatteryIcon,
+} from './clipboard_view';
+import { cssTransform, PaperGestures, zoomAbout, type ViewTransform } from './clipboard_zoom';
+
+const amber = css(AMBER);
+const DIM = css(WHITE, 0.54);
+const GREY = css(WHITE, 0.38);
+
+const BATTERY_ICONS: Record<PenwickBatteryIcon, SvgIconComponent> = {
+  BatteryAlert,
+  Battery1Bar,
+  Battery3Bar,
+  Battery5Bar,
+  BatteryFull,
+};
+
+/** Text size in logical pixels, following the app's text scale. */
+const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
+
+/** The writing clipboard: the spectator's writing live, zoomed and sent to the watch when the pen rests. */
+export function ClipboardPage() {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new ClipboardPageState());
+  state.onRedraw = redraw;
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const showSettings = () => {
+    const s = state.settings;
+    void appNavigator.showBottomSheet(
+      <SettingsSheet
+        initial={s}
+        modelReady={state.modelReady}
+        modelLoading={state.modelLoading}
+        recognitionAvailable={state.recognitionAvailable}
+        onChanged={(next) => state.applySettings(next)}
+      />,
+    );
+  };
+
+  const hasStrokes = !state.record.isEmpty;
+  const unavailableNote = state.settings.recognizeText && !state.recognitionAvailable;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Penwick
+          </Typography>
+          {showsBattery(state.connected, state.battery) && <BatteryLevel level={state.battery} />}
+          <Tooltip title="Settings">
+            <IconButton aria-label="Settings" onClick={showSettings}>
+              <Tune />
+            </IconButton>
+          </Tooltip>
+          {hasStrokes && (
+            <Tooltip title="Clear">
+              <IconButton aria-label="Clear" edge="end" onClick={() => state.clear()}>
+                <Refresh />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+
+      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, ...px(13) }}>
+        <Box
+          data-testid="penwick-dot"
+          data-connected={state.connected}
+          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: state.connected ? css(GREEN_ACCENT) : GREY }}
+        />
+        <Box component="span" sx={{ color: DIM }}>
+          {statusText(state.connected)}
+        </Box>
+      </Box>
+
+      {unavailableNote && (
+        <Typography variant="body2" sx={{ px: 2, pb: 1, color: DIM }}>
+          {RECOGNITION_UNAVAILABLE}
+        </Typography>
+      )}
+
+      {state.recognizedText !== null && (
+        <Box data-testid="recognized-text" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1 }}>
+          <TextFields sx={{ color: amber }} />
+          <CrossFade fadeKey={state.recognizedText}>
+            <Typography sx={{ color: amber, fontWeight: 500, ...px(18) }}>{state.recognizedText}</Typography>
+          </CrossFade>
+        </Box>
+      )}
+
+      <Paper state={state} hasStrokes={hasStrokes} onSized={redraw} />
+    </Box>
+  );
+}
+
+function BatteryLevel({ level }: { level: number }) {
+  const icon = penwickBatteryIcon(level);
+  const Icon = BATTERY_ICONS[icon];
+  return (
+    <Box
+      data-testid="penwick-battery"
+      data-battery-icon={icon}
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: css(penwickBatteryColor(level)), mr: 1 }}
+    >
+      <Icon sx={{ fontSize: 18 }} />
+      <Box component="span" sx={px(12)}>{`${level}%`}</Box>
+    </Box>
+  );
+}
+
+// ---- The paper -----------------------------------------------------------------------
+
+function Paper({ state, hasStrokes, onSized }: { state: ClipboardPageState; hasStrokes: boolean; onSized: () => void }) {
+  const { paper, ink } = paperColors(state.settings.darkMode);
+  return (
+    <Box
+      data-testid="penwick-paper"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        m: 1.5,
+        mt: 0,
+        borderRadius: 3,
+        overflow: 'hidden',
+        position: 'relative',
+        bgcolor: css(paper),
+      }}
+    >
+      {hasStrokes ? (
+        <PaperViewer state={state} ink={css(ink)} onSized={onSized} />
+      ) : (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography sx={{ color: css(ink, 0.4) }}>{paperHint(state.connected)}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function PaperViewer({ state, ink, onSized }: { state: ClipboardPageState; ink: string; onSized: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [gestures] = useState(() => new PaperGestures());
+
+  // Every layout stores the paper's size; the drawing and the automatic zoom use it.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && state.setCanvasSize(el.clientWidth, el.clientHeight)) onSized();
+  });
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (state.setCanvasSize(el.clientWidth, el.clientHeight)) onSized();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [state, onSized]);
+
+  const at = (e: { clientX: number; clientY: number }) => {
+    const r = ref.current?.getBoundingClientRect();
+    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+  };
+  const apply = (t: ViewTransform | null) => {
+    if (t) state.setTransform(t);
+  };
+
+  const { width, height } = state.canvasSize;
+  return (
+    <Box
+      ref={ref}
+      data-testid="penwick-viewer"
+      onPointerDown={(e: PointerEvent) => {
+        try {
+          // Keeps a pinch's moves coming when a finger leaves the paper.
+          (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+        } catch {
+          // Not every pointer can be captured; the gesture works without.
+        }
+        gestures.down(e.pointerId, at(e));
+      }}
+      onPointerMove={(e: PointerEvent) => apply(gestures.move(e.pointerId, at(e), state.transform))}
+      onPointerUp={(e: PointerEvent) => {
+        if (gestures.up(e.pointerId, at(e), Date.now())) state.clear();
+      }}
+      onPointerCancel={(e: PointerEvent) => gestures.cancel(e.pointerId)}
+      onWheel={(e: WheelEvent) => {
+        const p = at(e);
+        apply(zoomAbout(state.transform, Math.exp(-e.deltaY * 0.002), p.x, p.y));
+      }}
+      sx={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
+    >
+      <Box
+        data-testid="penwick-content"
+        style={{ transform: cssTransform(state.transform), transformOrigin: '0 0' }}
+        sx={{ position: 'absolute', left: 0, top: 0 }}
+      >
+        {width > 0 && height > 0 && (
+          <StrokesPainter
+            strokes={state.strokes}
+            width={width}
+            height={height}
+            ink={ink}
+            strokeWidth={state.settings.strokeWeight}
+            smooth={state.settings.smoothStrokes}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Every stroke, rebuilt on every draw: dots for single points, polylines or curves for the rest. */
+function StrokesPainter({
+  strokes,
+  width,
+  height,
+  ink,
+  strokeWidth,
+  smooth,
+}: {
+  strokes: readonly (readonly NormPoint[])[];
+  width: number;
+  height: number;
+  ink: string;
+  strokeWidth: number;
+  smooth: boolean;
+}) {
+  return (
+    <svg data-testid="penwick-strokes" width={width} height={height} style={{ display: 'block', overflow: 'visible' }}>
+      {strokes.map((stroke, i) => {
+        const shape = strokeShape(stroke, width, height, strokeWidth, smooth);
+        if (!shape) return null;
+        if (shape.kind === 'dot') return <circle key={i} cx={shape.cx} cy={shape.cy} r={shape.r} fill={ink} />;
+        return (
+          <path
+            key={i}
+            d={shape.d}
+            fill="none"
+            stroke={ink}
+            strokeWidth={strokeWidth}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        );
+      })}
+    </svg>
+  );
+}
+
+// ---- The settings sheet ---------------------------------------------------------------------
+
+function SettingsSheet({
+  initial,
+  modelReady,
+  modelLoading,
+  recognitionAvailable,
+  onChanged,
+}: {
+  initial: ClipboardSettings;
+  /** The model status as it was when the sheet opened. */
+  modelReady: boolean;
+  modelLoading: boolean;
+  recognitionAvailable: boolean;
+  onChanged: (s: ClipboardSettings) => void;
+}) {
+  const [s, setS] = useState<ClipboardSettings>(() => ({ ...initial }));
+  const change = (patch: Partial<ClipboardSettings>) => {
+    const next = { ...s, ...patch };
+    setS(next);
+    onChanged(next);
+  };
+  const recognize = recognizeSubtitle(s.recognizeText, { ready: modelReady, loading: modelLoading }, recognitionAvailable);
+
+  return (
+    <Box sx={{ p: 2, pt: 1 }}>
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: css(WHITE, 0.24), mx: 'auto', mb: 2 }} />
+
+      <SectionLabel>Paper</SectionLabel>
+      <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
+        <ChoiceChip label="White" icon={WbSunny} selected={!s.darkMode} onTap={() => change({ darkMode: false })} />
+        <ChoiceChip label="Black" icon={NightsStay} selected={s.darkMode} onTap={() => change({ darkMode: true })} />
+      </Box>
+
+      <SliderRow
+        label="Ink weight"
+        valueText={weightText(s.strokeWeight)}
+        min={1}
+        max={6}
+        step={0.5}
+        value={s.strokeWeight}
+        onChange={(v) => change({ strokeWeight: v })}
+      />
+      <SliderRow
+        label="Touch threshold"
+        valueText={thresholdText(s.pressureThreshold)}
+        min={1}
+        max={20}
+        step={1}
+        value={s.pressureThreshold}
+        onChange={(v) => change({ pressureThreshold: v })}
+      />
+      <ToggleRow
+        title="Smooth strokes"
+        subtitle="Bezier curves for cleaner line quality"
+        checked={s.smoothStrokes}
+        onChange={(v) => change({ smoothStrokes: v })}
+      />
+      <ToggleRow
+        title="Auto-zoom after writing"
+        subtitle="Zooms in on the writing after the pen is lifted"
+        checked={s.autoZoomEnabled}
+        onChange={(v) => change({ autoZoomEnabled: v })}
+      />
+      {s.autoZoomEnabled && (
+        <SliderRow
+          label="Zoom delay"
+          valueText={delayText(s.autoZoomDelay)}
+          min={2}
+          max={15}
+          step={1}
+          value={s.autoZoomDelay}
+          onChange={(v) => change({ autoZoomDelay: Math.round(v) })}
+        />
+      )}
+      <ToggleRow
+        title="Recognize handwriting"
+        subtitle={recognize.text}
+        checked={s.recognizeText}
+        onChange={(v) => change({ recognizeText: v })}
+        badge={
+          recognize.badge === 'loading' ? (
+            <CircularProgress aria-label="Downloading" size={16} thickness={5} sx={{ color: amber }} />
+          ) : recognize.badge === 'ready' ? (
+            <CheckCircle aria-label="Model ready" sx={{ color: css(GREEN_ACCENT), fontSize: 20 }} />
+          ) : null
+        }
+      />
+    </Box>
+  );
+}
+
+function SectionLabel({ children }: { children: ReactNode }) {
+  return (
+    <Typography sx={{ color: DIM, letterSpacing: '1px', textTransform: 'uppercase', mb: 1, ...px(12) }}>
+      {children}
+    </Typography>
+  );
+}
+
+function ChoiceChip({
+  label,
+  icon: Icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: SvgIconComponent;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        gap: 0.75,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: 4,
+        border: `1px solid ${selected ? amber : css(WHITE, 0.24)}`,
+        bgcolor: selected ? css(AMBER, 0.15) : 'transparent',
+        color: selected ? amber : DIM,
+        ...px(14),
+      }}
+    >
+      <Icon sx={{ fontSize: 18 }} />
+      {label}
+    </ButtonBase>
+  );
+}
+
+function SliderRow({
+  label,
+  valueText,
+  min,
+  max,
+  step,
+  value,
+  onChange,
+}: {
+  label: string;
+  valueText: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  onChange: (v: number) => void;
+}) {
+  const id = useId();
+  return (
+    <Box sx={{ mb: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <Typography id={id}>{label}</Typography>
+        <Typography sx={{ color: amber }}>{valueText}</Typography>
+      </Box>
+      <Slider
+        min={min}
+        max={max}
+        step={step}
+        value={value}
+        aria-labelledby={id}
+        onChange={(_e, v) => {
+          const n = v as number;
+          if (n !== value) onChange(n);
+        }}
+      />
+    </Box>
+  );
+}
+
+function ToggleRow({
+  title,
+  subtitle,
+  checked,
+  onChange,
+  badge = null,
+}: {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  badge?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={id}>{title}</Typography>
+        <Typography variant="body2" sx={{ color: DIM }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      {badge}
+      <Switch
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': id } }}
+      />
+    </Box>
+  );
+}
