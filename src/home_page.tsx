@@ -32,6 +32,7 @@ import { LullenPage } from './tricks/lullen_page';
 import { KorrinPage } from './tricks/korrin_page';
 import { FreeTricksPage } from './tricks/free_tricks_page';
 import { ClipboardPage } from './tricks/clipboard_page';
+import { StoreCard } from './store_card';
 import { PerformanceMode } from './performance_mode';
 import { CoinPage } from './tricks/coin_page';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
@@ -80,7 +81,7 @@ export const homeScreens: {
   performanceMode: (activeEffects, items, timerDisplayMode) => (
     <PerformanceMode activeEffects={activeEffects} items={items} timerDisplayMode={timerDisplayMode} />
   ),
-  storeCard: null,
+  storeCard: () => <StoreCard />,
   showTips: null,
 };
 

@@ -1,7 +1,8 @@
+import { WEB_HOST } from './web_service';
 import { Trick } from './models';
 
 /** The maker's web shop; product pages live under /product/. */
-const SHOP = 'https://tovelmarrish.com';
+const SHOP = `https://${WEB_HOST}`;
 
 const cindermereDescription = [
   "Before you sits a small wood box, 4x4 inches and 3 inches deep. Very old. Circa 1920's. Found at an estate sale in New Orleans. " +
