@@ -63,6 +63,7 @@ import {
 } from './cindermere_view';
 import { useLongPress } from '../ui/use_long_press';
 import { CrossFade } from '../ui/cross_fade';
+import { CinderSettingsPage } from './settings/cinder_settings_page';
 
 const DIM = css(WHITE, 0.54);
 const amber = css(AMBER);
@@ -200,8 +201,7 @@ export function CindermerePage() {
     });
   }
 
-  // The cube settings page opens from here once it is part of the app.
-  const openSettings = () => undefined;
+  const openSettings = () => void appNavigator.push(<CinderSettingsPage onChanged={redrawIfOpen} />);
 
   const updateFirmware = (cube: CinderState) =>
     void appNavigator.push(

@@ -1,0 +1,22 @@
+import { PockleHelpPage } from '../help/pockle_help_page';
+import { HelpTile, ProductSettingsFrame, VibrationTimingSection } from './product_settings_look';
+
+export interface PockleSettingsPageProps {
+  /** Only handed on to the base-5 timing page. */
+  onChanged?: () => void;
+}
+
+/** The doll's settings: its help guide and the shared base-5 timing it buzzes in. */
+export function PockleSettingsPage({ onChanged }: PockleSettingsPageProps) {
+  return (
+    <ProductSettingsFrame title="Sealed Pockle">
+      <HelpTile subtitle="How to use Sealed Pockle" page={() => <PockleHelpPage />} />
+      <VibrationTimingSection
+        heading="Vibration"
+        note="Buzz timing and delay are shared across all Base-5 products."
+        openedFrom="Sealed Pockle"
+        onChanged={onChanged}
+      />
+    </ProductSettingsFrame>
+  );
+}
