@@ -1,0 +1,692 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Add from '@mui/icons-material/Add';
+import Brightness1Outlined from '@mui/icons-material/Brightness1Outlined';
+import CasinoOutlined from '@mui/icons-material/CasinoOutlined';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import LinkOff from '@mui/icons-material/LinkOff';
+import SignalCellularAlt from '@mui/icons-material/SignalCellularAlt';
+import SignalCellularAlt1Bar from '@mui/icons-material/SignalCellularAlt1Bar';
+import SignalCellularAlt2Bar from '@mui/icons-material/SignalCellularAlt2Bar';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import { BleService } from './ble_service';
+import type { CinderScanEntry, CoinScanEntry } from './models';
+import {
+  AMBER,
+  CLEANUP_DIALOGS,
+  DEVICE_REFRESH_MS,
+  GREEN,
+  ORANGE_ACCENT,
+  PAIR_PENDING_MS,
+  RED_ACCENT,
+  WHITE,
+  candidateLine,
+  cleanupCandidates,
+  renameResult,
+  scanTrailing,
+  shortMac,
+  signalLine,
+  signalOf,
+  statusChip,
+  unpairText,
+  type Argb,
+  type CleanupCandidate,
+  type CleanupId,
+  type CleanupKinds,
+  type UnitKind,
+} from './my_devices_view';
+import type { Stream } from './utils/broadcast';
+import { debugLog, errorText } from './utils/debug_log';
+import { argb } from './ui/theme';
+import { appNavigator, useRoute } from './ui/navigator';
+import { showNotice } from './ui/notice_bars';
+import { PageTitleBar } from './ui/page_title_bar';
+
+const css = (color: Argb, opacity = 1) => argb(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
+const amber = css(AMBER);
+const DIM = css(WHITE, 0.54);
+const FAINT = css(WHITE, 0.38);
+const FRAME = css(WHITE, 0.12);
+const px = (n: number) => ({
+  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
+});
+
+/** Awaits a link-service operation; they handle their own failures, and nothing may reach the performer. */
+async function settled(what: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    debugLog(`MyDevices: ${what} failed: ${errorText(e)}`);
+  }
+}
+
+// ---- Device page ----------------------------------------------------------------------
+
+/**
+ * Pairs, names and removes the props that come in several units (cubes and
+ * pendants). Everything shown is read from the link service on each build; a
+ * 3 s rebuild keeps the status chips current without any subscription.
+ */
+export function MyDevicesPage() {
+  const service = useRef(BleService.instance).current;
+  const open = useRef(false);
+  const [autoPairing, setAutoPairingShown] = useState(() => service.autoPairing);
+  const [, _refresh] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    open.current = true;
+    const refreshTimer = setInterval(_refresh, DEVICE_REFRESH_MS);
+    return () => {
+      open.current = false;
+      clearInterval(refreshTimer);
+    };
+  }, []);
+
+  const refreshIfOpen = () => {
+    if (open.current) _refresh();
+  };
+
+  const _setAutoPairing = async (value: boolean) => {
+    await settled('auto-pairing', () => service.setAutoPairing(value));
+    if (open.current) setAutoPairingShown(value);
+  };
+
+  const _renameUnit = async (kind: UnitKind, address: string, label: string) => {
+    const result = await appNavigator.showDialog<string>(<RenameDialog kind={kind} label={label} />);
+    const text = renameResult(result);
+    if (text === null) return;
+    await settled('rename', () =>
+      kind === 'cube' ? service.renameCinder(address, text) : service.renameCoin(address, text),
+    );
+    refreshIfOpen();
+  };
+
+  const _confirmUnpairUnit = async (kind: UnitKind, address: string, label: string) => {
+    const result = await appNavigator.showDialog<boolean>(<UnpairDialog kind={kind} label={label} />);
+    if (result !== true) return;
+    await settled('unpair', () => (kind === 'cube' ? service.unpairCinder(address) : service.unpairCoin(address)));
+    refreshIfOpen();
+  };
+
+  const _bulkCleanup = async (matches: (address: string) => boolean, title: string, text: string, kinds: CleanupKinds) => {
+    // Copies: units paired while the dialog is open are not removed.
+    const candidates = cleanupCandidates(service.pairedCinders, service.pairedCoins, matches, kinds);
+    if (candidates.length === 0) {
+      showNotice({ text: 'Nothing to remove.', durationMs: 2000 });
+      return;
+    }
+    const result = await appNavigator.showDialog<boolean>(
+      <CleanupDialog title={title} text={text} candidates={candidates} />,
+    );
+    if (result !== true) return;
+    for (const c of candidates) {
+      await settled('unpair', () => (c.isCoin ? service.unpairCoin(c.mac) : service.unpairCinder(c.mac)));
+    }
+    refreshIfOpen();
+  };
+
+  const runCleanup = (id: CleanupId, matches: (address: string) => boolean) => {
+    const d = CLEANUP_DIALOGS[id];
+    void _bulkCleanup(matches, d.title, d.text, d.kinds);
+  };
+  const _cleanupNotSeen = () => runCleanup('notSeen', (a) => service.lastSeen(a) === null);
+  const _cleanupNotConnected = () =>
+    runCleanup('notConnected', (a) => !service.isCinderConnectedMac(a) && !service.isCoinConnectedMac(a));
+  const _cleanupAll = () => runCleanup('all', () => true);
+  const _clearAllCinder = () => runCleanup('allCinder', () => true);
+  const _clearAllCoin = () => runCleanup('allCoin', () => true);
+
+  const _rename = (address: string, label: string) => void _renameUnit('cube', address, label);
+  const _renameCoin = (address: string, label: string) => void _renameUnit('coin', address, label);
+  const _confirmUnpair = (address: string, label: string) => void _confirmUnpairUnit('cube', address, label);
+  const _confirmUnpairCoin = (address: string, label: string) => void _confirmUnpairUnit('coin', address, label);
+
+  const _openScan = async (page: ReactNode) => {
+    await appNavigator.push(page);
+    refreshIfOpen();
+  };
+  const _openPairScan = () => void _openScan(<_PairCinderScanPage />);
+  const _openCoinPairScan = () => void _openScan(<_PairCoinScanPage />);
+
+  const cinders = service.pairedCinders;
+  const coins = service.pairedCoins;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageTitleBar title="My Devices" />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
+        <AutoPairBox on={autoPairing} onChange={(v) => void _setAutoPairing(v)} />
+
+        <UnitSection
+          header="CINDERMERE"
+          intro="Paired cubes the app will connect to."
+          empty={'No cubes paired yet — tap "Pair New Cinder" below.'}
+          listName="Paired cubes"
+          units={cinders}
+          kind="cube"
+          connected={(a) => service.isCinderConnectedMac(a)}
+          service={service}
+          onClearAll={_clearAllCinder}
+          onRename={_rename}
+          onUnpair={_confirmUnpair}
+          pairText="Pair New Cinder"
+          onPair={_openPairScan}
+        />
+
+        <UnitSection
+          header="PELLAN"
+          intro="Paired coins the app will connect to."
+          empty={'No coins paired yet — tap "Pair New Pellan" below.'}
+          listName="Paired coins"
+          units={coins}
+          kind="coin"
+          connected={(a) => service.isCoinConnectedMac(a)}
+          service={service}
+          onClearAll={_clearAllCoin}
+          onRename={_renameCoin}
+          onUnpair={_confirmUnpairCoin}
+          pairText="Pair New Pellan"
+          onPair={_openCoinPairScan}
+        />
+
+        <Box component="section" aria-labelledby="devices-cleanup">
+          <SectionHeader id="devices-cleanup" text="CLEANUP" />
+          <Typography sx={{ color: DIM, mb: 1, ...px(12) }}>
+            Tidy the paired list if a device starts connecting slowly. Try these top to bottom — each shows what it
+            will remove first.
+          </Typography>
+          {_cleanupTile(
+            AMBER,
+            VisibilityOffOutlined,
+            _cleanupNotSeen,
+            'Safest. Drops devices that never showed up since launch.',
+            'Remove not seen this session',
+          )}
+          {_cleanupTile(
+            ORANGE_ACCENT,
+            LinkOff,
+            _cleanupNotConnected,
+            'May remove sleeping devices — they would need re-pairing.',
+            'Remove not connected now',
+          )}
+          {_cleanupTile(
+            RED_ACCENT,
+            DeleteSweepOutlined,
+            _cleanupAll,
+            'Last resort. Clears everything; re-pair from scratch.',
+            'Remove ALL pairings',
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function AutoPairBox({ on, onChange }: { on: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 2, p: 2, border: `1px solid ${FRAME}`, borderRadius: 3 }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography id="auto-pair-label" sx={{ ...px(15), fontWeight: 500 }}>
+          Auto-pair new devices
+        </Typography>
+        <Typography sx={{ color: DIM, mt: 0.5, ...px(12) }}>
+          On: your first device of each type pairs automatically. Off: only connect to devices you have paired — use
+          this for a show so stray props are ignored.
+        </Typography>
+      </Box>
+      <Switch
+        checked={on}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': 'auto-pair-label' } }}
+      />
+    </Box>
+  );
+}
+
+function SectionHeader({ id, text, action }: { id: string; text: string; action?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', mt: 3, mb: 0.5, minHeight: 32 }}>
+      <Typography id={id} component="h2" sx={{ flex: 1, color: amber, fontWeight: 600, letterSpacing: 2, ...px(12) }}>
+        {text}
+      </Typography>
+      {action}
+    </Box>
+  );
+}
+
+function _clearAllButton(onPressed: () => void): ReactNode {
+  return (
+    <Button size="small" onClick={onPressed} sx={{ color: css(RED_ACCENT), minWidth: 0, ...px(12) }}>
+      Clear all
+    </Button>
+  );
+}
+
+function _cleanupTile(color: Argb, Icon: SvgIconComponent, onTap: () => void, subtitle: string, title: string): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        gap: 2,
+        textAlign: 'left',
+        py: 1.5,
+        px: 1,
+        borderRadius: 2,
+      }}
+    >
+      <Icon sx={{ color: css(color) }} />
+      <Box>
+        <Typography sx={{ color: css(color), fontWeight: 500, ...px(14) }}>{title}</Typography>
+        <Typography sx={{ color: DIM, ...px(12) }}>{subtitle}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+interface UnitSectionProps {
+  header: string;
+  intro: string;
+  empty: string;
+  listName: string;
+  units: ReadonlyMap<string, string>;
+  kind: UnitKind;
+  connected: (address: string) => boolean;
+  service: BleService;
+  onClearAll: () => void;
+  onRename: (address: string, label: string) => void;
+  onUnpair: (address: string, label: string) => void;
+  pairText: string;
+  onPair: () => void;
+}
+
+function UnitSection(p: UnitSectionProps) {
+  const headerId = `devices-${p.kind}`;
+  return (
+    <Box component="section" aria-labelledby={headerId}>
+      <SectionHeader id={headerId} text={p.header} action={p.units.size > 0 ? _clearAllButton(p.onClearAll) : undefined} />
+      <Typography sx={{ color: DIM, mb: 1, ...px(12) }}>{p.intro}</Typography>
+      {p.units.size === 0 ? (
+        <Typography sx={{ color: FAINT, my: 1.5, ...px(13) }}>{p.empty}</Typography>
+      ) : (
+        <Box component="ul" aria-label={p.listName} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {[...p.units].map(([address, label]) => (
+            <UnitRow
+              key={address}
+              kind={p.kind}
+              address={address}
+              label={label}
+              connected={p.connected(address)}
+              service={p.service}
+              onRename={() => p.onRename(address, label)}
+              onUnpair={() => p.onUnpair(address, label)}
+            />
+          ))}
+        </Box>
+      )}
+      <Button
+        variant="outlined"
+        startIcon={<Add />}
+        onClick={p.onPair}
+        sx={{ mt: 1, color: amber, borderColor: css(AMBER, 0.5) }}
+      >
+        {p.pairText}
+      </Button>
+    </Box>
+  );
+}
+
+interface UnitRowProps {
+  kind: UnitKind;
+  address: string;
+  label: string;
+  connected: boolean;
+  service: BleService;
+  onRename: () => void;
+  onUnpair: () => void;
+}
+
+function UnitRow({ kind, address, label, connected, service, onRename, onUnpair }: UnitRowProps) {
+  const Icon = kind === 'cube' ? CasinoOutlined : Brightness1Outlined;
+  return (
+    <Box component="li" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+      <Icon sx={{ color: amber }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ ...px(14) }}>
+          {label}
+        </Typography>
+        <Typography sx={{ color: FAINT, ...px(11) }}>{shortMac(address)}</Typography>
+      </Box>
+      {_statusChip(service, address, connected)}
+      <IconButton aria-label="Rename" onClick={onRename} sx={{ color: DIM }}>
+        <EditOutlined fontSize="small" />
+      </IconButton>
+      <IconButton aria-label="Unpair" onClick={onUnpair} sx={{ color: css(RED_ACCENT) }}>
+        <LinkOff fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+function _statusChip(service: BleService, address: string, connected: boolean): ReactNode {
+  const look = statusChip(connected, service.seenRecently(address), service.lastSeen(address));
+  return (
+    <Box
+      component="span"
+      data-chip={look.text}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 999,
+        color: css(look.color, look.opacity),
+        bgcolor: css(look.color, 0.12),
+        whiteSpace: 'nowrap',
+        ...px(11),
+      }}
+    >
+      {look.text}
+    </Box>
+  );
+}
+
+// ---- Dialogs ----------------------------------------------------------------------------
+
+function DialogButtons({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>{children}</Box>;
+}
+
+function RenameDialog({ kind, label }: { kind: UnitKind; label: string }) {
+  const route = useRoute<string>();
+  const [text, setText] = useState(label);
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
+        {kind === 'cube' ? 'Rename Cube' : 'Rename Coin'}
+      </Typography>
+      <TextField
+        autoFocus
+        fullWidth
+        value={text}
+        placeholder={kind === 'cube' ? 'e.g. Stage cube, Backup' : 'e.g. Stage coin, Backup'}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Name' } }}
+      />
+      <DialogButtons>
+        <Button onClick={() => route.pop()} sx={{ color: DIM }}>
+          Cancel
+        </Button>
+        <Button onClick={() => route.pop(text.trim())}>Save</Button>
+      </DialogButtons>
+    </Box>
+  );
+}
+
+function UnpairDialog({ kind, label }: { kind: UnitKind; label: string }) {
+  const route = useRoute<boolean>();
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
+        {kind === 'cube' ? 'Unpair Cube' : 'Unpair Coin'}
+      </Typography>
+      <Typography sx={{ color: DIM }}>{unpairText(label, kind)}</Typography>
+      <DialogButtons>
+        <Button onClick={() => route.pop(false)} sx={{ color: DIM }}>
+          Cancel
+        </Button>
+        <Button onClick={() => route.pop(true)} sx={{ color: css(RED_ACCENT) }}>
+          Unpair
+        </Button>
+      </DialogButtons>
+    </Box>
+  );
+}
+
+function CleanupDialog({ title, text, candidates }: { title: string; text: string; candidates: CleanupCandidate[] }) {
+  const route = useRoute<boolean>();
+  const n = candidates.length;
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: DIM }}>{text}</Typography>
+      <Typography sx={{ mt: 2, mb: 0.5, ...px(12) }}>{`Will remove ${n}:`}</Typography>
+      <Box component="ul" aria-label="To remove" sx={{ listStyle: 'none', m: 0, p: 0, maxHeight: 160, overflowY: 'auto' }}>
+        {candidates.map((c) => (
+          <Typography component="li" key={`${c.isCoin}-${c.mac}`} sx={{ color: DIM, whiteSpace: 'pre', ...px(13) }}>
+            {candidateLine(c)}
+          </Typography>
+        ))}
+      </Box>
+      <DialogButtons>
+        <Button onClick={() => route.pop(false)} sx={{ color: DIM }}>
+          Cancel
+        </Button>
+        <Button onClick={() => route.pop(true)} sx={{ color: css(RED_ACCENT) }}>
+          {`Remove ${n}`}
+        </Button>
+      </DialogButtons>
+    </Box>
+  );
+}
+
+// ---- Pairing-scan pages -------------------------------------------------------------------
+
+type ScanEntry = CoinScanEntry | CinderScanEntry;
+
+/** What differs between the cube and the coin scan page. */
+interface ScanKind {
+  title: string;
+  intro: string;
+  searching: string;
+  wake: string;
+  start(s: BleService): void;
+  stop(s: BleService): void;
+  results(s: BleService): Stream<ScanEntry[]>;
+  states(s: BleService): Stream<unknown>;
+  label(s: BleService, mac: string): string | null;
+  isPaired(s: BleService, mac: string): boolean;
+  isConnected(s: BleService, mac: string): boolean;
+  pair(s: BleService, entry: ScanEntry): Promise<void>;
+}
+
+const cinderScan: ScanKind = {
+  title: 'Pair New Cinder',
+  intro:
+    'Cubes in range, closest first. Tip: to pair one specific cube, keep it close and move the others away so it sits at the top.',
+  searching: 'Searching for cubes…',
+  wake: 'Wake a cube by moving it.',
+  start: (s) => s.startCinderPairingScan(),
+  stop: (s) => s.stopCinderPairingScan(),
+  results: (s) => s.cinderScanResults,
+  states: (s) => s.cinderStateChanges,
+  label: (s, mac) => s.cinderLabel(mac),
+  isPaired: (s, mac) => s.isPairedCinder(mac),
+  isConnected: (s, mac) => s.isCinderConnectedMac(mac),
+  pair: (s, e) => s.pairCinder(e.mac),
+};
+
+const coinScan: ScanKind = {
+  title: 'Pair New Pellan',
+  intro:
+    'Coins in range, closest first. Tip: to pair one specific coin, keep it close and move the others away so it sits at the top.',
+  searching: 'Searching for coins…',
+  wake: 'Wake a coin by flipping it.',
+  start: (s) => s.startCoinPairingScan(),
+  stop: (s) => s.stopCoinPairingScan(),
+  results: (s) => s.coinScanResults,
+  states: (s) => s.stateChanges,
+  label: (s, mac) => s.coinLabel(mac),
+  isPaired: (s, mac) => s.isPairedCoin(mac),
+  isConnected: (s, mac) => s.isCoinConnectedMac(mac),
+  pair: (s, e) => s.pairCoin(e.mac, e.name),
+};
+
+function _PairCinderScanPage() {
+  return <PairScanPage kind={cinderScan} />;
+}
+
+function _PairCoinScanPage() {
+  return <PairScanPage kind={coinScan} />;
+}
+
+/** Lists the units of one kind in radio range, strongest first, while the page is open. */
+function PairScanPage({ kind }: { kind: ScanKind }) {
+  const service = useRef(BleService.instance).current;
+  const open = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [entries, setEntries] = useState<readonly ScanEntry[]>([]);
+  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
+
+  useEffect(() => {
+    open.current = true;
+    kind.start(service);
+    const resultsSub = kind.results(service).listen((list) => {
+      if (open.current) setEntries(list);
+    });
+    const stateSub = kind.states(service).listen(() => {
+      if (!open.current) return;
+      setPending((prev) => {
+        const left = [...prev].filter((mac) => !kind.isConnected(service, mac));
+        return left.length === prev.size ? prev : new Set(left);
+      });
+    });
+    const pendingTimers = timers.current;
+    return () => {
+      open.current = false;
+      resultsSub();
+      stateSub();
+      kind.stop(service);
+      for (const t of pendingTimers) clearTimeout(t);
+      pendingTimers.clear();
+    };
+  }, [kind, service]);
+
+  const _pair = async (entry: ScanEntry) => {
+    const mac = entry.mac;
+    setPending((prev) => new Set(prev).add(mac));
+    await settled('pair', () => kind.pair(service, entry));
+    if (!open.current) return;
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (!open.current) return;
+      setPending((prev) => {
+        if (!prev.has(mac) || kind.isConnected(service, mac)) return prev;
+        const next = new Set(prev);
+        next.delete(mac);
+        return next;
+      });
+    }, PAIR_PENDING_MS);
+    timers.current.add(t);
+  };
+
+  const _trailingFor = (entry: ScanEntry): ReactNode => {
+    const state = scanTrailing(
+      kind.isPaired(service, entry.mac),
+      kind.isConnected(service, entry.mac),
+      pending.has(entry.mac),
+    );
+    switch (state) {
+      case 'pairedConnected':
+        return (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: css(GREEN) }}>
+            <CheckCircle fontSize="small" />
+            <Typography sx={{ color: 'inherit', ...px(13) }}>Paired</Typography>
+          </Box>
+        );
+      case 'connecting':
+        return (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <CircularProgress size={14} thickness={5} sx={{ color: amber }} aria-label="Connecting" />
+            <Typography sx={{ color: amber, ...px(13) }}>Connecting…</Typography>
+          </Box>
+        );
+      case 'paired':
+        return <Typography sx={{ color: DIM, ...px(13) }}>Paired</Typography>;
+      case 'pair':
+        return (
+          <Button
+            size="small"
+            onClick={() => void _pair(entry)}
+            sx={{
+              minWidth: 0,
+              px: 1.5,
+              borderRadius: 999,
+              color: '#000000',
+              bgcolor: amber,
+              fontWeight: 600,
+              '&:hover': { bgcolor: amber },
+            }}
+          >
+            Pair
+          </Button>
+        );
+    }
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageTitleBar title={kind.title} />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
+        <Typography sx={{ color: DIM, my: 2, ...px(13) }}>{kind.intro}</Typography>
+        {entries.length === 0 ? (
+          <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mt: 6 }}>
+            <CircularProgress size={20} sx={{ color: amber }} />
+            <Typography sx={{ textAlign: 'center', ...px(14) }}>{kind.searching}</Typography>
+            <Typography sx={{ textAlign: 'center', color: DIM, ...px(12) }}>{kind.wake}</Typography>
+          </Box>
+        ) : (
+          <Box component="ul" aria-label="Units in range" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {entries.map((entry) => {
+              const title = kind.label(service, entry.mac) ?? entry.name;
+              return (
+                <Box
+                  component="li"
+                  key={entry.mac}
+                  aria-label={title}
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
+                >
+                  {signalIcon(entry.rssi)}
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography noWrap sx={{ ...px(14) }}>
+                      {title}
+                    </Typography>
+                    <Typography sx={{ color: DIM, ...px(12) }}>{signalLine(entry.rssi)}</Typography>
+                  </Box>
+                  {_trailingFor(entry)}
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const BAR_ICONS: Record<1 | 2 | 3, SvgIconComponent> = {
+  1: SignalCellularAlt1Bar,
+  2: SignalCellularAlt2Bar,
+  3: SignalCellularAlt,
+};
+
+function signalIcon(rssi: number): ReactNode {
+  const look = signalOf(rssi);
+  const Icon = BAR_ICONS[look.bars];
+  return <Icon data-signal={look.word} sx={{ color: css(look.color, look.opacity) }} />;
+}

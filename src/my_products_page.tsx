@@ -1,0 +1,212 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import HelpOutline from '@mui/icons-material/HelpOutline';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import type { Trick, VibrationSettings } from './models';
+import { CindermereHelpPage } from './tricks/help/cindermere_help_page';
+import { LullenHelpPage } from './tricks/help/lullen_help_page';
+import { PellanHelpPage } from './tricks/help/pellan_help_page';
+import { PockleHelpPage } from './tricks/help/pockle_help_page';
+import { SonnelHelpPage } from './tricks/help/sonnel_help_page';
+import { TesselHelpPage } from './tricks/help/tessel_help_page';
+import { Base5SettingsPage } from './tricks/settings/base5_settings_page';
+import { CinderSettingsPage } from './tricks/settings/cinder_settings_page';
+import { LullenSettingsPage } from './tricks/settings/lullen_settings_page';
+import { PellanSettingsPage } from './tricks/settings/pellan_settings_page';
+import { PockleSettingsPage } from './tricks/settings/pockle_settings_page';
+import { SonnelSettingsPage } from './tricks/settings/sonnel_settings_page';
+import { TesselSettingsPage } from './tricks/settings/tessel_settings_page';
+import { appNavigator, useRoute } from './ui/navigator';
+import { PageTitleBar } from './ui/page_title_bar';
+import { TrickIcon } from './ui/trick_icon';
+
+export interface MyProductsPageProps {
+  /** Catalogue entries to list; only those with `isProduct` get a tile. */
+  products: readonly Trick[];
+  /** The home screen's shared pendant settings, handed to the pendant settings page. */
+  vibrationSettings: VibrationSettings;
+  /** Handed to every settings page that takes one. */
+  onChanged: () => void;
+}
+
+const AMBER = '#FFC107';
+const AMBER_60 = 'rgba(255, 193, 7, 0.6)';
+const AMBER_FAINT = 'rgba(255, 193, 7, 0.12)';
+const DIM = 'rgba(255, 255, 255, 0.54)';
+const WHITE_24 = 'rgba(255, 255, 255, 0.24)';
+const px = (n: number) => ({
+  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
+});
+
+export const SETTINGS_COMING_SOON = 'Settings for this product are coming soon.';
+export const HELP_COMING_SOON = 'A help guide for this product is coming soon.';
+
+/** The help page of a catalogue id, or null when that product has none yet. */
+export function _helpPageFor(trick: Pick<Trick, 'id'>): ReactNode | null {
+  switch (trick.id) {
+    case 'coin':
+      return <PellanHelpPage />;
+    case 'cindermere':
+      return <CindermereHelpPage />;
+    case 'tessel':
+      return <TesselHelpPage />;
+    case 'pockle':
+      return <PockleHelpPage />;
+    case 'sonnel':
+      return <SonnelHelpPage />;
+    case 'lullen':
+      return <LullenHelpPage />;
+    default:
+      return null;
+  }
+}
+
+/** Per product, the way into its settings and its help guide. */
+export function MyProductsPage({ products, vibrationSettings, onChanged }: MyProductsPageProps) {
+  const _settingsPageFor = (trick: Trick): ReactNode | null => {
+    switch (trick.id) {
+      case 'coin':
+        return <PellanSettingsPage settings={vibrationSettings} onChanged={onChanged} />;
+      case 'cindermere':
+        return <CinderSettingsPage onChanged={onChanged} />;
+      case 'tessel':
+        return <TesselSettingsPage onChanged={onChanged} />;
+      case 'pockle':
+        return <PockleSettingsPage onChanged={onChanged} />;
+      case 'sonnel':
+        return <SonnelSettingsPage />;
+      case 'lullen':
+        return <LullenSettingsPage />;
+      default:
+        return null;
+    }
+  };
+
+  const _openFreeEffectsSettings = () => {
+    void appNavigator.push(<Base5SettingsPage openedFrom="Free Effects" onChanged={onChanged} />);
+  };
+
+  const _openSettings = (trick: Trick) => {
+    const page = _settingsPageFor(trick);
+    if (page) void appNavigator.push(page);
+    else _showInfoDialog(trick.name, SETTINGS_COMING_SOON);
+  };
+
+  const _openHelp = (trick: Trick) => {
+    const page = _helpPageFor(trick);
+    if (page) void appNavigator.push(page);
+    else _showInfoDialog(trick.name, HELP_COMING_SOON);
+  };
+
+  const listed = products.filter((t) => t.isProduct);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageTitleBar title="My Products" />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
+        {_buildAlwaysOnTile(_openFreeEffectsSettings)}
+        {listed.length > 0 && (
+          <>
+            <Typography component="h2" sx={{ mt: 3, mb: 1, color: DIM, fontWeight: 600, letterSpacing: 1.5, ...px(11) }}>
+              YOUR PRODUCTS
+            </Typography>
+            <Box component="ul" aria-label="Your products" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+              {listed.map((trick) => _buildProductTile(trick, _openSettings, _openHelp))}
+            </Box>
+            <Box sx={{ height: 24 }} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function iconCircle(icon: ReactNode): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: AMBER_FAINT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: AMBER,
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+const TILE_SX = { borderRadius: 3, bgcolor: 'background.paper', mt: 1.5 } as const;
+
+function _buildAlwaysOnTile(onTap: () => void): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ ...TILE_SX, width: '100%', display: 'flex', gap: 2, p: 1.5, mt: 2, justifyContent: 'flex-start', textAlign: 'left' }}
+    >
+      {iconCircle(<AutoAwesomeOutlined />)}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 500, ...px(15) }}>Free Effects</Typography>
+        <Typography sx={{ color: DIM, ...px(12) }}>Tarot, Zodiac, Runes, Numerology &amp; more</Typography>
+      </Box>
+      <SettingsOutlined sx={{ color: DIM }} />
+    </ButtonBase>
+  );
+}
+
+function _buildProductTile(trick: Trick, openSettings: (t: Trick) => void, openHelp: (t: Trick) => void): ReactNode {
+  const hasGuide = _helpPageFor(trick) !== null;
+  return (
+    <Box component="li" key={trick.id} aria-label={trick.name} sx={{ ...TILE_SX, display: 'flex', alignItems: 'center', pr: 1.5 }}>
+      <ButtonBase
+        onClick={() => openSettings(trick)}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 2, p: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 3 }}
+      >
+        {iconCircle(<TrickIcon name={trick.icon} />)}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 500, ...px(15) }}>{trick.name}</Typography>
+          <Typography noWrap sx={{ color: DIM, ...px(12) }}>
+            {trick.subtitle}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Tooltip title="Help & Instructions">
+        <IconButton onClick={() => openHelp(trick)} sx={{ color: hasGuide ? AMBER_60 : WHITE_24 }}>
+          <HelpOutline />
+        </IconButton>
+      </Tooltip>
+      {/* Marks the body as the way to the settings; not a button of its own. */}
+      <SettingsOutlined aria-hidden sx={{ color: DIM, ml: 0.5 }} />
+    </Box>
+  );
+}
+
+function _showInfoDialog(title: string, text: string): void {
+  void appNavigator.showDialog(<InfoDialog title={title} text={text} />);
+}
+
+function InfoDialog({ title, text }: { title: string; text: string }) {
+  const route = useRoute();
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: DIM }}>{text}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+        <Button onClick={() => route.pop()}>OK</Button>
+      </Box>
+    </Box>
+  );
+}
