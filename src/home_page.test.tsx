@@ -37,6 +37,12 @@ beforeEach(() => {
     coin: () => <StandIn title="Pendant screen" />,
     cindermere: () => <StandIn title="Cube screen" />,
   };
+  // Each test plugs in the stand-ins it needs; the real hub, tips, shop card and
+  // performance mode are tested on their own.
+  homeScreens.settings = null;
+  homeScreens.showTips = null;
+  homeScreens.storeCard = null;
+  homeScreens.performanceMode = null;
 });
 
 afterEach(() => {

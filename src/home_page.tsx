@@ -33,6 +33,8 @@ import { KorrinPage } from './tricks/korrin_page';
 import { FreeTricksPage } from './tricks/free_tricks_page';
 import { ClipboardPage } from './tricks/clipboard_page';
 import { StoreCard } from './store_card';
+import { SettingsPage } from './settings_page';
+import { StartupTips } from './startup_tips';
 import { PerformanceMode } from './performance_mode';
 import { CoinPage } from './tricks/coin_page';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
@@ -64,7 +66,7 @@ export const homeScreens: {
     | null;
   storeCard: (() => ReactElement) | null;
   /** The start-up tip, shown after the first frame while `show_tips` is on. */
-  showTips: (() => Promise<void>) | null;
+  showTips: ((home: _HomePageState) => Promise<void>) | null;
 } = {
   effects: {
     coin: (home) => <CoinPage vibrationSettings={home.vibrationSettings} nicknames={home.nicknames} />,
@@ -77,12 +79,20 @@ export const homeScreens: {
     free_tricks: () => <FreeTricksPage />,
     clipboard: () => <ClipboardPage />,
   },
-  settings: null,
+  settings: (home) => (
+    <SettingsPage
+      vibrationSettings={home.vibrationSettings}
+      screenSettings={home.screenBehaviorSettings}
+      tricks={home.tricks}
+      // `onChange` is swapped by the mounted screen, so look it up at call time.
+      onChanged={() => home.onChange()}
+    />
+  ),
   performanceMode: (activeEffects, items, timerDisplayMode) => (
     <PerformanceMode activeEffects={activeEffects} items={items} timerDisplayMode={timerDisplayMode} />
   ),
   storeCard: () => <StoreCard />,
-  showTips: null,
+  showTips: (home) => StartupTips.show(home),
 };
 
 // ---- Decisions -----------------------------------------------------------------
@@ -302,7 +312,7 @@ export class _HomePageState {
     const tips = homeScreens.showTips;
     if (!show || !this.mounted || tips === null) return;
     try {
-      await tips();
+      await tips(this);
     } catch (e) {
       debugLog(`HomePage: tips: ${errorText(e)}`);
     }

@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { ScreenBehaviorPage } from './screen_behavior_page';
+import { ScreenBehaviorSettings } from './screen_behavior_settings';
+import { renderScreen } from './test_support/render_app';
+import { simWorld } from './test_support/sim_world';
+import { appNavigator } from './ui/navigator';
+
+const KEYS = ['sb_black_trigger', 'sb_swipe_dir', 'sb_wake_trigger', 'sb_wake_seconds', 'sb_timeout_seconds', 'sb_scope'];
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function stored(): Promise<(number | undefined)[]> {
+  return Promise.all(KEYS.map((k) => simWorld().prefs.getInt(k)));
+}
+
+async function openPage(settings = new ScreenBehaviorSettings()) {
+  const onChanged = vi.fn();
+  renderScreen(<p>Home</p>);
+  await act(async () => {
+    void appNavigator.push(<ScreenBehaviorPage settings={settings} onChanged={onChanged} />, { name: 'screen-behavior' });
+  });
+  return { settings, onChanged };
+}
+
+const group = (name: string) => screen.getByRole('radiogroup', { name });
+const option = (groupName: string, title: string) =>
+  within(group(groupName)).getByRole('radio', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) });
+const checked = (groupName: string) =>
+  within(group(groupName))
+    .getAllByRole('radio')
+    .filter((r) => r.getAttribute('aria-checked') === 'true')
+    .map((r) => r.textContent);
+
+async function tap(el: HTMLElement) {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+  await flush();
+}
+
+async function typeAndDone(label: string, text: string) {
+  const field = screen.getByLabelText(label);
+  await act(async () => {
+    fireEvent.change(field, { target: { value: text } });
+  });
+  await act(async () => {
+    fireEvent.keyDown(field, { key: 'Enter' });
+  });
+  await flush();
+}
+
+describe('ScreenBehaviorPage', () => {
+  it('opens on the defaults with no chips and no seconds field', async () => {
+    await openPage();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Screen Behavior');
+    expect(checked('Trigger to Black')).toEqual(['Always OnScreen stays on at all times']);
+    expect(checked('Wake Trigger')).toEqual(['On ResultScreen wakes automatically when data arrives']);
+    expect(checked('Apply To')).toEqual(['All Effect Screens']);
+    expect(screen.queryByRole('radiogroup', { name: 'Swipe Direction' })).toBeNull();
+    expect(screen.queryByLabelText('Timeout')).toBeNull();
+    expect(screen.queryByLabelText('Wake duration')).toBeNull();
+  });
+
+  it('shows the object it is given, not the defaults', async () => {
+    const settings = new ScreenBehaviorSettings();
+    settings.blackTrigger = 3;
+    settings.wakeTrigger = 2;
+    settings.scope = 0;
+    await openPage(settings);
+    expect(checked('Trigger to Black')[0]).toMatch(/^Double Shake/);
+    expect(checked('Wake Trigger')[0]).toMatch(/^Touch Anywhere/);
+    expect(checked('Apply To')).toEqual(['Performance Mode Only']);
+  });
+
+  // Each choice stores all six keys; the one it changes holds its index.
+  it.each([
+    ['Trigger to Black', 'Hold', [1, 1, 0, 5, 30, 1]],
+    ['Trigger to Black', 'Single Shake', [2, 1, 0, 5, 30, 1]],
+    ['Trigger to Black', 'Double Shake', [3, 1, 0, 5, 30, 1]],
+    ['Trigger to Black', 'Two Finger Swipe', [4, 1, 0, 5, 30, 1]],
+    ['Trigger to Black', 'Auto Timeout', [5, 1, 0, 5, 30, 1]],
+    ['Trigger to Black', 'Always On', [0, 1, 0, 5, 30, 1]],
+    ['Wake Trigger', 'Same as Trigger', [0, 1, 1, 5, 30, 1]],
+    ['Wake Trigger', 'Touch Anywhere', [0, 1, 2, 5, 30, 1]],
+    ['Wake Trigger', 'Time Based', [0, 1, 3, 5, 30, 1]],
+    ['Wake Trigger', 'On Result', [0, 1, 0, 5, 30, 1]],
+    ['Apply To', 'Performance Mode Only', [0, 1, 0, 5, 30, 0]],
+    ['Apply To', 'All Effect Screens', [0, 1, 0, 5, 30, 1]],
+  ])('%s "%s" edits the object, stores every key and reports the change', async (groupName, title, expected) => {
+    const { settings, onChanged } = await openPage();
+    await tap(option(groupName, title));
+    expect(await stored()).toEqual(expected);
+    expect(checked(groupName)[0]).toMatch(new RegExp(`^${title}`));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    const fresh = new ScreenBehaviorSettings();
+    await fresh.load();
+    expect(fresh).toEqual(settings);
+  });
+
+  it.each([
+    ['Any Direction', 0],
+    ['Down', 1],
+    ['Up', 2],
+    ['Left', 3],
+    ['Right', 4],
+  ])('the swipe chip "%s" stores sb_swipe_dir = %i', async (chip, index) => {
+    const { settings } = await openPage();
+    await tap(option('Trigger to Black', 'Two Finger Swipe'));
+    expect(checked('Swipe Direction')).toEqual(['Down']);
+    await tap(option('Swipe Direction', chip));
+    expect(settings.swipeDirection).toBe(index);
+    expect(await simWorld().prefs.getInt('sb_swipe_dir')).toBe(index);
+    expect(checked('Swipe Direction')).toEqual([chip]);
+  });
+
+  it('hides the chips and the fields again when another choice is made, keeping their values stored', async () => {
+    const { settings } = await openPage();
+    await tap(option('Trigger to Black', 'Two Finger Swipe'));
+    await tap(option('Swipe Direction', 'Left'));
+    await tap(option('Trigger to Black', 'Auto Timeout'));
+    expect(screen.queryByRole('radiogroup', { name: 'Swipe Direction' })).toBeNull();
+    expect(screen.getByLabelText('Timeout')).toHaveValue('30');
+    await tap(option('Trigger to Black', 'Hold'));
+    expect(screen.queryByLabelText('Timeout')).toBeNull();
+    expect(settings.swipeDirection).toBe(3);
+    expect(await stored()).toEqual([1, 3, 0, 5, 30, 1]);
+  });
+
+  it('a tap on the selected row stores again', async () => {
+    const { onChanged } = await openPage();
+    await tap(option('Trigger to Black', 'Always On'));
+    await tap(option('Trigger to Black', 'Always On'));
+    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(await stored()).toEqual([0, 1, 0, 5, 30, 1]);
+  });
+
+  it('"Timeout" applies a positive number on the done action only', async () => {
+    const { settings, onChanged } = await openPage();
+    await tap(option('Trigger to Black', 'Auto Timeout'));
+    onChanged.mockClear();
+
+    await typeAndDone('Timeout', '45');
+    expect(settings.timeoutSeconds).toBe(45);
+    expect(await simWorld().prefs.getInt('sb_timeout_seconds')).toBe(45);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+
+    for (const rejected of ['0', '', '99999999999999999999']) {
+      await typeAndDone('Timeout', rejected);
+      expect(screen.getByLabelText('Timeout')).toHaveValue(rejected);
+    }
+    expect(settings.timeoutSeconds).toBe(45);
+    expect(await simWorld().prefs.getInt('sb_timeout_seconds')).toBe(45);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('admits digits only', async () => {
+    await openPage();
+    await tap(option('Trigger to Black', 'Auto Timeout'));
+    const field = screen.getByLabelText('Timeout');
+    await act(async () => {
+      fireEvent.change(field, { target: { value: '-1.5e3 s' } });
+    });
+    expect(field).toHaveValue('153');
+  });
+
+  it('"Wake duration" shows 5 and stores 12 after done', async () => {
+    const { settings } = await openPage();
+    await tap(option('Wake Trigger', 'Time Based'));
+    expect(screen.getByLabelText('Wake duration')).toHaveValue('5');
+    expect(screen.getByLabelText('Wake duration')).toHaveAttribute('placeholder', 'seconds screen stays on after result');
+    await typeAndDone('Wake duration', '12');
+    expect(settings.wakeSeconds).toBe(12);
+    expect(await simWorld().prefs.getInt('sb_wake_seconds')).toBe(12);
+  });
+
+  it('a number typed but not applied is dropped when the page is left', async () => {
+    const settings = new ScreenBehaviorSettings();
+    settings.blackTrigger = 5;
+    const { onChanged } = await openPage(settings);
+    await act(async () => {
+      fireEvent.change(screen.getByLabelText('Timeout'), { target: { value: '60' } });
+      fireEvent.blur(screen.getByLabelText('Timeout'));
+    });
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    await flush();
+    expect(screen.queryByLabelText('Timeout')).toBeNull();
+    expect(settings.timeoutSeconds).toBe(30);
+    expect(await simWorld().prefs.getInt('sb_timeout_seconds')).toBeUndefined();
+    expect(onChanged).not.toHaveBeenCalled();
+
+    await act(async () => {
+      void appNavigator.push(<ScreenBehaviorPage settings={settings} onChanged={onChanged} />);
+    });
+    expect(screen.getByLabelText('Timeout')).toHaveValue('30');
+  });
+
+  it('"Reset to Defaults" restores the six values, stores them and refreshes the fields', async () => {
+    const settings = new ScreenBehaviorSettings();
+    Object.assign(settings, { blackTrigger: 5, swipeDirection: 4, wakeTrigger: 3, wakeSeconds: 9, timeoutSeconds: 70, scope: 0 });
+    const { onChanged } = await openPage(settings);
+    await typeAndDone('Timeout', '80');
+    await act(async () => {
+      fireEvent.change(screen.getByLabelText('Wake duration'), { target: { value: '44' } });
+    });
+    onChanged.mockClear();
+
+    await tap(screen.getByRole('button', { name: 'Reset to Defaults' }));
+    expect(await stored()).toEqual([0, 1, 0, 5, 30, 1]);
+    expect(settings).toEqual(new ScreenBehaviorSettings());
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(checked('Trigger to Black')[0]).toMatch(/^Always On/);
+
+    // Bring both fields back: they show the reset values, not what was typed.
+    await tap(option('Trigger to Black', 'Auto Timeout'));
+    await tap(option('Wake Trigger', 'Time Based'));
+    expect(screen.getByLabelText('Timeout')).toHaveValue('30');
+    expect(screen.getByLabelText('Wake duration')).toHaveValue('5');
+  });
+
+  it('reports the change even when the store fails', async () => {
+    vi.spyOn(simWorld().prefs, 'setInt').mockRejectedValue(new Error('disk full'));
+    const { settings, onChanged } = await openPage();
+    await tap(option('Apply To', 'Performance Mode Only'));
+    expect(settings.scope).toBe(0);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(checked('Apply To')).toEqual(['Performance Mode Only']);
+  });
+});
