@@ -21,7 +21,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, findChromium, launchChromium, root, serve, serverUrl, waitFor } from '../e2e/harness.mjs';
+import { buildApp, findChromium, launchChromium, newAppContext, root, serve, serverUrl, waitFor } from '../e2e/harness.mjs';
 
 const FLIPS = 100;
 const WARMUP = 10;
@@ -90,7 +90,7 @@ function summary(run) {
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await newAppContext(browser, { viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -103,7 +103,15 @@ async function appRun(browser, url) {
   try {
     await page.goto(url);
     // The real clock, so the pages' timers and time stamps are the real ones: the 6 s splash is waited for.
-    await page.getByRole('heading', { name: 'TOVEL MARRISH' }).waitFor({ state: 'visible', timeout: 20_000 });
+    const home = page.getByRole('heading', { name: 'TOVEL MARRISH' });
+    const tip = page.getByRole('button', { name: 'Got It' });
+    await home.or(tip).first().waitFor({ state: 'visible', timeout: 20_000 });
+    // The start-up tip comes up over the home screen after its first frame; it is closed as a
+    // performer would, so no dialog lies over the pendant screen while it is timed.
+    if (await tip.waitFor({ state: 'visible', timeout: 2_000 }).then(() => true, () => false)) {
+      await tip.click();
+      await home.waitFor({ state: 'visible', timeout: 5_000 });
+    }
     const sim = (m, ...a) => page.evaluate(([m, a]) => window.tovelSim[m](...a), [m, a]);
     const address = await sim('add', 'TM Pen 3');
     await waitFor(async () => (await sim('written', address)).length > 0, { what: 'the pendant to connect' });

@@ -16,6 +16,7 @@ export default async function ({ context, url, waitFor }) {
       ['sb_swipe_dir', storedInt(1)],
       ['sb_wake_trigger', storedInt(1)],
       ['sb_scope', storedInt(1)],
+      ['show_tips', JSON.stringify({ t: 'bool', v: false })],
     ]);
     await page.goto(url);
     await page.getByTestId('effect-coin').getByRole('button').first().tap({ timeout: 20_000 });

@@ -135,3 +135,17 @@ export function withTimeout(promise, ms, name) {
     }),
   ]).finally(() => clearTimeout(timer));
 }
+
+/**
+ * A fresh browser context as a performer who has seen the start-up tips: the
+ * tip dialog would otherwise sit over the home screen in every test. A test
+ * that wants the tips stores `show_tips` itself.
+ */
+export async function newAppContext(browser, options = {}) {
+  const context = await browser.newContext(options);
+  await context.addInitScript(() => {
+    const key = 'tovelhub:show_tips';
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ t: 'bool', v: false }));
+  });
+  return context;
+}

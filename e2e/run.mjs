@@ -10,7 +10,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildApp, findChromium, launchChromium, root, serve, serverUrl, waitFor, withTimeout } from './harness.mjs';
+import { buildApp, findChromium, launchChromium, newAppContext, root, serve, serverUrl, waitFor, withTimeout } from './harness.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const dist = join(root, 'dist');
@@ -49,7 +49,7 @@ async function main() {
       const name = file.replace(/\.e2e\.mjs$/, '');
       const started = Date.now();
       // A fresh context per test: no storage or service state carries over.
-      const context = await browser.newContext();
+      const context = await newAppContext(browser);
       const page = await context.newPage();
       const pageErrors = [];
       page.on('pageerror', (e) => pageErrors.push(e));
