@@ -145,6 +145,12 @@ describe('autoTimeout', () => {
     expect(state.isBlack).toBe(true);
   });
 
+  it('a time-out longer than timers can hold never covers early', async () => {
+    const { state } = shown({ blackTrigger: BlackTrigger.autoTimeout, timeoutSeconds: 3_000_000 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.isBlack).toBe(false);
+  });
+
   it('counts anew after every wake', async () => {
     const { state } = shown({ blackTrigger: BlackTrigger.autoTimeout, timeoutSeconds: 10, wakeTrigger: WakeTrigger.onResult });
     await vi.advanceTimersByTimeAsync(10_000);

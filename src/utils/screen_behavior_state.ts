@@ -87,6 +87,14 @@ export function blackoutLayers(settings: ScreenBehaviorSettings, enabled: boolea
  * Tells a tap from a long press for one pointer. Only the first pointer down is
  * followed; a second finger or a movement beyond the slop ends the press.
  */
+/** The longest delay timers keep; beyond it they fire at once instead of late. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** A stored number of seconds as a timer delay: a huge value waits as long as timers can, never fires early. */
+export function timerDelayMs(seconds: number): number {
+  return Math.min(Math.max(0, seconds * 1000), MAX_TIMER_MS);
+}
+
 export class PressRecognizer {
   private pointerId: number | null = null;
   private origin: Point = { x: 0, y: 0 };
@@ -232,7 +240,7 @@ export class ScreenBehaviorManagerState {
       this.wakeTimer = setTimeout(() => {
         this.wakeTimer = null;
         this.goBlack();
-      }, this.settings.wakeSeconds * 1000);
+      }, timerDelayMs(this.settings.wakeSeconds));
     }
   }
 
@@ -247,7 +255,7 @@ export class ScreenBehaviorManagerState {
     this.idleTimer = setTimeout(() => {
       this.idleTimer = null;
       this.goBlack();
-    }, this.settings.timeoutSeconds * 1000);
+    }, timerDelayMs(this.settings.timeoutSeconds));
   }
 
   _wakeViaSameTrigger(): void {
