@@ -8,6 +8,7 @@ import type { HttpClient } from './http';
 import type { UrlLauncher } from './url_launcher';
 import type { Assets } from './assets';
 import type { InkRecognizer } from './ink';
+import type { AppLifecycle } from './lifecycle';
 
 /** Every way out of the app's own code. */
 export interface PlatformSet {
@@ -21,6 +22,8 @@ export interface PlatformSet {
   urls: UrlLauncher;
   assets: Assets;
   ink: InkRecognizer;
+  /** Optional: without it the page's visibility stands in. */
+  lifecycle?: AppLifecycle;
 }
 
 function missing(name: string): never {
@@ -47,6 +50,8 @@ function unsetFields(): PlatformSet {
 }
 
 export function installPlatform(set: PlatformSet): void {
+  // Optional adapters of an earlier set must not outlive it.
+  for (const key of Object.keys(platform) as (keyof PlatformSet)[]) if (!(key in set)) delete platform[key];
   for (const key of Object.keys(set) as (keyof PlatformSet)[]) {
     Object.defineProperty(platform, key, { value: set[key], writable: true, enumerable: true, configurable: true });
   }

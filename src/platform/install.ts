@@ -16,6 +16,7 @@ import { PhoneMotion } from './phone_motion';
 import { PhoneUrlLauncher } from './phone_urls';
 import { PhoneHostChannels } from './phone_host';
 import { PhoneInk } from './phone_ink';
+import { PhoneLifecycle } from './phone_lifecycle';
 import { createBrowserSim, type TovelSim } from '../sim/browser_sim';
 import { RecordingVibration } from '../sim/sim_devices';
 
@@ -42,6 +43,7 @@ export function phonePlatform(): PlatformSet {
     urls: new PhoneUrlLauncher(),
     assets: new FetchAssets(),
     ink: new PhoneInk(),
+    lifecycle: new PhoneLifecycle(),
   };
 }
 

@@ -5,6 +5,10 @@ import { platform } from './index';
 export interface AppLifecycle {
   /** Calls `listener` each time the app comes back to the foreground. */
   onResume(listener: () => void): Unsubscribe;
+  /** The system back action (the phone's back button); absent where the platform has none. */
+  onBackButton?(listener: () => void): Unsubscribe;
+  /** Sends the app to the background, as back on the first screen does on a phone. */
+  minimize?(): Promise<void>;
 }
 
 /**
@@ -29,5 +33,5 @@ const documentLifecycle = new DocumentLifecycle();
 
 /** The installed lifecycle adapter, or the page's visibility when none is installed. */
 export function appLifecycle(): AppLifecycle {
-  return (platform as { lifecycle?: AppLifecycle }).lifecycle ?? documentLifecycle;
+  return platform.lifecycle ?? documentLifecycle;
 }

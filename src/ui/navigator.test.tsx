@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { platform } from '../platform';
 import { Broadcast } from '../utils/broadcast';
 import { resetSingletons } from '../utils/singletons';
 import {
@@ -254,6 +255,24 @@ describe('system back', () => {
     await user.keyboard('{Escape}');
     expect(nav.routes).toHaveLength(1);
     expect(screen.getByText('home heard 0')).toBeVisible();
+  });
+
+  it("follows the phone's back button, and on the first screen sends the app to the background", async () => {
+    const presses = new Broadcast<void>();
+    const minimize = vi.fn(async () => undefined);
+    platform.lifecycle = { onResume: () => () => undefined, onBackButton: (fn) => presses.listen(fn), minimize };
+    const { nav } = setup();
+    act(() => {
+      nav.push(<p>effect</p>);
+    });
+    presses.add();
+    await flush();
+    expect(nav.routes).toHaveLength(1);
+    expect(minimize).not.toHaveBeenCalled();
+    presses.add();
+    await flush();
+    expect(nav.routes).toHaveLength(1);
+    expect(minimize).toHaveBeenCalledTimes(1);
   });
 
   it('goes to the back handler of the top route instead of popping it', async () => {

@@ -48,6 +48,7 @@ import {
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { keyframes, type SxProps, type Theme } from '@mui/material/styles';
+import { appLifecycle } from '../platform/lifecycle';
 import type { Unsubscribe } from '../utils/broadcast';
 import { registerReset } from '../utils/singletons';
 
@@ -88,6 +89,8 @@ export interface RouteHandle<T = unknown> {
   whenEnds(callback: (result: T | undefined) => void): void;
   /** Takes over the system back action while this route is on top; null gives it back. */
   setBackHandler(handler: (() => void) | null): void;
+  /** A back handler is set (the system back action goes to it, not to a pop). */
+  readonly hasBackHandler: boolean;
 }
 
 // ---- Routes and the stack ------------------------------------------------------
@@ -99,6 +102,9 @@ class RouteEntry implements RouteHandle<unknown> {
   readonly result: Promise<unknown>;
   active = true;
   backHandler: (() => void) | null = null;
+  get hasBackHandler(): boolean {
+    return this.backHandler !== null;
+  }
   private resolve!: (value: unknown) => void;
 
   constructor(
@@ -300,6 +306,7 @@ const detached: RouteHandle = {
   replace: () => null,
   whenEnds: () => undefined,
   setBackHandler: () => undefined,
+  hasBackHandler: false,
 };
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -470,6 +477,17 @@ export function NavigatorHost({ initial, initialOptions, navigator = appNavigato
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
+  useEffect(() => {
+    const lifecycle = appLifecycle();
+    // The phone's back button: on the first screen, with nothing to hand it to,
+    // it sends the app to the background as other apps do.
+    return lifecycle.onBackButton?.(() => {
+      const top = navigator.topRoute;
+      if (navigator.routes.length > 1 || top?.hasBackHandler) navigator.handleSystemBack();
+      else void lifecycle.minimize?.().catch(() => undefined);
+    });
   }, [navigator]);
 
   let topPage = -1;
