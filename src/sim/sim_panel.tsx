@@ -107,7 +107,7 @@ function Panel({ sim }: { sim: BrowserSim }) {
       elevation={8}
       data-testid="sim-panel"
       onClick={redraw}
-      sx={{ position: 'fixed', right: 8, top: 56, width: 340, maxHeight: '70vh', overflow: 'auto', p: 1.5, zIndex: 2000 }}
+      sx={{ position: 'fixed', left: 8, top: 56, width: 340, maxHeight: '70vh', overflow: 'auto', p: 1.5, zIndex: 2000 }}
     >
       <Typography variant="subtitle2">Simulated props</Typography>
       <Stack direction="row" spacing={1} sx={{ my: 1 }}>
@@ -179,7 +179,7 @@ export function SimPanel() {
         color="secondary"
         aria-label="Simulator"
         onClick={() => setOpen((o) => !o)}
-        sx={{ position: 'fixed', right: 8, top: 8, zIndex: 2000, opacity: 0.7 }}
+        sx={{ position: 'fixed', left: 0, top: '45%', zIndex: 2000, opacity: 0.6 }}
       >
         SIM
       </Fab>
