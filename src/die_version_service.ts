@@ -1,17 +1,6 @@
-import {
-  clampFace,
-  decodeJsonList,
-  designPrefs,
-  isJsonObject,
-  listFromJson,
-  standardIdFromBleName,
-  STANDARD_ID,
-  type Json,
-} from './utils/design_store';
+import { designFromJson, faceOrBuiltIn, isJsonObject, SixFacedDesignStore, STANDARD_ID, type Json } from './utils/design_store';
 import { debugLog } from './utils/debug_log';
 import { registerReset } from './utils/singletons';
-
-const { readString, writeString, remove } = designPrefs('DieVersionService');
 
 /** One cube face. */
 export class DieSide {
@@ -50,11 +39,12 @@ export class DieVersion {
    * faces; a missing face answers with a copy of the built-in face of that number.
    */
   sideForFace(face: number): DieSide {
-    const n = clampFace(face);
-    const side = this.sides[n - 1];
-    if (side) return side;
-    const b = DieVersionService._builtIn[0].sides[n - 1];
-    return new DieSide(b.number, b.symbol, b.label, b.question, b.hint);
+    return faceOrBuiltIn(
+      this.sides,
+      face,
+      () => DieVersionService._builtIn[0].sides,
+      (b) => new DieSide(b.number, b.symbol, b.label, b.question, b.hint),
+    );
   }
 
   toJson(): Json {
@@ -62,11 +52,7 @@ export class DieVersion {
   }
 
   static fromJson(json: unknown): DieVersion | undefined {
-    if (!isJsonObject(json)) return undefined;
-    const { id, name } = json;
-    if (typeof id !== 'string' || typeof name !== 'string') return undefined;
-    const sides = listFromJson(json.sides, DieSide.fromJson);
-    return sides && new DieVersion(id, name, sides);
+    return designFromJson(json, 'sides', DieSide.fromJson, (id, name, sides) => new DieVersion(id, name, sides));
   }
 }
 
@@ -106,15 +92,18 @@ function decodeRemap(text: string): number[] | undefined {
 }
 
 /** The store of cube designs, the active design and the face-to-pattern remap. */
-export class DieVersionService {
-  customVersions: DieVersion[] = [];
-  activeVersionId = STANDARD_ID;
-  loaded = false;
+export class DieVersionService extends SixFacedDesignStore<DieVersion> {
   private _vibRemap: number[] = [...IDENTITY_REMAP];
 
   private static _instance: DieVersionService | undefined;
   private static _builtInList: DieVersion[] | undefined;
-  private _loading: Promise<void> | undefined;
+
+  constructor() {
+    super(
+      { component: 'DieVersionService', activeKey: KEY_DIE_ACTIVE, customKey: KEY_DIE_CUSTOM, bleName: CINDER_NAME },
+      DieVersion.fromJson,
+    );
+  }
 
   static get instance(): DieVersionService {
     return (DieVersionService._instance ??= new DieVersionService());
@@ -130,57 +119,28 @@ export class DieVersionService {
     DieVersionService._builtInList = undefined;
   }
 
-  get allVersions(): DieVersion[] {
-    return [...DieVersionService._builtIn, ...this.customVersions];
-  }
-
-  get activeVersion(): DieVersion {
-    return this.allVersions.find((v) => v.id === this.activeVersionId) ?? DieVersionService._builtIn[0];
+  protected builtIns(): DieVersion[] {
+    return DieVersionService._builtIn;
   }
 
   get vibRemap(): number[] {
     return [...this._vibRemap];
   }
 
-  /** Fills the store once per run; a call during a running load joins it. */
-  load(): Promise<void> {
-    if (this.loaded) return Promise.resolve();
-    return (this._loading ??= this._load().finally(() => {
-      this._loading = undefined;
-    }));
-  }
-
-  private async _load(): Promise<void> {
-    this.activeVersionId = (await readString(KEY_DIE_ACTIVE)) ?? STANDARD_ID;
-
-    const custom = decodeJsonList((await readString(KEY_DIE_CUSTOM)) ?? '[]', DieVersion.fromJson);
-    if (!custom) debugLog(`DieVersionService: unreadable ${KEY_DIE_CUSTOM}, no custom designs`);
-    this.customVersions = custom ?? [];
-
-    const standard = DieVersionService._builtIn[0];
+  protected async loadEdits(standard: DieVersion): Promise<void> {
     for (const side of standard.sides) {
-      const question = await readString(`dq_${standard.id}_${side.number}`);
+      const question = await this.prefs.readString(`dq_${standard.id}_${side.number}`);
       if (question !== undefined) side.question = question;
-      const hint = await readString(`dh_${standard.id}_${side.number}`);
+      const hint = await this.prefs.readString(`dh_${standard.id}_${side.number}`);
       if (hint !== undefined) side.hint = hint;
     }
 
-    const remapText = await readString(KEY_DIE_REMAP);
+    const remapText = await this.prefs.readString(KEY_DIE_REMAP);
     if (remapText !== undefined) {
       const remap = decodeRemap(remapText);
       if (remap) this._vibRemap = remap;
       else debugLog(`DieVersionService: unreadable ${KEY_DIE_REMAP}, remap kept`);
     }
-    this.loaded = true;
-  }
-
-  async setActiveVersion(versionId: string): Promise<void> {
-    this.activeVersionId = versionId;
-    await writeString(KEY_DIE_ACTIVE, versionId);
-  }
-
-  versionIdFromBleName(name: string): string | undefined {
-    return standardIdFromBleName(CINDER_NAME, name);
   }
 
   /** The design a cube uses by its advertised name; the active design plays no part. */
@@ -194,7 +154,7 @@ export class DieVersionService {
     const version = this._versionFor(versionId);
     const side = version.sides[face - 1];
     if (side) side.question = text;
-    await writeString(`dq_${versionId}_${face}`, text);
+    await this.prefs.writeString(`dq_${versionId}_${face}`, text);
     await this._saveCustomIfEdited(version);
   }
 
@@ -202,7 +162,7 @@ export class DieVersionService {
     const version = this._versionFor(versionId);
     const side = version.sides[face - 1];
     if (side) side.hint = text;
-    await writeString(`dh_${versionId}_${face}`, text);
+    await this.prefs.writeString(`dh_${versionId}_${face}`, text);
     await this._saveCustomIfEdited(version);
   }
 
@@ -210,22 +170,12 @@ export class DieVersionService {
   async saveVibRemap(remap: readonly number[]): Promise<void> {
     if (remap.length !== 6) return;
     this._vibRemap = [...remap];
-    await writeString(KEY_DIE_REMAP, remap.join(','));
+    await this.prefs.writeString(KEY_DIE_REMAP, remap.join(','));
   }
 
   async resetVibRemap(): Promise<void> {
     this._vibRemap = [...IDENTITY_REMAP];
-    await remove(KEY_DIE_REMAP);
-  }
-
-  private _versionFor(versionId: string): DieVersion {
-    return this.allVersions.find((v) => v.id === versionId) ?? DieVersionService._builtIn[0];
-  }
-
-  /** Per-face keys are read back only for the built-in design; a custom design lives in its list. */
-  private async _saveCustomIfEdited(version: DieVersion): Promise<void> {
-    if (!this.customVersions.includes(version)) return;
-    await writeString(KEY_DIE_CUSTOM, JSON.stringify(this.customVersions.map((v) => v.toJson())));
+    await this.prefs.remove(KEY_DIE_REMAP);
   }
 }
 

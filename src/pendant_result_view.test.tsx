@@ -1,43 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { BleService } from './ble_service';
-import { BATTERY_LEVEL } from './ble/gatt';
 import { PENDANT_COMMAND } from './ble/pendant_link';
 import { CoinVersionService } from './coin_version_service';
-import { CoinState } from './models';
 import { CoinResultView } from './pendant_result_view';
-import type { SimProp } from './sim/sim_props';
 import { renderScreen } from './test_support/render_app';
+import { flip, knownPendant } from './test_support/pendants';
+import { settle } from './test_support/screen_actions';
 import { simWorld } from './test_support/sim_world';
-
-interface Pendant {
-  prop: SimProp;
-  state: CoinState;
-}
-
-/** A pendant the link knows (paired earlier in the run), connected when asked. */
-async function knownPendant(name: string, coinNumber: number, opts: { connected?: boolean; battery?: number } = {}): Promise<Pendant> {
-  const prop = simWorld().central.addProp(name);
-  if (opts.battery !== undefined) prop.setValue(BATTERY_LEVEL, [opts.battery]);
-  const state = new CoinState({ id: prop.address }, name, coinNumber, `Pendant ${coinNumber}`);
-  BleService.instance.coinStates.set(prop.address, state);
-  if (opts.connected) {
-    const done = BleService.instance._connect(state);
-    await vi.advanceTimersByTimeAsync(0);
-    await done;
-  }
-  return { prop, state };
-}
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function flip({ prop }: Pendant, side: 'heads' | 'tails') {
-  await act(async () => {
-    expect(prop.flip(side)).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function open() {
   const utils = renderScreen(<CoinResultView />);

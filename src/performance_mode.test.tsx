@@ -6,7 +6,7 @@ import { FlowTile, FlowTileType, PerformanceItem, TimerDisplayMode } from './per
 import { PerformanceMode } from './performance_mode';
 import { BlackTrigger, WakeTrigger } from './screen_behavior_settings';
 import type { SimProp } from './sim/sim_props';
-import { renderScreen } from './test_support/render_app';
+import { click, linkUp, openOverHome, propDoes, settle, watchData } from './test_support/screen_actions';
 import { simWorld } from './test_support/sim_world';
 import { buildTricks } from './trick_catalogue';
 import { appNavigator } from './ui/navigator';
@@ -21,18 +21,7 @@ const effect = (id: string, type?: 'single' | 'multi') => PerformanceItem.effect
 const flow = (type: FlowTileType, seconds = 10, fireCount = 1) => PerformanceItem.flow(new FlowTile(`t-${type}`, type, seconds, fireCount));
 
 const watch = () => simWorld().host.watchMessages();
-const sent = (path: string) => watch().filter((m) => m.path === path).map((m) => m.data);
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const sent = (path: string) => watchData(path);
 
 async function watchEvent(path: string) {
   await act(async () => {
@@ -41,20 +30,9 @@ async function watchEvent(path: string) {
   });
 }
 
-function Home() {
-  return <p>Home</p>;
-}
-
 /** Opens performance mode over a home route, as PERFORM does. */
-async function perform(pages: string[], items: PerformanceItem[], mode = TimerDisplayMode.code) {
-  renderScreen(<Home />);
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = appNavigator.push(<PerformanceMode activeEffects={pages.map(entry)} items={items} timerDisplayMode={mode} />);
-  });
-  await settle();
-  return { closed };
-}
+const perform = (pages: string[], items: PerformanceItem[], mode = TimerDisplayMode.code) =>
+  openOverHome(<PerformanceMode activeEffects={pages.map(entry)} items={items} timerDisplayMode={mode} />);
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const shownPage = () => screen.getByTestId(/^performance-page-/);
@@ -64,31 +42,18 @@ async function connectedPendant(): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Pen 1');
   const state = new CoinState({ id: prop.address }, 'TM Pen 1', 1, 'Pendant 1');
   BleService.instance.coinStates.set(prop.address, state);
-  await act(async () => {
-    const done = BleService.instance._connect(state);
-    await vi.advanceTimersByTimeAsync(0);
-    await done;
-  });
+  await linkUp(() => BleService.instance._connect(state));
   return prop;
 }
 
 async function connectedPlayer(): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Sonnel');
   prop.setValue(SONNEL_FIRMWARE, textToBytes('14.0'));
-  await act(async () => {
-    const done = BleService.instance._connectSonnel({ id: prop.address });
-    await vi.advanceTimersByTimeAsync(0);
-    await done;
-  });
+  await linkUp(() => BleService.instance._connectSonnel({ id: prop.address }));
   return prop;
 }
 
-async function flip(prop: SimProp) {
-  await act(async () => {
-    expect(prop.flip('heads')).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const flip = (prop: SimProp) => propDoes(() => prop.flip('heads'));
 
 async function swipe(dx: number) {
   const pager = screen.getByTestId('performance-pager');

@@ -1,17 +1,5 @@
-import {
-  clampFace,
-  decodeJsonList,
-  designPrefs,
-  isJsonObject,
-  listFromJson,
-  standardIdFromBleName,
-  STANDARD_ID,
-  type Json,
-} from './utils/design_store';
-import { debugLog } from './utils/debug_log';
+import { designFromJson, faceOrBuiltIn, isJsonObject, SixFacedDesignStore, STANDARD_ID, type Json } from './utils/design_store';
 import { registerReset } from './utils/singletons';
-
-const { readString, writeString } = designPrefs('TesselVersionService');
 
 /** One face of the vowel block; `color` is a 32-bit ARGB value, alpha in the top byte. */
 export class BlockFace {
@@ -52,11 +40,12 @@ export class BlockVersion {
    * faces; a missing face answers with a copy of the built-in face of that number.
    */
   sideForFace(face: number): BlockFace {
-    const n = clampFace(face);
-    const f = this.faces[n - 1];
-    if (f) return f;
-    const b = TesselVersionService._builtIn[0].faces[n - 1];
-    return new BlockFace(b.number, b.letter, b.symbol, b.color, b.hint);
+    return faceOrBuiltIn(
+      this.faces,
+      face,
+      () => TesselVersionService._builtIn[0].faces,
+      (b) => new BlockFace(b.number, b.letter, b.symbol, b.color, b.hint),
+    );
   }
 
   toJson(): Json {
@@ -64,11 +53,7 @@ export class BlockVersion {
   }
 
   static fromJson(json: unknown): BlockVersion | undefined {
-    if (!isJsonObject(json)) return undefined;
-    const { id, name } = json;
-    if (typeof id !== 'string' || typeof name !== 'string') return undefined;
-    const faces = listFromJson(json.faces, BlockFace.fromJson);
-    return faces && new BlockVersion(id, name, faces);
+    return designFromJson(json, 'faces', BlockFace.fromJson, (id, name, faces) => new BlockVersion(id, name, faces));
   }
 }
 
@@ -91,14 +76,16 @@ function makeBuiltIn(): BlockVersion[] {
 }
 
 /** The store of vowel-block designs and the active one. */
-export class TesselVersionService {
-  customVersions: BlockVersion[] = [];
-  activeVersionId = STANDARD_ID;
-  loaded = false;
-
+export class TesselVersionService extends SixFacedDesignStore<BlockVersion> {
   private static _instance: TesselVersionService | undefined;
   private static _builtInList: BlockVersion[] | undefined;
-  private _loading: Promise<void> | undefined;
+
+  constructor() {
+    super(
+      { component: 'TesselVersionService', activeKey: KEY_TSL_ACTIVE, customKey: KEY_TSL_CUSTOM, bleName: TSL_NAME },
+      BlockVersion.fromJson,
+    );
+  }
 
   static get instance(): TesselVersionService {
     return (TesselVersionService._instance ??= new TesselVersionService());
@@ -114,45 +101,15 @@ export class TesselVersionService {
     TesselVersionService._builtInList = undefined;
   }
 
-  get allVersions(): BlockVersion[] {
-    return [...TesselVersionService._builtIn, ...this.customVersions];
+  protected builtIns(): BlockVersion[] {
+    return TesselVersionService._builtIn;
   }
 
-  get activeVersion(): BlockVersion {
-    return this.allVersions.find((v) => v.id === this.activeVersionId) ?? TesselVersionService._builtIn[0];
-  }
-
-  /** Fills the store once per run; a call during a running load joins it. */
-  load(): Promise<void> {
-    if (this.loaded) return Promise.resolve();
-    return (this._loading ??= this._load().finally(() => {
-      this._loading = undefined;
-    }));
-  }
-
-  private async _load(): Promise<void> {
-    this.activeVersionId = (await readString(KEY_TSL_ACTIVE)) ?? STANDARD_ID;
-
-    const custom = decodeJsonList((await readString(KEY_TSL_CUSTOM)) ?? '[]', BlockVersion.fromJson);
-    if (!custom) debugLog(`TesselVersionService: unreadable ${KEY_TSL_CUSTOM}, no custom designs`);
-    this.customVersions = custom ?? [];
-
-    const standard = TesselVersionService._builtIn[0];
+  protected async loadEdits(standard: BlockVersion): Promise<void> {
     for (const face of standard.faces) {
-      const hint = await readString(`rh_${standard.id}_${face.number}`);
+      const hint = await this.prefs.readString(`rh_${standard.id}_${face.number}`);
       if (hint !== undefined) face.hint = hint;
     }
-    this.loaded = true;
-  }
-
-  async setActiveVersion(versionId: string): Promise<void> {
-    this.activeVersionId = versionId;
-    await writeString(KEY_TSL_ACTIVE, versionId);
-  }
-
-  /** Design id for a block's advertised name: only "TM Tsl 1" has a design of its own. */
-  versionIdFromBleName(name: string): string | undefined {
-    return standardIdFromBleName(TSL_NAME, name);
   }
 
   /** Runs before every connect attempt, so a block named "TM Tsl 1" always brings its own design back. */
@@ -162,14 +119,11 @@ export class TesselVersionService {
   }
 
   async saveHint(versionId: string, face: number, text: string): Promise<void> {
-    const version = this.allVersions.find((v) => v.id === versionId) ?? TesselVersionService._builtIn[0];
+    const version = this._versionFor(versionId);
     const f = version.faces[face - 1];
     if (f) f.hint = text;
-    await writeString(`rh_${versionId}_${face}`, text);
-    // Per-face keys are read back only for the built-in design; a custom design lives in its list.
-    if (this.customVersions.includes(version)) {
-      await writeString(KEY_TSL_CUSTOM, JSON.stringify(this.customVersions.map((v) => v.toJson())));
-    }
+    await this.prefs.writeString(`rh_${versionId}_${face}`, text);
+    await this._saveCustomIfEdited(version);
   }
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
-import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
+import { click, dropLink as goOutOfRange, hold, openOverHome, propDoes, settle } from '../test_support/screen_actions';
 import { BleService } from '../ble_service';
 import { BATTERY_LEVEL, OTA_DATA, OTA_SERVICE, textToBytes } from '../ble/gatt';
 import { CUBE_COMMAND, CUBE_FIRMWARE } from '../ble/cube_link';
@@ -40,36 +40,18 @@ async function connectedCube(
 const commands = ({ prop }: Cube) =>
   prop.written.filter((w) => w.characteristic === CUBE_COMMAND).map((w) => String.fromCharCode(...w.bytes));
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
 /** The cube shows a face; the cross-fade is given time to finish. */
 async function showFace({ prop }: Cube, face: number) {
-  await act(async () => {
-    expect(prop.showFace(face)).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  await propDoes(() => prop.showFace(face));
   await settle(300);
 }
 
 /** Texts whose double spaces matter. */
 const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 
-async function dropLink({ prop }: Cube) {
-  await act(async () => {
-    prop.dropLink();
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const dropLink = ({ prop }: Cube) => goOutOfRange(prop);
 
-async function longPress(el: Element) {
-  await act(async () => {
-    fireEvent.pointerDown(el, { pointerId: 7, clientX: 5, clientY: 5 });
-    await vi.advanceTimersByTimeAsync(500);
-    fireEvent.pointerUp(el, { pointerId: 7, clientX: 5, clientY: 5 });
-  });
-}
+const longPress = (el: Element) => hold(el);
 
 async function swipe(el: Element, dy: number) {
   await act(async () => {
@@ -80,27 +62,8 @@ async function swipe(el: Element, dy: number) {
   });
 }
 
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-function Home() {
-  return <p>Home</p>;
-}
-
 /** Opens the screen over a home route, as the home screen does. */
-async function openPage() {
-  renderScreen(<Home />);
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = appNavigator.push(<CindermerePage />);
-  });
-  await settle();
-  return { closed };
-}
+const openPage = () => openOverHome(<CindermerePage />);
 
 const page = ({ state }: Cube) => screen.getByTestId(`cube-page-${state.address}`);
 const pager = () => screen.getByTestId('cube-pager');

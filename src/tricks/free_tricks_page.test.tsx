@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
+import { click, openOverHome } from '../test_support/screen_actions';
 import { appNavigator } from '../ui/navigator';
 import { FREE_TRICKS, FreeTricksPage } from './free_tricks_page';
 
@@ -8,28 +8,8 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-function Home() {
-  return <p>Home</p>;
-}
-
 async function openList(el = <FreeTricksPage />) {
-  renderScreen(<Home />);
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = appNavigator.push(el);
-  });
-  await settle();
+  const { closed } = await openOverHome(el);
   let ended = false;
   void closed.then(() => (ended = true));
   return { isClosed: () => ended };

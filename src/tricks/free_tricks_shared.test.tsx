@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
+import { click, hold, Home, openOverHome, settle, watchPairs } from '../test_support/screen_actions';
 import { appNavigator } from '../ui/navigator';
 import { shownNoticeText } from '../ui/notice_bars';
 import {
@@ -21,25 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function press(el: Element, holdMs: number) {
-  await act(async () => {
-    fireEvent.pointerDown(el, { pointerId: 4, clientX: 50, clientY: 700 });
-    await vi.advanceTimersByTimeAsync(holdMs);
-    fireEvent.pointerUp(el, { pointerId: 4, clientX: 50, clientY: 700 });
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const press = (el: Element, holdMs: number) => hold(el, { ms: holdMs, x: 50, y: 700, flush: true });
 
 const longPress = (el: Element) => press(el, 500);
 
@@ -50,7 +33,7 @@ async function slide(name: string, value: number) {
   });
 }
 
-const messages = () => simWorld().host.watchMessages().map((m) => [m.path, m.data]);
+const messages = () => watchPairs();
 
 // ---- Layout arithmetic ---------------------------------------------------------
 
@@ -94,10 +77,6 @@ describe('display texts', () => {
 
 // ---- The grid page ---------------------------------------------------------------
 
-function Home() {
-  return <p>Home</p>;
-}
-
 interface Picked {
   title: string;
   forceMode: boolean;
@@ -123,20 +102,16 @@ function testItems(count: number, picks: Picked[]): DynamicGridItem[] {
 async function openGrid(opts: { count?: number; forceReading?: string; onSave?: (r: string) => void | Promise<void> } = {}) {
   const picks: Picked[] = [];
   const saved: string[] = [];
-  renderScreen(<Home />);
-  await act(async () => {
-    void appNavigator.push(
-      <DynamicForcePage
-        {...FORCE_PAGE_LAYOUT}
-        title="Test"
-        items={testItems(opts.count ?? 9, picks)}
-        settings={freeTrickSettings}
-        forceReading={opts.forceReading ?? 'The prepared reading'}
-        onSaveForceReading={opts.onSave ?? ((r) => void saved.push(r))}
-      />,
-    );
-  });
-  await settle();
+  await openOverHome(
+    <DynamicForcePage
+      {...FORCE_PAGE_LAYOUT}
+      title="Test"
+      items={testItems(opts.count ?? 9, picks)}
+      settings={freeTrickSettings}
+      forceReading={opts.forceReading ?? 'The prepared reading'}
+      onSaveForceReading={opts.onSave ?? ((r) => void saved.push(r))}
+    />,
+  );
   return { picks, saved };
 }
 

@@ -24,6 +24,7 @@ import { useNavigator, useRoute } from '../ui/navigator';
 import { showNotice } from '../ui/notice_bars';
 import { useLongPress } from '../ui/use_long_press';
 import { debugLog, errorText } from '../utils/debug_log';
+import { FreeTrickScope } from '../utils/free_trick_scope';
 import { WatchService } from '../watch_service';
 import { AMBER, css, RED, WHITE, type Argb } from './coin_card';
 import { freeTrickSettings, type HoroscopeSettings } from './horoscope_settings';
@@ -489,6 +490,44 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
         <Box data-testid="force-zone" {...strip} sx={{ height: props.forceZoneHeight, flex: 'none', userSelect: 'none' }} />
       </Box>
     </Box>
+  );
+}
+
+// ---- A free effect's screen -------------------------------------------------------------
+
+/** A grid item whose tap reports `pick`; the rest is the choice as the reading page shows it. */
+export function pickItem(
+  choice: Pick<DynamicGridItem, 'title' | 'subtitle' | 'symbol' | 'color' | 'reading'>,
+  pick: FreePick,
+  builder: () => ReactNode,
+): DynamicGridItem {
+  return { ...choice, onTap: (forceMode) => reportPick(forceMode, pick), builder };
+}
+
+export interface FreeEffectPageProps {
+  title: string;
+  items: readonly DynamicGridItem[];
+  /** Where the effect's own force reading is stored. */
+  forceReadingKey: string;
+  defaultForceReading: string;
+}
+
+/** What every free effect shows: its grid with its own stored force reading, under the free-effect screen rules. */
+export function FreeEffectPage({ title, items, forceReadingKey, defaultForceReading }: FreeEffectPageProps) {
+  const [forceReading, saveForceReading] = useForceReading(forceReadingKey, defaultForceReading);
+  return (
+    <FreeTrickScope
+      child={
+        <DynamicForcePage
+          {...FORCE_PAGE_LAYOUT}
+          title={title}
+          items={items}
+          settings={freeTrickSettings}
+          forceReading={forceReading}
+          onSaveForceReading={saveForceReading}
+        />
+      }
+    />
   );
 }
 

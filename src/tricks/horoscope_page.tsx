@@ -1,16 +1,4 @@
-import { FreeTrickScope } from '../utils/free_trick_scope';
-import {
-  DynamicForcePage,
-  FORCE_PAGE_LAYOUT,
-  GridTile,
-  reportPick,
-  TileGlyph,
-  TileName,
-  TileNote,
-  useForceReading,
-  type DynamicGridItem,
-} from './free_tricks_shared';
-import { freeTrickSettings } from './horoscope_settings';
+import { FreeEffectPage, GridTile, pickItem, TileGlyph, TileName, TileNote, type DynamicGridItem } from './free_tricks_shared';
 import { ZODIAC_SIGNS, type ZodiacSign } from './readings/zodiac_signs';
 
 // The base-5 settings are declared beside the horoscope, their first user.
@@ -22,45 +10,36 @@ export const HOROSCOPE_FORCE_READING_KEY = 'horoscope_force_reading';
 export const HOROSCOPE_DEFAULT_FORCE_READING =
   'The stars have aligned in a way that is deeply personal to you. A moment of profound clarity arrives — trust what you feel in your heart above all else. Something you have been waiting for is closer than you realize. This is a day to embrace your instincts and act on them with confidence.';
 
-function _vibrateSign(sign: ZodiacSign, forceMode: boolean): Promise<void> {
-  return reportPick(forceMode, { tag: 'horoscope', number: sign.number, name: sign.name });
-}
-
 function signItem(sign: ZodiacSign): DynamicGridItem {
-  return {
-    title: sign.name,
-    subtitle: `${sign.element} · ${sign.dates}`,
-    symbol: sign.symbol,
-    color: sign.color,
-    reading: sign.reading,
-    onTap: (forceMode) => _vibrateSign(sign, forceMode),
-    builder: () => (
+  return pickItem(
+    {
+      title: sign.name,
+      subtitle: `${sign.element} · ${sign.dates}`,
+      symbol: sign.symbol,
+      color: sign.color,
+      reading: sign.reading,
+    },
+    { tag: 'horoscope', number: sign.number, name: sign.name },
+    () => (
       <GridTile color={sign.color}>
         <TileGlyph size={32}>{sign.symbol}</TileGlyph>
         <TileName color={sign.color}>{sign.name}</TileName>
         <TileNote>{sign.dates}</TileNote>
       </GridTile>
     ),
-  };
+  );
 }
 
 export const HOROSCOPE_ITEMS: readonly DynamicGridItem[] = ZODIAC_SIGNS.map(signItem);
 
 /** The twelve zodiac signs with a forceable reading. */
 export function HoroscopePage() {
-  const [forceReading, saveForceReading] = useForceReading(HOROSCOPE_FORCE_READING_KEY, HOROSCOPE_DEFAULT_FORCE_READING);
   return (
-    <FreeTrickScope
-      child={
-        <DynamicForcePage
-          {...FORCE_PAGE_LAYOUT}
-          title="Horoscope"
-          items={HOROSCOPE_ITEMS}
-          settings={freeTrickSettings}
-          forceReading={forceReading}
-          onSaveForceReading={saveForceReading}
-        />
-      }
+    <FreeEffectPage
+      title="Horoscope"
+      items={HOROSCOPE_ITEMS}
+      forceReadingKey={HOROSCOPE_FORCE_READING_KEY}
+      defaultForceReading={HOROSCOPE_DEFAULT_FORCE_READING}
     />
   );
 }

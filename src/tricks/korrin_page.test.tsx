@@ -1,6 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
+import {
+  click,
+  dropLink as goOutOfRange,
+  Home,
+  linkUp,
+  notifyEach,
+  openOverHome,
+  settle,
+  watchPairs,
+  writtenTo,
+} from '../test_support/screen_actions';
 import { BleService } from '../ble_service';
 import { propUuid, textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
@@ -11,65 +22,29 @@ const COMMAND = propUuid(7, 1);
 const NOTIFY = propUuid(7, 2);
 const FIRMWARE = propUuid(7, 3);
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slot = (n: number) => within(screen.getByRole('group', { name: `Slot ${n}` }));
 
 /** A deck in range, connected through the link service (which publishes the connection). */
 async function connectDeck(prop = simWorld().central.addProp('TM Korrin'), firmware = '1.0'): Promise<SimProp> {
   prop.setValue(FIRMWARE, textToBytes(firmware));
-  await act(async () => {
-    const done = BleService.instance._connectKorrin({ id: prop.address });
-    await vi.advanceTimersByTimeAsync(0);
-    await done;
-  });
+  await linkUp(() => BleService.instance._connectKorrin({ id: prop.address }));
   await settle();
   return prop;
 }
 
 async function dropLink(prop: SimProp) {
-  await act(async () => {
-    prop.dropLink();
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  await goOutOfRange(prop);
   await settle();
 }
 
-async function report(prop: SimProp, ...notes: number[][]) {
-  for (const bytes of notes) {
-    await act(async () => {
-      expect(prop.notify(NOTIFY, bytes)).toBe(true);
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
-}
+const report = (prop: SimProp, ...notes: number[][]) => notifyEach(prop, NOTIFY, notes);
 
-const commands = (prop: SimProp) => prop.written.filter((w) => w.characteristic === COMMAND).map((w) => w.bytes);
-const watch = () =>
-  simWorld()
-    .host.watchMessages()
-    .map((m) => [m.path, m.data]);
-
-function Home() {
-  return <p>Home</p>;
-}
+const commands = (prop: SimProp) => writtenTo(prop, COMMAND);
+const watch = () => watchPairs();
 
 async function open() {
-  renderScreen(<Home />);
-  await act(async () => {
-    void appNavigator.push(<KorrinPage />);
-  });
-  await settle();
+  await openOverHome(<KorrinPage />);
 }
 
 async function showSlots() {

@@ -1,10 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
+import {
+  click,
+  dropLink as goOutOfRange,
+  linkUp,
+  notifyEach,
+  openOverHome,
+  settle,
+  watchPairs,
+  writtenTo,
+} from '../test_support/screen_actions';
 import { BleService } from '../ble_service';
 import { propUuid, textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
-import { appNavigator } from '../ui/navigator';
 import { debugLines } from '../utils/debug_log';
 import { LullenPage } from './lullen_page';
 
@@ -12,48 +20,23 @@ const COMMAND = propUuid(5, 1);
 const NOTIFY = propUuid(5, 2);
 const FIRMWARE = propUuid(5, 3);
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 /** A music box in range, connected through the link service (which publishes the connection). */
 async function connectedBox(firmware = '4.0'): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Lullen');
   prop.setValue(FIRMWARE, textToBytes(firmware));
-  await act(async () => {
-    const done = BleService.instance._connectLullen({ id: prop.address });
-    await vi.advanceTimersByTimeAsync(0);
-    await done;
-  });
+  await linkUp(() => BleService.instance._connectLullen({ id: prop.address }));
   await settle();
   return prop;
 }
 
 async function dropLink(prop: SimProp) {
-  await act(async () => {
-    prop.dropLink();
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  await goOutOfRange(prop);
   await settle();
 }
 
-async function report(prop: SimProp, ...notes: number[][]) {
-  for (const bytes of notes) {
-    await act(async () => {
-      expect(prop.notify(NOTIFY, bytes)).toBe(true);
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
-}
+const report = (prop: SimProp, ...notes: number[][]) => notifyEach(prop, NOTIFY, notes);
 
 async function watchEvent(...events: unknown[]) {
   await act(async () => {
@@ -63,24 +46,12 @@ async function watchEvent(...events: unknown[]) {
   await settle();
 }
 
-const commands = (prop: SimProp) => prop.written.filter((w) => w.characteristic === COMMAND).map((w) => w.bytes);
-const boxMessages = () =>
-  simWorld()
-    .host.watchMessages()
-    .filter((m) => m.path === '/lullen' || m.path === '/arm_trigger')
-    .map((m) => [m.path, m.data]);
-
-function Home() {
-  return <p>Home</p>;
-}
+const commands = (prop: SimProp) => writtenTo(prop, COMMAND);
+const boxMessages = () => watchPairs('/lullen', '/arm_trigger');
 
 /** Opens the screen over a home route, as the home screen does. */
 async function open() {
-  renderScreen(<Home />);
-  await act(async () => {
-    void appNavigator.push(<LullenPage />);
-  });
-  await settle();
+  await openOverHome(<LullenPage />);
 }
 
 async function openSettings() {

@@ -1,15 +1,4 @@
-import { FreeTrickScope } from '../utils/free_trick_scope';
-import {
-  DynamicForcePage,
-  FORCE_PAGE_LAYOUT,
-  GridTile,
-  reportPick,
-  TileGlyph,
-  TileNote,
-  useForceReading,
-  type DynamicGridItem,
-} from './free_tricks_shared';
-import { freeTrickSettings } from './horoscope_settings';
+import { FreeEffectPage, GridTile, pickItem, TileGlyph, TileNote, type DynamicGridItem } from './free_tricks_shared';
 import { LIFE_PATH_NUMBERS, type LifePathNumber } from './readings/life_paths';
 
 export type { LifePathNumber } from './readings/life_paths';
@@ -19,19 +8,17 @@ export const NUMEROLOGY_FORCE_READING_KEY = 'numerology_force_reading';
 export const NUMEROLOGY_DEFAULT_FORCE_READING =
   'The number that governs your life path speaks with unusual clarity today. What has been building quietly beneath the surface is ready to be understood. Your particular combination of gifts and challenges is not accidental — it is perfectly suited to what you are here to accomplish.';
 
-function _vibrateNumber(path: LifePathNumber, forceMode: boolean): Promise<void> {
-  return reportPick(forceMode, { tag: 'numerology', number: path.number, name: `${path.number} - ${path.title}` });
-}
-
 function pathItem(path: LifePathNumber): DynamicGridItem {
-  return {
-    title: `Life Path ${path.number}`,
-    subtitle: path.title,
-    symbol: String(path.number),
-    color: path.color,
-    reading: path.reading,
-    onTap: (forceMode) => _vibrateNumber(path, forceMode),
-    builder: () => (
+  return pickItem(
+    {
+      title: `Life Path ${path.number}`,
+      subtitle: path.title,
+      symbol: String(path.number),
+      color: path.color,
+      reading: path.reading,
+    },
+    { tag: 'numerology', number: path.number, name: `${path.number} - ${path.title}` },
+    () => (
       <GridTile color={path.color}>
         <TileGlyph size={36} color={path.color} bold>
           {path.number}
@@ -39,26 +26,19 @@ function pathItem(path: LifePathNumber): DynamicGridItem {
         <TileNote lines={2}>{path.title}</TileNote>
       </GridTile>
     ),
-  };
+  );
 }
 
 export const NUMEROLOGY_ITEMS: readonly DynamicGridItem[] = LIFE_PATH_NUMBERS.map(pathItem);
 
 /** The life paths 1 to 9 with a forceable reading. */
 export function NumerologyPage() {
-  const [forceReading, saveForceReading] = useForceReading(NUMEROLOGY_FORCE_READING_KEY, NUMEROLOGY_DEFAULT_FORCE_READING);
   return (
-    <FreeTrickScope
-      child={
-        <DynamicForcePage
-          {...FORCE_PAGE_LAYOUT}
-          title="Numerology"
-          items={NUMEROLOGY_ITEMS}
-          settings={freeTrickSettings}
-          forceReading={forceReading}
-          onSaveForceReading={saveForceReading}
-        />
-      }
+    <FreeEffectPage
+      title="Numerology"
+      items={NUMEROLOGY_ITEMS}
+      forceReadingKey={NUMEROLOGY_FORCE_READING_KEY}
+      defaultForceReading={NUMEROLOGY_DEFAULT_FORCE_READING}
     />
   );
 }

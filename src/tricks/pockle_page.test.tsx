@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { renderScreen } from '../test_support/render_app';
+import { act, screen } from '@testing-library/react';
 import { simWorld } from '../test_support/sim_world';
+import { click as tap, dropLink as goOutOfRange, linkUp, openOverHome, propDoes, settle, watchData } from '../test_support/screen_actions';
 import { BleService } from '../ble_service';
 import { propUuid, textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
@@ -12,61 +12,30 @@ const RED = 'rgba(244, 67, 54, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
 const FAINT = 'rgba(255, 255, 255, 0.24)';
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
 /** A doll in range, connected through the link service (which publishes the connection). */
 async function connectedDoll(firmware: string | null = '1.0', prop?: SimProp): Promise<SimProp> {
   const doll = prop ?? simWorld().central.addProp('TM Pockle');
   if (firmware !== null) doll.setValue(FIRMWARE, textToBytes(firmware));
   else doll.failReads(FIRMWARE);
-  await act(async () => {
-    const done = BleService.instance._connectPockle({ id: doll.address });
-    await vi.advanceTimersByTimeAsync(0);
-    await done;
-  });
+  await linkUp(() => BleService.instance._connectPockle({ id: doll.address }));
   await settle();
   return doll;
 }
 
-async function strike(prop: SimProp, zone: number) {
-  await act(async () => {
-    expect(prop.strike(zone)).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const strike = (prop: SimProp, zone: number) => propDoes(() => prop.strike(zone));
 
 async function dropLink(prop: SimProp) {
-  await act(async () => {
-    prop.dropLink();
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  await goOutOfRange(prop);
   await settle();
 }
 
 async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  await tap(el);
   await settle();
-}
-
-function Home() {
-  return <p>Home</p>;
 }
 
 /** Opens the screen over a home route, as the home screen does. */
-async function openPage() {
-  renderScreen(<Home />);
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = appNavigator.push(<PocklePage />);
-  });
-  await settle();
-  return { closed };
-}
+const openPage = () => openOverHome(<PocklePage />);
 
 async function closePage(closed: Promise<unknown>) {
   await act(async () => {
@@ -76,11 +45,7 @@ async function closePage(closed: Promise<unknown>) {
   await settle(400);
 }
 
-const pockleMessages = () =>
-  simWorld()
-    .host.watchMessages()
-    .filter((m) => m.path === '/pockle')
-    .map((m) => m.data);
+const pockleMessages = () => watchData('/pockle');
 const statusText = () => screen.getByTestId('status-text');
 const dot = () => screen.getByTestId('status-dot');
 const mark = (zone: number) => screen.queryByTestId(`x-mark-${zone}`);

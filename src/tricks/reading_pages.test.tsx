@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
+import { click, hold, Home, pushScreen, watchPairs } from '../test_support/screen_actions';
 import { appNavigator } from '../ui/navigator';
 import { debugLines } from '../utils/debug_log';
 import { CHINESE_ZODIAC_DEFAULT_FORCE_READING, ChineseZodiacPage } from './chinese_zodiac_page';
@@ -19,39 +20,14 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function longPress(el: Element, y = 700) {
-  await act(async () => {
-    fireEvent.pointerDown(el, { pointerId: 5, clientX: 20, clientY: y });
-    await vi.advanceTimersByTimeAsync(500);
-    fireEvent.pointerUp(el, { pointerId: 5, clientX: 20, clientY: y });
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-function Home() {
-  return <p>Home</p>;
-}
+const longPress = (el: Element, y = 700) => hold(el, { x: 20, y, flush: true });
 
 let rendered = false;
 
 async function open(Page: ComponentType) {
   if (!rendered) renderScreen(<Home />);
   rendered = true;
-  await act(async () => {
-    void appNavigator.push(<Page />);
-  });
-  await settle();
+  await pushScreen(<Page />);
 }
 
 beforeEach(() => {
@@ -66,7 +42,7 @@ async function closeEffect() {
 const forceOn = () => longPress(screen.getByTestId('force-zone'));
 const cell = (text: string) => screen.getByText(text, { selector: 'span' }).closest('button')!;
 const readingText = () => screen.getByTestId('reading-text').textContent;
-const messages = () => simWorld().host.watchMessages().map((m) => [m.path, m.data]);
+const messages = () => watchPairs();
 
 async function pickAndReturn(text: string): Promise<string | null> {
   await click(cell(text));

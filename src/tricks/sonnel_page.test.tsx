@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
+import { click, hold, Home, linkUp, notifyEach, openOverHome, settle, watchPairs, writtenTo } from '../test_support/screen_actions';
 import { BleService } from '../ble_service';
 import { propUuid, textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
@@ -13,24 +14,7 @@ const COMMAND = propUuid(4, 1);
 const NOTIFY = propUuid(4, 2);
 const FIRMWARE = propUuid(4, 3);
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function longPress(el: Element) {
-  await act(async () => {
-    fireEvent.pointerDown(el, { pointerId: 3, clientX: 5, clientY: 5 });
-    await vi.advanceTimersByTimeAsync(500);
-    fireEvent.pointerUp(el, { pointerId: 3, clientX: 5, clientY: 5 });
-  });
-}
+const longPress = (el: Element) => hold(el);
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
@@ -38,43 +22,20 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 async function connectedPlayer(firmware = '14.0'): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Sonnel');
   prop.setValue(FIRMWARE, textToBytes(firmware));
-  await act(async () => {
-    const done = BleService.instance._connectSonnel({ id: prop.address });
-    await vi.advanceTimersByTimeAsync(0);
-    await done;
-  });
+  await linkUp(() => BleService.instance._connectSonnel({ id: prop.address }));
   await settle();
   return prop;
 }
 
-async function report(prop: SimProp, ...notes: number[][]) {
-  for (const bytes of notes) {
-    await act(async () => {
-      expect(prop.notify(NOTIFY, bytes)).toBe(true);
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
-}
+const report = (prop: SimProp, ...notes: number[][]) => notifyEach(prop, NOTIFY, notes);
 
-const commands = (prop: SimProp) => prop.written.filter((w) => w.characteristic === COMMAND).map((w) => w.bytes);
-const watch = () => simWorld().host.watchMessages().map((m) => [m.path, m.data]);
-const playerMessages = () => watch().filter(([path]) => path === '/sonnel' || path === '/arm_trigger');
+const commands = (prop: SimProp) => writtenTo(prop, COMMAND);
+const watch = () => watchPairs();
+const playerMessages = () => watchPairs('/sonnel', '/arm_trigger');
 const impacts = () => simWorld().vibration.impacts;
 
-function Home() {
-  return <p>Home</p>;
-}
-
 /** Opens the screen over a home route, as the home screen does (no callbacks). */
-async function openStandalone() {
-  renderScreen(<Home />);
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = appNavigator.push(<SonnelPage />);
-  });
-  await settle();
-  return { closed };
-}
+const openStandalone = () => openOverHome(<SonnelPage />);
 
 /** Performance mode's use: the page inside its own route, with both callbacks and a handle on its state. */
 async function openEmbedded(calls: string[] = []) {
@@ -90,11 +51,7 @@ async function openEmbedded(calls: string[] = []) {
       </div>
     );
   }
-  renderScreen(<Home />);
-  await act(async () => {
-    void appNavigator.push(<PerformanceMode />);
-  });
-  await settle();
+  await openOverHome(<PerformanceMode />);
   return { ref, calls };
 }
 

@@ -1,17 +1,13 @@
-import { FreeTrickScope } from '../utils/free_trick_scope';
 import {
-  DynamicForcePage,
-  FORCE_PAGE_LAYOUT,
+  FreeEffectPage,
   GridTile,
-  reportPick,
+  pickItem,
   TileGlyph,
   TileName,
   TileNote,
-  useForceReading,
   type DynamicGridItem,
   type FreePick,
 } from './free_tricks_shared';
-import { freeTrickSettings } from './horoscope_settings';
 import { TAROT_CARDS, type TarotCard } from './readings/tarot_cards';
 
 export type { TarotCard } from './readings/tarot_cards';
@@ -26,45 +22,36 @@ export function tarotPick(card: TarotCard): FreePick {
   return { tag: card.number === 0 ? 'tarot_fool' : 'tarot', number: card.number, name: card.name };
 }
 
-function _vibrateCard(card: TarotCard, forceMode: boolean): Promise<void> {
-  return reportPick(forceMode, tarotPick(card));
-}
-
 function cardItem(card: TarotCard): DynamicGridItem {
-  return {
-    title: card.name,
-    subtitle: card.numeral,
-    symbol: card.symbol,
-    color: card.color,
-    reading: card.reading,
-    onTap: (forceMode) => _vibrateCard(card, forceMode),
-    builder: () => (
+  return pickItem(
+    {
+      title: card.name,
+      subtitle: card.numeral,
+      symbol: card.symbol,
+      color: card.color,
+      reading: card.reading,
+    },
+    tarotPick(card),
+    () => (
       <GridTile color={card.color}>
         <TileGlyph size={26}>{card.symbol}</TileGlyph>
         <TileName color={card.color}>{card.name}</TileName>
         <TileNote>{card.numeral}</TileNote>
       </GridTile>
     ),
-  };
+  );
 }
 
 export const TAROT_ITEMS: readonly DynamicGridItem[] = TAROT_CARDS.map(cardItem);
 
 /** The 22 major arcana with a forceable reading. */
 export function TarotPage() {
-  const [forceReading, saveForceReading] = useForceReading(TAROT_FORCE_READING_KEY, TAROT_DEFAULT_FORCE_READING);
   return (
-    <FreeTrickScope
-      child={
-        <DynamicForcePage
-          {...FORCE_PAGE_LAYOUT}
-          title="Tarot"
-          items={TAROT_ITEMS}
-          settings={freeTrickSettings}
-          forceReading={forceReading}
-          onSaveForceReading={saveForceReading}
-        />
-      }
+    <FreeEffectPage
+      title="Tarot"
+      items={TAROT_ITEMS}
+      forceReadingKey={TAROT_FORCE_READING_KEY}
+      defaultForceReading={TAROT_DEFAULT_FORCE_READING}
     />
   );
 }

@@ -1,6 +1,15 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
-import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
+import {
+  click as tap,
+  dropLink as goOutOfRange,
+  hold,
+  linkUp,
+  openOverHome,
+  propDoes,
+  settle,
+  watchData,
+} from '../test_support/screen_actions';
 import { BleService } from '../ble_service';
 import { propUuid, textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
@@ -11,78 +20,41 @@ const FIRMWARE = propUuid(6, 3);
 const BLUE = 'rgba(66, 165, 245, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
 /** A block in range, connected through the link service (which publishes the connection). */
 async function connectedBlock(firmware: string | null = '1.0'): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Tsl 1');
   if (firmware !== null) prop.setValue(FIRMWARE, textToBytes(firmware));
   else prop.failReads(FIRMWARE);
-  await act(async () => {
-    const done = BleService.instance._connectTessel({ id: prop.address }, 'TM Tsl 1');
-    await vi.advanceTimersByTimeAsync(0);
-    await done;
-  });
+  await linkUp(() => BleService.instance._connectTessel({ id: prop.address }, 'TM Tsl 1'));
   await settle();
   return prop;
 }
 
 /** The block lands on a face; the cross-fade is given time to finish. */
 async function showFace(prop: SimProp, face: number) {
-  await act(async () => {
-    expect(prop.showFace(face)).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  await propDoes(() => prop.showFace(face));
   await settle(300);
 }
 
 async function dropLink(prop: SimProp) {
-  await act(async () => {
-    prop.dropLink();
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  await goOutOfRange(prop);
   await settle(300);
 }
 
 async function longPress(el: Element) {
-  await act(async () => {
-    fireEvent.pointerDown(el, { pointerId: 7, clientX: 5, clientY: 5 });
-    await vi.advanceTimersByTimeAsync(500);
-    fireEvent.pointerUp(el, { pointerId: 7, clientX: 5, clientY: 5 });
-  });
+  await hold(el);
   await settle();
 }
 
 async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  await tap(el);
   await settle();
-}
-
-function Home() {
-  return <p>Home</p>;
 }
 
 /** Opens the screen over a home route, as the home screen does. */
-async function openPage() {
-  renderScreen(<Home />);
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = appNavigator.push(<TesselPage />);
-  });
-  await settle();
-  return { closed };
-}
+const openPage = () => openOverHome(<TesselPage />);
 
-const tesselMessages = () =>
-  simWorld()
-    .host.watchMessages()
-    .filter((m) => m.path === '/tessel')
-    .map((m) => m.data);
+const tesselMessages = () => watchData('/tessel');
 const letter = () => screen.getByTestId('block-letter');
 const hint = () => screen.queryByTestId('block-hint');
 const circle = (n: number) => screen.getByTestId(`face-circle-${n}`);

@@ -81,3 +81,114 @@ export function standardIdFromBleName(pattern: RegExp, name: string): string | u
   if (!m) return undefined;
   return Number(m[1]) === 1 ? STANDARD_ID : undefined;
 }
+
+/** What a six-faced design store keeps: an id to find it by and a form to store it in. */
+export interface StoredDesign {
+  readonly id: string;
+  toJson(): Json;
+}
+
+/** A stored design's `{ id, name, <facesKey>: [...] }`, or undefined when any part is unreadable. */
+export function designFromJson<F, V>(
+  json: unknown,
+  facesKey: string,
+  faceFromJson: (json: unknown) => F | undefined,
+  make: (id: string, name: string, faces: F[]) => V,
+): V | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const { id, name } = json;
+  if (typeof id !== 'string' || typeof name !== 'string') return undefined;
+  const faces = listFromJson(json[facesKey], faceFromJson);
+  return faces && make(id, name, faces);
+}
+
+/**
+ * The face record for a face number, clamped to 1..6. A stored custom design may hold fewer
+ * faces; a missing face answers with a copy of the built-in face of that number.
+ */
+export function faceOrBuiltIn<F>(faces: readonly F[], face: number, builtInFaces: () => readonly F[], copy: (f: F) => F): F {
+  const n = clampFace(face);
+  return faces[n - 1] ?? copy(builtInFaces()[n - 1]);
+}
+
+export interface SixFacedStoreKeys {
+  /** The store's name, the prefix of its log lines. */
+  readonly component: string;
+  readonly activeKey: string;
+  readonly customKey: string;
+  /** The prop's advertised name; its number is the group. */
+  readonly bleName: RegExp;
+}
+
+/**
+ * What the cube and vowel-block stores share: the built-in and custom designs,
+ * the active one, the once-per-run load and the stored custom list.
+ */
+export abstract class SixFacedDesignStore<V extends StoredDesign> {
+  customVersions: V[] = [];
+  activeVersionId = STANDARD_ID;
+  loaded = false;
+  protected readonly prefs: DesignPrefs;
+  private _loading: Promise<void> | undefined;
+
+  protected constructor(
+    private readonly keys: SixFacedStoreKeys,
+    private readonly versionFromJson: (json: unknown) => V | undefined,
+  ) {
+    this.prefs = designPrefs(keys.component);
+  }
+
+  /** The built-in designs, the standard one first; shared and edited in place. */
+  protected abstract builtIns(): V[];
+
+  /** Reads the per-face edits of the built-in standard design (and anything else the store keeps). */
+  protected abstract loadEdits(standard: V): Promise<void>;
+
+  get allVersions(): V[] {
+    return [...this.builtIns(), ...this.customVersions];
+  }
+
+  get activeVersion(): V {
+    return this._versionFor(this.activeVersionId);
+  }
+
+  /** Fills the store once per run; a call during a running load joins it. */
+  load(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    return (this._loading ??= this._load().finally(() => {
+      this._loading = undefined;
+    }));
+  }
+
+  private async _load(): Promise<void> {
+    const { component, activeKey, customKey } = this.keys;
+    this.activeVersionId = (await this.prefs.readString(activeKey)) ?? STANDARD_ID;
+
+    const custom = decodeJsonList((await this.prefs.readString(customKey)) ?? '[]', this.versionFromJson);
+    if (!custom) debugLog(`${component}: unreadable ${customKey}, no custom designs`);
+    this.customVersions = custom ?? [];
+
+    await this.loadEdits(this.builtIns()[0]);
+    this.loaded = true;
+  }
+
+  async setActiveVersion(versionId: string): Promise<void> {
+    this.activeVersionId = versionId;
+    await this.prefs.writeString(this.keys.activeKey, versionId);
+  }
+
+  versionIdFromBleName(name: string): string | undefined {
+    return standardIdFromBleName(this.keys.bleName, name);
+  }
+
+  /** The design by id; an unknown id answers with the standard design. */
+  protected _versionFor(versionId: string): V {
+    return this.allVersions.find((v) => v.id === versionId) ?? this.builtIns()[0];
+  }
+
+  /** Per-face keys are read back only for the built-in design; a custom design lives in its list. */
+  protected async _saveCustomIfEdited(version: V): Promise<void> {
+    if (!this.customVersions.includes(version)) return;
+    await this.prefs.writeString(this.keys.customKey, JSON.stringify(this.customVersions.map((v) => v.toJson())));
+  }
+}
