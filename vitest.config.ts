@@ -8,6 +8,8 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test_support/setup.ts'],
+    // Screen tests run many fake-time steps; a loaded machine must not turn them into time-outs.
+    testTimeout: 20_000,
     benchmark: { include: ['bench/**/*.bench.{ts,tsx}'] },
   },
 });
