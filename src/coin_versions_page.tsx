@@ -1,19 +1,17 @@
 import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import { CoinVersionService, type CoinSide, type CoinVersion } from './coin_version_service';
 import { AMBER, css, WHITE } from './tricks/coin_card';
 import { appNavigator, useRoute } from './ui/navigator';
+import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
 
 const amber = css(AMBER);
@@ -59,7 +57,7 @@ export function CoinVersionsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <TitleBar />
+      <PageTitleBar title="Coin Versions" position="static" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}>
         <Typography sx={{ color: DIM, my: 1.5, ...px(13) }}>Tap a side to edit its symbol, label, or reading.</Typography>
         {_versions.map((v, i) => (
@@ -67,22 +65,6 @@ export function CoinVersionsPage() {
         ))}
       </Box>
     </Box>
-  );
-}
-
-function TitleBar() {
-  const route = useRoute();
-  return (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography variant="h6" component="h1">
-          Coin Versions
-        </Typography>
-      </Toolbar>
-    </AppBar>
   );
 }
 

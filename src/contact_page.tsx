@@ -1,22 +1,18 @@
 import { useEffect, useReducer, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import SendOutlined from '@mui/icons-material/SendOutlined';
 import { platform } from './platform';
 import { argb } from './ui/theme';
-import { useRoute } from './ui/navigator';
+import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
 import { openWebLink, SUPPORT_EMAIL, webServiceUrl } from './web_service';
 
@@ -147,7 +143,6 @@ function SectionHeader({ title, line }: { title: string; line: string }) {
 
 /** Booking link and message form for reaching the maker. */
 export function ContactPage() {
-  const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [page] = useState(() => new _ContactPageState());
 
@@ -157,16 +152,7 @@ export function ContactPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Contact Us
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title="Contact Us" position="static" />
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <SectionHeader

@@ -1,12 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -16,6 +12,7 @@ import { platform } from './platform';
 import type { BleCharacteristic } from './platform/ble';
 import { argb } from './ui/theme';
 import { useRoute } from './ui/navigator';
+import { PageTitleBar } from './ui/page_title_bar';
 import { errorText } from './utils/debug_log';
 
 // ---- Types ---------------------------------------------------------------------
@@ -342,16 +339,7 @@ export function OtaPage(props: OtaPageProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {`Update ${props.deviceName}`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title={`Update ${props.deviceName}`} position="static" />
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Box

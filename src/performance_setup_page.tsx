@@ -1,5 +1,4 @@
 import { useEffect, useId, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,12 +8,10 @@ import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
@@ -59,6 +56,7 @@ import {
   type RowBox,
 } from './performance_setup_view';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
+import { PageTitleBar } from './ui/page_title_bar';
 import { showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
@@ -296,19 +294,9 @@ function DeleteDialog({ name }: { name: string }) {
 }
 
 function PageFrame({ title, children }: { title: string; children: ReactNode }) {
-  const route = useRoute();
   return (
     <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: CARD, color: AMBER, backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()} sx={{ color: AMBER }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ color: AMBER }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title={title} background={CARD} foreground={AMBER} />
       {children}
     </Box>
   );

@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import { useRoute } from './ui/navigator';
+import { PageTitleBar } from './ui/page_title_bar';
+import { NavTile, type NavTileLook } from './ui/settings_rows';
 
 // The pieces the settings hub and the screen-behaviour page are built from.
 
@@ -28,19 +24,9 @@ export const px = (n: number) => ({
 
 /** A full-screen settings page: title bar with a back arrow, then one scrolling column. */
 export function SettingsFrame({ title, children }: { title: string; children: ReactNode }) {
-  const route = useRoute();
   return (
     <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: CARD, color: AMBER, backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()} sx={{ color: AMBER }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ color: AMBER }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title={title} background={CARD} foreground={AMBER} />
       <Box sx={{ flex: 1, px: 2, pb: 4 }}>{children}</Box>
     </Box>
   );
@@ -58,30 +44,25 @@ export function _note(text: string): ReactNode {
   return <Typography sx={{ color: DIM, mb: 1.5, ...px(12) }}>{text}</Typography>;
 }
 
+const NAV_TILE: NavTileLook = {
+  tile: {
+    width: '100%',
+    justifyContent: 'flex-start',
+    gap: 2,
+    p: 1.5,
+    mb: 1,
+    textAlign: 'left',
+    bgcolor: CARD,
+    borderRadius: 2,
+  },
+  icon: { color: AMBER },
+  title: { color: WHITE, fontWeight: 500 },
+  subtitle: { color: DIM, ...px(12) },
+  chevron: FAINT,
+};
+
 export function _navTile(Icon: SvgIconComponent, onTap: () => void, subtitle: string, title: string): ReactNode {
-  return (
-    <ButtonBase
-      key={title}
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 2,
-        p: 1.5,
-        mb: 1,
-        textAlign: 'left',
-        bgcolor: CARD,
-        borderRadius: 2,
-      }}
-    >
-      <Icon sx={{ color: AMBER }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: WHITE, fontWeight: 500 }}>{title}</Typography>
-        <Typography sx={{ color: DIM, ...px(12) }}>{subtitle}</Typography>
-      </Box>
-      <ChevronRight sx={{ color: FAINT }} />
-    </ButtonBase>
-  );
+  return <NavTile key={title} look={NAV_TILE} icon={Icon} onTap={onTap} subtitle={subtitle} title={title} />;
 }
 
 /** A choice row: filled amber mark, amber semi-bold title and tinted frame when selected. */

@@ -1,15 +1,11 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import FlashOn from '@mui/icons-material/FlashOn';
@@ -18,6 +14,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { platform } from './platform';
 import { argb } from './ui/theme';
 import { appNavigator, useNavigator, useRoute, type AppNavigator } from './ui/navigator';
+import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
 import { openWebLink, SHOP_HOST_NAME, webLinkOf, webServiceUrl } from './web_service';
 
@@ -388,16 +385,7 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ color: accent }}>
-            {product.name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title={product.name} titleColor={accent} noWrap position="static" />
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {product.isFlash && (

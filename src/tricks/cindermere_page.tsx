@@ -6,7 +6,6 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,11 +13,9 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Battery1Bar from '@mui/icons-material/Battery1Bar';
 import Battery2Bar from '@mui/icons-material/Battery2Bar';
 import Battery3Bar from '@mui/icons-material/Battery3Bar';
@@ -29,7 +26,6 @@ import BatteryAlert from '@mui/icons-material/BatteryAlert';
 import BatteryFull from '@mui/icons-material/BatteryFull';
 import Bedtime from '@mui/icons-material/Bedtime';
 import BluetoothSearching from '@mui/icons-material/BluetoothSearching';
-import Check from '@mui/icons-material/Check';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import Settings from '@mui/icons-material/Settings';
 import SwapVert from '@mui/icons-material/SwapVert';
@@ -40,6 +36,8 @@ import type { CinderPairCandidate, CinderState } from '../models';
 import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { platform } from '../platform';
 import { appNavigator, useRoute } from '../ui/navigator';
+import { DesignChoiceList } from '../ui/design_choice_list';
+import { PageTitleBar } from '../ui/page_title_bar';
 import { showNotice } from '../ui/notice_bars';
 import { debugLog, errorText } from '../utils/debug_log';
 import { PRESS_SLOP } from '../utils/screen_behavior_state';
@@ -256,25 +254,27 @@ function TitleBar({
 }) {
   const titlePress = useLongPress(onLongPress);
   return (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={onBack}>
-          <ArrowBack />
-        </IconButton>
-        <Box {...titlePress} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flex: 1, minWidth: 0, userSelect: 'none' }}>
-          <Typography component="h1" sx={{ fontWeight: 300, letterSpacing: '2px', ...px(16) }}>
-            CINDERMERE
-          </Typography>
-          <Settings sx={{ fontSize: 14, color: css(WHITE, 0.24) }} />
-        </Box>
-        {battery !== null && <BatteryLevel percent={battery} />}
-        <Tooltip title="Cinder settings">
-          <IconButton edge="end" onClick={onSettings}>
-            <Settings />
-          </IconButton>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
+    <PageTitleBar
+      title="CINDERMERE"
+      position="static"
+      onBack={onBack}
+      titleVariant="plain"
+      titleWeight={300}
+      titleSpacing="2px"
+      titleSize={16}
+      titleProps={titlePress}
+      titleHint={<Settings sx={{ fontSize: 14, color: css(WHITE, 0.24) }} />}
+      actions={
+        <>
+          {battery !== null && <BatteryLevel percent={battery} />}
+          <Tooltip title="Cinder settings">
+            <IconButton edge="end" onClick={onSettings}>
+              <Settings />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    />
   );
 }
 
@@ -547,29 +547,13 @@ function DesignSheet({
         Each connected cube shows its own version automatically. This sets which version the editor and single-cube
         setups use.
       </Typography>
-      {designs().allVersions.map((v) => {
-        const active = v.id === activeId;
-        return (
-          <ButtonBase
-            key={v.id}
-            disabled={busy}
-            aria-current={active || undefined}
-            onClick={() => void choose(v.id)}
-            sx={{
-              display: 'flex',
-              width: '100%',
-              justifyContent: 'space-between',
-              p: 1.5,
-              borderRadius: 2,
-              textAlign: 'left',
-              color: active ? amber : 'text.primary',
-            }}
-          >
-            <Typography sx={{ color: 'inherit' }}>{v.name}</Typography>
-            {active && <Check aria-label="Active design" />}
-          </ButtonBase>
-        );
-      })}
+      <DesignChoiceList
+        versions={designs().allVersions}
+        activeId={activeId}
+        busy={busy}
+        accent={amber}
+        onChoose={(id) => void choose(id)}
+      />
       <Divider sx={{ my: 2 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
         <Typography id="cinder-sleep-timeout">Sleep Timeout</Typography>

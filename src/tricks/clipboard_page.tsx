@@ -9,18 +9,15 @@ import {
   type ReactNode,
   type WheelEvent,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Battery1Bar from '@mui/icons-material/Battery1Bar';
 import Battery3Bar from '@mui/icons-material/Battery3Bar';
 import Battery5Bar from '@mui/icons-material/Battery5Bar';
@@ -32,7 +29,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import TextFields from '@mui/icons-material/TextFields';
 import Tune from '@mui/icons-material/Tune';
 import WbSunny from '@mui/icons-material/WbSunny';
-import { appNavigator, useRoute } from '../ui/navigator';
+import { appNavigator } from '../ui/navigator';
+import { PageTitleBar } from '../ui/page_title_bar';
 import { CrossFade } from '../ui/cross_fade';
 import { AMBER, GREEN_ACCENT, WHITE, css } from './coin_card';
 import type { ClipboardSettings } from './clipboard_settings';
@@ -71,7 +69,6 @@ const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) 
 
 /** The writing clipboard: the spectator's writing live, zoomed and sent to the watch when the pen rests. */
 export function ClipboardPage() {
-  const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new ClipboardPageState());
   state.onRedraw = redraw;
@@ -99,29 +96,27 @@ export function ClipboardPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Penwick
-          </Typography>
-          {showsBattery(state.connected, state.battery) && <BatteryLevel level={state.battery} />}
-          <Tooltip title="Settings">
-            <IconButton aria-label="Settings" onClick={showSettings}>
-              <Tune />
-            </IconButton>
-          </Tooltip>
-          {hasStrokes && (
-            <Tooltip title="Clear">
-              <IconButton aria-label="Clear" edge="end" onClick={() => state.clear()}>
-                <Refresh />
+      <PageTitleBar
+        title="Penwick"
+        position="static"
+        actions={
+          <>
+            {showsBattery(state.connected, state.battery) && <BatteryLevel level={state.battery} />}
+            <Tooltip title="Settings">
+              <IconButton aria-label="Settings" onClick={showSettings}>
+                <Tune />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+            {hasStrokes && (
+              <Tooltip title="Clear">
+                <IconButton aria-label="Clear" edge="end" onClick={() => state.clear()}>
+                  <Refresh />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
 
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, ...px(13) }}>
         <Box

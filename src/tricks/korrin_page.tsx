@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,9 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
@@ -17,7 +14,7 @@ import Tune from '@mui/icons-material/Tune';
 import { BleService } from '../ble_service';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
-import { useRoute } from '../ui/navigator';
+import { PageTitleBar } from '../ui/page_title_bar';
 import type { Unsubscribe } from '../utils/broadcast';
 import { WatchService } from '../watch_service';
 import { AMBER, GREEN_ACCENT, WHITE, css } from './coin_card';
@@ -206,7 +203,6 @@ const DOT_COLOURS: Record<StatusDot, string> = {
 
 /** The effect screen of the card deck: one button that starts or stops a cut, and the motor sequence. */
 export function KorrinPage() {
-  const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new KorrinPageState());
   state.onRedraw = redraw;
@@ -226,14 +222,16 @@ export function KorrinPage() {
   const { connected, cutting, showSlots } = state;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BACKGROUND, color: white() }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: BAR, color: amber }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()} sx={{ color: amber }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 300, letterSpacing: 2, ...px(16) }}>
-            KORRIN
-          </Typography>
+      <PageTitleBar
+        title="KORRIN"
+        position="static"
+        background={BAR}
+        foreground={amber}
+        titleVariant="plain"
+        titleWeight={300}
+        titleSpacing={2}
+        titleSize={16}
+        actions={
           <IconButton
             aria-label="Sequence slots"
             aria-pressed={showSlots}
@@ -242,8 +240,8 @@ export function KorrinPage() {
           >
             <Tune sx={{ fontSize: 20 }} />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}>
         <StatusLine connected={connected} cutting={cutting} />

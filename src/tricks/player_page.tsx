@@ -18,6 +18,7 @@ import Tune from '@mui/icons-material/Tune';
 import { BleService } from '../ble_service';
 import { platform } from '../platform';
 import { appNavigator, useRoute } from '../ui/navigator';
+import { SubmitForm } from '../ui/submit_form';
 import { useLongPress } from '../ui/use_long_press';
 import type { Stream, Unsubscribe } from '../utils/broadcast';
 import { debugLog } from '../utils/debug_log';
@@ -588,12 +589,8 @@ function TrackNameEditor({ n, settings, onSaved }: { n: number; settings: Player
   };
 
   return (
-    <Box
-      component="form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
+    <SubmitForm
+      onSubmit={() => void save()}
       sx={{ p: 3, pb: 'max(24px, env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Typography component="h2" sx={{ color: amber, fontWeight: 700, letterSpacing: 1.5, ...px(14) }}>
@@ -615,6 +612,6 @@ function TrackNameEditor({ n, settings, onSaved }: { n: number; settings: Player
           Save
         </Button>
       </Box>
-    </Box>
+    </SubmitForm>
   );
 }

@@ -1,16 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
 import { BleService } from '../ble_service';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
-import { useRoute } from '../ui/navigator';
+import { PageTitleBar } from '../ui/page_title_bar';
 import { WatchService } from '../watch_service';
 import { AMBER, RED, WHITE, css } from './coin_card';
 import {
@@ -59,7 +56,6 @@ interface Pulse {
 
 /** The screen of the doll: a red X on every zone struck since it opened or was reset. */
 export function PocklePage() {
-  const route = useRoute();
   const open = useRef(false);
   const [connected, setConnected] = useState(() => ble().isPockleConnected);
   const [firmwareVersion, setFirmwareVersion] = useState<string | null>(() => ble().pockleFirmware);
@@ -112,23 +108,25 @@ export function PocklePage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(DOLL_BACKGROUND) }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: css(DOLL_BAR), color: css(AMBER) }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 300, letterSpacing: '2px', ...px(16) }}>
-            SEALED POCKLE
-          </Typography>
-          {strikes.struck.length > 0 && (
+      <PageTitleBar
+        title="SEALED POCKLE"
+        position="static"
+        background={css(DOLL_BAR)}
+        foreground={css(AMBER)}
+        titleVariant="plain"
+        titleWeight={300}
+        titleSpacing="2px"
+        titleSize={16}
+        actions={
+          strikes.struck.length > 0 && (
             <Tooltip title="Reset">
               <IconButton edge="end" color="inherit" aria-label="Reset" onClick={reset}>
                 <Refresh sx={{ fontSize: 20 }} />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
 
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1.5 }}>
         <Box

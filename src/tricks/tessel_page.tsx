@@ -1,14 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Check from '@mui/icons-material/Check';
 import Settings from '@mui/icons-material/Settings';
 import { BleService } from '../ble_service';
 import { OtaButton } from '../ota_button';
@@ -16,6 +10,8 @@ import { FIRMWARE_IMAGES } from '../ota_page';
 import { TesselVersionService, type BlockFace, type BlockVersion } from '../tessel_version_service';
 import { CrossFade } from '../ui/cross_fade';
 import { appNavigator, useRoute } from '../ui/navigator';
+import { DesignChoiceList } from '../ui/design_choice_list';
+import { PageTitleBar } from '../ui/page_title_bar';
 import { useLongPress } from '../ui/use_long_press';
 import { debugLog, errorText } from '../utils/debug_log';
 import { WatchService } from '../watch_service';
@@ -176,20 +172,18 @@ export function TesselPage() {
 function TitleBar({ onBack, onLongPress }: { onBack: () => void; onLongPress: () => void }) {
   const titlePress = useLongPress(onLongPress);
   return (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={onBack}>
-          <ArrowBack />
-        </IconButton>
-        <Box {...titlePress} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flex: 1, minWidth: 0, userSelect: 'none' }}>
-          <Typography component="h1" sx={{ fontWeight: 300, letterSpacing: '2px', ...px(16) }}>
-            TESSEL
-          </Typography>
-          {/* A hint that the title holds the design choice; not a button. */}
-          <Settings sx={{ fontSize: 14, color: css(WHITE, 0.24) }} />
-        </Box>
-      </Toolbar>
-    </AppBar>
+    <PageTitleBar
+      title="TESSEL"
+      position="static"
+      onBack={onBack}
+      titleVariant="plain"
+      titleWeight={300}
+      titleSpacing="2px"
+      titleSize={16}
+      titleProps={titlePress}
+      // A hint that the title holds the design choice; not a button.
+      titleHint={<Settings sx={{ fontSize: 14, color: css(WHITE, 0.24) }} />}
+    />
   );
 }
 
@@ -253,29 +247,13 @@ function DesignSheet({ onChosen }: { onChosen: () => void }) {
       <Typography variant="h6" sx={{ mb: 1 }}>
         Block Version
       </Typography>
-      {designs().allVersions.map((v) => {
-        const active = v.id === activeId;
-        return (
-          <ButtonBase
-            key={v.id}
-            disabled={busy}
-            aria-current={active || undefined}
-            onClick={() => void choose(v.id)}
-            sx={{
-              display: 'flex',
-              width: '100%',
-              justifyContent: 'space-between',
-              p: 1.5,
-              borderRadius: 2,
-              textAlign: 'left',
-              color: active ? css(AMBER) : 'text.primary',
-            }}
-          >
-            <Typography sx={{ color: 'inherit' }}>{v.name}</Typography>
-            {active && <Check aria-label="Active design" />}
-          </ButtonBase>
-        );
-      })}
+      <DesignChoiceList
+        versions={designs().allVersions}
+        activeId={activeId}
+        busy={busy}
+        accent={css(AMBER)}
+        onChoose={(id) => void choose(id)}
+      />
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import { useReducer, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { PageTitleBar } from '../../ui/page_title_bar';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { WatchService } from '../../watch_service';
 import { AMBER, css } from '../coin_card';
@@ -15,7 +16,6 @@ import {
   COLUMN_SX,
   px,
   resetButton,
-  TuningTitleBar,
 } from './tuning_tiles';
 import {
   base5IntroText,
@@ -90,7 +90,7 @@ export function Base5SettingsPage({ openedFrom, onChanged }: Base5SettingsPagePr
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <TuningTitleBar title="Base-5 Settings" />
+      <PageTitleBar title="Base-5 Settings" position="static" />
       <Box sx={COLUMN_SX}>
         <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: css(AMBER, 0.08), border: `1px solid ${css(AMBER, 0.3)}` }}>
           <Typography sx={{ color: amber, ...px(13) }}>{base5IntroText(openedFrom)}</Typography>

@@ -34,6 +34,7 @@ import {
   _sectionHeader,
   px,
   showChoiceSheet,
+  showVersionSheet,
 } from './product_settings_look';
 
 export interface CinderSettingsPageProps {
@@ -85,25 +86,7 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
     // Opening steps run once per page.
   }, []);
 
-  const _showVersionPicker = () => {
-    const store = designs();
-    const activeId = store.activeVersion.id;
-    void showChoiceSheet(
-      {
-        title: 'Die Version',
-        choices: store.allVersions.map((v) => ({ key: v.id, title: v.name, checked: v.id === activeId })),
-        onPick: async (id) => {
-          try {
-            await store.setActiveVersion(id);
-          } catch (e) {
-            log(`choosing design ${id}`, e);
-          }
-          rebuildIfOpen();
-        },
-      },
-      '60%',
-    );
-  };
+  const _showVersionPicker = () => void showVersionSheet('Die Version', designs(), log, rebuildIfOpen);
 
   const _showRemapPicker = (index: number) => {
     const face = index + 1;

@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
@@ -11,6 +10,8 @@ import { playPattern } from '../../ble/pendant_link';
 import type { VibrationPattern, VibrationSettings } from '../../models';
 import { platform } from '../../platform';
 import { appNavigator } from '../../ui/navigator';
+import { PageTitleBar } from '../../ui/page_title_bar';
+import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { AMBER, css } from '../coin_card';
 import { PellanHelpPage } from '../help/pellan_help_page';
@@ -25,7 +26,6 @@ import {
   note,
   px,
   resetButton,
-  TuningTitleBar,
 } from './tuning_tiles';
 import {
   isStrengthOn,
@@ -165,7 +165,7 @@ export function PellanSettingsPage({ settings, onChanged }: PellanSettingsPagePr
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <TuningTitleBar title="Pellan Settings" />
+      <PageTitleBar title="Pellan Settings" position="static" />
       <Box sx={COLUMN_SX}>
         {_navTile(() => void appNavigator.push(<PellanHelpPage />))}
         {note('Heads / tails coin vibration pattern and timing.')}
@@ -216,20 +216,17 @@ export function PellanSettingsPage({ settings, onChanged }: PellanSettingsPagePr
   );
 }
 
+const HELP_TILE: NavTileLook = {
+  tile: { display: 'flex', width: '100%', gap: 1.5, p: 1.5, my: 1.5, borderRadius: 2, textAlign: 'left', bgcolor: 'background.paper' },
+  icon: { color: amber },
+  text: { flex: 1 },
+  title: { fontWeight: 600, ...px(14) },
+  subtitle: { color: DIM, ...px(12) },
+  chevron: DIM,
+};
+
 function _navTile(action: () => void): ReactNode {
-  return (
-    <ButtonBase
-      onClick={action}
-      sx={{ display: 'flex', width: '100%', gap: 1.5, p: 1.5, my: 1.5, borderRadius: 2, textAlign: 'left', bgcolor: 'background.paper' }}
-    >
-      <HelpOutline sx={{ color: amber }} />
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 600, ...px(14) }}>Help & Instructions</Typography>
-        <Typography sx={{ color: DIM, ...px(12) }}>How to use Pellan</Typography>
-      </Box>
-      <ChevronRight sx={{ color: DIM }} />
-    </ButtonBase>
-  );
+  return <NavTile look={HELP_TILE} icon={HelpOutline} onTap={action} title="Help & Instructions" subtitle="How to use Pellan" />;
 }
 
 function _buildPatternTile(row: PatternRow, chosen: boolean, onChoose: (p: VibrationPattern) => void): ReactNode {

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,11 +6,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
 import HelpOutline from '@mui/icons-material/HelpOutline';
@@ -19,6 +15,9 @@ import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Remove from '@mui/icons-material/Remove';
 import { appNavigator, useRoute } from '../../ui/navigator';
+import { SubmitForm } from '../../ui/submit_form';
+import { PageTitleBar } from '../../ui/page_title_bar';
+import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { AMBER, GREEN_ACCENT, RED, WHITE, css } from '../coin_card';
 import { LEVEL_MAX, PlayerCommand, clampLevel, playerCommand, type PlayerSettings } from '../player_commands';
@@ -67,8 +66,16 @@ const CLOSE_GAP_MS = 300;
 /** Text size in logical pixels, following the app's text scale. */
 const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
+const HELP_TILE: NavTileLook = {
+  tile: { display: 'flex', gap: 2, p: 2, mt: 1, borderRadius: 2, textAlign: 'left', bgcolor: css(WHITE, 0.05) },
+  icon: { color: amber },
+  text: { flex: 1 },
+  title: px(15),
+  subtitle: { color: DIM, ...px(12) },
+  chevron: DIM,
+};
+
 export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig }) {
-  const route = useRoute();
   const [settings] = useState(config.createSettings);
   const [loaded, setLoaded] = useState(false);
   const [testing, setTesting] = useState(false);
@@ -203,28 +210,15 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {config.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title={config.title} position="static" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <ButtonBase
-          onClick={() => void appNavigator.push(config.helpPage())}
-          sx={{ display: 'flex', gap: 2, p: 2, mt: 1, borderRadius: 2, textAlign: 'left', bgcolor: css(WHITE, 0.05) }}
-        >
-          <HelpOutline sx={{ color: amber }} />
-          <Box sx={{ flex: 1 }}>
-            <Typography sx={px(15)}>Help & Instructions</Typography>
-            <Typography sx={{ color: DIM, ...px(12) }}>{config.helpLine}</Typography>
-          </Box>
-          <ChevronRight sx={{ color: DIM }} />
-        </ButtonBase>
+        <NavTile
+          look={HELP_TILE}
+          icon={HelpOutline}
+          onTap={() => void appNavigator.push(config.helpPage())}
+          title="Help & Instructions"
+          subtitle={config.helpLine}
+        />
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
@@ -470,14 +464,7 @@ function AddTrackSheet({ proposed, onAdd }: { proposed: number; onAdd: (n: numbe
   };
 
   return (
-    <Box
-      component="form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void add();
-      }}
-      sx={sheetSx}
-    >
+    <SubmitForm onSubmit={() => void add()} sx={sheetSx}>
       <SheetHeading>ADD TRACK NAME</SheetHeading>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TextField
@@ -504,7 +491,7 @@ function AddTrackSheet({ proposed, onAdd }: { proposed: number; onAdd: (n: numbe
           Add
         </Button>
       </Box>
-    </Box>
+    </SubmitForm>
   );
 }
 
@@ -519,14 +506,7 @@ function EditTrackSheet({ n, stored, onSave }: { n: number; stored: string | und
   };
 
   return (
-    <Box
-      component="form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save(text);
-      }}
-      sx={sheetSx}
-    >
+    <SubmitForm onSubmit={() => void save(text)} sx={sheetSx}>
       <SheetHeading>{`TRACK ${n} NAME`}</SheetHeading>
       <TextField
         autoFocus
@@ -550,6 +530,6 @@ function EditTrackSheet({ n, stored, onSave }: { n: number; stored: string | und
           Save
         </Button>
       </Box>
-    </Box>
+    </SubmitForm>
   );
 }

@@ -1,18 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import Vibration from '@mui/icons-material/Vibration';
 import { appNavigator, useRoute } from '../../ui/navigator';
+import { PageTitleBar } from '../../ui/page_title_bar';
+import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { argb } from '../../ui/theme';
 import { Base5SettingsPage } from './base5_settings_page';
 
@@ -31,7 +28,6 @@ export const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: n
 
 /** The page with its title bar; until `loaded` only a centred amber spinner. */
 export function ProductSettingsFrame({ title, loaded = true, children }: { title: string; loaded?: boolean; children: ReactNode }) {
-  const route = useRoute();
   if (!loaded) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: PAGE_BG }}>
@@ -41,16 +37,15 @@ export function ProductSettingsFrame({ title, loaded = true, children }: { title
   }
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: PAGE_BG }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: BAR_BG, color: AMBER_TEXT }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 400, ...px(18) }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar
+        title={title}
+        position="static"
+        background={BAR_BG}
+        foreground={AMBER_TEXT}
+        titleVariant="plain"
+        titleWeight={400}
+        titleSize={18}
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {children}
       </Box>
@@ -70,33 +65,28 @@ export function _sectionHeader(text: string, note?: string): ReactNode {
 }
 
 /** A rounded tile: amber icon, title over a one-line dim subtitle, chevron; a tap anywhere runs `onTap`. */
+const NAV_TILE: NavTileLook = {
+  tile: {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.5,
+    px: 2,
+    py: 1.5,
+    textAlign: 'left',
+    borderRadius: '10px',
+    bgcolor: BAR_BG,
+    border: `1px solid ${WHITE_05}`,
+  },
+  icon: { color: AMBER_TEXT, fontSize: 20 },
+  title: { color: WHITE_70, ...px(14) },
+  subtitle: { color: WHITE_24, ...px(11) },
+  subtitleNoWrap: true,
+  chevron: WHITE_24,
+};
+
 export function _navTile(Icon: SvgIconComponent, onTap: () => void, subtitle: string, title: string): ReactNode {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        textAlign: 'left',
-        borderRadius: '10px',
-        bgcolor: BAR_BG,
-        border: `1px solid ${WHITE_05}`,
-      }}
-    >
-      <Icon sx={{ color: AMBER_TEXT, fontSize: 20 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: WHITE_70, ...px(14) }}>{title}</Typography>
-        <Typography noWrap sx={{ color: WHITE_24, ...px(11) }}>
-          {subtitle}
-        </Typography>
-      </Box>
-      <ChevronRight sx={{ color: WHITE_24 }} />
-    </ButtonBase>
-  );
+  return <NavTile look={NAV_TILE} icon={Icon} onTap={onTap} subtitle={subtitle} title={title} />;
 }
 
 export function HelpTile({ subtitle, page }: { subtitle: string; page: () => ReactNode }) {
@@ -179,4 +169,39 @@ export function showChoiceSheet(
   return appNavigator.showBottomSheet(<ChoiceSheet {...sheet} />, {
     surfaceSx: { bgcolor: BAR_BG, maxHeight, borderRadius: '16px 16px 0 0' },
   });
+}
+
+/** A product's store of designs, as the version sheet lists and switches them. */
+export interface DesignChoices {
+  readonly activeVersion: { readonly id: string };
+  readonly allVersions: readonly { readonly id: string; readonly name: string }[];
+  setActiveVersion(id: string): Promise<unknown>;
+}
+
+/**
+ * The sheet that picks a product's active design. A failed save is logged
+ * and the page redrawn all the same, so it shows what the store now holds.
+ */
+export function showVersionSheet(
+  title: string,
+  store: DesignChoices,
+  log: (what: string, e: unknown) => void,
+  onPicked: () => void,
+): Promise<unknown> {
+  const activeId = store.activeVersion.id;
+  return showChoiceSheet(
+    {
+      title,
+      choices: store.allVersions.map((v) => ({ key: v.id, title: v.name, checked: v.id === activeId })),
+      onPick: async (id) => {
+        try {
+          await store.setActiveVersion(id);
+        } catch (e) {
+          log(`choosing design ${id}`, e);
+        }
+        onPicked();
+      },
+    },
+    '60%',
+  );
 }

@@ -7,6 +7,7 @@ import Abc from '@mui/icons-material/Abc';
 import Edit from '@mui/icons-material/Edit';
 import { TesselVersionService, type BlockVersion } from '../../tessel_version_service';
 import { appNavigator, useRoute } from '../../ui/navigator';
+import { SubmitForm } from '../../ui/submit_form';
 import { argb } from '../../ui/theme';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { TesselHelpPage } from '../help/tessel_help_page';
@@ -20,7 +21,7 @@ import {
   _navTile,
   _sectionHeader,
   px,
-  showChoiceSheet,
+  showVersionSheet,
 } from './product_settings_look';
 
 export interface TesselSettingsPageProps {
@@ -60,25 +61,7 @@ export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
     // Opening steps run once per page.
   }, []);
 
-  const _showVersionPicker = () => {
-    const store = designs();
-    const activeId = store.activeVersion.id;
-    void showChoiceSheet(
-      {
-        title: 'Block Version',
-        choices: store.allVersions.map((v) => ({ key: v.id, title: v.name, checked: v.id === activeId })),
-        onPick: async (id) => {
-          try {
-            await store.setActiveVersion(id);
-          } catch (e) {
-            log(`choosing design ${id}`, e);
-          }
-          rebuildIfOpen();
-        },
-      },
-      '60%',
-    );
-  };
+  const _showVersionPicker = () => void showVersionSheet('Block Version', designs(), log, rebuildIfOpen);
 
   const _editFace = (design: BlockVersion, face: number) =>
     void appNavigator.showDialog(<HintDialog design={design} face={face} onSaved={rebuildIfOpen} />, {
@@ -130,14 +113,7 @@ function HintDialog({ design, face, onSaved }: { design: BlockVersion; face: num
   };
 
   return (
-    <Box
-      component="form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
-      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
+    <SubmitForm onSubmit={() => void save()} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography component="h2" sx={{ color: argb(shown.color), fontWeight: 600, ...px(18) }}>
         {`${shown.letter}  Watch Hint`}
       </Typography>
@@ -158,6 +134,6 @@ function HintDialog({ design, face, onSaved }: { design: BlockVersion; face: num
           Save
         </Button>
       </Box>
-    </Box>
+    </SubmitForm>
   );
 }

@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useRoute } from '../../ui/navigator';
 import { AMBER, css, WHITE } from '../coin_card';
 import { clampTo } from './tuning_values';
 
@@ -21,22 +16,6 @@ export const DIM = css(WHITE, 0.54);
 export const px = (n: number) => ({
   fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
 });
-
-export function TuningTitleBar({ title }: { title: string }) {
-  const route = useRoute();
-  return (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography variant="h6" component="h1">
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 /** The page body: one scrolling column. */
 export const COLUMN_SX = { flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 } as const;
