@@ -1,18 +1,15 @@
 import type { ComponentType } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import PetsOutlined from '@mui/icons-material/PetsOutlined';
 import StyleOutlined from '@mui/icons-material/StyleOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
 import TextureOutlined from '@mui/icons-material/TextureOutlined';
-import { useNavigator, useRoute } from '../ui/navigator';
+import { useNavigator } from '../ui/navigator';
+import { PageTitleBar } from '../ui/page_title_bar';
 import { ChineseZodiacPage } from './chinese_zodiac_page';
 import { AMBER, css, WHITE } from './coin_card';
 import { px, TILE_BACKGROUND } from './free_tricks_shared';
@@ -49,21 +46,9 @@ export interface FreeTricksPageProps {
 /** The list of free effects; each tile opens its reading page. */
 export function FreeTricksPage({ showBack = true }: FreeTricksPageProps) {
   const nav = useNavigator();
-  const route = useRoute();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          {showBack && (
-            <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            Free Effects
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title="Free Effects" position="static" showBack={showBack} />
 
       <Box
         component="ul"
