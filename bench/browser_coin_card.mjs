@@ -103,15 +103,7 @@ async function appRun(browser, url) {
   try {
     await page.goto(url);
     // The real clock, so the pages' timers and time stamps are the real ones: the 6 s splash is waited for.
-    const home = page.getByRole('heading', { name: 'TOVEL MARRISH' });
-    const tip = page.getByRole('button', { name: 'Got It' });
-    await home.or(tip).first().waitFor({ state: 'visible', timeout: 20_000 });
-    // The start-up tip comes up over the home screen after its first frame; it is closed as a
-    // performer would, so no dialog lies over the pendant screen while it is timed.
-    if (await tip.waitFor({ state: 'visible', timeout: 2_000 }).then(() => true, () => false)) {
-      await tip.click();
-      await home.waitFor({ state: 'visible', timeout: 5_000 });
-    }
+    await page.getByRole('heading', { name: 'TOVEL MARRISH' }).waitFor({ state: 'visible', timeout: 20_000 });
     const sim = (m, ...a) => page.evaluate(([m, a]) => window.tovelSim[m](...a), [m, a]);
     const address = await sim('add', 'TM Pen 3');
     await waitFor(async () => (await sim('written', address)).length > 0, { what: 'the pendant to connect' });

@@ -213,6 +213,52 @@ describe('CoinPage', () => {
     expect(c.getByText('Moon')).toBeInTheDocument();
   });
 
+  it('each flip shows the side it landed on, in symbol, label and hint, and only on its own card', async () => {
+    const pen = await knownPendant('TM Pen 3', 3, { connected: true });
+    const other = await knownPendant('TM Pen 1', 1, { connected: true });
+    await openCoinPage();
+    const sides = [
+      ['heads', '☀️', 'Sun', 'Light · Clarity · Positive energy'],
+      ['tails', '🌙', 'Moon', 'Intuition · Mystery · Hidden truth'],
+      ['heads', '☀️', 'Sun', 'Light · Clarity · Positive energy'],
+    ] as const;
+    for (const [side, symbol, label, hint] of sides) {
+      await flip(pen, side);
+      const c = within(card(pen));
+      expect(c.getByRole('button', { name: 'Color for Pendant 3' })).toHaveTextContent(symbol);
+      expect(c.getByText(label)).toBeInTheDocument();
+      expect(c.getByText(hint)).toBeInTheDocument();
+      expect(c.queryByText(side === 'heads' ? 'Moon' : 'Sun')).toBeNull();
+    }
+    expect(card(other)).toHaveAttribute('data-state', 'waiting');
+    expect(within(card(other)).getByRole('button', { name: 'Color for Pendant 1' })).toHaveTextContent('1');
+  });
+
+  it('the card follows what changes in the pendant between flips: battery, name and colour', async () => {
+    const pen = await knownPendant('TM Pen 3', 3, { connected: true, battery: 50 });
+    await openCoinPage();
+    await flip(pen, 'tails');
+    expect(within(card(pen)).getByText('50%')).toBeInTheDocument();
+
+    await act(async () => {
+      pen.prop.battery(12);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(within(card(pen)).getByText('12%')).toBeInTheDocument();
+    expect(card(pen).querySelector('[data-battery-icon]')).toHaveAttribute('data-battery-icon', 'Battery1Bar');
+
+    await longPress(within(card(pen)).getByText('Pendant 3'));
+    fireEvent.change(within(screen.getByRole('dialog')).getByRole('textbox', { name: 'Nickname' }), { target: { value: 'Lucky' } });
+    await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Save' }));
+    expect(within(card(pen)).getByText('Lucky')).toBeInTheDocument();
+
+    // Pendant 3 starts blue; red shows at once on the live label.
+    expect(within(card(pen)).getByText('Moon')).toHaveStyle({ color: 'rgb(66, 165, 245)' });
+    await click(within(card(pen)).getByRole('button', { name: 'Color for Lucky' }));
+    await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Red' }));
+    expect(within(card(pen)).getByText('Moon')).toHaveStyle({ color: 'rgb(239, 83, 80)' });
+  });
+
   it('sends the watch settings on every tap of a mode segment, the chosen one included', async () => {
     const settings = new VibrationSettings();
     settings.buzzMs = 250;
