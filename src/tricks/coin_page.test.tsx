@@ -3,45 +3,13 @@ import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
 import { BleService } from '../ble_service';
 import { CoinVersionService } from '../coin_version_service';
-import { BATTERY_LEVEL, textToBytes } from '../ble/gatt';
-import { PENDANT_COMMAND, PENDANT_FIRMWARE } from '../ble/pendant_link';
-import { CoinState, VibrationSettings } from '../models';
-import type { SimProp } from '../sim/sim_props';
+import { PENDANT_COMMAND } from '../ble/pendant_link';
+import { VibrationSettings } from '../models';
 import { appNavigator } from '../ui/navigator';
 import { CoinPage } from './coin_page';
+import { flip, knownPendant, type Pendant } from '../test_support/pendants';
 
 const STRONG_SHAKE = { x: 0, y: 9, z: 0 };
-
-interface Pendant {
-  prop: SimProp;
-  state: CoinState;
-}
-
-/** A pendant the link knows (paired earlier in the run), connected when asked. */
-async function knownPendant(
-  name: string,
-  coinNumber: number,
-  opts: { connected?: boolean; battery?: number; firmware?: string } = {},
-): Promise<Pendant> {
-  const prop = simWorld().central.addProp(name);
-  if (opts.battery !== undefined) prop.setValue(BATTERY_LEVEL, [opts.battery]);
-  if (opts.firmware !== undefined) prop.setValue(PENDANT_FIRMWARE, textToBytes(opts.firmware));
-  const state = new CoinState({ id: prop.address }, name, coinNumber, `Pendant ${coinNumber}`);
-  BleService.instance.coinStates.set(prop.address, state);
-  if (opts.connected) {
-    const done = BleService.instance._connect(state);
-    await vi.advanceTimersByTimeAsync(0);
-    await done;
-  }
-  return { prop, state };
-}
-
-async function flip({ prop }: Pendant, side: 'heads' | 'tails') {
-  await act(async () => {
-    expect(prop.flip(side)).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function dropLink({ prop }: Pendant) {
   await act(async () => {
