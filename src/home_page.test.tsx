@@ -131,6 +131,51 @@ describe('effect list', () => {
   });
 });
 
+describe('catalogue', () => {
+  it.each([
+    ['coin', 'Pellan', 'MonetizationOnOutlined', true, '', 'Wireless medallion — heads or tails detection via BLE'],
+    ['cindermere', 'Cindermere', 'CasinoOutlined', true, '', 'Antique cube reveals secretly chosen questions and answers'],
+    ['clipboard', 'Penwick', 'EditNoteOutlined', true, '', 'Real paper, real pen — their thoughts appear on your phone'],
+    ['free_tricks', 'Free Effects', 'AutoAwesomeOutlined', false, '', 'Tarot, Zodiac, Runes, Numerology & more'],
+    ['sonnel', 'Sonnel', 'MusicNoteOutlined', true, 'SN', 'Hidden audio player — music and sound triggered via BLE'],
+    ['lullen', 'Lullen', 'LibraryMusicOutlined', true, 'LU', 'Hidden music box — antique audio player triggered via BLE'],
+    ['korrin', 'Korrin', 'StyleOutlined', true, 'KR', 'Vibration motor cuts haunted card deck on cue'],
+    ['pockle', 'Sealed Pockle', 'PersonalInjuryOutlined', true, '', 'Magnetic pin detection reveals struck zones on doll'],
+    ['tessel', 'Tessel', 'AbcOutlined', true, '', 'Colorful block reveals secretly chosen vowel via BLE'],
+  ])('entry %s', (id, name, icon, isProduct, watchCode, subtitle) => {
+    const trick = _HomePageState.staticTricks.find((t) => t.id === id)!;
+    expect(trick).toMatchObject({
+      name,
+      icon,
+      isProduct,
+      watchCode,
+      watchTriggered: watchCode !== '',
+      subtitle,
+      available: true,
+      isFavorite: false,
+      favoriteOrder: 999,
+    });
+    expect(trick.productUrl !== null).toBe(id === 'cindermere' || id === 'clipboard');
+  });
+
+  it('holds the product texts and gives a fresh list of new entries each time', () => {
+    const tricks = _HomePageState.staticTricks;
+    expect(tricks.map((t) => t.id)).toEqual(['coin', 'cindermere', 'clipboard', 'free_tricks', 'sonnel', 'lullen', 'korrin', 'pockle', 'tessel']);
+    const byId = Object.fromEntries(tricks.map((t) => [t.id, t]));
+    expect(tricks.map((t) => t.features.length)).toEqual([0, 6, 9, 0, 0, 0, 0, 0, 0]);
+    expect(byId.cindermere.features.at(-1)).toBe('Pairs with the Tovel Marrish app and Galaxy Watch');
+    expect(byId.clipboard.features[4]).toBe('20–50 feet transmission range');
+    expect(byId.cindermere.description.split('\n\n')).toHaveLength(2);
+    expect(byId.clipboard.description.split('\n\n')[0]).toBe('Real Paper. Real Pen. Real Magic.');
+    expect(byId.clipboard.description.split('\n\n')).toHaveLength(3);
+    expect(byId.free_tricks.description).toBe(byId.free_tricks.subtitle);
+    expect(byId.coin.description).toBe('Heads or tails detection via BLE pendant');
+    const again = _HomePageState.staticTricks;
+    expect(again).not.toBe(tricks);
+    expect(again[0]).not.toBe(tricks[0]);
+  });
+});
+
 describe('performances card', () => {
   const three = [
     perf('1', 'Opener', [timer('t1'), PerformanceItem.effect('coin'), timer('t2')]),
