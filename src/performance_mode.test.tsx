@@ -94,6 +94,13 @@ describe('PerformanceMode', () => {
     expect(sent('/arm_trigger')).toEqual(['none,single', 'KR,single']);
   });
 
+  it('draws the name of an effect without a page, and the open lock, in dim white', async () => {
+    await perform(['korrin'], [effect('korrin')]);
+    const DIM = 'rgba(255, 255, 255, 0.54)';
+    expect(within(shownPage()).getByText('Korrin')).toHaveStyle({ color: DIM });
+    expect(screen.getByRole('button', { name: 'Lock' })).toHaveStyle({ color: DIM });
+  });
+
   it('shows the free effects list without its own back arrow', async () => {
     await perform(['free_tricks'], [effect('free_tricks')]);
     expect(screen.getByRole('heading', { name: 'Free Effects' })).toBeInTheDocument();

@@ -44,7 +44,6 @@ const FLOW_ICONS: Record<FlowTileType, SvgIconComponent> = {
 const amber = css(AMBER);
 const AMBER_TINT = css(AMBER, 0.15);
 const DIM = css(WHITE, 0.54);
-const FAINT = css(WHITE, 0.24);
 const FAINT_BORDER = css(WHITE, 0.12);
 const LIGHT_BLUE = '#4FC3F7';
 const CHANGE = 'background-color 200ms, border-color 200ms, color 200ms';
@@ -88,7 +87,7 @@ export function PerformanceMode({ activeEffects, items, timerDisplayMode }: Perf
       default:
         return (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-            <Typography sx={{ color: FAINT, textAlign: 'center', ...px(32) }}>{entry.name}</Typography>
+            <Typography sx={{ color: DIM, textAlign: 'center', ...px(32) }}>{entry.name}</Typography>
           </Box>
         );
     }
@@ -163,7 +162,7 @@ function TopBar({ runner, onClose }: { runner: PerformanceRunner; onClose: () =>
           ...box,
           bgcolor: runner.locked ? AMBER_TINT : 'transparent',
           border: `1px solid ${runner.locked ? amber : 'transparent'}`,
-          color: runner.locked ? amber : css(WHITE, 0.7),
+          color: runner.locked ? amber : DIM,
         }}
       >
         {runner.locked ? <Lock data-icon="Lock" /> : <LockOpenOutlined data-icon="LockOpenOutlined" />}

@@ -183,6 +183,14 @@ describe('PerformanceRunner flow tiles', () => {
     expect(arms()).toEqual(['SN,multi']);
   });
 
+  it('a fire tile does not reach past a flow step whose tile could not be read', async () => {
+    const runner = await run(['sonnel'], [flow(FlowTileType.singleFire), new PerformanceItem(null, null), effect('sonnel', 'multi')]);
+    expect(runner.itemIndex).toBe(2);
+    expect(runner.pendingFlow).toBeNull();
+    expect(runner.fireTarget).toBe(0);
+    expect(arms()).toEqual(['SN,multi']);
+  });
+
   it('a fire tile as the last step is cleared and the watch disarmed', async () => {
     const runner = await run(['coin'], [effect('coin'), flow(FlowTileType.singleFire)]);
     await watchEvent('/trigger_advance');

@@ -261,8 +261,9 @@ export class PerformanceRunner {
     this.flowWaiting = false;
     if (this.itemIndex + 1 < this._items.length) {
       this.itemIndex += 1;
-      // A fire tile applies only to the effect right after it.
-      if (this._items[this.itemIndex].flowTile !== null) this._clearPendingFlow();
+      // A fire tile applies only to the effect right after it; any step without
+      // an effect id is a flow step, also one whose tile could not be read.
+      if (!this._items[this.itemIndex].isEffect) this._clearPendingFlow();
       this._executeCurrentItem();
     } else {
       this._clearPendingFlow();
