@@ -9,16 +9,13 @@ import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import { CoinVersionService, type CoinSide, type CoinVersion } from './coin_version_service';
-import { AMBER, css, WHITE } from './tricks/coin_card';
 import { appNavigator, useRoute } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
+import { AMBER, WHITE, css, px } from './ui/theme';
 
 const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
-const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 const designs = () => CoinVersionService.instance;
 

@@ -11,7 +11,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import SendOutlined from '@mui/icons-material/SendOutlined';
 import { platform } from './platform';
-import { argb } from './ui/theme';
+import { css } from './ui/theme';
 import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
 import { openWebLink, SUPPORT_EMAIL, webServiceUrl } from './web_service';
@@ -124,11 +124,11 @@ export class _ContactPageState {
 
 // ---- The page ---------------------------------------------------------------------------
 
-const AMBER = argb(0xffffc107);
-const GREEN = argb(0xff4caf50);
-const RED = argb(0xfff44336);
+const AMBER = css(0xffffc107);
+const GREEN = css(0xff4caf50);
+const RED = css(0xfff44336);
 const DIM = 'rgba(255, 255, 255, 0.54)';
-const CARD = argb(0xff16213e);
+const CARD = css(0xff16213e);
 
 function SectionHeader({ title, line }: { title: string; line: string }) {
   return (

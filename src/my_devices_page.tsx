@@ -47,19 +47,15 @@ import {
 } from './my_devices_view';
 import type { Stream } from './utils/broadcast';
 import { debugLog, errorText } from './utils/debug_log';
-import { argb } from './ui/theme';
+import { css, px } from './ui/theme';
 import { appNavigator, useRoute } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
 import { PageTitleBar } from './ui/page_title_bar';
 
-const css = (color: Argb, opacity = 1) => argb(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
 const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
 const FAINT = css(WHITE, 0.38);
 const FRAME = css(WHITE, 0.12);
-const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 /** Awaits a link-service operation; they handle their own failures, and nothing may reach the performer. */
 async function settled(what: string, run: () => Promise<unknown>): Promise<void> {

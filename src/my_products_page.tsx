@@ -25,6 +25,7 @@ import { TesselSettingsPage } from './tricks/settings/tessel_settings_page';
 import { appNavigator, useRoute } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { TrickIcon } from './ui/trick_icon';
+import { px } from './ui/theme';
 
 export interface MyProductsPageProps {
   /** Catalogue entries to list; only those with `isProduct` get a tile. */
@@ -40,9 +41,6 @@ const AMBER_60 = 'rgba(255, 193, 7, 0.6)';
 const AMBER_FAINT = 'rgba(255, 193, 7, 0.12)';
 const DIM = 'rgba(255, 255, 255, 0.54)';
 const WHITE_24 = 'rgba(255, 255, 255, 0.24)';
-const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 export const SETTINGS_COMING_SOON = 'Settings for this product are coming soon.';
 export const HELP_COMING_SOON = 'A help guide for this product is coming soon.';

@@ -10,7 +10,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Upload from '@mui/icons-material/Upload';
 import { platform } from './platform';
 import type { BleCharacteristic } from './platform/ble';
-import { argb } from './ui/theme';
+import { css } from './ui/theme';
 import { useRoute } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { errorText } from './utils/debug_log';
@@ -308,10 +308,10 @@ export class _OtaPageState {
 
 // ---- The screen ------------------------------------------------------------------
 
-const AMBER = argb(0xffffc107);
-const GREEN = argb(0xff4caf50);
-const RED = argb(0xfff44336);
-const DIM = argb(0x8affffff);
+const AMBER = css(0xffffc107);
+const GREEN = css(0xff4caf50);
+const RED = css(0xfff44336);
+const DIM = css(0x8affffff);
 
 const WHAT_HAPPENS = [
   '1. Firmware is erased from the device',

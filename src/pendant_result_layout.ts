@@ -1,6 +1,6 @@
 import type { CoinSide, CoinVersion } from './coin_version_service';
 import type { CoinState } from './models';
-import type { Argb } from './tricks/coin_card';
+import type { Argb } from './ui/theme';
 
 // Decisions of performance mode's pendant page that need no screen.
 

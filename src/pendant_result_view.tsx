@@ -23,8 +23,8 @@ import {
   shownSide,
   type BatteryBars,
 } from './pendant_result_layout';
-import { AMBER, WHITE, css } from './tricks/coin_card';
 import { ScreenService } from './utils/screen_service';
+import { AMBER, WHITE, css, px } from './ui/theme';
 
 const BATTERY_ICONS: Record<BatteryBars, SvgIconComponent> = {
   BatteryFull,
@@ -40,7 +40,6 @@ const FAINT = css(WHITE, 0.24);
 const FAINTER = css(WHITE, 0.12);
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 const sideOf = (coin: CoinState) =>
   shownSide(coin, CoinVersionService.instance.getVersionForPendant(coin.address, { bleName: coin.name }));

@@ -17,12 +17,12 @@ import { CoinResultView } from './pendant_result_view';
 import { FlowTileType, flowTileTypeInfo, type PerformanceItem, type TimerDisplayMode } from './performance_manager';
 import { dragIntent, dragOffset, swipeTarget } from './performance_pager';
 import { PENDANT_ID, PerformanceRunner, SONNEL_ID, type PageMove } from './performance_runner';
-import { AMBER, GREEN_ACCENT, WHITE, css } from './tricks/coin_card';
 import { FreeTricksPage } from './tricks/free_tricks_page';
 import { SonnelPage, type SonnelPageState } from './tricks/sonnel_page';
 import { TrickIcon } from './ui/trick_icon';
 import { useRoute } from './ui/navigator';
 import { ScreenBehaviorManager } from './utils/screen_behavior_manager';
+import { AMBER, GREEN_ACCENT, WHITE, css, px } from './ui/theme';
 
 export interface PerformanceModeProps {
   /** One catalogue entry per effect step, in show order; page i shows entry i. */
@@ -49,7 +49,6 @@ const LIGHT_BLUE = '#4FC3F7';
 const CHANGE = 'background-color 200ms, border-color 200ms, color 200ms';
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 /** Runs one performance full-screen: a pager of its effects, the watch trigger and the flow tiles. */
 export function PerformanceMode({ activeEffects, items, timerDisplayMode }: PerformanceModeProps) {

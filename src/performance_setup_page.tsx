@@ -61,6 +61,7 @@ import { showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
 import { PressRecognizer } from './utils/screen_behavior_state';
+import { px } from './ui/theme';
 
 const AMBER = '#FFC107';
 const AMBER_TINT = 'rgba(255, 193, 7, 0.12)';
@@ -86,7 +87,6 @@ const flowIcons: Record<FlowTileType, SvgIconComponent> = {
 };
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 const noop = () => undefined;
 

@@ -14,7 +14,8 @@ import {
   swipeDirectionChips,
   wakeTriggerRows,
 } from './settings_view';
-import { _note, _radioTile, _sectionHeader, AMBER, AMBER_TINT, BORDER, DIM, px, SettingsFrame, WHITE } from './settings_widgets';
+import { _note, _radioTile, _sectionHeader, AMBER, AMBER_TINT, BORDER, DIM, SettingsFrame, WHITE } from './settings_widgets';
+import { px } from './ui/theme';
 import { debugLog, errorText } from './utils/debug_log';
 
 export interface ScreenBehaviorPageProps {

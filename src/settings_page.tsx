@@ -44,10 +44,10 @@ import {
   CARD,
   DIM,
   FAINT,
-  px,
   SettingsFrame,
   WHITE,
 } from './settings_widgets';
+import { px } from './ui/theme';
 import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, TextScaleService } from './text_scale_service';
 import { buildTricks } from './trick_catalogue';
 import { useNavigator } from './ui/navigator';

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { PageTitleBar } from './ui/page_title_bar';
 import { NavTile, type NavTileLook } from './ui/settings_rows';
+import { px } from './ui/theme';
 
 // The pieces the settings hub and the screen-behaviour page are built from.
 
@@ -18,9 +19,6 @@ export const FAINT = 'rgba(255, 255, 255, 0.24)';
 export const BORDER = 'rgba(255, 255, 255, 0.12)';
 
 /** Text size in logical pixels, following the app's text scale. */
-export const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 /** A full-screen settings page: title bar with a back arrow, then one scrolling column. */
 export function SettingsFrame({ title, children }: { title: string; children: ReactNode }) {

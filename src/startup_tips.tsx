@@ -32,6 +32,7 @@ import { HelpPage } from './help_page';
 import { platform } from './platform';
 import { appNavigator, useNavigator, useRoute } from './ui/navigator';
 import { debugLog, errorText } from './utils/debug_log';
+import { px } from './ui/theme';
 
 export const TIP_INDEX_KEY = 'tip_index';
 
@@ -397,9 +398,6 @@ export class StartupTips {
   }
 }
 
-const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 export function _TipDialog({ tip }: { tip: _Tip }) {
   const route = useRoute();

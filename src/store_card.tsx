@@ -12,7 +12,7 @@ import FlashOn from '@mui/icons-material/FlashOn';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Refresh from '@mui/icons-material/Refresh';
 import { platform } from './platform';
-import { argb } from './ui/theme';
+import { css } from './ui/theme';
 import { appNavigator, useNavigator, useRoute, type AppNavigator } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
@@ -87,8 +87,8 @@ export class _Product {
 
 // ---- Decisions --------------------------------------------------------------------
 
-const RED = argb(0xfff44336);
-const AMBER = argb(0xffffc107);
+const RED = css(0xfff44336);
+const AMBER = css(0xffffc107);
 const WHITE = '#FFFFFF';
 const DIM = 'rgba(255, 255, 255, 0.6)';
 const DIMMER = 'rgba(255, 255, 255, 0.45)';
@@ -102,8 +102,8 @@ export interface CardColors {
 
 export function cardColorsOf(flash: boolean): CardColors {
   return flash
-    ? { background: argb(0xff1a0a0a), border: alpha(RED, 0.6), glow: alpha(RED, 0.15), accent: RED }
-    : { background: argb(0xff0f1a2e), border: alpha(AMBER, 0.35), glow: alpha(AMBER, 0.08), accent: AMBER };
+    ? { background: css(0xff1a0a0a), border: alpha(RED, 0.6), glow: alpha(RED, 0.15), accent: RED }
+    : { background: css(0xff0f1a2e), border: alpha(AMBER, 0.35), glow: alpha(AMBER, 0.08), accent: AMBER };
 }
 
 export function badgeTextOf(product: _Product): string {

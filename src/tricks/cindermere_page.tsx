@@ -41,7 +41,7 @@ import { PageTitleBar } from '../ui/page_title_bar';
 import { showNotice } from '../ui/notice_bars';
 import { debugLog, errorText } from '../utils/debug_log';
 import { PRESS_SLOP } from '../utils/screen_behavior_state';
-import { AMBER, GREEN, WHITE, batteryColorOf, batteryIconOf, css, type BatteryIcon } from './coin_card';
+import { batteryColorOf, batteryIconOf, type BatteryIcon } from './coin_card';
 import {
   IDLE_MINUTES_KEY,
   MAX_IDLE_MINUTES,
@@ -62,6 +62,7 @@ import {
 import { useLongPress } from '../ui/use_long_press';
 import { CrossFade } from '../ui/cross_fade';
 import { CinderSettingsPage } from './settings/cinder_settings_page';
+import { AMBER, GREEN, WHITE, css, px } from '../ui/theme';
 
 const DIM = css(WHITE, 0.54);
 const amber = css(AMBER);
@@ -86,7 +87,6 @@ const designs = () => DieVersionService.instance;
 const designOf = (cube: CinderState): DieVersion => designs().versionForBleName(cube.name);
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 // ---- The screen --------------------------------------------------------------
 

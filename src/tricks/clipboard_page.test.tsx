@@ -11,7 +11,7 @@ import { debugLines } from '../utils/debug_log';
 import { WatchEventService } from '../watch_event_service';
 import { ClipboardPage } from './clipboard_page';
 import { penwickBatteryColor, penwickBatteryIcon } from './clipboard_view';
-import { AMBER, RED } from './coin_card';
+import { AMBER, RED } from '../ui/theme';
 
 const { lifted, touching } = PenwickPenStatus;
 const W = 360;

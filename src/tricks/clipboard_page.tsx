@@ -32,7 +32,6 @@ import WbSunny from '@mui/icons-material/WbSunny';
 import { appNavigator } from '../ui/navigator';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { CrossFade } from '../ui/cross_fade';
-import { AMBER, GREEN_ACCENT, WHITE, css } from './coin_card';
 import type { ClipboardSettings } from './clipboard_settings';
 import { ClipboardPageState } from './clipboard_state';
 import { strokeShape, type NormPoint } from './clipboard_strokes';
@@ -51,6 +50,7 @@ import {
   type PenwickBatteryIcon,
 } from './clipboard_view';
 import { cssTransform, PaperGestures, zoomAbout, type ViewTransform } from './clipboard_zoom';
+import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
 
 const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
@@ -65,7 +65,6 @@ const BATTERY_ICONS: Record<PenwickBatteryIcon, SvgIconComponent> = {
 };
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 /** The writing clipboard: the spectator's writing live, zoomed and sent to the watch when the pen rests. */
 export function ClipboardPage() {

@@ -1,4 +1,4 @@
-import { AMBER, RED, type Argb } from './coin_card';
+import { AMBER, type Argb, RED } from '../ui/theme';
 
 /** What the clipboard screen shows, decided apart from drawing. */
 

@@ -1,19 +1,5 @@
-import {
-  batteryColorOf,
-  batteryIconOf,
-  cardColors,
-  CardState,
-  cardStateOf,
-  coinColorOf,
-  COIN_COLORS,
-  css,
-  GREEN,
-  nicknameToSave,
-  ORANGE,
-  RED,
-  sortedCoins,
-  statusLine,
-} from './coin_card';
+import { batteryColorOf, batteryIconOf, cardColors, CardState, cardStateOf, coinColorOf, COIN_COLORS, nicknameToSave, sortedCoins, statusLine } from './coin_card';
+import { GREEN, ORANGE, RED, css } from '../ui/theme';
 
 describe('pendant card decisions', () => {
   it.each([

@@ -1,10 +1,8 @@
 import type { CoinState } from '../models';
+import { GREEN, NEUTRAL_DARK, ORANGE, RED, WHITE, css, type Argb } from '../ui/theme';
 
 // Decisions of the pendant screen that need no screen: card state, colours,
 // battery icon, status line.
-
-/** ARGB colour, alpha first. */
-export type Argb = number;
 
 export interface CoinColor {
   readonly name: string;
@@ -34,24 +32,6 @@ export function coinColorOf(colorIndex: number): CoinColor {
   const n = COIN_COLORS.length;
   const i = Number.isInteger(colorIndex) ? ((colorIndex % n) + n) % n : 0;
   return COIN_COLORS[i];
-}
-
-export const AMBER: Argb = 0xffffc107;
-export const GREEN_ACCENT: Argb = 0xff69f0ae;
-export const RED: Argb = 0xfff44336;
-export const ORANGE: Argb = 0xffff9800;
-export const GREEN: Argb = 0xff4caf50;
-export const WHITE: Argb = 0xffffffff;
-/** The circle fill of a pendant without a result. */
-export const NEUTRAL_DARK: Argb = 0xff2a2a3e;
-
-/** CSS colour of an ARGB value, its alpha multiplied by `opacity`. */
-export function css(argb: Argb, opacity = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
 }
 
 export enum CardState {

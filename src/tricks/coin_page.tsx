@@ -47,28 +47,9 @@ import { BehaviorScope, ScreenBehaviorSettings } from '../screen_behavior_settin
 import { appNavigator, useRoute } from '../ui/navigator';
 import { ScreenBehaviorManager } from '../utils/screen_behavior_manager';
 import { WatchService } from '../watch_service';
-import {
-  AMBER,
-  batteryColorOf,
-  batteryIconOf,
-  cardColors,
-  CardState,
-  cardStateOf,
-  COIN_COLORS,
-  coinColorOf,
-  css,
-  GREEN_ACCENT,
-  LATEST_PENDANT_FIRMWARE,
-  nicknameToSave,
-  PENDANT_FIRMWARE_ASSET,
-  showsResult,
-  sortedCoins,
-  statusLine,
-  WHITE,
-  type BatteryIcon,
-  type CoinColor,
-} from './coin_card';
+import { batteryColorOf, batteryIconOf, cardColors, CardState, cardStateOf, COIN_COLORS, coinColorOf, LATEST_PENDANT_FIRMWARE, nicknameToSave, PENDANT_FIRMWARE_ASSET, showsResult, sortedCoins, statusLine, type BatteryIcon, type CoinColor } from './coin_card';
 import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
+import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
 
 export interface CoinPageProps {
   /** The home screen's shared object; the link uses it for pendant results from the first opening on. */
@@ -100,7 +81,6 @@ function designOf(coin: CoinState): CoinVersion {
 }
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 // Every result redraws the cards, so the styles that never change are built
 // once here, and the parts below are memoised on the plain values they show:

@@ -11,12 +11,12 @@ import TextureOutlined from '@mui/icons-material/TextureOutlined';
 import { useNavigator } from '../ui/navigator';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { ChineseZodiacPage } from './chinese_zodiac_page';
-import { AMBER, css, WHITE } from './coin_card';
-import { px, TILE_BACKGROUND } from './free_tricks_shared';
+import { TILE_BACKGROUND } from './free_tricks_shared';
 import { HoroscopePage } from './horoscope_page';
 import { NumerologyPage } from './numerology_page';
 import { RunesPage } from './runes_page';
 import { TarotPage } from './tarot_page';
+import { AMBER, WHITE, css, px } from '../ui/theme';
 
 /** One tile of the free-effects list. */
 export interface FreeTrick {

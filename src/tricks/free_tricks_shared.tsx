@@ -26,8 +26,8 @@ import { useLongPress } from '../ui/use_long_press';
 import { debugLog, errorText } from '../utils/debug_log';
 import { FreeTrickScope } from '../utils/free_trick_scope';
 import { WatchService } from '../watch_service';
-import { AMBER, css, RED, WHITE, type Argb } from './coin_card';
 import { freeTrickSettings, type HoroscopeSettings } from './horoscope_settings';
+import { AMBER, type Argb, RED, WHITE, css, px } from '../ui/theme';
 
 // ---- Types -------------------------------------------------------------------
 
@@ -96,9 +96,6 @@ const MIN_ITEMS_PER_PAGE = 2;
 const MAX_ITEMS_PER_PAGE = 100;
 
 /** Text size in logical pixels, following the app's text scale. */
-export const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 // ---- Decisions -----------------------------------------------------------------
 

@@ -17,7 +17,6 @@ import { FIRMWARE_IMAGES } from '../ota_page';
 import { PageTitleBar } from '../ui/page_title_bar';
 import type { Unsubscribe } from '../utils/broadcast';
 import { WatchService } from '../watch_service';
-import { AMBER, GREEN_ACCENT, WHITE, css } from './coin_card';
 import {
   DURATION_MAX_MS,
   DURATION_MIN_MS,
@@ -38,6 +37,7 @@ import {
   strengthPercent,
   type StatusDot,
 } from './korrin_commands';
+import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
 
 const KORRIN_IMAGE = FIRMWARE_IMAGES.korrin;
 
@@ -191,9 +191,6 @@ const amber = css(AMBER);
 const white = (opacity = 1) => css(WHITE, opacity);
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 const DOT_COLOURS: Record<StatusDot, string> = {
   cutting: amber,

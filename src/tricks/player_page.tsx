@@ -24,7 +24,6 @@ import type { Stream, Unsubscribe } from '../utils/broadcast';
 import { debugLog } from '../utils/debug_log';
 import { WatchEventService } from '../watch_event_service';
 import { WatchService } from '../watch_service';
-import { AMBER, GREEN_ACCENT, WHITE, css } from './coin_card';
 import {
   LEVEL_MAX,
   PlayerCommand,
@@ -42,6 +41,7 @@ import {
   type PlayerSettings,
   type PlayerView,
 } from './player_commands';
+import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
 
 /**
  * The remote-control screen the audio player and the music box share: one
@@ -313,9 +313,6 @@ export const amber = css(AMBER);
 const WHITE_TEXT = css(WHITE);
 
 /** Text size in logical pixels, following the app's text scale. */
-export const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 export interface PlayerScreenProps {
   state: PlayerPageState;

@@ -9,7 +9,6 @@ import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { WatchService } from '../watch_service';
-import { AMBER, RED, WHITE, css } from './coin_card';
 import {
   DOLL_ASPECT,
   DOLL_BACKGROUND,
@@ -37,6 +36,7 @@ import {
   type DollSize,
   type StrikeState,
 } from './pockle_view';
+import { AMBER, RED, WHITE, css, px } from '../ui/theme';
 
 const POCKLE_IMAGE = FIRMWARE_IMAGES.pockle;
 const MARK_BOX = 32;
@@ -46,7 +46,6 @@ const PULSE_FRAME_MS = 16;
 const ble = () => BleService.instance;
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 /** One restart of the pulse: a new `seq` restarts it even on the same zone in the same millisecond. */
 interface Pulse {

@@ -1,6 +1,6 @@
 import { POCKLE_ZONE_NAMES } from '../ble/single_props';
 import { easeOut } from '../ui/curves';
-import { GREEN, RED, WHITE, type Argb } from './coin_card';
+import { type Argb, GREEN, RED, WHITE } from '../ui/theme';
 
 // Decisions of the doll screen that need no screen: the zone table, what a
 // strike does to the marks, the status line, the chips, the pulse and the

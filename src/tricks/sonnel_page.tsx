@@ -7,9 +7,9 @@ import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { appNavigator } from '../ui/navigator';
 import { debugLog } from '../utils/debug_log';
 import { WatchService } from '../watch_service';
-import { WHITE, css } from './coin_card';
 import { PlayerCommand, SonnelSettings } from './player_commands';
-import { DIM, PlayerPageState, PlayerScreen, amber, px, usePlayerPageState, type PlayerLink } from './player_page';
+import { DIM, PlayerPageState, PlayerScreen, amber, usePlayerPageState, type PlayerLink } from './player_page';
+import { WHITE, css, px } from '../ui/theme';
 
 const SONNEL_IMAGE = FIRMWARE_IMAGES.sonnel;
 

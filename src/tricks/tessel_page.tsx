@@ -15,8 +15,8 @@ import { PageTitleBar } from '../ui/page_title_bar';
 import { useLongPress } from '../ui/use_long_press';
 import { debugLog, errorText } from '../utils/debug_log';
 import { WatchService } from '../watch_service';
-import { AMBER, WHITE, css } from './coin_card';
 import { blockViewOf, faceCircleStyle, faceOfReport, faceRow } from './tessel_view';
+import { AMBER, WHITE, css, px } from '../ui/theme';
 
 const DIM = css(WHITE, 0.54);
 const TESSEL_IMAGE = FIRMWARE_IMAGES.tessel;
@@ -25,7 +25,6 @@ const ble = () => BleService.instance;
 const designs = () => TesselVersionService.instance;
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 /** The screen of the vowel block: the vowel that is up, its watch hint and the six faces. */
 export function TesselPage() {

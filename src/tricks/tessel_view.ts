@@ -1,5 +1,5 @@
 import type { BlockFace, BlockVersion } from '../tessel_version_service';
-import { AMBER, GREEN, WHITE, type Argb } from './coin_card';
+import { AMBER, type Argb, GREEN, WHITE } from '../ui/theme';
 
 // Decisions of the vowel block screen that need no screen: which face a report
 // names, what the screen shows for the block's state, how each face circle looks.

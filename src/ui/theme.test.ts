@@ -1,4 +1,4 @@
-import { argb, createAppTheme } from './theme';
+import { createAppTheme, css } from './theme';
 
 describe('createAppTheme', () => {
   const { palette, transitions } = createAppTheme();
@@ -34,6 +34,6 @@ describe('argb', () => {
     [0xb3ffffff, 'rgba(255, 255, 255, 0.702)'],
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('%s', (value, css) => {
-    expect(argb(value)).toBe(css);
+    expect(css(value)).toBe(css);
   });
 });

@@ -1,13 +1,31 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
-/** CSS colour of a 32-bit ARGB value such as 0xFF1A1A2E. */
-export function argb(value: number): string {
-  const a = ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+/** ARGB colour, alpha first, such as 0xFF1A1A2E. */
+export type Argb = number;
+
+/** CSS colour of an ARGB value, its alpha multiplied by `opacity`. */
+export function css(argb: Argb, opacity = 1): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
 }
+
+// The app's palette.
+export const AMBER: Argb = 0xffffc107;
+export const GREEN_ACCENT: Argb = 0xff69f0ae;
+export const RED: Argb = 0xfff44336;
+export const ORANGE: Argb = 0xffff9800;
+export const GREEN: Argb = 0xff4caf50;
+export const WHITE: Argb = 0xffffffff;
+/** The circle fill of a pendant without a result. */
+export const NEUTRAL_DARK: Argb = 0xff2a2a3e;
+
+/** A text size in px at text scale 1.0, as an `sx` fragment that follows the app's text scale. */
+export const px = (n: number) => ({
+  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
+});
 
 export const colors = {
   amber: '#FFC107',

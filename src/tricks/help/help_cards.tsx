@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { argb } from '../../ui/theme';
+import { css, px } from '../../ui/theme';
 import { PageTitleBar } from '../../ui/page_title_bar';
 
 // The cards and sections every help page is built from.
@@ -20,16 +20,13 @@ export interface HelpSection {
   items: readonly HelpItem[];
 }
 
-export const PAGE_BACKGROUND = argb(0xff1a1a2e);
-export const CARD_FILL = argb(0xff16213e);
+export const PAGE_BACKGROUND = css(0xff1a1a2e);
+export const CARD_FILL = css(0xff16213e);
 const AMBER = '#FFC107';
 const AMBER_60 = 'rgba(255, 193, 7, 0.6)';
 const BORDER = 'rgba(255, 255, 255, 0.04)';
 const BODY = 'rgba(255, 255, 255, 0.38)';
 
-const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 export function _item({ icon: Icon, title, body }: HelpItem): ReactNode {
   return (

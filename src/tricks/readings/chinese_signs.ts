@@ -1,4 +1,4 @@
-import type { Argb } from '../coin_card';
+import type { Argb } from '../../ui/theme';
 
 /** One animal of the Chinese zodiac. */
 export interface ChineseSign {

@@ -1,4 +1,4 @@
-import type { Argb } from '../coin_card';
+import type { Argb } from '../../ui/theme';
 
 /** One life-path number of numerology. */
 export interface LifePathNumber {

@@ -1,4 +1,4 @@
-import type { Argb } from '../coin_card';
+import type { Argb } from '../../ui/theme';
 
 /** One sign of the western zodiac as the horoscope shows it. */
 export interface ZodiacSign {

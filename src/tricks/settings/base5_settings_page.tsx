@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import { PageTitleBar } from '../../ui/page_title_bar';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { WatchService } from '../../watch_service';
-import { AMBER, css } from '../coin_card';
 import { _testPhone as playBase5 } from '../free_tricks_shared';
 import { freeTrickSettings, type HoroscopeSettings } from '../horoscope_settings';
 import {
@@ -14,7 +13,6 @@ import {
   _vibrationToggleRow,
   amber,
   COLUMN_SX,
-  px,
   resetButton,
 } from './tuning_tiles';
 import {
@@ -26,6 +24,7 @@ import {
   strengthForSwitch,
   strengthText,
 } from './tuning_values';
+import { AMBER, css, px } from '../../ui/theme';
 
 export interface Base5SettingsPageProps {
   /** Title of the page that opened this one, shown in the intro. */

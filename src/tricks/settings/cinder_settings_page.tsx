@@ -32,10 +32,10 @@ import {
   WHITE_70,
   _navTile,
   _sectionHeader,
-  px,
   showChoiceSheet,
   showVersionSheet,
 } from './product_settings_look';
+import { px } from '../../ui/theme';
 
 export interface CinderSettingsPageProps {
   /** Never called here; handed on to the base-5 timing page. */

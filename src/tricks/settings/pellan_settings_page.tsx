@@ -13,7 +13,6 @@ import { appNavigator } from '../../ui/navigator';
 import { PageTitleBar } from '../../ui/page_title_bar';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { debugLog, errorText } from '../../utils/debug_log';
-import { AMBER, css } from '../coin_card';
 import { PellanHelpPage } from '../help/pellan_help_page';
 import {
   _sectionSubHeader,
@@ -24,7 +23,6 @@ import {
   COLUMN_SX,
   DIM,
   note,
-  px,
   resetButton,
 } from './tuning_tiles';
 import {
@@ -48,6 +46,7 @@ import {
   type PatternRow,
   type PendantTest,
 } from './tuning_values';
+import { AMBER, css, px } from '../../ui/theme';
 
 export interface PellanSettingsPageProps {
   /** The home screen's shared pendant settings, edited in place and never stored. */

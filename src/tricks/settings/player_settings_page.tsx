@@ -19,7 +19,6 @@ import { SubmitForm } from '../../ui/submit_form';
 import { PageTitleBar } from '../../ui/page_title_bar';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { debugLog, errorText } from '../../utils/debug_log';
-import { AMBER, GREEN_ACCENT, RED, WHITE, css } from '../coin_card';
 import { LEVEL_MAX, PlayerCommand, clampLevel, playerCommand, type PlayerSettings } from '../player_commands';
 import {
   DeviceTest,
@@ -33,6 +32,7 @@ import {
   trackNumberOf,
   volumeLine,
 } from './player_settings_view';
+import { AMBER, GREEN_ACCENT, RED, WHITE, css, px } from '../../ui/theme';
 
 /**
  * The settings page the audio player and the music box share: playback mode,
@@ -64,7 +64,6 @@ const SWIPE_OUT_MS = 200;
 const CLOSE_GAP_MS = 300;
 
 /** Text size in logical pixels, following the app's text scale. */
-const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 const HELP_TILE: NavTileLook = {
   tile: { display: 'flex', gap: 2, p: 2, mt: 1, borderRadius: 2, textAlign: 'left', bgcolor: css(WHITE, 0.05) },

@@ -10,21 +10,20 @@ import Vibration from '@mui/icons-material/Vibration';
 import { appNavigator, useRoute } from '../../ui/navigator';
 import { PageTitleBar } from '../../ui/page_title_bar';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
-import { argb } from '../../ui/theme';
+import { css, px } from '../../ui/theme';
 import { Base5SettingsPage } from './base5_settings_page';
 
 // The look the cube, vowel-block and doll settings pages share: dark page,
 // navy title bar, amber section headings and rounded navigation tiles.
 
-export const PAGE_BG = argb(0xff1a1a2e);
-export const BAR_BG = argb(0xff16213e);
-export const AMBER_TEXT = argb(0xffffc107);
-export const WHITE_70 = argb(0xb3ffffff);
-export const WHITE_24 = argb(0x3dffffff);
-const WHITE_05 = argb(0x0dffffff);
+export const PAGE_BG = css(0xff1a1a2e);
+export const BAR_BG = css(0xff16213e);
+export const AMBER_TEXT = css(0xffffc107);
+export const WHITE_70 = css(0xb3ffffff);
+export const WHITE_24 = css(0x3dffffff);
+const WHITE_05 = css(0x0dffffff);
 
 /** Text size in logical pixels, following the app's text scale. */
-export const px = (n: number) => ({ fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n) });
 
 /** The page with its title bar; until `loaded` only a centred amber spinner. */
 export function ProductSettingsFrame({ title, loaded = true, children }: { title: string; loaded?: boolean; children: ReactNode }) {

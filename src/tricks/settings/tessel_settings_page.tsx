@@ -8,7 +8,7 @@ import Edit from '@mui/icons-material/Edit';
 import { TesselVersionService, type BlockVersion } from '../../tessel_version_service';
 import { appNavigator, useRoute } from '../../ui/navigator';
 import { SubmitForm } from '../../ui/submit_form';
-import { argb } from '../../ui/theme';
+import { css, px } from '../../ui/theme';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { TesselHelpPage } from '../help/tessel_help_page';
 import {
@@ -20,7 +20,6 @@ import {
   WHITE_24,
   _navTile,
   _sectionHeader,
-  px,
   showVersionSheet,
 } from './product_settings_look';
 
@@ -114,7 +113,7 @@ function HintDialog({ design, face, onSaved }: { design: BlockVersion; face: num
 
   return (
     <SubmitForm onSubmit={() => void save()} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" sx={{ color: argb(shown.color), fontWeight: 600, ...px(18) }}>
+      <Typography component="h2" sx={{ color: css(shown.color), fontWeight: 600, ...px(18) }}>
         {`${shown.letter}  Watch Hint`}
       </Typography>
       <TextField

@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { AMBER, css, WHITE } from '../coin_card';
 import { clampTo } from './tuning_values';
+import { AMBER, WHITE, css, px } from '../../ui/theme';
 
 // The rows the vibration-tuning pages (pendant and base-5) are built from.
 
@@ -13,9 +13,6 @@ export const amber = css(AMBER);
 export const DIM = css(WHITE, 0.54);
 
 /** Text size in logical pixels, following the app's text scale. */
-export const px = (n: number) => ({
-  fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
-});
 
 /** The page body: one scrolling column. */
 export const COLUMN_SX = { flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 } as const;
