@@ -28,12 +28,12 @@ describe('createAppTheme', () => {
   });
 });
 
-describe('argb', () => {
+describe('css', () => {
   it.each([
     [0xff1a1a2e, 'rgba(26, 26, 46, 1)'],
     [0xb3ffffff, 'rgba(255, 255, 255, 0.702)'],
     [0x00000000, 'rgba(0, 0, 0, 0)'],
-  ])('%s', (value, css) => {
-    expect(css(value)).toBe(css);
+  ])('%s', (value, expected) => {
+    expect(css(value)).toBe(expected);
   });
 });
