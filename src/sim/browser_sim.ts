@@ -28,6 +28,10 @@ export interface TovelSim {
   strike(address: string, zone: number): void;
   battery(address: string, percent: number): void;
   penFrame(address: string, x: number, y: number, pressureRaw: number, touching: boolean): void;
+  /** Android's limit on scan starts (a sixth within 30 s is ignored); on unless switched off. */
+  scanLimit(on: boolean): void;
+  /** The simulated scan now: running, starts asked for, and starts the limit ignored. */
+  scanState(): { scanning: boolean; starts: number; ignoredStarts: number };
 }
 
 export interface BrowserSim {
@@ -47,6 +51,8 @@ export function browserSim(): BrowserSim | null {
 
 export function createBrowserSim(prefs: Preferences, vibration: RecordingVibration): BrowserSim {
   const central = new SimCentral();
+  // A rehearsal should meet the same scan limit a phone does.
+  central.limitScanStarts(true);
   const host = new SimHost();
   const prop = (address: string): SimProp => {
     const p = central.prop(address);
@@ -74,6 +80,8 @@ export function createBrowserSim(prefs: Preferences, vibration: RecordingVibrati
     strike: (address, zone) => void prop(address).strike(zone),
     battery: (address, percent) => void prop(address).battery(percent),
     penFrame: (address, x, y, p, touching) => void prop(address).penFrame(x, y, p, touching),
+    scanLimit: (on) => central.limitScanStarts(on),
+    scanState: () => ({ scanning: central.isScanningNow(), starts: central.scanStarts, ignoredStarts: central.ignoredScanStarts }),
   };
   current = { central, host, vibration, prefs, api };
   return current;
