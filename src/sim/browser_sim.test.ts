@@ -44,3 +44,22 @@ describe('browser simulation: scan limit', () => {
     expect(sim.api.scanState().ignoredStarts).toBe(0);
   });
 });
+
+describe('browser simulation: triggered props', () => {
+  it('reaches the player and the deck by address, and refuses other kinds', async () => {
+    const { api } = newSim();
+    const player = api.add('TM Lullen');
+    const deck = api.add('TM Korrin');
+    const pen = api.add('TM Pen 1');
+
+    api.setTrackCount(player, 12);
+    api.setTrackLength(player, 2_000);
+    expect(api.playerState(player)).toMatchObject({ trackCount: 12, currentTrack: 1, trackMs: 2_000, playing: false });
+    expect(api.finishTrack(player)).toBe(false);
+    expect(api.deckState(deck)).toEqual({ cutting: false, sequence: [{ strength: 180, durationMs: 800 }] });
+    expect(api.finishCut(deck)).toBe(false);
+
+    expect(() => api.playerStatus(pen)).toThrow('no audio player or music box');
+    expect(() => api.finishCut(player)).toThrow('no card deck');
+  });
+});

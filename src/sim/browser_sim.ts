@@ -5,6 +5,7 @@ import { SimCentral } from './sim_central';
 import { SimHost, type WatchMessage } from './sim_host';
 import { RecordingVibration } from './sim_devices';
 import type { ConnectFault, SimProp, WrittenValue } from './sim_props';
+import type { SimDeck, SimDeckSlot, SimPlayer, SimPlayerState } from './sim_player';
 
 /** The control surface browser tests and the simulator panel drive the app with. */
 export interface TovelSim {
@@ -32,6 +33,20 @@ export interface TovelSim {
   scanLimit(on: boolean): void;
   /** The simulated scan now: running, starts asked for, and starts the limit ignored. */
   scanState(): { scanning: boolean; starts: number; ignoredStarts: number };
+  /** Audio player or music box: reports volume, delay, mode, track count, track and playing state. */
+  playerStatus(address: string): void;
+  /** Audio player or music box: the track playing (or paused) ends now; false when none was. */
+  finishTrack(address: string): boolean;
+  /** Audio player or music box: how many tracks it holds (1..99); reports the count and track. */
+  setTrackCount(address: string, count: number): void;
+  /** Audio player or music box: how long each track plays, in ms. */
+  setTrackLength(address: string, ms: number): void;
+  /** Audio player or music box: what it is doing now. */
+  playerState(address: string): SimPlayerState;
+  /** Card deck: the cut is done, the motor stops; false when it was not running. */
+  finishCut(address: string): boolean;
+  /** Card deck: whether its motor runs and the sequence it holds. */
+  deckState(address: string): { cutting: boolean; sequence: SimDeckSlot[] };
 }
 
 export interface BrowserSim {
@@ -59,6 +74,16 @@ export function createBrowserSim(prefs: Preferences, vibration: RecordingVibrati
     if (!p) throw new Error(`no simulated prop at ${address}`);
     return p;
   };
+  const player = (address: string): SimPlayer => {
+    const p = prop(address).player;
+    if (!p) throw new Error(`${address} is no audio player or music box`);
+    return p;
+  };
+  const deck = (address: string): SimDeck => {
+    const d = prop(address).deck;
+    if (!d) throw new Error(`${address} is no card deck`);
+    return d;
+  };
   const api: TovelSim = {
     add: (name, options) => central.addProp(name, { rssi: options?.rssi }).address,
     remove: (address) => central.removeProp(address),
@@ -81,6 +106,13 @@ export function createBrowserSim(prefs: Preferences, vibration: RecordingVibrati
     battery: (address, percent) => void prop(address).battery(percent),
     penFrame: (address, x, y, p, touching) => void prop(address).penFrame(x, y, p, touching),
     scanLimit: (on) => central.limitScanStarts(on),
+    playerStatus: (address) => player(address).reportStatus(),
+    finishTrack: (address) => player(address).finishTrack(),
+    setTrackCount: (address, count) => player(address).setTrackCount(count),
+    setTrackLength: (address, ms) => player(address).setTrackLength(ms),
+    playerState: (address) => player(address).state(),
+    finishCut: (address) => deck(address).finishCut(),
+    deckState: (address) => ({ cutting: deck(address).cutting, sequence: deck(address).sequence }),
     scanState: () => ({ scanning: central.isScanningNow(), starts: central.scanStarts, ignoredStarts: central.ignoredScanStarts }),
   };
   current = { central, host, vibration, prefs, api };

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { browserSim, type BrowserSim } from './browser_sim';
 import type { SimProp } from './sim_props';
+import type { SimDeck, SimPlayer } from './sim_player';
 
 const PROP_NAMES = [
   'TM Pen 1',
@@ -88,11 +89,53 @@ function PropActions({ prop }: { prop: SimProp }) {
       );
     case 'tablet':
       return <Small label="Write" onClick={() => writeStroke(prop)} />;
-    default: {
-      const last = prop.written.at(-1);
-      return last ? <Typography variant="caption">last write: {hex(last.bytes.slice(0, 12))}</Typography> : null;
-    }
+    case 'audioPlayer':
+    case 'musicBox':
+      return prop.player && <PlayerActions player={prop.player} last={prop.written.at(-1)?.bytes} />;
+    case 'cardDeck':
+      return prop.deck && <DeckActions deck={prop.deck} last={prop.written.at(-1)?.bytes} />;
+    default:
+      return <LastWrite bytes={prop.written.at(-1)?.bytes} />;
   }
+}
+
+function LastWrite({ bytes }: { bytes?: readonly number[] }) {
+  return bytes ? (
+    <Typography variant="caption" component="div">
+      last write: {hex(bytes.slice(0, 12))}
+    </Typography>
+  ) : null;
+}
+
+function PlayerActions({ player, last }: { player: SimPlayer; last?: readonly number[] }) {
+  const s = player.state();
+  const doing = s.playing ? 'playing' : s.paused ? 'paused' : s.starting ? 'starting' : 'stopped';
+  return (
+    <>
+      <Typography variant="caption" component="div" data-testid="sim-player-state">
+        track {s.currentTrack}/{s.trackCount} · {doing} · vol {s.volume} · delay {s.delay}s · {s.allMode ? 'all' : 'single'}
+      </Typography>
+      <Small label="Status" onClick={() => player.reportStatus()} />
+      <Small label="Finish track" onClick={() => player.finishTrack()} />
+      <Small label="Tracks −" onClick={() => player.setTrackCount(s.trackCount - 1)} />
+      <Small label="Tracks +" onClick={() => player.setTrackCount(s.trackCount + 1)} />
+      <LastWrite bytes={last} />
+    </>
+  );
+}
+
+function DeckActions({ deck, last }: { deck: SimDeck; last?: readonly number[] }) {
+  const slots = deck.sequence;
+  return (
+    <>
+      <Typography variant="caption" component="div" data-testid="sim-deck-state">
+        {deck.cutting ? 'cutting' : 'idle'} · {slots.length} slot{slots.length === 1 ? '' : 's'},{' '}
+        {slots.reduce((ms, x) => ms + x.durationMs, 0)} ms
+      </Typography>
+      <Small label="Cut done" onClick={() => deck.finishCut()} />
+      <LastWrite bytes={last} />
+    </>
+  );
 }
 
 function Panel({ sim }: { sim: BrowserSim }) {
