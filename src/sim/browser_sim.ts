@@ -6,6 +6,8 @@ import { SimHost, type WatchMessage } from './sim_host';
 import { RecordingVibration } from './sim_devices';
 import type { ConnectFault, SimProp, WrittenValue } from './sim_props';
 import type { SimDeck, SimDeckSlot, SimPlayer, SimPlayerState } from './sim_player';
+import { SimWebService, type SimWebRequest } from './sim_web';
+import { FetchHttpClient } from '../platform/browser_http';
 
 /** The control surface browser tests and the simulator panel drive the app with. */
 export interface TovelSim {
@@ -47,6 +49,16 @@ export interface TovelSim {
   finishCut(address: string): boolean;
   /** Card deck: whether its motor runs and the sequence it holds. */
   deckState(address: string): { cutting: boolean; sequence: SimDeckSlot[] };
+  /** Web service: no connection (every request fails as a network error). */
+  webOffline(on: boolean): void;
+  /** Web service: every answer carries this HTTP status (e.g. 404, 500); null answers normally again. */
+  webErrorStatus(status: number | null): void;
+  /** Web service: every answer is a page that is not JSON. */
+  webMalformed(on: boolean): void;
+  /** Web service: the shop's products are a flash sale ending `secondsLeft` (default 300) from now. */
+  webFlashSale(on: boolean, secondsLeft?: number): void;
+  /** Web service: every request it got, in order: method, path and body. */
+  webRequests(): SimWebRequest[];
 }
 
 export interface BrowserSim {
@@ -54,6 +66,7 @@ export interface BrowserSim {
   host: SimHost;
   vibration: RecordingVibration;
   prefs: Preferences;
+  web: SimWebService;
   api: TovelSim;
 }
 
@@ -69,6 +82,7 @@ export function createBrowserSim(prefs: Preferences, vibration: RecordingVibrati
   // A rehearsal should meet the same scan limit a phone does.
   central.limitScanStarts(true);
   const host = new SimHost();
+  const web = new SimWebService(new FetchHttpClient());
   const prop = (address: string): SimProp => {
     const p = central.prop(address);
     if (!p) throw new Error(`no simulated prop at ${address}`);
@@ -113,8 +127,13 @@ export function createBrowserSim(prefs: Preferences, vibration: RecordingVibrati
     playerState: (address) => player(address).state(),
     finishCut: (address) => deck(address).finishCut(),
     deckState: (address) => ({ cutting: deck(address).cutting, sequence: deck(address).sequence }),
+    webOffline: (on) => void (web.offline = on),
+    webErrorStatus: (status) => void (web.errorStatus = status),
+    webMalformed: (on) => void (web.malformed = on),
+    webFlashSale: (on, secondsLeft) => web.flashSale(on, secondsLeft),
+    webRequests: () => structuredClone(web.requests),
     scanState: () => ({ scanning: central.isScanningNow(), starts: central.scanStarts, ignoredStarts: central.ignoredScanStarts }),
   };
-  current = { central, host, vibration, prefs, api };
+  current = { central, host, vibration, prefs, web, api };
   return current;
 }

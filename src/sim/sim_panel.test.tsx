@@ -93,4 +93,20 @@ describe('simulator panel', () => {
     expect(got).toEqual([[1], [0]]);
     expect(screen.getByTestId('sim-deck-state')).toHaveTextContent('idle');
   });
+
+  it('switches the simulated web service', async () => {
+    const user = userEvent.setup();
+    const sim = createBrowserSim(new MemoryPreferences(), new RecordingVibration());
+    render(<SimPanel />);
+    await user.click(screen.getByRole('button', { name: 'Simulator' }));
+    for (const name of ['Offline', 'Malformed answers', 'Flash sale']) await user.click(screen.getByRole('switch', { name }));
+    expect([sim.web.offline, sim.web.malformed, sim.web.flashEndUtc !== null]).toEqual([true, true, true]);
+
+    await user.click(screen.getByRole('combobox', { name: 'Error status' }));
+    await user.click(screen.getByRole('option', { name: '500' }));
+    expect(sim.web.errorStatus).toBe(500);
+    await user.click(screen.getByRole('switch', { name: 'Offline' }));
+    expect(sim.web.offline).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Offline' })).not.toBeChecked();
+  });
 });
