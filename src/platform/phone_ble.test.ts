@@ -118,11 +118,16 @@ describe('phone scan', () => {
     expect(central.isScanningNow()).toBe(false);
   });
 
-  it('takes the Bluetooth state the plugin answers at start-up', async () => {
+  it('starts with Bluetooth off and scans once it is on', async () => {
     fake.state.enabled = false;
     const central = new PhoneBleCentral();
     await expect(central.startScan()).rejects.toThrow();
+    await flush();
+    expect(debugLines()).toContain('BLE: Bluetooth off');
     expect(central.isScanningNow()).toBe(false);
+    fake.setBluetooth(true);
+    await central.startScan();
+    expect(central.isScanningNow()).toBe(true);
   });
 
   it('still scans where the plugin cannot report the Bluetooth state', async () => {

@@ -53,7 +53,10 @@ export class PhoneBleCentral implements BleCentral {
 
   private init(): Promise<void> {
     this.initialised ??= BleClient.initialize({ androidNeverForLocation: true }).then(
-      () => this.followEnabledState(),
+      () => {
+        // Not awaited: a plugin slow to report must not hold up the scan.
+        void this.followEnabledState();
+      },
       (e: unknown) => {
         this.initialised = null;
         throw e;
