@@ -18,6 +18,7 @@ describe('default platform outside a phone', () => {
     const address = sim.add('TM Pen 3', { rssi: -42 });
     expect(sim.props()).toEqual([{ address, name: 'TM Pen 3', kind: 'pendant', connected: false }]);
     expect(platform.ble).toBe(browserSim()!.central);
+    expect(platform.http).toBe(browserSim()!.web);
 
     await platform.ble.connect({ id: address }, 1000);
     expect(sim.isConnected(address)).toBe(true);

@@ -61,7 +61,8 @@ export function browserPlatform(): PlatformSet {
     host: sim.host,
     screen: new BrowserScreen(),
     motion: new BrowserMotion(),
-    http: new FetchHttpClient(),
+    // The maker's host is simulated in the browser; the phone asks the real one.
+    http: sim.web,
     urls: new BrowserUrlLauncher(),
     assets: new FetchAssets(),
     ink: new UnavailableInk(),

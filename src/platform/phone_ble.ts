@@ -34,6 +34,11 @@ function charKey(ch: BleCharacteristic): string {
  * queues its native operations; every characteristic write also goes through
  * the app's one write queue. On Android the plugin asks for the largest MTU
  * while connecting; the MTU it got is checked so short links show in the log.
+ *
+ * The system ends a running scan when Bluetooth is switched off and does not
+ * resume it when Bluetooth comes back, so "scanning" follows the adapter's
+ * enabled state as the plugin reports it: the link service's watchdog then
+ * sees the dead scan and starts a new one.
  */
 export class PhoneBleCentral implements BleCentral {
   private readonly scanList = new Broadcast<readonly ScanResult[]>();
@@ -42,19 +47,50 @@ export class PhoneBleCentral implements BleCentral {
   private readonly linkStates = new Map<string, Broadcast<BleConnectionState>>();
   private readonly valueStreams = new Map<string, Broadcast<number[]>>();
   private scanning = false;
+  /** Bluetooth is on, as far as the plugin has told; assumed on until it says otherwise. */
+  private enabled = true;
   private initialised: Promise<void> | null = null;
 
   private init(): Promise<void> {
-    this.initialised ??= BleClient.initialize({ androidNeverForLocation: true }).catch((e: unknown) => {
-      this.initialised = null;
-      throw e;
-    });
+    this.initialised ??= BleClient.initialize({ androidNeverForLocation: true }).then(
+      () => {
+        // Not awaited: a plugin slow to report must not hold up the scan.
+        void this.followEnabledState();
+      },
+      (e: unknown) => {
+        this.initialised = null;
+        throw e;
+      },
+    );
     return this.initialised;
+  }
+
+  // Without these reports the adapter keeps its old guess; nothing here may stop the start-up.
+  private async followEnabledState(): Promise<void> {
+    try {
+      await BleClient.startEnabledNotifications((on) => this.enabledChanged(on));
+    } catch (e) {
+      debugLog(`BLE: Bluetooth state reports unavailable: ${errorText(e)}`);
+    }
+    try {
+      this.enabledChanged(await BleClient.isEnabled());
+    } catch {
+      // keep the last known state
+    }
+  }
+
+  private enabledChanged(on: boolean): void {
+    if (on === this.enabled) return;
+    this.enabled = on;
+    debugLog(`BLE: Bluetooth ${on ? 'on' : 'off'}`);
+    // The system has ended the scan; it stays ended when Bluetooth comes back.
+    if (!on) this.scanning = false;
   }
 
   async startScan(): Promise<void> {
     await this.init();
-    if (this.scanning) await BleClient.stopLEScan().catch(() => undefined);
+    // Also after the system ended the scan: the plugin may still hold the old one.
+    await BleClient.stopLEScan().catch(() => undefined);
     this.seen.clear();
     this.scanning = false;
     await BleClient.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (r) => {
@@ -72,7 +108,7 @@ export class PhoneBleCentral implements BleCentral {
   }
 
   isScanningNow(): boolean {
-    return this.scanning;
+    return this.scanning && this.enabled;
   }
 
   async connect(device: BleDevice, timeoutMs: number): Promise<void> {

@@ -5,6 +5,9 @@ import { SimCentral } from './sim_central';
 import { SimHost, type WatchMessage } from './sim_host';
 import { RecordingVibration } from './sim_devices';
 import type { ConnectFault, SimProp, WrittenValue } from './sim_props';
+import type { SimDeck, SimDeckSlot, SimPlayer, SimPlayerState } from './sim_player';
+import { SimWebService, type SimWebRequest } from './sim_web';
+import { FetchHttpClient } from '../platform/browser_http';
 
 /** The control surface browser tests and the simulator panel drive the app with. */
 export interface TovelSim {
@@ -28,6 +31,34 @@ export interface TovelSim {
   strike(address: string, zone: number): void;
   battery(address: string, percent: number): void;
   penFrame(address: string, x: number, y: number, pressureRaw: number, touching: boolean): void;
+  /** Android's limit on scan starts (a sixth within 30 s is ignored); on unless switched off. */
+  scanLimit(on: boolean): void;
+  /** The simulated scan now: running, starts asked for, and starts the limit ignored. */
+  scanState(): { scanning: boolean; starts: number; ignoredStarts: number };
+  /** Audio player or music box: reports volume, delay, mode, track count, track and playing state. */
+  playerStatus(address: string): void;
+  /** Audio player or music box: the track playing (or paused) ends now; false when none was. */
+  finishTrack(address: string): boolean;
+  /** Audio player or music box: how many tracks it holds (1..99); reports the count and track. */
+  setTrackCount(address: string, count: number): void;
+  /** Audio player or music box: how long each track plays, in ms. */
+  setTrackLength(address: string, ms: number): void;
+  /** Audio player or music box: what it is doing now. */
+  playerState(address: string): SimPlayerState;
+  /** Card deck: the cut is done, the motor stops; false when it was not running. */
+  finishCut(address: string): boolean;
+  /** Card deck: whether its motor runs and the sequence it holds. */
+  deckState(address: string): { cutting: boolean; sequence: SimDeckSlot[] };
+  /** Web service: no connection (every request fails as a network error). */
+  webOffline(on: boolean): void;
+  /** Web service: every answer carries this HTTP status (e.g. 404, 500); null answers normally again. */
+  webErrorStatus(status: number | null): void;
+  /** Web service: every answer is a page that is not JSON. */
+  webMalformed(on: boolean): void;
+  /** Web service: the shop's products are a flash sale ending `secondsLeft` (default 300) from now. */
+  webFlashSale(on: boolean, secondsLeft?: number): void;
+  /** Web service: every request it got, in order: method, path and body. */
+  webRequests(): SimWebRequest[];
 }
 
 export interface BrowserSim {
@@ -35,6 +66,7 @@ export interface BrowserSim {
   host: SimHost;
   vibration: RecordingVibration;
   prefs: Preferences;
+  web: SimWebService;
   api: TovelSim;
 }
 
@@ -47,11 +79,24 @@ export function browserSim(): BrowserSim | null {
 
 export function createBrowserSim(prefs: Preferences, vibration: RecordingVibration): BrowserSim {
   const central = new SimCentral();
+  // A rehearsal should meet the same scan limit a phone does.
+  central.limitScanStarts(true);
   const host = new SimHost();
+  const web = new SimWebService(new FetchHttpClient());
   const prop = (address: string): SimProp => {
     const p = central.prop(address);
     if (!p) throw new Error(`no simulated prop at ${address}`);
     return p;
+  };
+  const player = (address: string): SimPlayer => {
+    const p = prop(address).player;
+    if (!p) throw new Error(`${address} is no audio player or music box`);
+    return p;
+  };
+  const deck = (address: string): SimDeck => {
+    const d = prop(address).deck;
+    if (!d) throw new Error(`${address} is no card deck`);
+    return d;
   };
   const api: TovelSim = {
     add: (name, options) => central.addProp(name, { rssi: options?.rssi }).address,
@@ -74,7 +119,21 @@ export function createBrowserSim(prefs: Preferences, vibration: RecordingVibrati
     strike: (address, zone) => void prop(address).strike(zone),
     battery: (address, percent) => void prop(address).battery(percent),
     penFrame: (address, x, y, p, touching) => void prop(address).penFrame(x, y, p, touching),
+    scanLimit: (on) => central.limitScanStarts(on),
+    playerStatus: (address) => player(address).reportStatus(),
+    finishTrack: (address) => player(address).finishTrack(),
+    setTrackCount: (address, count) => player(address).setTrackCount(count),
+    setTrackLength: (address, ms) => player(address).setTrackLength(ms),
+    playerState: (address) => player(address).state(),
+    finishCut: (address) => deck(address).finishCut(),
+    deckState: (address) => ({ cutting: deck(address).cutting, sequence: deck(address).sequence }),
+    webOffline: (on) => void (web.offline = on),
+    webErrorStatus: (status) => void (web.errorStatus = status),
+    webMalformed: (on) => void (web.malformed = on),
+    webFlashSale: (on, secondsLeft) => web.flashSale(on, secondsLeft),
+    webRequests: () => structuredClone(web.requests),
+    scanState: () => ({ scanning: central.isScanningNow(), starts: central.scanStarts, ignoredStarts: central.ignoredScanStarts }),
   };
-  current = { central, host, vibration, prefs, api };
+  current = { central, host, vibration, prefs, web, api };
   return current;
 }

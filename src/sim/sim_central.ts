@@ -66,14 +66,14 @@ export class SimCentral implements BleCentral {
 
   addProp(name: string, opts: { rssi?: number; address?: string } = {}): SimProp {
     const address = opts.address ?? this.freshAddress();
-    this.props.get(address)?.linkDown();
+    this.props.get(address)?.retire();
     const prop = new SimProp(address, name, opts.rssi ?? DEFAULT_RSSI, this.linkStateOf(address));
     this.props.set(address, prop);
     return prop;
   }
 
   removeProp(address: string): void {
-    this.props.get(address)?.linkDown();
+    this.props.get(address)?.retire();
     this.props.delete(address);
   }
 

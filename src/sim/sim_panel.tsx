@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
@@ -10,6 +12,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { browserSim, type BrowserSim } from './browser_sim';
 import type { SimProp } from './sim_props';
+import type { SimDeck, SimPlayer } from './sim_player';
+import type { SimWebService } from './sim_web';
 
 const PROP_NAMES = [
   'TM Pen 1',
@@ -88,11 +92,94 @@ function PropActions({ prop }: { prop: SimProp }) {
       );
     case 'tablet':
       return <Small label="Write" onClick={() => writeStroke(prop)} />;
-    default: {
-      const last = prop.written.at(-1);
-      return last ? <Typography variant="caption">last write: {hex(last.bytes.slice(0, 12))}</Typography> : null;
-    }
+    case 'audioPlayer':
+    case 'musicBox':
+      return prop.player && <PlayerActions player={prop.player} last={prop.written.at(-1)?.bytes} />;
+    case 'cardDeck':
+      return prop.deck && <DeckActions deck={prop.deck} last={prop.written.at(-1)?.bytes} />;
+    default:
+      return <LastWrite bytes={prop.written.at(-1)?.bytes} />;
   }
+}
+
+function LastWrite({ bytes }: { bytes?: readonly number[] }) {
+  return bytes ? (
+    <Typography variant="caption" component="div">
+      last write: {hex(bytes.slice(0, 12))}
+    </Typography>
+  ) : null;
+}
+
+function PlayerActions({ player, last }: { player: SimPlayer; last?: readonly number[] }) {
+  const s = player.state();
+  const doing = s.playing ? 'playing' : s.paused ? 'paused' : s.starting ? 'starting' : 'stopped';
+  return (
+    <>
+      <Typography variant="caption" component="div" data-testid="sim-player-state">
+        track {s.currentTrack}/{s.trackCount} · {doing} · vol {s.volume} · delay {s.delay}s · {s.allMode ? 'all' : 'single'}
+      </Typography>
+      <Small label="Status" onClick={() => player.reportStatus()} />
+      <Small label="Finish track" onClick={() => player.finishTrack()} />
+      <Small label="Tracks −" onClick={() => player.setTrackCount(s.trackCount - 1)} />
+      <Small label="Tracks +" onClick={() => player.setTrackCount(s.trackCount + 1)} />
+      <LastWrite bytes={last} />
+    </>
+  );
+}
+
+function DeckActions({ deck, last }: { deck: SimDeck; last?: readonly number[] }) {
+  const slots = deck.sequence;
+  return (
+    <>
+      <Typography variant="caption" component="div" data-testid="sim-deck-state">
+        {deck.cutting ? 'cutting' : 'idle'} · {slots.length} slot{slots.length === 1 ? '' : 's'},{' '}
+        {slots.reduce((ms, x) => ms + x.durationMs, 0)} ms
+      </Typography>
+      <Small label="Cut done" onClick={() => deck.finishCut()} />
+      <LastWrite bytes={last} />
+    </>
+  );
+}
+
+const ERROR_STATUSES = ['none', '404', '500', '503'];
+
+function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <FormControlLabel
+      control={<Switch size="small" checked={on} onChange={(e) => onChange(e.target.checked)} />}
+      label={<Typography variant="caption">{label}</Typography>}
+      sx={{ mr: 1 }}
+    />
+  );
+}
+
+/** Switches of the simulated web service the shop card and the contact form talk to. */
+function WebControls({ web, redraw }: { web: SimWebService; redraw: () => void }) {
+  const set = (change: () => void) => {
+    change();
+    redraw();
+  };
+  return (
+    <Box>
+      <Toggle label="Offline" on={web.offline} onChange={(on) => set(() => (web.offline = on))} />
+      <Toggle label="Malformed answers" on={web.malformed} onChange={(on) => set(() => (web.malformed = on))} />
+      <Toggle label="Flash sale" on={web.flashEndUtc !== null} onChange={(on) => set(() => web.flashSale(on))} />
+      <TextField
+        select
+        size="small"
+        label="Error status"
+        value={web.errorStatus === null ? 'none' : String(web.errorStatus)}
+        onChange={(e) => set(() => (web.errorStatus = e.target.value === 'none' ? null : Number(e.target.value)))}
+        sx={{ width: 130, mt: 0.5 }}
+      >
+        {ERROR_STATUSES.map((s) => (
+          <MenuItem key={s} value={s}>
+            {s}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
 }
 
 function Panel({ sim }: { sim: BrowserSim }) {
@@ -137,6 +224,10 @@ function Panel({ sim }: { sim: BrowserSim }) {
           </Box>
         </Box>
       ))}
+      <Typography variant="subtitle2" sx={{ mt: 1 }}>
+        Web service
+      </Typography>
+      <WebControls web={sim.web} redraw={redraw} />
       <Typography variant="subtitle2" sx={{ mt: 1 }}>
         Watch events
       </Typography>

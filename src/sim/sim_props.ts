@@ -1,5 +1,6 @@
 import { Broadcast, type Stream, type Unsubscribe } from '../utils/broadcast';
 import { fullUuid, sameUuid, type BleConnectionState, type BleDevice } from '../platform/ble';
+import { SimDeck, SimPlayer } from './sim_player';
 
 /** What a virtual prop is, from the name it advertises. */
 export type PropKind =
@@ -183,6 +184,10 @@ export class SimProp {
   tabletFirmware: number[] = [...DEFAULT_TABLET_FIRMWARE];
   /** Tablet: ignore the 0x81 command, as a tablet that never answers. */
   silentHandshake = false;
+  /** Audio player and music box: what they play and report. */
+  readonly player: SimPlayer | null = null;
+  /** Card deck: its motor and sequence. */
+  readonly deck: SimDeck | null = null;
 
   private connected = false;
   private tabletStarted = false;
@@ -202,6 +207,11 @@ export class SimProp {
     this.rssi = rssi;
     this.linkStates = linkStates;
     this.services = gattTable(this.kind);
+    const digit = DIGITS[this.kind];
+    // Triggered props answer on their second characteristic.
+    const report = (bytes: number[]) => void this.notify(simPropUuid(digit ?? 0, 2), bytes);
+    if (this.kind === 'audioPlayer' || this.kind === 'musicBox') this.player = new SimPlayer(report);
+    else if (this.kind === 'cardDeck') this.deck = new SimDeck(report);
     for (const ch of this.allCharacteristics()) {
       if (sameUuid(ch.uuid, SIM_BATTERY_LEVEL)) ch.value = [DEFAULT_BATTERY];
       else if (/^19b\d0003-/.test(ch.uuid)) ch.value = textBytes(DEFAULT_FIRMWARE);
@@ -335,6 +345,13 @@ export class SimProp {
     return this.connectFaults.mode;
   }
 
+  /** The prop is taken away: nothing it was doing goes on. */
+  retire(): void {
+    this.linkDown();
+    this.player?.reset();
+    this.deck?.reset();
+  }
+
   linkUp(): void {
     if (this.connected) return;
     this.connected = true;
@@ -368,6 +385,11 @@ export class SimProp {
     }
     this.written.push({ characteristic: fullUuid(ch.uuid), bytes: [...bytes] });
     if (this.kind === 'tablet' && sameUuid(ch.uuid, TABLET_COMMAND)) this.tabletCommand(bytes);
+    const digit = DIGITS[this.kind];
+    if (digit !== undefined && sameUuid(ch.uuid, simPropUuid(digit, 1))) {
+      this.player?.command(bytes);
+      this.deck?.command(bytes);
+    }
   }
 
   private tabletCommand(bytes: readonly number[]): void {
