@@ -157,12 +157,14 @@ export class BleService {
   scanSub: Unsubscribe | null = null;
   scanning = false;
   readonly seenNames = new Set<string>();
-  /** Connect attempts running for pendants (by address) and single-device props (by kind). */
+  /** Connect attempts running for pendants and single-device props, by address. */
   readonly _connectsInFlight = new Set<string>();
+  /** Single-device props: the address holding each kind's link, from connect to disconnect. */
+  readonly _linkOwners = new Map<string, string>();
   /** The one registry load of this run, shared by everyone who waits for it. */
   _pairingLoad: Promise<void> | null = null;
-  /** Address of the vowel block given up in a swap, while its replacement holds. */
-  _tesselDropped: string | null = null;
+  /** Vowel blocks given up (swapped away from, or failed), not taken while another block holds. */
+  readonly _tesselLost = new Set<string>();
 
   vibrationSettings = new VibrationSettings();
   hasVibrator = true;

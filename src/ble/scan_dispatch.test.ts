@@ -527,3 +527,64 @@ describe('number parsing', () => {
     expect(parseCoinNumber('TM Pendant 5')).toBe(1);
   });
 });
+
+describe('second prop of a kind behind a dead entry', () => {
+  const KINDS: [string, string, (s: BleService) => boolean, number][] = [
+    ['doll', 'TM Pockle', (s) => s.isPockleConnected, 1],
+    ['audio player', 'TM Sonnel', (s) => s.isSonnelConnected, 2],
+    ['music box', 'TM Lullen', (s) => s.isLullenConnected, 2],
+    ['card deck', 'TM Korrin', (s) => s.isKorrinConnected, 2],
+    ['vowel block', 'TM Tsl', (s) => s.isTesselConnected, 1],
+  ];
+
+  it.each(KINDS)('%s: the live one connects within a second, with one live subscription', async (_k, name, isConnected, n) => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const digit = ({ 'TM Pockle': 3, 'TM Sonnel': 4, 'TM Lullen': 5, 'TM Tsl': 6, 'TM Korrin': 7 } as Record<string, number>)[name];
+    // Seen once, then switched off before it answered: its entry stays in the list.
+    const dead = world.central.addProp(`${name} 1`);
+    world.central.advertise(dead.address);
+    world.central.removeProp(dead.address);
+    await vi.advanceTimersByTimeAsync(0);
+
+    const live = world.central.addProp(`${name} 2`);
+    world.central.advertise(live.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(true);
+    expect(live.isConnected).toBe(true);
+
+    // The dead attempt times out later; the live link is untouched by it.
+    for (let i = 0; i < 3; i++) {
+      world.central.advertise(live.address);
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    expect(isConnected(svc)).toBe(true);
+    expect(live.liveSubscriptions(propUuid(digit, n))).toBe(1);
+  });
+
+  it('two live dolls seen together: one wins, the other is let go, nothing subscribes twice', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const a = world.central.addProp('TM Pockle 1');
+    const b = world.central.addProp('TM Pockle 2');
+    world.central.advertise(a.address, b.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    expect(svc.isPockleConnected).toBe(true);
+    expect([a.isConnected, b.isConnected].filter(Boolean)).toHaveLength(1);
+    const winner = a.isConnected ? a : b;
+    expect(winner.liveSubscriptions(propUuid(3, 1))).toBe(1);
+    expect((a.isConnected ? b : a).liveSubscriptions(propUuid(3, 1))).toBe(0);
+
+    // The winner drops: the other doll takes over on its next sighting.
+    const other = a.isConnected ? b : a;
+    winner.dropLink();
+    world.central.removeProp(winner.address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(svc.isPockleConnected).toBe(false);
+    world.central.advertise(other.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isPockleConnected).toBe(true);
+    expect(other.isConnected).toBe(true);
+  });
+});

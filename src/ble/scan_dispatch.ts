@@ -59,8 +59,8 @@ function start(run: () => Promise<void>, settled?: () => void): void {
  * Pendants and the single-device props have no "connecting" flag of their own,
  * and the list of seen devices is re-emitted after every advertisement, so a
  * prop would otherwise get a second connect (and a second set of notification
- * listeners) while its first one is still running. One attempt per key: the
- * pendant's address, or the prop kind for the props the service holds once.
+ * listeners) while its first one is still running. One attempt per address:
+ * a prop that never answers holds up only itself, not a second prop of its kind.
  */
 function startGuarded(svc: BleService, key: string, run: () => Promise<void>, settled?: () => void): void {
   const inFlight = svc._connectsInFlight;
@@ -146,17 +146,17 @@ type Handler = (svc: BleService, device: BleDevice, name: string, rssi: number, 
 /** Name prefixes in the order they are tested; the first match handles the device. */
 const PREFIXES: readonly (readonly [string, Handler])[] = [
   ['TM Sonn', (svc, d) => {
-    if (!svc.isSonnelConnected) startGuarded(svc, 'kind:sonnel', () => svc._connectSonnel(d));
+    if (!svc.isSonnelConnected) startGuarded(svc, d.id, () => svc._connectSonnel(d));
   }],
   ['TM Lullen', (svc, d) => {
-    if (!svc.isLullenConnected) startGuarded(svc, 'kind:lullen', () => svc._connectLullen(d));
+    if (!svc.isLullenConnected) startGuarded(svc, d.id, () => svc._connectLullen(d));
   }],
   ['TM Pockle', (svc, d) => {
-    if (!svc.isPockleConnected) startGuarded(svc, 'kind:pockle', () => svc._connectPockle(d));
+    if (!svc.isPockleConnected) startGuarded(svc, d.id, () => svc._connectPockle(d));
   }],
   ['TM Tsl', onTessel],
   ['TM Korrin', (svc, d) => {
-    if (!svc.isKorrinConnected) startGuarded(svc, 'kind:korrin', () => svc._connectKorrin(d));
+    if (!svc.isKorrinConnected) startGuarded(svc, d.id, () => svc._connectKorrin(d));
   }],
   // The tablet routine keeps its own `penwickConnecting` flag.
   ['Huion Note', (svc, d) => {
@@ -172,6 +172,7 @@ const PREFIXES: readonly (readonly [string, Handler])[] = [
  */
 export function dispatchScanResults(svc: BleService, results: readonly ScanResult[]): void {
   if (!svc.pairingLoaded) return;
+  if (svc.tesselDevice !== null) checkTesselListed(svc, results);
   const now = Date.now();
   let clock: string | null = null;
   for (const r of results) {
@@ -198,31 +199,66 @@ export function dispatchScanResults(svc: BleService, results: readonly ScanResul
   }
 }
 
+/*
+ * Vowel blocks. The scan keeps listing every block seen since it started, live
+ * or not, so a block given up is remembered in `_tesselLost`: it is neither
+ * swapped to nor connected while another block holds the place (connected,
+ * connecting, or chosen and not yet gone). A chosen block is gone once its
+ * attempt fails or, after its link dropped, the scan no longer lists it; the
+ * blocks it displaced then come back.
+ */
+
+function tesselHeld(svc: BleService): boolean {
+  const chosen = svc.tesselDevice;
+  if (!chosen) return false;
+  return !svc._tesselLost.has(chosen.id) || svc._connectsInFlight.has(chosen.id);
+}
+
+function tesselGone(svc: BleService, id: string): void {
+  svc._tesselLost.clear();
+  svc._tesselLost.add(id);
+}
+
+/** Before each emission: a chosen block whose link dropped and that the scan no longer lists is gone. */
+function checkTesselListed(svc: BleService, results: readonly ScanResult[]): void {
+  const chosen = svc.tesselDevice;
+  if (!chosen || svc.isTesselConnected || svc._tesselLost.has(chosen.id) || svc._connectsInFlight.has(chosen.id)) return;
+  for (const r of results) if (r.device.id === chosen.id) return;
+  tesselGone(svc, chosen.id);
+}
+
+function onTesselSettled(svc: BleService, device: BleDevice): void {
+  const lost = svc._tesselLost;
+  if (svc.isTesselConnected) {
+    if (svc.tesselDevice?.id === device.id) lost.delete(device.id);
+    else lost.add(device.id); // another block won the race
+    return;
+  }
+  if (svc.tesselDevice?.id === device.id) tesselGone(svc, device.id);
+  else lost.add(device.id);
+}
+
 function onTessel(svc: BleService, device: BleDevice, name: string): void {
-  // The scan keeps listing every block seen since it started, so the block given
-  // up in a swap stays in the list: it is not taken back, nor swapped to again,
-  // until an attempt to connect its replacement has failed.
-  if (device.id === svc._tesselDropped) return;
+  const id = device.id;
+  const lost = svc._tesselLost;
   const current = svc.tesselDevice;
   if (svc.isTesselConnected) {
-    if (current?.id === device.id) return;
+    if (current?.id === id || lost.has(id)) return;
     if (current) {
       debugLog(`BleService: Tessel swap → ${name}`);
-      svc._tesselDropped = current.id;
+      lost.add(current.id);
       disconnectQuietly(current);
     }
+    svc.tesselDevice = device;
+    // Does nothing while the old block is connected; a later sighting connects this one.
+    start(() => svc._connectTessel(device, name));
+    return;
   }
-  // While a block's attempt runs, the device it is for stays the chosen one.
-  if (svc._connectsInFlight.has('kind:tessel')) return;
-  svc.tesselDevice = device;
-  startGuarded(
-    svc,
-    'kind:tessel',
-    () => svc._connectTessel(device, name),
-    () => {
-      if (!svc.isTesselConnected) svc._tesselDropped = null;
-    },
-  );
+  if (svc._connectsInFlight.has(id)) return;
+  if (lost.has(id) && tesselHeld(svc)) return;
+  // While the chosen block's attempt runs, it stays the chosen one.
+  if (!current || !svc._connectsInFlight.has(current.id)) svc.tesselDevice = device;
+  startGuarded(svc, id, () => svc._connectTessel(device, name), () => onTesselSettled(svc, device));
 }
 
 /**

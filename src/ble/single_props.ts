@@ -12,6 +12,7 @@ import {
   isUuid,
   otaCharacteristics,
   propUuid,
+  disconnectQuietly,
   readFirmwareVersion,
   subscribe,
   watchLink,
@@ -146,17 +147,31 @@ export function connectTessel(svc: BleService, device: BleDevice, name: string):
   } catch {
     // the design stays as it is
   }
-  return connectSingle(svc, TESSEL, device);
+  return connectSingle(svc, TESSEL, device).then(() => {
+    // Attempts on two blocks may overlap: the block that holds the link is the chosen one.
+    if (svc.isTesselConnected && svc._linkOwners.get(TESSEL.logName) === device.id) svc.tesselDevice = device;
+  });
 }
 
 export async function connectSingle(svc: BleService, p: SingleProp, device: BleDevice): Promise<void> {
   if (svc[p.connected]) return;
   const ble = platform.ble;
+  const owners = svc._linkOwners;
   try {
     await ble.connect(device, CONNECT_TIMEOUT_MS);
 
+    // Attempts on two props of one kind may overlap; the first one through holds
+    // the link and the other prop is let go, so no field is set twice.
+    const owner = owners.get(p.logName);
+    if (owner !== undefined && owner !== device.id) {
+      disconnectQuietly(device);
+      return;
+    }
+    if (svc[p.connected]) return;
+    owners.set(p.logName, device.id);
+
     svc[p.connectionSub]?.();
-    svc[p.connectionSub] = watchLink(device, () => onSingleDisconnected(svc, p));
+    svc[p.connectionSub] = watchLink(device, () => onSingleDisconnected(svc, p, device));
 
     const services = await ble.discoverServices(device);
     for (const service of services) {
@@ -183,8 +198,16 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
       }
     }
 
+    // The link dropped while it was being set up: its disconnection has been
+    // handled, and a listener subscribed since then must not stay behind.
+    if (owners.get(p.logName) !== device.id) {
+      if (!svc[p.connected]) dropListener(svc, p);
+      return;
+    }
+
     if (svc[p.keyChar] == null) {
       if (p.logOutcome) debugLog(`BleService: ${p.logName} — service not found`);
+      onSingleDisconnected(svc, p, device);
       await ble.disconnect(device);
       return;
     }
@@ -194,6 +217,11 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
     if (p.logOutcome) debugLog(`BleService: ${p.logName} connected`);
   } catch (e) {
     debugLog(`BleService: ${p.logName} connect failed: ${errorText(e)}`);
+    // The next sighting of any prop of this kind may try again, from clean fields.
+    if (!svc[p.connected] && owners.get(p.logName) === device.id) {
+      owners.delete(p.logName);
+      clearLink(svc, p);
+    }
   }
 }
 
@@ -212,14 +240,25 @@ async function listenOnce(
   svc[p.notifySub] = unsubscribe;
 }
 
-function onSingleDisconnected(svc: BleService, p: SingleProp): void {
+function dropListener(svc: BleService, p: SingleProp): void {
+  svc[p.notifySub]?.();
+  svc[p.notifySub] = null;
+}
+
+function clearLink(svc: BleService, p: SingleProp): void {
   svc[p.connected] = false;
   svc[p.keyChar] = null;
   svc[p.otaControl] = null;
   svc[p.otaData] = null;
   svc[p.firmware] = null;
-  svc[p.notifySub]?.();
-  svc[p.notifySub] = null;
+  dropListener(svc, p);
+}
+
+function onSingleDisconnected(svc: BleService, p: SingleProp, device: BleDevice): void {
+  // A prop that lost the race for the link, or an older link, changes nothing.
+  if (svc._linkOwners.get(p.logName) !== device.id) return;
+  svc._linkOwners.delete(p.logName);
+  clearLink(svc, p);
   p.connectedStream(svc).add(false);
 }
 
