@@ -588,3 +588,86 @@ describe('second prop of a kind behind a dead entry', () => {
     expect(other.isConnected).toBe(true);
   });
 });
+
+describe('vowel block swap with the scan list as it really is', () => {
+  /** An audio player (whose commands restart the scan) and block 1 connected, in the list order asked for. */
+  async function blocksRig(order: 'first block listed first' | 'second block listed first') {
+    const world = simWorld();
+    const central = world.central;
+    const svc = await scanningService();
+    const sonnel = central.addProp('TM Sonnel');
+    const b1 = central.addProp('TM Tsl 1');
+    const b2 = central.addProp('TM Tsl 2');
+    // Someone's phone keeps the list coming once every prop is connected.
+    central.addProp('Phone of someone');
+    central.advertise(sonnel.address, b1.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isTesselConnected).toBe(true);
+    if (order === 'second block listed first') {
+      // A fresh scan lists only what advertises from now on: block 2 comes first.
+      await svc.sendSonnelCommand([0x01]);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    // Block 2 is switched on: the swap.
+    central.advertise(b2.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    central.autoAdvertise(1_000);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(svc.tesselDevice?.id).toBe(b2.address);
+    expect(b2.isConnected).toBe(true);
+    const ids = central.allProps().filter((p) => p.name.startsWith('TM Tsl')).map((p) => p.address);
+    return { svc, central, b1, b2, ids };
+  }
+
+  const swapLines = () => debugLines().filter((l) => l.startsWith('BleService: Tessel swap'));
+
+  it.each([
+    ['first block listed first', false, 12_000],
+    ['second block listed first', false, 12_000],
+    ['first block listed first', true, 2_000],
+    ['second block listed first', true, 2_000],
+  ] as const)('%s, scan restart %s: block 1 is back once block 2 is gone', async (order, restart, within) => {
+    const { svc, central, b1, b2 } = await blocksRig(order);
+
+    central.removeProp(b2.address); // switched off: its entry stays in the list
+    await vi.advanceTimersByTimeAsync(0);
+    if (restart) {
+      await svc.sendSonnelCommand([0x02]);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await vi.advanceTimersByTimeAsync(within);
+    expect(svc.isTesselConnected).toBe(true);
+    expect(svc.tesselDevice?.id).toBe(b1.address);
+    expect(b1.isConnected).toBe(true);
+    expect(b1.liveSubscriptions(propUuid(6, 1))).toBe(1);
+
+    // The stale entry of block 2 swaps nothing away.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(b1.isConnected).toBe(true);
+    expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2']);
+  });
+
+  it.each(['first block listed first', 'second block listed first'] as const)(
+    '%s: two live blocks do not bounce, also across scan restarts',
+    async (order) => {
+      const { svc, b2 } = await blocksRig(order);
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(15_000);
+        await svc.sendSonnelCommand([0x03]);
+      }
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2']);
+      expect(svc.tesselDevice?.id).toBe(b2.address);
+      expect(b2.isConnected).toBe(true);
+    },
+  );
+
+  it('block 2 dropping for a moment and still advertising keeps its place', async () => {
+    const { svc, b1, b2 } = await blocksRig('first block listed first');
+    b2.dropLink();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(svc.tesselDevice?.id).toBe(b2.address);
+    expect(b2.isConnected).toBe(true);
+    expect(b1.isConnected).toBe(false);
+  });
+});
