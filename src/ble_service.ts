@@ -1,7 +1,7 @@
 import { Broadcast, type Stream, type Unsubscribe } from './utils/broadcast';
 import { registerReset } from './utils/singletons';
 import { platform } from './platform';
-import type { BleCharacteristic, BleDevice } from './platform/ble';
+import { SerialQueue, type BleCharacteristic, type BleDevice } from './platform/ble';
 import {
   CinderResult,
   CinderState,
@@ -40,6 +40,7 @@ export class BleService {
     if (old) {
       // A forgotten instance must not keep scanning into the next test.
       if (old.scanWatchdog !== null) clearInterval(old.scanWatchdog);
+      if (old._scanRestartTimer !== null) clearTimeout(old._scanRestartTimer);
       old.scanSub?.();
     }
     BleService._instance = null;
@@ -157,6 +158,13 @@ export class BleService {
   scanSub: Unsubscribe | null = null;
   scanning = false;
   readonly seenNames = new Set<string>();
+  /** When the latest scan starts were asked for, ms since the epoch (at most the platform's limit). */
+  readonly _scanStarts: number[] = [];
+  /** A scan start waiting until the platform honours one. */
+  _scanRestartTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Audio player commands holding the scan paused. */
+  _scanPauses = 0;
+  readonly _sonnelCommands = new SerialQueue();
   /** Connect attempts running for pendants and single-device props, by address. */
   readonly _connectsInFlight = new Set<string>();
   /** Single-device props: the address holding each kind's link, from connect to disconnect. */

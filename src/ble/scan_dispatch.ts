@@ -9,6 +9,9 @@ import { disconnectQuietly } from './gatt';
 export const SCAN_WATCHDOG_MS = 60_000;
 /** A pendant or cube counts as nearby this long after its last advertisement. */
 export const SEEN_RECENTLY_MS = 12_000;
+/** Android ignores a sixth scan start within 30 s while the app believes it scans. */
+export const SCAN_START_LIMIT = 5;
+export const SCAN_START_WINDOW_MS = 30_000;
 const NICKNAME_PREFIX = 'nickname_';
 
 // ---- Small helpers ------------------------------------------------------------
@@ -34,6 +37,12 @@ function parseNumber(m: RegExpExecArray | null): number {
 function clockText(now: number): string {
   const d = new Date(now);
   return `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}.${d.getMilliseconds()}`;
+}
+
+/** How long until one more scan start is honoured, given the times of the latest starts. */
+export function scanStartWait(starts: readonly number[], now: number): number {
+  if (starts.length < SCAN_START_LIMIT) return 0;
+  return Math.max(0, starts[starts.length - SCAN_START_LIMIT] + SCAN_START_WINDOW_MS - now);
 }
 
 function byStrongest<T extends { rssi: number }>(entries: Iterable<T>): T[] {
@@ -108,14 +117,29 @@ function watchdogTick(svc: BleService): void {
     running = false;
   }
   if (running) return;
+  // A scan paused for a command, or waiting for the platform to allow a start, comes back on its own.
+  if (svc._scanPauses > 0 || svc._scanRestartTimer !== null) return;
   debugLog('BleService: scan watchdog — restarting dead scan');
   svc.scanning = false;
   void svc._doScan();
 }
 
 export async function doScan(svc: BleService): Promise<void> {
-  if (svc.scanning) return;
+  if (svc.scanning || svc._scanPauses > 0 || svc._scanRestartTimer !== null) return;
+  const now = Date.now();
+  const wait = scanStartWait(svc._scanStarts, now);
+  if (wait > 0) {
+    // A start the platform would ignore leaves the scan dead while we think it runs:
+    // start as soon as one is honoured instead.
+    svc._scanRestartTimer = setTimeout(() => {
+      svc._scanRestartTimer = null;
+      void svc._doScan();
+    }, wait);
+    return;
+  }
   svc.scanning = true;
+  svc._scanStarts.push(now);
+  if (svc._scanStarts.length > SCAN_START_LIMIT) svc._scanStarts.shift();
   try {
     await platform.ble.startScan();
   } catch (e) {

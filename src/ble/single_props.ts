@@ -316,17 +316,31 @@ export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
 
 // ---- Commands -------------------------------------------------------------------
 
-/** The endless scan pauses while the audio player's command is written. */
+/**
+ * The endless scan pauses while the audio player's command is written. Commands
+ * run one after the other, and the last of a quick run restarts the scan, so a
+ * few taps do not spend the platform's scan starts.
+ */
 export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promise<void> {
   const ch = svc.sonnelCommandChar;
   if (!ch || !svc.isSonnelConnected) return;
+  svc._scanPauses++;
   try {
-    await platform.ble.stopScan();
-    svc.scanning = false;
-    await platform.ble.writeWithoutResponse(ch, bytes);
-  } catch (e) {
-    debugLog(`BleService: sendSonnelCommand failed: ${errorText(e)}`);
+    await svc._sonnelCommands.run(async () => {
+      try {
+        if (svc.scanning) {
+          await platform.ble.stopScan();
+          svc.scanning = false;
+        }
+        await platform.ble.writeWithoutResponse(ch, bytes);
+      } catch (e) {
+        debugLog(`BleService: sendSonnelCommand failed: ${errorText(e)}`);
+      }
+    });
+  } finally {
+    svc._scanPauses--;
   }
+  if (svc._scanPauses > 0) return;
   // Also after a failure: the endless scan must come back.
   try {
     await svc._doScan();
