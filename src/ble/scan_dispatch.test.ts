@@ -90,6 +90,37 @@ describe('scan and watchdog', () => {
     expect(spies._connectSonnel).toHaveBeenCalledTimes(1);
   });
 
+  it('Bluetooth off and on: the watchdog brings the scan back and every prop reconnects', async () => {
+    const world = simWorld();
+    const central = world.central;
+    central.limitScanStarts(true);
+    const svc = await scanningService();
+    const pendant = central.addProp('TM Pen 1');
+    const doll = central.addProp('TM Pockle');
+    central.advertise();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([svc.coinStates.get(pendant.address)?.connected, svc.isPockleConnected]).toEqual([true, true]);
+
+    // Off: the system ends the scan and every link; still off at the next tick.
+    central.platformStopsScan();
+    pendant.dropLink();
+    doll.dropLink();
+    central.failNextScanStarts(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(countLines('BleService: scan watchdog — restarting dead scan')).toBe(1);
+    expect(central.isScanningNow()).toBe(false);
+
+    // On again: the tick after that restarts the scan, and the props reconnect on their next sighting.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(countLines('BleService: scan watchdog — restarting dead scan')).toBe(2);
+    expect(central.isScanningNow()).toBe(true);
+    central.advertise();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([svc.coinStates.get(pendant.address)?.connected, svc.isPockleConnected]).toEqual([true, true]);
+    expect(doll.liveSubscriptions(propUuid(3, 1))).toBe(1);
+    expect(central.ignoredScanStarts).toBe(0);
+  });
+
   it('leaves a failed scan start to the watchdog, without throwing', async () => {
     const world = simWorld();
     world.central.failNextScanStarts(1);
