@@ -579,6 +579,16 @@ describe('audio player commands and the platform\'s scan-start limit', () => {
     expect(central.isScanningNow()).toBe(true);
   });
 
+  it('a write that never answers gives up after 5 s and the scan comes back', async () => {
+    const { svc, central } = await limitedRig();
+    vi.spyOn(central, 'writeWithoutResponse').mockReturnValueOnce(new Promise<void>(() => undefined));
+    const sent = svc.sendSonnelCommand([0x01]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await sent;
+    expect(debugLines().filter((l) => l.startsWith('BleService: sendSonnelCommand failed: TimeoutException'))).toHaveLength(1);
+    expect(central.isScanningNow()).toBe(true);
+  });
+
   it('the watchdog leaves a scan waiting for the limit alone, and restarts it on time', async () => {
     const { svc, central } = await limitedRig();
     // Five restarts in a row: the sixth start has to wait 30 s from the first.

@@ -1,6 +1,6 @@
 import type { BleService } from '../ble_service';
 import { platform } from '../platform';
-import type { BleCharacteristic, BleDevice } from '../platform/ble';
+import { BleTimeoutError, type BleCharacteristic, type BleDevice } from '../platform/ble';
 import { TesselVersionService } from '../tessel_version_service';
 import { freeTrickSettings } from '../tricks/horoscope_settings';
 import type { Broadcast, Unsubscribe } from '../utils/broadcast';
@@ -328,11 +328,13 @@ export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promi
   try {
     await svc._sonnelCommands.run(async () => {
       try {
-        if (svc.scanning) {
-          await platform.ble.stopScan();
-          svc.scanning = false;
-        }
-        await platform.ble.writeWithoutResponse(ch, bytes);
+        await withinCommandTime(async () => {
+          if (svc.scanning) {
+            await platform.ble.stopScan();
+            svc.scanning = false;
+          }
+          await platform.ble.writeWithoutResponse(ch, bytes);
+        });
       } catch (e) {
         debugLog(`BleService: sendSonnelCommand failed: ${errorText(e)}`);
       }
@@ -346,6 +348,21 @@ export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promi
     await svc._doScan();
   } catch {
     // the scan watchdog restarts it
+  }
+}
+
+/** A platform call that never answers must not hold the scan paused for good. */
+const COMMAND_TIMEOUT_MS = 5_000;
+
+async function withinCommandTime(run: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new BleTimeoutError('Command')), COMMAND_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([run(), late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
