@@ -702,3 +702,104 @@ describe('vowel block swap with the scan list as it really is', () => {
     expect(b1.isConnected).toBe(false);
   });
 });
+
+describe('bad input at the link: every road ends in a state that reconnects on the next sighting', () => {
+  const KINDS: [string, string, (s: BleService) => boolean, number][] = [
+    ['doll', 'TM Pockle', (s) => s.isPockleConnected, 3],
+    ['audio player', 'TM Sonnel', (s) => s.isSonnelConnected, 4],
+    ['music box', 'TM Lullen', (s) => s.isLullenConnected, 5],
+    ['vowel block', 'TM Tsl 1', (s) => s.isTesselConnected, 6],
+    ['card deck', 'TM Korrin', (s) => s.isKorrinConnected, 7],
+  ];
+  /** The characteristic each prop's one listener sits on. */
+  const listened = (digit: number) => propUuid(digit, digit === 3 || digit === 6 ? 1 : 2);
+
+  it.each(KINDS)('%s: Bluetooth goes off while the services are discovered', async (_k, name, isConnected, digit) => {
+    const central = simWorld().central;
+    const svc = await scanningService();
+    const prop = central.addProp(name);
+    const discover = central.discoverServices.bind(central);
+    vi.spyOn(central, 'discoverServices').mockImplementationOnce(async (d) => {
+      const services = await discover(d);
+      prop.dropLink();
+      return services;
+    });
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(false);
+    expect(prop.liveSubscriptions(listened(digit))).toBe(0);
+
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(true);
+    expect(prop.liveSubscriptions(listened(digit))).toBe(1);
+  });
+
+  it.each(KINDS)('%s: the link drops while the firmware version is read', async (_k, name, isConnected, digit) => {
+    const central = simWorld().central;
+    const svc = await scanningService();
+    const prop = central.addProp(name);
+    const read = central.read.bind(central);
+    vi.spyOn(central, 'read').mockImplementationOnce(async (ch) => {
+      prop.dropLink();
+      // The platform reports the lost link before the read gives up.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      return read(ch);
+    });
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(false);
+    expect(prop.liveSubscriptions(listened(digit))).toBe(0);
+
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(true);
+    expect(prop.liveSubscriptions(listened(digit))).toBe(1);
+  });
+
+  it.each(KINDS)('%s: a stale entry is retried until the prop is back, then it connects once', async (_k, name, isConnected, digit) => {
+    const central = simWorld().central;
+    const svc = await scanningService();
+    const prop = central.addProp(name);
+    const address = prop.address;
+    central.advertise(address);
+    central.removeProp(address);
+    central.addProp('Phone of someone');
+    central.autoAdvertise(1_000);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(isConnected(svc)).toBe(false);
+    expect(central.connectAttempts(address)).toBeGreaterThanOrEqual(2);
+
+    const back = central.addProp(name, { address });
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(isConnected(svc)).toBe(true);
+    expect(back.liveSubscriptions(listened(digit))).toBe(1);
+    central.stopAutoAdvertise();
+  });
+
+  it('the audio player drops during a command: logged, scan back, reconnected on its next sighting', async () => {
+    const central = simWorld().central;
+    const svc = await scanningService();
+    const prop = central.addProp('TM Sonnel');
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isSonnelConnected).toBe(true);
+
+    const stop = central.stopScan.bind(central);
+    vi.spyOn(central, 'stopScan').mockImplementationOnce(async () => {
+      await stop();
+      prop.dropLink();
+    });
+    await expect(svc.sendSonnelCommand([0x01])).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(debugLines().filter((l) => l.startsWith('BleService: sendSonnelCommand failed: '))).toHaveLength(1);
+    expect(svc.isSonnelConnected).toBe(false);
+    expect(svc.sonnelCommandChar).toBeNull();
+    expect(central.isScanningNow()).toBe(true);
+
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isSonnelConnected).toBe(true);
+    expect(prop.liveSubscriptions(propUuid(4, 2))).toBe(1);
+  });
+});
