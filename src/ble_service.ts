@@ -21,6 +21,7 @@ import * as pendant from './ble/pendant_link';
 import * as cube from './ble/cube_link';
 import * as single from './ble/single_props';
 import * as tablet from './ble/tablet_link';
+import { SingleDeviceLink } from './ble/single_link';
 
 /**
  * The one link to every prop: the endless scan, pairing, each prop's connection,
@@ -46,25 +47,82 @@ export class BleService {
     BleService._instance = null;
   }
 
+  // Single-device props: each link object owns its prop's fields (./ble/single_link.ts);
+  // the names below are the service's public surface over them.
+  readonly pockle = new SingleDeviceLink();
+  readonly sonnel = new SingleDeviceLink();
+  readonly lullen = new SingleDeviceLink();
+  readonly tessel = new SingleDeviceLink();
+  readonly korrin = new SingleDeviceLink();
+
   // Audio player
-  sonnelCommandChar: BleCharacteristic | null = null;
-  sonnelOtaControl: BleCharacteristic | null = null;
-  sonnelOtaData: BleCharacteristic | null = null;
-  sonnelFirmware: string | null = null;
-  sonnelNotifySub: Unsubscribe | null = null;
-  sonnelConnectionSub: Unsubscribe | null = null;
-  isSonnelConnected = false;
+  get sonnelCommandChar(): BleCharacteristic | null { return this.sonnel.keyChar; }
+  get sonnelOtaControl(): BleCharacteristic | null { return this.sonnel.otaControl; }
+  get sonnelOtaData(): BleCharacteristic | null { return this.sonnel.otaData; }
+  get sonnelFirmware(): string | null { return this.sonnel.firmware; }
+  set sonnelFirmware(v: string | null) { setFirmware(this.sonnel, v); }
+  get sonnelNotifySub(): Unsubscribe | null { return this.sonnel.notifySub; }
+  get sonnelConnectionSub(): Unsubscribe | null { return this.sonnel.connectionSub; }
+  get isSonnelConnected(): boolean { return this.sonnel.connected; }
+  set isSonnelConnected(v: boolean) { setConnected(this.sonnel, v); }
+  get _sonnelNotifications(): Broadcast<number[]> { return this.sonnel.notifications; }
+  get _sonnelConnected(): Broadcast<boolean> { return this.sonnel.connectedChanges; }
 
   // Music box
-  lullenCommandChar: BleCharacteristic | null = null;
-  lullenOtaControl: BleCharacteristic | null = null;
-  lullenOtaData: BleCharacteristic | null = null;
-  lullenFirmware: string | null = null;
-  lullenNotifySub: Unsubscribe | null = null;
-  lullenConnectionSub: Unsubscribe | null = null;
-  isLullenConnected = false;
-  readonly _lullenNotifications = new Broadcast<number[]>();
-  readonly _lullenConnected = new Broadcast<boolean>();
+  get lullenCommandChar(): BleCharacteristic | null { return this.lullen.keyChar; }
+  get lullenOtaControl(): BleCharacteristic | null { return this.lullen.otaControl; }
+  get lullenOtaData(): BleCharacteristic | null { return this.lullen.otaData; }
+  get lullenFirmware(): string | null { return this.lullen.firmware; }
+  set lullenFirmware(v: string | null) { setFirmware(this.lullen, v); }
+  get lullenNotifySub(): Unsubscribe | null { return this.lullen.notifySub; }
+  get lullenConnectionSub(): Unsubscribe | null { return this.lullen.connectionSub; }
+  get isLullenConnected(): boolean { return this.lullen.connected; }
+  set isLullenConnected(v: boolean) { setConnected(this.lullen, v); }
+  get _lullenNotifications(): Broadcast<number[]> { return this.lullen.notifications; }
+  get _lullenConnected(): Broadcast<boolean> { return this.lullen.connectedChanges; }
+
+  // Doll
+  get pockleZoneChar(): BleCharacteristic | null { return this.pockle.keyChar; }
+  get pockleOtaControl(): BleCharacteristic | null { return this.pockle.otaControl; }
+  get pockleOtaData(): BleCharacteristic | null { return this.pockle.otaData; }
+  get pockleFirmware(): string | null { return this.pockle.firmware; }
+  set pockleFirmware(v: string | null) { setFirmware(this.pockle, v); }
+  get pockleZoneSub(): Unsubscribe | null { return this.pockle.notifySub; }
+  get pockleConnectionSub(): Unsubscribe | null { return this.pockle.connectionSub; }
+  get isPockleConnected(): boolean { return this.pockle.connected; }
+  set isPockleConnected(v: boolean) { setConnected(this.pockle, v); }
+  get _pockleNotifications(): Broadcast<number[]> { return this.pockle.notifications; }
+  get _pockleConnected(): Broadcast<boolean> { return this.pockle.connectedChanges; }
+
+  // Vowel block
+  get tesselDevice(): BleDevice | null { return this.tessel.device; }
+  set tesselDevice(v: BleDevice | null) { this.tessel.device = v; }
+  get tesselFaceChar(): BleCharacteristic | null { return this.tessel.keyChar; }
+  get tesselOtaControl(): BleCharacteristic | null { return this.tessel.otaControl; }
+  get tesselOtaData(): BleCharacteristic | null { return this.tessel.otaData; }
+  get tesselFirmware(): string | null { return this.tessel.firmware; }
+  set tesselFirmware(v: string | null) { setFirmware(this.tessel, v); }
+  get tesselFaceSub(): Unsubscribe | null { return this.tessel.notifySub; }
+  get tesselConnectionSub(): Unsubscribe | null { return this.tessel.connectionSub; }
+  get isTesselConnected(): boolean { return this.tessel.connected; }
+  set isTesselConnected(v: boolean) { setConnected(this.tessel, v); }
+  get _tesselNotifications(): Broadcast<number[]> { return this.tessel.notifications; }
+  get _tesselConnected(): Broadcast<boolean> { return this.tessel.connectedChanges; }
+  /** Vowel blocks given up (swapped away from, or failed), not taken while another block holds. */
+  get _tesselLost(): Set<string> { return this.tessel.lost; }
+
+  // Card deck
+  get korrinCommandChar(): BleCharacteristic | null { return this.korrin.keyChar; }
+  get korrinOtaControl(): BleCharacteristic | null { return this.korrin.otaControl; }
+  get korrinOtaData(): BleCharacteristic | null { return this.korrin.otaData; }
+  get korrinFirmware(): string | null { return this.korrin.firmware; }
+  set korrinFirmware(v: string | null) { setFirmware(this.korrin, v); }
+  get korrinNotifySub(): Unsubscribe | null { return this.korrin.notifySub; }
+  get korrinConnectionSub(): Unsubscribe | null { return this.korrin.connectionSub; }
+  get isKorrinConnected(): boolean { return this.korrin.connected; }
+  set isKorrinConnected(v: boolean) { setConnected(this.korrin, v); }
+  get _korrinNotifications(): Broadcast<number[]> { return this.korrin.notifications; }
+  get _korrinConnected(): Broadcast<boolean> { return this.korrin.connectedChanges; }
 
   // Cubes
   readonly cinderStates = new Map<string, CinderState>();
@@ -95,40 +153,6 @@ export class BleService {
   readonly _cinderStateChanges = new Broadcast<Map<string, CinderState>>();
   readonly _cinderResults = new Broadcast<CinderResult>();
 
-  // Doll
-  pockleZoneChar: BleCharacteristic | null = null;
-  pockleOtaControl: BleCharacteristic | null = null;
-  pockleOtaData: BleCharacteristic | null = null;
-  pockleFirmware: string | null = null;
-  pockleZoneSub: Unsubscribe | null = null;
-  pockleConnectionSub: Unsubscribe | null = null;
-  isPockleConnected = false;
-  readonly _pockleNotifications = new Broadcast<number[]>();
-  readonly _pockleConnected = new Broadcast<boolean>();
-
-  // Vowel block
-  tesselDevice: BleDevice | null = null;
-  tesselFaceChar: BleCharacteristic | null = null;
-  tesselOtaControl: BleCharacteristic | null = null;
-  tesselOtaData: BleCharacteristic | null = null;
-  tesselFirmware: string | null = null;
-  tesselFaceSub: Unsubscribe | null = null;
-  tesselConnectionSub: Unsubscribe | null = null;
-  isTesselConnected = false;
-  readonly _tesselNotifications = new Broadcast<number[]>();
-  readonly _tesselConnected = new Broadcast<boolean>();
-
-  // Card deck
-  korrinCommandChar: BleCharacteristic | null = null;
-  korrinOtaControl: BleCharacteristic | null = null;
-  korrinOtaData: BleCharacteristic | null = null;
-  korrinFirmware: string | null = null;
-  korrinNotifySub: Unsubscribe | null = null;
-  korrinConnectionSub: Unsubscribe | null = null;
-  isKorrinConnected = false;
-  readonly _korrinNotifications = new Broadcast<number[]>();
-  readonly _korrinConnected = new Broadcast<boolean>();
-
   // Writing tablet
   penwickPenChar: BleCharacteristic | null = null;
   penwickCommandChar: BleCharacteristic | null = null;
@@ -144,8 +168,6 @@ export class BleService {
   readonly _penwickStrokes = new Broadcast<PenwickPoint>();
   readonly _penwickConnected = new Broadcast<boolean>();
   readonly _penwickBattery = new Broadcast<number>();
-  readonly _sonnelNotifications = new Broadcast<number[]>();
-  readonly _sonnelConnected = new Broadcast<boolean>();
 
   // Pendants
   readonly coinStates = new Map<string, CoinState>();
@@ -167,12 +189,8 @@ export class BleService {
   readonly _sonnelCommands = new SerialQueue();
   /** Connect attempts running for pendants and single-device props, by address. */
   readonly _connectsInFlight = new Set<string>();
-  /** Single-device props: the address holding each kind's link, from connect to disconnect. */
-  readonly _linkOwners = new Map<string, string>();
   /** The one registry load of this run, shared by everyone who waits for it. */
   _pairingLoad: Promise<void> | null = null;
-  /** Vowel blocks given up (swapped away from, or failed), not taken while another block holds. */
-  readonly _tesselLost = new Set<string>();
 
   vibrationSettings = new VibrationSettings();
   hasVibrator = true;
@@ -302,6 +320,17 @@ export class BleService {
   _connectPenwick(device: BleDevice): Promise<void> { return tablet.connectPenwick(this, device); }
   _penwickCmd(code: number, params: number[] = []): number[] { return tablet.penwickCmd(code, params); }
   _onPenwickData(bytes: number[]): void { tablet.onPenwickData(this, bytes); }
+}
+
+/** The firmware text is written by a screen after an update; its subscribers hear of it. */
+function setFirmware(link: SingleDeviceLink, v: string | null): void {
+  link.firmware = v;
+  link.changed();
+}
+
+function setConnected(link: SingleDeviceLink, v: boolean): void {
+  link.connected = v;
+  link.changed();
 }
 
 registerReset(() => BleService.resetInstance());

@@ -1,0 +1,54 @@
+import { act, renderHook } from '@testing-library/react';
+import { BleService } from '../ble_service';
+import { propUuid, textToBytes } from '../ble/gatt';
+import { simWorld } from '../test_support/sim_world';
+import { useSingleLink } from './use_link_state';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('useSingleLink', () => {
+  it('follows the audio player through connect, an update and a dropped link', async () => {
+    const prop = simWorld().central.addProp('TM Sonnel');
+    prop.setValue(propUuid(4, 3), textToBytes('13.2'));
+    const { result } = renderHook(() => useSingleLink('sonnel'));
+    expect(result.current).toEqual({ connected: false, firmware: null, canUpdate: false, address: null });
+
+    await act(async () => {
+      await BleService.instance._connectSonnel({ id: prop.address });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(result.current).toEqual({ connected: true, firmware: '13.2', canUpdate: true, address: prop.address });
+    const connected = result.current;
+
+    // What the firmware page's caller stores after an update.
+    act(() => {
+      BleService.instance.sonnelFirmware = '14.0';
+    });
+    expect(result.current.firmware).toBe('14.0');
+    expect(connected.firmware).toBe('13.2'); // a snapshot never changes under its reader
+
+    await act(async () => {
+      prop.dropLink();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(result.current).toEqual({ connected: false, firmware: null, canUpdate: false, address: null });
+  });
+
+  it('hands out the same snapshot while nothing changes, and stops calling back once unsubscribed', () => {
+    const link = BleService.instance.korrin;
+    const calls: number[] = [];
+    const stop = link.subscribe(() => calls.push(1));
+    expect(link.getSnapshot()).toBe(link.getSnapshot());
+    link.changed(); // nothing changed
+    BleService.instance.korrinFirmware = '1.0';
+    stop();
+    BleService.instance.korrinFirmware = '1.1';
+    expect(calls).toEqual([1]);
+  });
+});
