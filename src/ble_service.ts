@@ -22,6 +22,7 @@ import * as cube from './ble/cube_link';
 import * as single from './ble/single_props';
 import * as tablet from './ble/tablet_link';
 import { SingleDeviceLink } from './ble/single_link';
+import { TabletLink } from './ble/tablet_link';
 
 /**
  * The one link to every prop: the endless scan, pairing, each prop's connection,
@@ -154,20 +155,24 @@ export class BleService {
   readonly _cinderResults = new Broadcast<CinderResult>();
 
   // Writing tablet
-  penwickPenChar: BleCharacteristic | null = null;
-  penwickCommandChar: BleCharacteristic | null = null;
-  penwickPenSub: Unsubscribe | null = null;
-  penwickIndicationSub: Unsubscribe | null = null;
-  penwickConnectionSub: Unsubscribe | null = null;
-  penwickKeepAlive: ReturnType<typeof setInterval> | null = null;
-  isPenwickConnected = false;
-  penwickConnecting = false;
-  penwickBatteryChar: BleCharacteristic | null = null;
-  penwickBatterySub: Unsubscribe | null = null;
-  penwickBatteryLevel = -1;
-  readonly _penwickStrokes = new Broadcast<PenwickPoint>();
-  readonly _penwickConnected = new Broadcast<boolean>();
-  readonly _penwickBattery = new Broadcast<number>();
+  readonly tablet = new TabletLink();
+  get penwickPenChar(): BleCharacteristic | null { return this.tablet.penChar; }
+  get penwickCommandChar(): BleCharacteristic | null { return this.tablet.commandChar; }
+  get penwickPenSub(): Unsubscribe | null { return this.tablet.penSub; }
+  get penwickIndicationSub(): Unsubscribe | null { return this.tablet.indicationSub; }
+  get penwickConnectionSub(): Unsubscribe | null { return this.tablet.connectionSub; }
+  get penwickKeepAlive(): ReturnType<typeof setInterval> | null { return this.tablet.keepAlive; }
+  get isPenwickConnected(): boolean { return this.tablet.connected; }
+  set isPenwickConnected(v: boolean) { this.tablet.connected = v; this.tablet.changed(); }
+  get penwickConnecting(): boolean { return this.tablet.connecting; }
+  set penwickConnecting(v: boolean) { this.tablet.connecting = v; }
+  get penwickBatteryChar(): BleCharacteristic | null { return this.tablet.batteryChar; }
+  get penwickBatterySub(): Unsubscribe | null { return this.tablet.batterySub; }
+  get penwickBatteryLevel(): number { return this.tablet.batteryLevel; }
+  set penwickBatteryLevel(v: number) { this.tablet.batteryLevel = v; this.tablet.changed(); }
+  get _penwickStrokes(): Broadcast<PenwickPoint> { return this.tablet.strokes; }
+  get _penwickConnected(): Broadcast<boolean> { return this.tablet.connectedChanges; }
+  get _penwickBattery(): Broadcast<number> { return this.tablet.battery; }
 
   // Pendants
   readonly coinStates = new Map<string, CoinState>();
@@ -194,10 +199,11 @@ export class BleService {
 
   vibrationSettings = new VibrationSettings();
   hasVibrator = true;
-  /** Tablet touch threshold, percent. */
-  pressureThreshold = 7.0;
-  readonly _penwickPenDown = new Broadcast<void>();
-  lastPenStatus = PenwickPenStatus.lifted;
+  /** Tablet touch threshold, percent; written by the clipboard screen. */
+  get pressureThreshold(): number { return this.tablet.pressureThreshold; }
+  set pressureThreshold(v: number) { this.tablet.pressureThreshold = v; }
+  get _penwickPenDown(): Broadcast<void> { return this.tablet.penDown; }
+  get lastPenStatus(): PenwickPenStatus { return this.tablet.lastPenStatus; }
 
   private constructor() {
     platform.vibration.hasVibrator().then(

@@ -1,5 +1,6 @@
 import type { BleCharacteristic, BleDevice } from '../platform/ble';
 import { Broadcast, type Unsubscribe } from '../utils/broadcast';
+import { LinkSnapshots } from './link_snapshot';
 
 /** What screens may read of a single-device prop's link. */
 export interface SingleLinkSnapshot {
@@ -11,8 +12,6 @@ export interface SingleLinkSnapshot {
   /** Address of the prop holding the link; null when none. */
   readonly address: string | null;
 }
-
-const NO_LINK: SingleLinkSnapshot = { connected: false, firmware: null, canUpdate: false, address: null };
 
 /**
  * The link to one prop that the app holds once: the doll, the vowel block, the
@@ -42,39 +41,21 @@ export class SingleDeviceLink {
   /** The connected flag, on every connect and disconnect. */
   readonly connectedChanges = new Broadcast<boolean>();
 
-  private snapshot = NO_LINK;
-  private readonly listeners = new Set<() => void>();
+  private readonly snapshots = new LinkSnapshots<SingleLinkSnapshot>(() => ({
+    connected: this.connected,
+    firmware: this.firmware,
+    canUpdate: this.otaControl !== null && this.otaData !== null,
+    address: this.connected ? this.owner : null,
+  }));
 
   /** The current state as a read-only object; the same object until something changes. */
-  getSnapshot = (): SingleLinkSnapshot => {
-    const s = this.snapshot;
-    const canUpdate = this.otaControl !== null && this.otaData !== null;
-    const address = this.connected ? this.owner : null;
-    if (s.connected !== this.connected || s.firmware !== this.firmware || s.canUpdate !== canUpdate || s.address !== address) {
-      this.snapshot = { connected: this.connected, firmware: this.firmware, canUpdate, address };
-    }
-    return this.snapshot;
-  };
-
+  readonly getSnapshot = this.snapshots.get;
   /** Calls `listener` after every change; returns the function that ends it. */
-  subscribe = (listener: () => void): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.snapshots.subscribe;
 
   /** Tells subscribers that the state may have changed. */
   changed(): void {
-    const before = this.snapshot;
-    if (this.getSnapshot() === before) return;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch {
-        // one broken listener must not stop the others
-      }
-    }
+    this.snapshots.changed();
   }
 
   /** Forgets the prop's characteristics and version and ends its notification listener. */

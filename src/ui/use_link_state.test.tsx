@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { BleService } from '../ble_service';
 import { propUuid, textToBytes } from '../ble/gatt';
 import { simWorld } from '../test_support/sim_world';
-import { useSingleLink } from './use_link_state';
+import { useSingleLink, useTabletLink } from './use_link_state';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,5 +50,25 @@ describe('useSingleLink', () => {
     stop();
     BleService.instance.korrinFirmware = '1.1';
     expect(calls).toEqual([1]);
+  });
+});
+
+describe('useTabletLink', () => {
+  it('shows the battery level the tablet reports and forgets it when the link drops', async () => {
+    const { result } = renderHook(() => useTabletLink());
+    expect(result.current).toEqual({ connected: false, batteryLevel: -1 });
+    const tablet = simWorld().central.addProp('Huion Note X10');
+    tablet.battery(64);
+    await act(async () => {
+      void BleService.instance._connectPenwick({ id: tablet.address });
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect(result.current).toEqual({ connected: true, batteryLevel: 64 });
+
+    await act(async () => {
+      tablet.dropLink();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(result.current).toEqual({ connected: false, batteryLevel: -1 });
   });
 });

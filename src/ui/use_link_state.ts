@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { BleService } from '../ble_service';
 import type { SingleLinkSnapshot } from '../ble/single_link';
+import type { TabletLinkSnapshot } from '../ble/tablet_link';
 
 /** The props the service holds one link for. */
 export type SingleLinkKind = 'pockle' | 'sonnel' | 'lullen' | 'tessel' | 'korrin';
@@ -8,5 +9,11 @@ export type SingleLinkKind = 'pockle' | 'sonnel' | 'lullen' | 'tessel' | 'korrin
 /** The current state of a single-device prop's link; the screen redraws when it changes. */
 export function useSingleLink(kind: SingleLinkKind): SingleLinkSnapshot {
   const link = BleService.instance[kind];
+  return useSyncExternalStore(link.subscribe, link.getSnapshot);
+}
+
+/** The writing tablet's connection and battery level. */
+export function useTabletLink(): TabletLinkSnapshot {
+  const link = BleService.instance.tablet;
   return useSyncExternalStore(link.subscribe, link.getSnapshot);
 }
