@@ -23,6 +23,7 @@ import * as single from './ble/single_props';
 import * as tablet from './ble/tablet_link';
 import { SingleDeviceLink } from './ble/single_link';
 import { TabletLink } from './ble/tablet_link';
+import { CubeLink, PendantLink } from './ble/prop_links';
 
 /**
  * The one link to every prop: the endless scan, pairing, each prop's connection,
@@ -125,34 +126,46 @@ export class BleService {
   get _korrinNotifications(): Broadcast<number[]> { return this.korrin.notifications; }
   get _korrinConnected(): Broadcast<boolean> { return this.korrin.connectedChanges; }
 
-  // Cubes
-  readonly cinderStates = new Map<string, CinderState>();
-  readonly cinderLastFiredFace = new Map<string, number>();
+  // Cubes: the cube link object owns their fields (./ble/prop_links.ts).
+  readonly cubes = new CubeLink();
+  get cinderStates(): Map<string, CinderState> { return this.cubes.states; }
+  get cinderLastFiredFace(): Map<string, number> { return this.cubes.lastFiredFace; }
   /** ms since the epoch */
-  readonly cinderLastFiredAt = new Map<string, number>();
+  get cinderLastFiredAt(): Map<string, number> { return this.cubes.lastFiredAt; }
   /** ms */
-  cinderIdleTimeout = 300_000;
-  readonly cinderRegistry = new Map<string, string>();
+  get cinderIdleTimeout(): number { return this.cubes.idleTimeout; }
+  set cinderIdleTimeout(v: number) { this.cubes.idleTimeout = v; }
+  get cinderRegistry(): Map<string, string> { return this.cubes.registry; }
+  get _cinderPairPrompts(): Broadcast<CinderPairCandidate> { return this.cubes.pairPrompts; }
+  get promptedCinders(): Set<string> { return this.cubes.prompted; }
+  get cinderScanEntries(): Map<string, CinderScanEntry> { return this.cubes.scanEntries; }
+  get _cinderScanResults(): Broadcast<CinderScanEntry[]> { return this.cubes.scanResults; }
+  get cinderPairingScanOn(): boolean { return this.cubes.pairingScanOn; }
+  set cinderPairingScanOn(v: boolean) { this.cubes.pairingScanOn = v; }
+  get cinderConnectBusy(): boolean { return this.cubes.connectBusy; }
+  set cinderConnectBusy(v: boolean) { this.cubes.connectBusy = v; }
+  get _cinderStateChanges(): Broadcast<Map<string, CinderState>> { return this.cubes.stateChanges; }
+  get _cinderResults(): Broadcast<CinderResult> { return this.cubes.results; }
+
+  // Pairing, shared by pendants and cubes (./ble/pairing.ts)
   autoPairing = true;
   pairingLoaded = false;
-  readonly _cinderPairPrompts = new Broadcast<CinderPairCandidate>();
-  readonly promptedCinders = new Set<string>();
-  readonly cinderScanEntries = new Map<string, CinderScanEntry>();
-  readonly _cinderScanResults = new Broadcast<CinderScanEntry[]>();
-  cinderPairingScanOn = false;
-  cinderConnectBusy = false;
-
-  // Pendant registry
-  readonly coinRegistry = new Map<string, string>();
-  readonly _coinPairPrompts = new Broadcast<CoinPairCandidate>();
-  readonly promptedCoins = new Set<string>();
-  readonly coinScanEntries = new Map<string, CoinScanEntry>();
-  readonly _coinScanResults = new Broadcast<CoinScanEntry[]>();
-  coinPairingScanOn = false;
-  /** Last advertisement per pendant or cube address, ms since the epoch. */
+  /** Last advertisement per pendant or cube address, ms since the epoch (written by the dispatcher). */
   readonly lastSeenTimes = new Map<string, number>();
-  readonly _cinderStateChanges = new Broadcast<Map<string, CinderState>>();
-  readonly _cinderResults = new Broadcast<CinderResult>();
+
+  // Pendants: the pendant link object owns their fields (./ble/prop_links.ts).
+  readonly pendants = new PendantLink();
+  get coinStates(): Map<string, CoinState> { return this.pendants.states; }
+  get nicknames(): Map<string, string> { return this.pendants.nicknames; }
+  get coinRegistry(): Map<string, string> { return this.pendants.registry; }
+  get _coinPairPrompts(): Broadcast<CoinPairCandidate> { return this.pendants.pairPrompts; }
+  get promptedCoins(): Set<string> { return this.pendants.prompted; }
+  get coinScanEntries(): Map<string, CoinScanEntry> { return this.pendants.scanEntries; }
+  get _coinScanResults(): Broadcast<CoinScanEntry[]> { return this.pendants.scanResults; }
+  get coinPairingScanOn(): boolean { return this.pendants.pairingScanOn; }
+  set coinPairingScanOn(v: boolean) { this.pendants.pairingScanOn = v; }
+  get _results(): Broadcast<CoinResult> { return this.pendants.results; }
+  get _stateChanges(): Broadcast<Map<string, CoinState>> { return this.pendants.stateChanges; }
 
   // Writing tablet
   readonly tablet = new TabletLink();
@@ -173,12 +186,6 @@ export class BleService {
   get _penwickStrokes(): Broadcast<PenwickPoint> { return this.tablet.strokes; }
   get _penwickConnected(): Broadcast<boolean> { return this.tablet.connectedChanges; }
   get _penwickBattery(): Broadcast<number> { return this.tablet.battery; }
-
-  // Pendants
-  readonly coinStates = new Map<string, CoinState>();
-  readonly nicknames = new Map<string, string>();
-  readonly _results = new Broadcast<CoinResult>();
-  readonly _stateChanges = new Broadcast<Map<string, CoinState>>();
 
   // Scan
   scanWatchdog: ReturnType<typeof setInterval> | null = null;
@@ -240,12 +247,12 @@ export class BleService {
 
   /** Publishes a copy of the pendant state map. */
   _emitCoinStates(): void {
-    this._stateChanges.add(new Map(this.coinStates));
+    this.pendants.publish();
   }
 
   /** Publishes a copy of the cube state map. */
   _emitCinderStates(): void {
-    this._cinderStateChanges.add(new Map(this.cinderStates));
+    this.cubes.publish();
   }
 
   // ---- Scan and dispatch ----------------------------------------------------

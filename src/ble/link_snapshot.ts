@@ -43,3 +43,35 @@ export class LinkSnapshots<T extends object> {
     }
   }
 }
+
+/**
+ * A snapshot built from state that changes in place (a map of prop records):
+ * `get` builds it once after each `changed`, so readers between two changes
+ * share one object.
+ */
+export class BuiltSnapshots<T> {
+  private current: T | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly build: () => T) {}
+
+  get = (): T => (this.current ??= this.build());
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  changed(): void {
+    this.current = null;
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch {
+        // one broken listener must not stop the others
+      }
+    }
+  }
+}

@@ -99,7 +99,7 @@ export async function loadNicknames(svc: BleService): Promise<void> {
     } catch {
       nickname = undefined;
     }
-    svc.nicknames.set(key.slice(NICKNAME_PREFIX.length), nickname ?? '');
+    svc.pendants.nicknames.set(key.slice(NICKNAME_PREFIX.length), nickname ?? '');
   }
 }
 
@@ -208,7 +208,7 @@ export function dispatchScanResults(svc: BleService, results: readonly ScanResul
         debugLog(`BleService scan saw: "${name}" (rssi ${r.rssi})`);
       }
       if (name.startsWith('TM Cinder')) {
-        const connected = svc.cinderStates.get(r.device.id)?.connected ?? false;
+        const connected = svc.cubes.states.get(r.device.id)?.connected ?? false;
         debugLog(`[CINDER-TIMING] saw "${name}" rssi=${r.rssi} connected=${connected} at ${(clock ??= clockText(now))}`);
       }
       for (const [prefix, handle] of PREFIXES) {
@@ -300,30 +300,30 @@ function onCube(svc: BleService, device: BleDevice, name: string, rssi: number, 
   const address = device.id;
   svc.lastSeenTimes.set(address, now);
 
-  if (svc.cinderPairingScanOn) {
+  if (svc.cubes.pairingScanOn) {
     const entry: CinderScanEntry = { mac: address, name, rssi };
-    svc.cinderScanEntries.set(address, entry);
-    svc._cinderScanResults.add(byStrongest(svc.cinderScanEntries.values()));
+    svc.cubes.scanEntries.set(address, entry);
+    svc.cubes.scanResults.add(byStrongest(svc.cubes.scanEntries.values()));
   }
 
-  if (!svc.cinderRegistry.has(address)) {
+  if (!svc.cubes.registry.has(address)) {
     if (!svc.autoPairing) return;
-    if (svc.cinderRegistry.size > 0) {
-      offerOnce(svc.promptedCinders, svc._cinderPairPrompts, { mac: address, name });
+    if (svc.cubes.registry.size > 0) {
+      offerOnce(svc.cubes.prompted, svc.cubes.pairPrompts, { mac: address, name });
       return;
     }
     void svc.pairCinder(address).catch(() => undefined);
     debugLog(`BleService: Cinder auto-paired first cube ${address}`);
   }
 
-  if (svc.cinderConnectBusy) return;
-  let state = svc.cinderStates.get(address);
+  if (svc.cubes.connectBusy) return;
+  let state = svc.cubes.states.get(address);
   if (state && (state.connected || state.connecting || now < state.retryAfter)) return;
 
   const number = parseCinderNumber(name);
   if (!state) {
     state = new CinderState(device, name, number);
-    svc.cinderStates.set(address, state);
+    svc.cubes.states.set(address, state);
   } else {
     state.device = device;
   }
@@ -336,31 +336,31 @@ function onPendant(svc: BleService, device: BleDevice, name: string, rssi: numbe
   const address = device.id;
   svc.lastSeenTimes.set(address, now);
 
-  if (svc.coinPairingScanOn) {
+  if (svc.pendants.pairingScanOn) {
     const entry: CoinScanEntry = { mac: address, name, rssi };
-    svc.coinScanEntries.set(address, entry);
-    svc._coinScanResults.add(byStrongest(svc.coinScanEntries.values()));
+    svc.pendants.scanEntries.set(address, entry);
+    svc.pendants.scanResults.add(byStrongest(svc.pendants.scanEntries.values()));
   }
 
-  if (!svc.coinRegistry.has(address)) {
+  if (!svc.pendants.registry.has(address)) {
     if (!svc.autoPairing) return;
-    if (svc.coinRegistry.size > 0) {
-      offerOnce(svc.promptedCoins, svc._coinPairPrompts, { mac: address, name });
+    if (svc.pendants.registry.size > 0) {
+      offerOnce(svc.pendants.prompted, svc.pendants.pairPrompts, { mac: address, name });
       return;
     }
     void svc.pairCoin(address, name).catch(() => undefined);
     debugLog(`BleService: Pellan auto-paired first coin ${address}`);
   }
 
-  let state = svc.coinStates.get(address);
+  let state = svc.pendants.states.get(address);
   if (state?.connected) return;
   if (svc._connectsInFlight.has(address)) return;
 
   if (!state) {
     const nickname =
-      svc.nicknames.get(address) ?? svc.coinRegistry.get(address) ?? svc._generateNickname(name);
+      svc.pendants.nicknames.get(address) ?? svc.pendants.registry.get(address) ?? svc._generateNickname(name);
     state = new CoinState(device, name, parseCoinNumber(name), nickname);
-    svc.coinStates.set(address, state);
+    svc.pendants.states.set(address, state);
   }
   const s = state;
   startGuarded(svc, address, () => svc._connect(s));

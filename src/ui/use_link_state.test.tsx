@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { BleService } from '../ble_service';
 import { propUuid, textToBytes } from '../ble/gatt';
 import { simWorld } from '../test_support/sim_world';
-import { useSingleLink, useTabletLink } from './use_link_state';
+import { useCubes, usePendants, useSingleLink, useTabletLink } from './use_link_state';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -70,5 +70,34 @@ describe('useTabletLink', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(result.current).toEqual({ connected: false, batteryLevel: -1 });
+  });
+});
+
+describe('usePendants and useCubes', () => {
+  it('follow a pendant flip and a cube face as read-only records', async () => {
+    const world = simWorld();
+    const pendant = world.central.addProp('TM Pen 3');
+    const cube = world.central.addProp('TM Cinder 2');
+    const pendants = renderHook(() => usePendants());
+    const cubes = renderHook(() => useCubes());
+    expect(pendants.result.current.size).toBe(0);
+
+    await act(async () => {
+      await BleService.instance.loadNicknames();
+      void BleService.instance.startScanning();
+      await vi.advanceTimersByTimeAsync(0);
+      world.central.advertise();
+      await vi.advanceTimersByTimeAsync(2_000);
+    });
+    expect(pendants.result.current.get(pendant.address)).toMatchObject({ coinNumber: 3, connected: true, lastResult: '' });
+    expect(cubes.result.current.get(cube.address)).toMatchObject({ cubeNumber: 2, connected: true });
+    const before = pendants.result.current;
+
+    await act(async () => {
+      pendant.flip('heads');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(pendants.result.current.get(pendant.address)?.lastResult).toBe('HEADS');
+    expect(before.get(pendant.address)?.lastResult).toBe('');
   });
 });
