@@ -1,7 +1,7 @@
 import { Broadcast, type Stream, type Unsubscribe } from './utils/broadcast';
 import { registerReset } from './utils/singletons';
 import { platform } from './platform';
-import { SerialQueue, type BleCharacteristic, type BleDevice } from './platform/ble';
+import type { BleCharacteristic, BleDevice } from './platform/ble';
 import {
   CinderResult,
   CinderState,
@@ -24,11 +24,17 @@ import * as tablet from './ble/tablet_link';
 import { SingleDeviceLink } from './ble/single_link';
 import { TabletLink } from './ble/tablet_link';
 import { CubeLink, PendantLink } from './ble/prop_links';
+import { ScanState } from './ble/scan_state';
 
 /**
  * The one link to every prop: the endless scan, pairing, each prop's connection,
- * decoding and commands. The per-prop logic lives in ./ble/; this class keeps the
- * state and the public names.
+ * decoding and commands. The per-prop logic lives in ./ble/, and so does the
+ * state: one link object per prop kind (`pendants`, `cubes`, `tablet`, and a
+ * single-device link each for the doll, block, audio player, music box and
+ * deck) and the scan's own (`scanner`). Each link publishes read-only snapshots
+ * (`subscribe`/`getSnapshot`, see ../ui/use_link_state.ts) beside its streams.
+ * This class keeps the public names as thin accessors over those objects;
+ * only pairing and the result settings live here.
  */
 export class BleService {
   private static _instance: BleService | null = null;
@@ -42,9 +48,7 @@ export class BleService {
     const old = BleService._instance;
     if (old) {
       // A forgotten instance must not keep scanning into the next test.
-      if (old.scanWatchdog !== null) clearInterval(old.scanWatchdog);
-      if (old._scanRestartTimer !== null) clearTimeout(old._scanRestartTimer);
-      old.scanSub?.();
+      old.scanner.stop();
     }
     BleService._instance = null;
   }
@@ -187,20 +191,14 @@ export class BleService {
   get _penwickConnected(): Broadcast<boolean> { return this.tablet.connectedChanges; }
   get _penwickBattery(): Broadcast<number> { return this.tablet.battery; }
 
-  // Scan
-  scanWatchdog: ReturnType<typeof setInterval> | null = null;
-  scanSub: Unsubscribe | null = null;
-  scanning = false;
-  readonly seenNames = new Set<string>();
-  /** When the latest scan starts were asked for, ms since the epoch (at most the platform's limit). */
-  readonly _scanStarts: number[] = [];
-  /** A scan start waiting until the platform honours one. */
-  _scanRestartTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Audio player commands holding the scan paused. */
-  _scanPauses = 0;
-  readonly _sonnelCommands = new SerialQueue();
-  /** Connect attempts running for pendants and single-device props, by address. */
-  readonly _connectsInFlight = new Set<string>();
+  // Scan: the scan state object owns its fields (./ble/scan_state.ts).
+  readonly scanner = new ScanState();
+  get scanWatchdog(): ReturnType<typeof setInterval> | null { return this.scanner.watchdog; }
+  get scanSub(): Unsubscribe | null { return this.scanner.sub; }
+  get scanning(): boolean { return this.scanner.scanning; }
+  set scanning(v: boolean) { this.scanner.scanning = v; }
+  get seenNames(): Set<string> { return this.scanner.seenNames; }
+  get _connectsInFlight(): Set<string> { return this.scanner.connectsInFlight; }
   /** The one registry load of this run, shared by everyone who waits for it. */
   _pairingLoad: Promise<void> | null = null;
 

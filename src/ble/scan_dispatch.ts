@@ -72,7 +72,7 @@ function start(run: () => Promise<void>, settled?: () => void): void {
  * a prop that never answers holds up only itself, not a second prop of its kind.
  */
 function startGuarded(svc: BleService, key: string, run: () => Promise<void>, settled?: () => void): void {
-  const inFlight = svc._connectsInFlight;
+  const inFlight = svc.scanner.connectsInFlight;
   if (inFlight.has(key)) return;
   inFlight.add(key);
   start(run, () => {
@@ -104,9 +104,9 @@ export async function loadNicknames(svc: BleService): Promise<void> {
 }
 
 export async function startScanning(svc: BleService): Promise<void> {
-  if (svc.scanWatchdog !== null) return;
+  if (svc.scanner.watchdog !== null) return;
   void svc._doScan();
-  svc.scanWatchdog = setInterval(() => watchdogTick(svc), SCAN_WATCHDOG_MS);
+  svc.scanner.watchdog = setInterval(() => watchdogTick(svc), SCAN_WATCHDOG_MS);
 }
 
 function watchdogTick(svc: BleService): void {
@@ -118,28 +118,28 @@ function watchdogTick(svc: BleService): void {
   }
   if (running) return;
   // A scan paused for a command, or waiting for the platform to allow a start, comes back on its own.
-  if (svc._scanPauses > 0 || svc._scanRestartTimer !== null) return;
+  if (svc.scanner.pauses > 0 || svc.scanner.restartTimer !== null) return;
   debugLog('BleService: scan watchdog — restarting dead scan');
-  svc.scanning = false;
+  svc.scanner.scanning = false;
   void svc._doScan();
 }
 
 export async function doScan(svc: BleService): Promise<void> {
-  if (svc.scanning || svc._scanPauses > 0 || svc._scanRestartTimer !== null) return;
+  if (svc.scanner.scanning || svc.scanner.pauses > 0 || svc.scanner.restartTimer !== null) return;
   const now = Date.now();
-  const wait = scanStartWait(svc._scanStarts, now);
+  const wait = scanStartWait(svc.scanner.starts, now);
   if (wait > 0) {
     // A start the platform would ignore leaves the scan dead while we think it runs:
     // start as soon as one is honoured instead.
-    svc._scanRestartTimer = setTimeout(() => {
-      svc._scanRestartTimer = null;
+    svc.scanner.restartTimer = setTimeout(() => {
+      svc.scanner.restartTimer = null;
       void svc._doScan();
     }, wait);
     return;
   }
-  svc.scanning = true;
-  svc._scanStarts.push(now);
-  if (svc._scanStarts.length > SCAN_START_LIMIT) svc._scanStarts.shift();
+  svc.scanner.scanning = true;
+  svc.scanner.starts.push(now);
+  if (svc.scanner.starts.length > SCAN_START_LIMIT) svc.scanner.starts.shift();
   try {
     await platform.ble.startScan();
   } catch (e) {
@@ -149,10 +149,10 @@ export async function doScan(svc: BleService): Promise<void> {
   }
   // Sightings are only routed against registries that have been read.
   await svc.loadPairing();
-  svc.scanSub?.();
-  svc.scanSub = null;
+  svc.scanner.sub?.();
+  svc.scanner.sub = null;
   try {
-    svc.scanSub = platform.ble.scanResults.listen((results) => dispatchScanResults(svc, results));
+    svc.scanner.sub = platform.ble.scanResults.listen((results) => dispatchScanResults(svc, results));
   } catch (e) {
     debugLog(`BleService: scan results unavailable: ${errorText(e)}`);
   }
@@ -203,8 +203,8 @@ export function dispatchScanResults(svc: BleService, results: readonly ScanResul
     try {
       const name = typeof r.name === 'string' ? r.name : '';
       if (name === '') continue;
-      if (!svc.seenNames.has(name)) {
-        svc.seenNames.add(name);
+      if (!svc.scanner.seenNames.has(name)) {
+        svc.scanner.seenNames.add(name);
         debugLog(`BleService scan saw: "${name}" (rssi ${r.rssi})`);
       }
       if (name.startsWith('TM Cinder')) {
@@ -235,7 +235,7 @@ export function dispatchScanResults(svc: BleService, results: readonly ScanResul
 function tesselHeld(svc: BleService): boolean {
   const chosen = svc.tesselDevice;
   if (!chosen) return false;
-  return !svc._tesselLost.has(chosen.id) || svc._connectsInFlight.has(chosen.id);
+  return !svc._tesselLost.has(chosen.id) || svc.scanner.connectsInFlight.has(chosen.id);
 }
 
 function tesselGone(svc: BleService, id: string): void {
@@ -246,7 +246,7 @@ function tesselGone(svc: BleService, id: string): void {
 /** Before each emission: a chosen block whose link dropped and that the scan no longer lists is gone. */
 function checkTesselListed(svc: BleService, results: readonly ScanResult[]): void {
   const chosen = svc.tesselDevice;
-  if (!chosen || svc.isTesselConnected || svc._tesselLost.has(chosen.id) || svc._connectsInFlight.has(chosen.id)) return;
+  if (!chosen || svc.isTesselConnected || svc._tesselLost.has(chosen.id) || svc.scanner.connectsInFlight.has(chosen.id)) return;
   for (const r of results) if (r.device.id === chosen.id) return;
   tesselGone(svc, chosen.id);
 }
@@ -278,10 +278,10 @@ function onTessel(svc: BleService, device: BleDevice, name: string): void {
     start(() => svc._connectTessel(device, name));
     return;
   }
-  if (svc._connectsInFlight.has(id)) return;
+  if (svc.scanner.connectsInFlight.has(id)) return;
   if (lost.has(id) && tesselHeld(svc)) return;
   // While the chosen block's attempt runs, it stays the chosen one.
-  if (!current || !svc._connectsInFlight.has(current.id)) svc.tesselDevice = device;
+  if (!current || !svc.scanner.connectsInFlight.has(current.id)) svc.tesselDevice = device;
   startGuarded(svc, id, () => svc._connectTessel(device, name), () => onTesselSettled(svc, device));
 }
 
@@ -354,7 +354,7 @@ function onPendant(svc: BleService, device: BleDevice, name: string, rssi: numbe
 
   let state = svc.pendants.states.get(address);
   if (state?.connected) return;
-  if (svc._connectsInFlight.has(address)) return;
+  if (svc.scanner.connectsInFlight.has(address)) return;
 
   if (!state) {
     const nickname =

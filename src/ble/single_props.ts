@@ -256,14 +256,14 @@ export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
 export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promise<void> {
   const ch = svc.sonnel.keyChar;
   if (!ch || !svc.sonnel.connected) return;
-  svc._scanPauses++;
+  svc.scanner.pauses++;
   try {
-    await svc._sonnelCommands.run(async () => {
+    await svc.scanner.commands.run(async () => {
       try {
         await withinCommandTime(async () => {
-          if (svc.scanning) {
+          if (svc.scanner.scanning) {
             await platform.ble.stopScan();
-            svc.scanning = false;
+            svc.scanner.scanning = false;
           }
           await platform.ble.writeWithoutResponse(ch, bytes);
         });
@@ -272,9 +272,9 @@ export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promi
       }
     });
   } finally {
-    svc._scanPauses--;
+    svc.scanner.pauses--;
   }
-  if (svc._scanPauses > 0) return;
+  if (svc.scanner.pauses > 0) return;
   // Also after a failure: the endless scan must come back.
   try {
     await svc._doScan();
