@@ -21,11 +21,20 @@ import * as pendant from './ble/pendant_link';
 import * as cube from './ble/cube_link';
 import * as single from './ble/single_props';
 import * as tablet from './ble/tablet_link';
+import { SingleDeviceLink } from './ble/single_link';
+import { TabletLink } from './ble/tablet_link';
+import { CubeLink, PendantLink } from './ble/prop_links';
+import { ScanState } from './ble/scan_state';
 
 /**
  * The one link to every prop: the endless scan, pairing, each prop's connection,
- * decoding and commands. The per-prop logic lives in ./ble/; this class keeps the
- * state and the public names.
+ * decoding and commands. The per-prop logic lives in ./ble/, and so does the
+ * state: one link object per prop kind (`pendants`, `cubes`, `tablet`, and a
+ * single-device link each for the doll, block, audio player, music box and
+ * deck) and the scan's own (`scanner`). Each link publishes read-only snapshots
+ * (`subscribe`/`getSnapshot`, see ../ui/use_link_state.ts) beside its streams.
+ * This class keeps the public names as thin accessors over those objects;
+ * only pairing and the result settings live here.
  */
 export class BleService {
   private static _instance: BleService | null = null;
@@ -39,137 +48,167 @@ export class BleService {
     const old = BleService._instance;
     if (old) {
       // A forgotten instance must not keep scanning into the next test.
-      if (old.scanWatchdog !== null) clearInterval(old.scanWatchdog);
-      old.scanSub?.();
+      old.scanner.stop();
     }
     BleService._instance = null;
   }
 
+  // Single-device props: each link object owns its prop's fields (./ble/single_link.ts);
+  // the names below are the service's public surface over them.
+  readonly pockle = new SingleDeviceLink();
+  readonly sonnel = new SingleDeviceLink();
+  readonly lullen = new SingleDeviceLink();
+  readonly tessel = new SingleDeviceLink();
+  readonly korrin = new SingleDeviceLink();
+
   // Audio player
-  sonnelCommandChar: BleCharacteristic | null = null;
-  sonnelOtaControl: BleCharacteristic | null = null;
-  sonnelOtaData: BleCharacteristic | null = null;
-  sonnelFirmware: string | null = null;
-  sonnelNotifySub: Unsubscribe | null = null;
-  sonnelConnectionSub: Unsubscribe | null = null;
-  isSonnelConnected = false;
+  get sonnelCommandChar(): BleCharacteristic | null { return this.sonnel.keyChar; }
+  get sonnelOtaControl(): BleCharacteristic | null { return this.sonnel.otaControl; }
+  get sonnelOtaData(): BleCharacteristic | null { return this.sonnel.otaData; }
+  get sonnelFirmware(): string | null { return this.sonnel.firmware; }
+  set sonnelFirmware(v: string | null) { setFirmware(this.sonnel, v); }
+  get sonnelNotifySub(): Unsubscribe | null { return this.sonnel.notifySub; }
+  get sonnelConnectionSub(): Unsubscribe | null { return this.sonnel.connectionSub; }
+  get isSonnelConnected(): boolean { return this.sonnel.connected; }
+  set isSonnelConnected(v: boolean) { setConnected(this.sonnel, v); }
+  get _sonnelNotifications(): Broadcast<number[]> { return this.sonnel.notifications; }
+  get _sonnelConnected(): Broadcast<boolean> { return this.sonnel.connectedChanges; }
 
   // Music box
-  lullenCommandChar: BleCharacteristic | null = null;
-  lullenOtaControl: BleCharacteristic | null = null;
-  lullenOtaData: BleCharacteristic | null = null;
-  lullenFirmware: string | null = null;
-  lullenNotifySub: Unsubscribe | null = null;
-  lullenConnectionSub: Unsubscribe | null = null;
-  isLullenConnected = false;
-  readonly _lullenNotifications = new Broadcast<number[]>();
-  readonly _lullenConnected = new Broadcast<boolean>();
-
-  // Cubes
-  readonly cinderStates = new Map<string, CinderState>();
-  readonly cinderLastFiredFace = new Map<string, number>();
-  /** ms since the epoch */
-  readonly cinderLastFiredAt = new Map<string, number>();
-  /** ms */
-  cinderIdleTimeout = 300_000;
-  readonly cinderRegistry = new Map<string, string>();
-  autoPairing = true;
-  pairingLoaded = false;
-  readonly _cinderPairPrompts = new Broadcast<CinderPairCandidate>();
-  readonly promptedCinders = new Set<string>();
-  readonly cinderScanEntries = new Map<string, CinderScanEntry>();
-  readonly _cinderScanResults = new Broadcast<CinderScanEntry[]>();
-  cinderPairingScanOn = false;
-  cinderConnectBusy = false;
-
-  // Pendant registry
-  readonly coinRegistry = new Map<string, string>();
-  readonly _coinPairPrompts = new Broadcast<CoinPairCandidate>();
-  readonly promptedCoins = new Set<string>();
-  readonly coinScanEntries = new Map<string, CoinScanEntry>();
-  readonly _coinScanResults = new Broadcast<CoinScanEntry[]>();
-  coinPairingScanOn = false;
-  /** Last advertisement per pendant or cube address, ms since the epoch. */
-  readonly lastSeenTimes = new Map<string, number>();
-  readonly _cinderStateChanges = new Broadcast<Map<string, CinderState>>();
-  readonly _cinderResults = new Broadcast<CinderResult>();
+  get lullenCommandChar(): BleCharacteristic | null { return this.lullen.keyChar; }
+  get lullenOtaControl(): BleCharacteristic | null { return this.lullen.otaControl; }
+  get lullenOtaData(): BleCharacteristic | null { return this.lullen.otaData; }
+  get lullenFirmware(): string | null { return this.lullen.firmware; }
+  set lullenFirmware(v: string | null) { setFirmware(this.lullen, v); }
+  get lullenNotifySub(): Unsubscribe | null { return this.lullen.notifySub; }
+  get lullenConnectionSub(): Unsubscribe | null { return this.lullen.connectionSub; }
+  get isLullenConnected(): boolean { return this.lullen.connected; }
+  set isLullenConnected(v: boolean) { setConnected(this.lullen, v); }
+  get _lullenNotifications(): Broadcast<number[]> { return this.lullen.notifications; }
+  get _lullenConnected(): Broadcast<boolean> { return this.lullen.connectedChanges; }
 
   // Doll
-  pockleZoneChar: BleCharacteristic | null = null;
-  pockleOtaControl: BleCharacteristic | null = null;
-  pockleOtaData: BleCharacteristic | null = null;
-  pockleFirmware: string | null = null;
-  pockleZoneSub: Unsubscribe | null = null;
-  pockleConnectionSub: Unsubscribe | null = null;
-  isPockleConnected = false;
-  readonly _pockleNotifications = new Broadcast<number[]>();
-  readonly _pockleConnected = new Broadcast<boolean>();
+  get pockleZoneChar(): BleCharacteristic | null { return this.pockle.keyChar; }
+  get pockleOtaControl(): BleCharacteristic | null { return this.pockle.otaControl; }
+  get pockleOtaData(): BleCharacteristic | null { return this.pockle.otaData; }
+  get pockleFirmware(): string | null { return this.pockle.firmware; }
+  set pockleFirmware(v: string | null) { setFirmware(this.pockle, v); }
+  get pockleZoneSub(): Unsubscribe | null { return this.pockle.notifySub; }
+  get pockleConnectionSub(): Unsubscribe | null { return this.pockle.connectionSub; }
+  get isPockleConnected(): boolean { return this.pockle.connected; }
+  set isPockleConnected(v: boolean) { setConnected(this.pockle, v); }
+  get _pockleNotifications(): Broadcast<number[]> { return this.pockle.notifications; }
+  get _pockleConnected(): Broadcast<boolean> { return this.pockle.connectedChanges; }
 
   // Vowel block
-  tesselDevice: BleDevice | null = null;
-  tesselFaceChar: BleCharacteristic | null = null;
-  tesselOtaControl: BleCharacteristic | null = null;
-  tesselOtaData: BleCharacteristic | null = null;
-  tesselFirmware: string | null = null;
-  tesselFaceSub: Unsubscribe | null = null;
-  tesselConnectionSub: Unsubscribe | null = null;
-  isTesselConnected = false;
-  readonly _tesselNotifications = new Broadcast<number[]>();
-  readonly _tesselConnected = new Broadcast<boolean>();
+  get tesselDevice(): BleDevice | null { return this.tessel.device; }
+  set tesselDevice(v: BleDevice | null) { this.tessel.device = v; }
+  get tesselFaceChar(): BleCharacteristic | null { return this.tessel.keyChar; }
+  get tesselOtaControl(): BleCharacteristic | null { return this.tessel.otaControl; }
+  get tesselOtaData(): BleCharacteristic | null { return this.tessel.otaData; }
+  get tesselFirmware(): string | null { return this.tessel.firmware; }
+  set tesselFirmware(v: string | null) { setFirmware(this.tessel, v); }
+  get tesselFaceSub(): Unsubscribe | null { return this.tessel.notifySub; }
+  get tesselConnectionSub(): Unsubscribe | null { return this.tessel.connectionSub; }
+  get isTesselConnected(): boolean { return this.tessel.connected; }
+  set isTesselConnected(v: boolean) { setConnected(this.tessel, v); }
+  get _tesselNotifications(): Broadcast<number[]> { return this.tessel.notifications; }
+  get _tesselConnected(): Broadcast<boolean> { return this.tessel.connectedChanges; }
+  /** Vowel blocks given up (swapped away from, or failed), not taken while another block holds. */
+  get _tesselLost(): Set<string> { return this.tessel.lost; }
 
   // Card deck
-  korrinCommandChar: BleCharacteristic | null = null;
-  korrinOtaControl: BleCharacteristic | null = null;
-  korrinOtaData: BleCharacteristic | null = null;
-  korrinFirmware: string | null = null;
-  korrinNotifySub: Unsubscribe | null = null;
-  korrinConnectionSub: Unsubscribe | null = null;
-  isKorrinConnected = false;
-  readonly _korrinNotifications = new Broadcast<number[]>();
-  readonly _korrinConnected = new Broadcast<boolean>();
+  get korrinCommandChar(): BleCharacteristic | null { return this.korrin.keyChar; }
+  get korrinOtaControl(): BleCharacteristic | null { return this.korrin.otaControl; }
+  get korrinOtaData(): BleCharacteristic | null { return this.korrin.otaData; }
+  get korrinFirmware(): string | null { return this.korrin.firmware; }
+  set korrinFirmware(v: string | null) { setFirmware(this.korrin, v); }
+  get korrinNotifySub(): Unsubscribe | null { return this.korrin.notifySub; }
+  get korrinConnectionSub(): Unsubscribe | null { return this.korrin.connectionSub; }
+  get isKorrinConnected(): boolean { return this.korrin.connected; }
+  set isKorrinConnected(v: boolean) { setConnected(this.korrin, v); }
+  get _korrinNotifications(): Broadcast<number[]> { return this.korrin.notifications; }
+  get _korrinConnected(): Broadcast<boolean> { return this.korrin.connectedChanges; }
+
+  // Cubes: the cube link object owns their fields (./ble/prop_links.ts).
+  readonly cubes = new CubeLink();
+  get cinderStates(): Map<string, CinderState> { return this.cubes.states; }
+  get cinderLastFiredFace(): Map<string, number> { return this.cubes.lastFiredFace; }
+  /** ms since the epoch */
+  get cinderLastFiredAt(): Map<string, number> { return this.cubes.lastFiredAt; }
+  /** ms */
+  get cinderIdleTimeout(): number { return this.cubes.idleTimeout; }
+  set cinderIdleTimeout(v: number) { this.cubes.idleTimeout = v; }
+  get cinderRegistry(): Map<string, string> { return this.cubes.registry; }
+  get _cinderPairPrompts(): Broadcast<CinderPairCandidate> { return this.cubes.pairPrompts; }
+  get promptedCinders(): Set<string> { return this.cubes.prompted; }
+  get cinderScanEntries(): Map<string, CinderScanEntry> { return this.cubes.scanEntries; }
+  get _cinderScanResults(): Broadcast<CinderScanEntry[]> { return this.cubes.scanResults; }
+  get cinderPairingScanOn(): boolean { return this.cubes.pairingScanOn; }
+  set cinderPairingScanOn(v: boolean) { this.cubes.pairingScanOn = v; }
+  get cinderConnectBusy(): boolean { return this.cubes.connectBusy; }
+  set cinderConnectBusy(v: boolean) { this.cubes.connectBusy = v; }
+  get _cinderStateChanges(): Broadcast<Map<string, CinderState>> { return this.cubes.stateChanges; }
+  get _cinderResults(): Broadcast<CinderResult> { return this.cubes.results; }
+
+  // Pairing, shared by pendants and cubes (./ble/pairing.ts)
+  autoPairing = true;
+  pairingLoaded = false;
+  /** Last advertisement per pendant or cube address, ms since the epoch (written by the dispatcher). */
+  readonly lastSeenTimes = new Map<string, number>();
+
+  // Pendants: the pendant link object owns their fields (./ble/prop_links.ts).
+  readonly pendants = new PendantLink();
+  get coinStates(): Map<string, CoinState> { return this.pendants.states; }
+  get nicknames(): Map<string, string> { return this.pendants.nicknames; }
+  get coinRegistry(): Map<string, string> { return this.pendants.registry; }
+  get _coinPairPrompts(): Broadcast<CoinPairCandidate> { return this.pendants.pairPrompts; }
+  get promptedCoins(): Set<string> { return this.pendants.prompted; }
+  get coinScanEntries(): Map<string, CoinScanEntry> { return this.pendants.scanEntries; }
+  get _coinScanResults(): Broadcast<CoinScanEntry[]> { return this.pendants.scanResults; }
+  get coinPairingScanOn(): boolean { return this.pendants.pairingScanOn; }
+  set coinPairingScanOn(v: boolean) { this.pendants.pairingScanOn = v; }
+  get _results(): Broadcast<CoinResult> { return this.pendants.results; }
+  get _stateChanges(): Broadcast<Map<string, CoinState>> { return this.pendants.stateChanges; }
 
   // Writing tablet
-  penwickPenChar: BleCharacteristic | null = null;
-  penwickCommandChar: BleCharacteristic | null = null;
-  penwickPenSub: Unsubscribe | null = null;
-  penwickIndicationSub: Unsubscribe | null = null;
-  penwickConnectionSub: Unsubscribe | null = null;
-  penwickKeepAlive: ReturnType<typeof setInterval> | null = null;
-  isPenwickConnected = false;
-  penwickConnecting = false;
-  penwickBatteryChar: BleCharacteristic | null = null;
-  penwickBatterySub: Unsubscribe | null = null;
-  penwickBatteryLevel = -1;
-  readonly _penwickStrokes = new Broadcast<PenwickPoint>();
-  readonly _penwickConnected = new Broadcast<boolean>();
-  readonly _penwickBattery = new Broadcast<number>();
-  readonly _sonnelNotifications = new Broadcast<number[]>();
-  readonly _sonnelConnected = new Broadcast<boolean>();
+  readonly tablet = new TabletLink();
+  get penwickPenChar(): BleCharacteristic | null { return this.tablet.penChar; }
+  get penwickCommandChar(): BleCharacteristic | null { return this.tablet.commandChar; }
+  get penwickPenSub(): Unsubscribe | null { return this.tablet.penSub; }
+  get penwickIndicationSub(): Unsubscribe | null { return this.tablet.indicationSub; }
+  get penwickConnectionSub(): Unsubscribe | null { return this.tablet.connectionSub; }
+  get penwickKeepAlive(): ReturnType<typeof setInterval> | null { return this.tablet.keepAlive; }
+  get isPenwickConnected(): boolean { return this.tablet.connected; }
+  set isPenwickConnected(v: boolean) { this.tablet.connected = v; this.tablet.changed(); }
+  get penwickConnecting(): boolean { return this.tablet.connecting; }
+  set penwickConnecting(v: boolean) { this.tablet.connecting = v; }
+  get penwickBatteryChar(): BleCharacteristic | null { return this.tablet.batteryChar; }
+  get penwickBatterySub(): Unsubscribe | null { return this.tablet.batterySub; }
+  get penwickBatteryLevel(): number { return this.tablet.batteryLevel; }
+  set penwickBatteryLevel(v: number) { this.tablet.batteryLevel = v; this.tablet.changed(); }
+  get _penwickStrokes(): Broadcast<PenwickPoint> { return this.tablet.strokes; }
+  get _penwickConnected(): Broadcast<boolean> { return this.tablet.connectedChanges; }
+  get _penwickBattery(): Broadcast<number> { return this.tablet.battery; }
 
-  // Pendants
-  readonly coinStates = new Map<string, CoinState>();
-  readonly nicknames = new Map<string, string>();
-  readonly _results = new Broadcast<CoinResult>();
-  readonly _stateChanges = new Broadcast<Map<string, CoinState>>();
-
-  // Scan
-  scanWatchdog: ReturnType<typeof setInterval> | null = null;
-  scanSub: Unsubscribe | null = null;
-  scanning = false;
-  readonly seenNames = new Set<string>();
-  /** Connect attempts running for pendants (by address) and single-device props (by kind). */
-  readonly _connectsInFlight = new Set<string>();
+  // Scan: the scan state object owns its fields (./ble/scan_state.ts).
+  readonly scanner = new ScanState();
+  get scanWatchdog(): ReturnType<typeof setInterval> | null { return this.scanner.watchdog; }
+  get scanSub(): Unsubscribe | null { return this.scanner.sub; }
+  get scanning(): boolean { return this.scanner.scanning; }
+  set scanning(v: boolean) { this.scanner.scanning = v; }
+  get seenNames(): Set<string> { return this.scanner.seenNames; }
+  get _connectsInFlight(): Set<string> { return this.scanner.connectsInFlight; }
   /** The one registry load of this run, shared by everyone who waits for it. */
   _pairingLoad: Promise<void> | null = null;
-  /** Address of the vowel block given up in a swap, while its replacement holds. */
-  _tesselDropped: string | null = null;
 
   vibrationSettings = new VibrationSettings();
   hasVibrator = true;
-  /** Tablet touch threshold, percent. */
-  pressureThreshold = 7.0;
-  readonly _penwickPenDown = new Broadcast<void>();
-  lastPenStatus = PenwickPenStatus.lifted;
+  /** Tablet touch threshold, percent; written by the clipboard screen. */
+  get pressureThreshold(): number { return this.tablet.pressureThreshold; }
+  set pressureThreshold(v: number) { this.tablet.pressureThreshold = v; }
+  get _penwickPenDown(): Broadcast<void> { return this.tablet.penDown; }
+  get lastPenStatus(): PenwickPenStatus { return this.tablet.lastPenStatus; }
 
   private constructor() {
     platform.vibration.hasVibrator().then(
@@ -206,12 +245,12 @@ export class BleService {
 
   /** Publishes a copy of the pendant state map. */
   _emitCoinStates(): void {
-    this._stateChanges.add(new Map(this.coinStates));
+    this.pendants.publish();
   }
 
   /** Publishes a copy of the cube state map. */
   _emitCinderStates(): void {
-    this._cinderStateChanges.add(new Map(this.cinderStates));
+    this.cubes.publish();
   }
 
   // ---- Scan and dispatch ----------------------------------------------------
@@ -292,6 +331,17 @@ export class BleService {
   _connectPenwick(device: BleDevice): Promise<void> { return tablet.connectPenwick(this, device); }
   _penwickCmd(code: number, params: number[] = []): number[] { return tablet.penwickCmd(code, params); }
   _onPenwickData(bytes: number[]): void { tablet.onPenwickData(this, bytes); }
+}
+
+/** The firmware text is written by a screen after an update; its subscribers hear of it. */
+function setFirmware(link: SingleDeviceLink, v: string | null): void {
+  link.firmware = v;
+  link.changed();
+}
+
+function setConnected(link: SingleDeviceLink, v: boolean): void {
+  link.connected = v;
+  link.changed();
 }
 
 registerReset(() => BleService.resetInstance());

@@ -398,6 +398,46 @@ describe('OtaPage failures', () => {
   });
 });
 
+describe('OtaPage and a link lost at the end command', () => {
+  it.each([
+    ['the link is gone before the end command is written', 'before'],
+    ['the end command cannot be written because the link just dropped', 'at'],
+  ] as const)('%s: the update fails and nothing is recorded', async (_what, when) => {
+    const rig = await connectedProp();
+    simWorld().assets.put(ASSET, image(500));
+    let connected = true;
+    const { onComplete } = await openPage(rig, { isConnected: () => connected && rig.prop.isConnected });
+
+    await click('Start Update');
+    await advanceUntil(() => rig.prop.otaWrites().data.length === 3);
+    if (when === 'before') connected = false;
+    else rig.prop.dropLink();
+    await settle(5000);
+
+    expect(title()).toBe('Error');
+    expect(statusLine()).toBe('Exception: Sonnel disconnected during transfer.');
+    expect(buttons()).toEqual(['Try Again']);
+    expect(onComplete).not.toHaveBeenCalled();
+    const ends = simWorld().central.writeLog.filter((w) => w.bytes.length === 1 && w.bytes[0] === 0x03);
+    expect(ends.every((w) => !w.ok)).toBe(true);
+    if (when === 'before') expect(ends).toEqual([]);
+  });
+
+  it('a prop that drops once the end command is out is rebooting: the update stays a success', async () => {
+    const rig = await connectedProp();
+    simWorld().assets.put(ASSET, image(500));
+    const { onComplete } = await openPage(rig);
+
+    await click('Start Update');
+    await advanceUntil(() => rig.prop.otaWrites().control.length === 2);
+    rig.prop.dropLink();
+    await settle(5000);
+
+    expect(title()).toBe('Update Complete');
+    expect(onComplete).toHaveBeenCalledWith('14.0');
+  });
+});
+
 describe('closing OtaPage while it runs', () => {
   it.each([
     ['the erase wait', 0, [[0x00]], 0],

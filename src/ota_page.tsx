@@ -207,14 +207,28 @@ export class _OtaPageState {
     if (this.closed) return;
 
     this.set({ state: _OtaState.finishing, status: `Installing — ${deviceName} will reboot...`, progress: 1 });
+    // Without the end command the prop keeps its old firmware: a link lost before
+    // it went out is a failed update, not a reboot.
+    const lost = () => this.fail(errorText(new OtaException(`${deviceName} disconnected during transfer.`)));
+    if (!this.askConnected()) {
+      lost();
+      return;
+    }
+    let ended = false;
     try {
       await this.writeControl(OTA_END_UPLOAD);
-      if (this.closed) return;
-      await this.wait(INSTALL_WAIT_MS);
+      ended = true;
     } catch {
-      // The prop may already be rebooting; the end command's outcome is not reported.
+      // A prop already rebooting may refuse it; only a lost link counts (below).
     }
     if (this.closed) return;
+    await this.wait(INSTALL_WAIT_MS);
+    if (this.closed) return;
+    // The link state lags behind a failed write, so it is asked after the wait.
+    if (!ended && !this.askConnected()) {
+      lost();
+      return;
+    }
 
     this.set({
       state: _OtaState.done,

@@ -425,6 +425,17 @@ describe('PerformanceRunner close', () => {
     expect(runner.screenBehavior.wakeTrigger).toBe(WakeTrigger.touchAnywhere);
   });
 
+  it('a screen that fails to redraw after the settings are read is logged, not thrown', async () => {
+    const runner = new PerformanceRunner([entry('coin')], [effect('coin')], TimerDisplayMode.code);
+    runners.push(runner);
+    runner.onRedraw = () => {
+      throw new Error('redraw broke');
+    };
+    runner.start();
+    await settle();
+    expect(debugLines()).toContain('PerformanceMode: screen behaviour settings: Error: redraw broke');
+  });
+
   it('keeps what was read before a bad stored index, as a load in place would', async () => {
     await simWorld().prefs.setInt('sb_black_trigger', BlackTrigger.hold);
     await simWorld().prefs.setInt('sb_wake_trigger', 7);

@@ -121,10 +121,10 @@ export class PerformanceRunner {
   start(): void {
     this.mounted = true;
     void platform.screen.setImmersive(true).catch(() => undefined);
-    CoinVersionService.instance.load().then(
-      () => this.redraw(),
-      (e) => debugLog(`PerformanceMode: pendant designs: ${errorText(e)}`),
-    );
+    CoinVersionService.instance
+      .load()
+      .then(() => this.redraw())
+      .catch((e: unknown) => debugLog(`PerformanceMode: pendant designs: ${errorText(e)}`));
     this.loadScreenBehavior();
 
     debugLog(`PerformanceMode: ${this._items.length} items: ${this._items.map(stepText).join(', ')}`);
@@ -162,7 +162,8 @@ export class PerformanceRunner {
         if (!this.mounted) return;
         this.screenBehavior = loading;
         this.redraw();
-      });
+      })
+      .catch((e: unknown) => debugLog(`PerformanceMode: screen behaviour settings: ${errorText(e)}`));
   }
 
   // ---- Steps ------------------------------------------------------------------------

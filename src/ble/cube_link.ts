@@ -33,8 +33,8 @@ const TIMEOUT_PUSH_DELAY_MS = 400;
 const DUPLICATE_WINDOW_US = 1_999_999;
 
 export async function connectCinder(svc: BleService, state: CinderState): Promise<void> {
-  if (state.connected || state.connecting || svc.cinderConnectBusy) return;
-  svc.cinderConnectBusy = true;
+  if (state.connected || state.connecting || svc.cubes.connectBusy) return;
+  svc.cubes.connectBusy = true;
   state.connecting = true;
   const ble = platform.ble;
   try {
@@ -76,7 +76,7 @@ export async function connectCinder(svc: BleService, state: CinderState): Promis
     }
 
     // Unpaired while this attempt ran: nothing may go on reporting for a cube the service has let go.
-    if (svc.cinderStates.get(state.address) !== state) {
+    if (svc.cubes.states.get(state.address) !== state) {
       state.dispose();
       await ble.disconnect(state.device);
       return;
@@ -90,9 +90,9 @@ export async function connectCinder(svc: BleService, state: CinderState): Promis
 
     state.connected = true;
     debugLog(`BleService: Cinder ${state.name} connected`);
-    svc._emitCinderStates();
+    svc.cubes.publish();
     setTimeout(() => {
-      if (state.connected) void sendCinderCommand(state, `timeout:${svc.cinderIdleTimeout}`);
+      if (state.connected) void sendCinderCommand(state, `timeout:${svc.cubes.idleTimeout}`);
     }, TIMEOUT_PUSH_DELAY_MS);
   } catch (e) {
     debugLog(`BleService: Cinder ${state.name} connect failed: ${errorText(e)}`);
@@ -104,7 +104,7 @@ export async function connectCinder(svc: BleService, state: CinderState): Promis
     state.retryAfter = Date.now() + RETRY_BACKOFF_MS;
   } finally {
     state.connecting = false;
-    svc.cinderConnectBusy = false;
+    svc.cubes.connectBusy = false;
   }
 }
 
@@ -129,7 +129,7 @@ function onCinderDisconnected(svc: BleService, state: CinderState): void {
   state.lastFace = 0;
   state.faceSub?.();
   state.faceSub = null;
-  svc._emitCinderStates();
+  svc.cubes.publish();
 }
 
 /** One face report: buzz and tell the watch unless it repeats the last fired face within 2 s. */
@@ -141,11 +141,11 @@ export function onCinderFace(svc: BleService, state: CinderState, bytes: readonl
 
   const mac = state.address;
   const now = Date.now();
-  const sinceUs = (now - (svc.cinderLastFiredAt.get(mac) ?? 0)) * 1000;
-  const repeat = svc.cinderLastFiredFace.get(mac) === face && sinceUs <= DUPLICATE_WINDOW_US;
+  const sinceUs = (now - (svc.cubes.lastFiredAt.get(mac) ?? 0)) * 1000;
+  const repeat = svc.cubes.lastFiredFace.get(mac) === face && sinceUs <= DUPLICATE_WINDOW_US;
   if (!repeat) {
-    svc.cinderLastFiredFace.set(mac, face);
-    svc.cinderLastFiredAt.set(mac, now);
+    svc.cubes.lastFiredFace.set(mac, face);
+    svc.cubes.lastFiredAt.set(mac, now);
 
     const strength = freeTrickSettings.phoneStrength;
     if (strength > 0 && svc.hasVibrator) playPattern(freeTrickSettings.buildPattern(face, strength));
@@ -160,8 +160,8 @@ export function onCinderFace(svc: BleService, state: CinderState, bytes: readonl
     }
   }
 
-  svc._emitCinderStates();
-  svc._cinderResults.add(new CinderResult(mac));
+  svc.cubes.publish();
+  svc.cubes.results.add(new CinderResult(mac));
 }
 
 export async function sendCinderCommand(state: CinderState, text: string): Promise<void> {
@@ -179,7 +179,7 @@ export async function sendCinderCommand(state: CinderState, text: string): Promi
 /** Keeps the idle time-out (ms) for later connections and sends it to the connected cubes. */
 export function setCinderIdleTimeout(svc: BleService, ms: number): void {
   const whole = Math.trunc(ms);
-  svc.cinderIdleTimeout = whole;
+  svc.cubes.idleTimeout = whole;
   try {
     platform.prefs.setInt(CINDER_SLEEP_TIMEOUT_KEY, whole).catch(() => undefined);
   } catch {

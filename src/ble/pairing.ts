@@ -50,11 +50,11 @@ async function readPairing(svc: BleService): Promise<void> {
   } catch {
     svc.autoPairing = true;
   }
-  await readRegistry(CINDER_PAIRED_KEY, 'Cinder', svc.cinderRegistry);
-  await readRegistry(COIN_PAIRED_KEY, 'Pellan', svc.coinRegistry);
+  await readRegistry(CINDER_PAIRED_KEY, 'Cinder', svc.cubes.registry);
+  await readRegistry(COIN_PAIRED_KEY, 'Pellan', svc.pendants.registry);
   try {
     const ms = await prefs.getInt(CINDER_SLEEP_TIMEOUT_KEY);
-    if (ms !== undefined) svc.cinderIdleTimeout = ms;
+    if (ms !== undefined) svc.cubes.idleTimeout = ms;
   } catch {
     // the default time-out stays
   }
@@ -72,8 +72,8 @@ async function readRegistry(key: string, defaultLabel: string, into: Map<string,
 
 export async function savePairing(svc: BleService): Promise<void> {
   // Each list on its own: a failed cube write must not cost the pendant list its save.
-  await writeRegistry(CINDER_PAIRED_KEY, svc.cinderRegistry);
-  await writeRegistry(COIN_PAIRED_KEY, svc.coinRegistry);
+  await writeRegistry(CINDER_PAIRED_KEY, svc.cubes.registry);
+  await writeRegistry(COIN_PAIRED_KEY, svc.pendants.registry);
 }
 
 async function writeRegistry(key: string, registry: ReadonlyMap<string, string>): Promise<void> {
@@ -89,68 +89,68 @@ async function writeRegistry(key: string, registry: ReadonlyMap<string, string>)
 // running right after the call already sees the change.
 
 export async function pairCoin(svc: BleService, address: string, name: string): Promise<void> {
-  if (svc.coinRegistry.has(address)) return;
-  const label = svc.nicknames.get(address) ?? generateNickname(name);
-  svc.coinRegistry.set(address, label);
-  svc.promptedCoins.delete(address);
+  if (svc.pendants.registry.has(address)) return;
+  const label = svc.pendants.nicknames.get(address) ?? generateNickname(name);
+  svc.pendants.registry.set(address, label);
+  svc.pendants.prompted.delete(address);
   await svc._savePairing();
 }
 
 export async function pairCinder(svc: BleService, address: string): Promise<void> {
-  if (svc.cinderRegistry.has(address)) return;
+  if (svc.cubes.registry.has(address)) return;
   // Never renumbered after an unpair, so two cubes may share a label.
-  svc.cinderRegistry.set(address, `Cinder ${svc.cinderRegistry.size + 1}`);
-  svc.promptedCinders.delete(address);
+  svc.cubes.registry.set(address, `Cinder ${svc.cubes.registry.size + 1}`);
+  svc.cubes.prompted.delete(address);
   await svc._savePairing();
 }
 
 export async function unpairCoin(svc: BleService, address: string): Promise<void> {
-  svc.coinRegistry.delete(address);
-  svc.promptedCoins.delete(address);
+  svc.pendants.registry.delete(address);
+  svc.pendants.prompted.delete(address);
   await svc._savePairing();
-  const state = svc.coinStates.get(address);
+  const state = svc.pendants.states.get(address);
   if (!state) return;
   state.dispose();
   disconnectQuietly(state.device);
-  svc.coinStates.delete(address);
-  svc._emitCoinStates();
+  svc.pendants.states.delete(address);
+  svc.pendants.publish();
 }
 
 export async function unpairCinder(svc: BleService, address: string): Promise<void> {
-  svc.cinderRegistry.delete(address);
+  svc.cubes.registry.delete(address);
   await svc._savePairing();
-  const state = svc.cinderStates.get(address);
+  const state = svc.cubes.states.get(address);
   if (!state) return;
   state.dispose();
   disconnectQuietly(state.device);
-  svc.cinderStates.delete(address);
-  svc._emitCinderStates();
+  svc.cubes.states.delete(address);
+  svc.cubes.publish();
 }
 
 export async function renameCoin(svc: BleService, address: string, label: string): Promise<void> {
-  if (!svc.coinRegistry.has(address)) return;
-  svc.coinRegistry.set(address, label);
+  if (!svc.pendants.registry.has(address)) return;
+  svc.pendants.registry.set(address, label);
   await svc._savePairing();
   await svc.saveNickname(address, label);
 }
 
 export async function renameCinder(svc: BleService, address: string, label: string): Promise<void> {
-  if (!svc.cinderRegistry.has(address)) return;
-  svc.cinderRegistry.set(address, label);
+  if (!svc.cubes.registry.has(address)) return;
+  svc.cubes.registry.set(address, label);
   await svc._savePairing();
 }
 
 export async function saveNickname(svc: BleService, address: string, nickname: string): Promise<void> {
-  svc.nicknames.set(address, nickname);
+  svc.pendants.nicknames.set(address, nickname);
   try {
     await platform.prefs.setString(NICKNAME_KEY_PREFIX + address, nickname);
   } catch (e) {
     debugLog(`BleService: saving nickname failed: ${errorText(e)}`);
   }
-  const state = svc.coinStates.get(address);
+  const state = svc.pendants.states.get(address);
   if (!state) return;
   state.nickname = nickname;
-  svc._emitCoinStates();
+  svc.pendants.publish();
 }
 
 export async function setAutoPairing(svc: BleService, on: boolean): Promise<void> {
@@ -187,21 +187,21 @@ export function generateNickname(name: string): string {
 // ---- Pairing scans ----------------------------------------------------------------
 
 export function startCoinPairingScan(svc: BleService): void {
-  svc.coinScanEntries.clear();
-  svc.coinPairingScanOn = true;
+  svc.pendants.scanEntries.clear();
+  svc.pendants.pairingScanOn = true;
 }
 
 export function stopCoinPairingScan(svc: BleService): void {
-  svc.coinPairingScanOn = false;
-  svc.coinScanEntries.clear();
+  svc.pendants.pairingScanOn = false;
+  svc.pendants.scanEntries.clear();
 }
 
 export function startCinderPairingScan(svc: BleService): void {
-  svc.cinderScanEntries.clear();
-  svc.cinderPairingScanOn = true;
+  svc.cubes.scanEntries.clear();
+  svc.cubes.pairingScanOn = true;
 }
 
 export function stopCinderPairingScan(svc: BleService): void {
-  svc.cinderPairingScanOn = false;
-  svc.cinderScanEntries.clear();
+  svc.cubes.pairingScanOn = false;
+  svc.cubes.scanEntries.clear();
 }

@@ -100,7 +100,7 @@ async function connectOnce(svc: BleService, state: CoinState): Promise<void> {
     }
 
     // Unpaired while this attempt ran: nothing may go on reporting for a pendant the service has let go.
-    if (svc.coinStates.get(state.address) !== state) {
+    if (svc.pendants.states.get(state.address) !== state) {
       state.dispose();
       await ble.disconnect(state.device);
       return;
@@ -112,7 +112,7 @@ async function connectOnce(svc: BleService, state: CoinState): Promise<void> {
     }
 
     state.connected = true;
-    svc._emitCoinStates();
+    svc.pendants.publish();
     setTimeout(() => void pushTimeoutToDevice(state), TIMEOUT_PUSH_DELAY_MS);
   } catch (e) {
     debugLog(`BleService connect failed: [${state.name} / ${state.address}] ${errorText(e)}`);
@@ -135,7 +135,7 @@ async function watchBattery(svc: BleService, state: CoinState, ch: BleCharacteri
   const sub = await subscribe(ch, (bytes) => {
     if (bytes.length === 0) return;
     state.battery = batteryPercent(bytes[0]);
-    svc._emitCoinStates();
+    svc.pendants.publish();
   });
   // A pendant may offer the level in two services; one cancel must end both.
   const earlier = state.batterySub;
@@ -157,7 +157,7 @@ function onDisconnected(svc: BleService, state: CoinState): void {
   state.otaControl = null;
   state.otaData = null;
   state.firmwareVersion = null;
-  svc._emitCoinStates();
+  svc.pendants.publish();
 }
 
 /** The result road of one heads/tails notification. */
@@ -173,7 +173,7 @@ export function onOrientation(svc: BleService, state: CoinState, bytes: readonly
   }
 
   state.lastResult = result;
-  svc._emitCoinStates();
+  svc.pendants.publish();
 
   if (settings.watchStrength > 0) {
     try {
@@ -187,7 +187,7 @@ export function onOrientation(svc: BleService, state: CoinState, bytes: readonly
     }
   }
 
-  svc._results.add(new CoinResult());
+  svc.pendants.results.add(new CoinResult());
 }
 
 async function storedSleepTimeout(): Promise<number> {
@@ -233,7 +233,7 @@ export async function setSleepTimeout(svc: BleService, ms: number): Promise<void
   } catch {
     // the pendants get whatever is stored
   }
-  for (const state of svc.coinStates.values()) {
+  for (const state of svc.pendants.states.values()) {
     if (state.connected) void pushTimeoutToDevice(state);
   }
 }

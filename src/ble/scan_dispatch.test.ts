@@ -90,6 +90,37 @@ describe('scan and watchdog', () => {
     expect(spies._connectSonnel).toHaveBeenCalledTimes(1);
   });
 
+  it('Bluetooth off and on: the watchdog brings the scan back and every prop reconnects', async () => {
+    const world = simWorld();
+    const central = world.central;
+    central.limitScanStarts(true);
+    const svc = await scanningService();
+    const pendant = central.addProp('TM Pen 1');
+    const doll = central.addProp('TM Pockle');
+    central.advertise();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([svc.coinStates.get(pendant.address)?.connected, svc.isPockleConnected]).toEqual([true, true]);
+
+    // Off: the system ends the scan and every link; still off at the next tick.
+    central.platformStopsScan();
+    pendant.dropLink();
+    doll.dropLink();
+    central.failNextScanStarts(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(countLines('BleService: scan watchdog — restarting dead scan')).toBe(1);
+    expect(central.isScanningNow()).toBe(false);
+
+    // On again: the tick after that restarts the scan, and the props reconnect on their next sighting.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(countLines('BleService: scan watchdog — restarting dead scan')).toBe(2);
+    expect(central.isScanningNow()).toBe(true);
+    central.advertise();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([svc.coinStates.get(pendant.address)?.connected, svc.isPockleConnected]).toEqual([true, true]);
+    expect(doll.liveSubscriptions(propUuid(3, 1))).toBe(1);
+    expect(central.ignoredScanStarts).toBe(0);
+  });
+
   it('leaves a failed scan start to the watchdog, without throwing', async () => {
     const world = simWorld();
     world.central.failNextScanStarts(1);
@@ -525,5 +556,250 @@ describe('number parsing', () => {
   it('reads the first number after the pendant prefix', () => {
     expect(parseCoinNumber('TM Pen 5 TM Pen 6')).toBe(5);
     expect(parseCoinNumber('TM Pendant 5')).toBe(1);
+  });
+});
+
+describe('second prop of a kind behind a dead entry', () => {
+  const KINDS: [string, string, (s: BleService) => boolean, number][] = [
+    ['doll', 'TM Pockle', (s) => s.isPockleConnected, 1],
+    ['audio player', 'TM Sonnel', (s) => s.isSonnelConnected, 2],
+    ['music box', 'TM Lullen', (s) => s.isLullenConnected, 2],
+    ['card deck', 'TM Korrin', (s) => s.isKorrinConnected, 2],
+    ['vowel block', 'TM Tsl', (s) => s.isTesselConnected, 1],
+  ];
+
+  it.each(KINDS)('%s: the live one connects within a second, with one live subscription', async (_k, name, isConnected, n) => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const digit = ({ 'TM Pockle': 3, 'TM Sonnel': 4, 'TM Lullen': 5, 'TM Tsl': 6, 'TM Korrin': 7 } as Record<string, number>)[name];
+    // Seen once, then switched off before it answered: its entry stays in the list.
+    const dead = world.central.addProp(`${name} 1`);
+    world.central.advertise(dead.address);
+    world.central.removeProp(dead.address);
+    await vi.advanceTimersByTimeAsync(0);
+
+    const live = world.central.addProp(`${name} 2`);
+    world.central.advertise(live.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(true);
+    expect(live.isConnected).toBe(true);
+
+    // The dead attempt times out later; the live link is untouched by it.
+    for (let i = 0; i < 3; i++) {
+      world.central.advertise(live.address);
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    expect(isConnected(svc)).toBe(true);
+    expect(live.liveSubscriptions(propUuid(digit, n))).toBe(1);
+  });
+
+  it('two live dolls seen together: one wins, the other is let go, nothing subscribes twice', async () => {
+    const world = simWorld();
+    const svc = await scanningService();
+    const a = world.central.addProp('TM Pockle 1');
+    const b = world.central.addProp('TM Pockle 2');
+    world.central.advertise(a.address, b.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    expect(svc.isPockleConnected).toBe(true);
+    expect([a.isConnected, b.isConnected].filter(Boolean)).toHaveLength(1);
+    const winner = a.isConnected ? a : b;
+    expect(winner.liveSubscriptions(propUuid(3, 1))).toBe(1);
+    expect((a.isConnected ? b : a).liveSubscriptions(propUuid(3, 1))).toBe(0);
+
+    // The winner drops: the other doll takes over on its next sighting.
+    const other = a.isConnected ? b : a;
+    winner.dropLink();
+    world.central.removeProp(winner.address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(svc.isPockleConnected).toBe(false);
+    world.central.advertise(other.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isPockleConnected).toBe(true);
+    expect(other.isConnected).toBe(true);
+  });
+});
+
+describe('vowel block swap with the scan list as it really is', () => {
+  /** An audio player (whose commands restart the scan) and block 1 connected, in the list order asked for. */
+  async function blocksRig(order: 'first block listed first' | 'second block listed first') {
+    const world = simWorld();
+    const central = world.central;
+    const svc = await scanningService();
+    const sonnel = central.addProp('TM Sonnel');
+    const b1 = central.addProp('TM Tsl 1');
+    const b2 = central.addProp('TM Tsl 2');
+    // Someone's phone keeps the list coming once every prop is connected.
+    central.addProp('Phone of someone');
+    central.advertise(sonnel.address, b1.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isTesselConnected).toBe(true);
+    if (order === 'second block listed first') {
+      // A fresh scan lists only what advertises from now on: block 2 comes first.
+      await svc.sendSonnelCommand([0x01]);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    // Block 2 is switched on: the swap.
+    central.advertise(b2.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    central.autoAdvertise(1_000);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(svc.tesselDevice?.id).toBe(b2.address);
+    expect(b2.isConnected).toBe(true);
+    const ids = central.allProps().filter((p) => p.name.startsWith('TM Tsl')).map((p) => p.address);
+    return { svc, central, b1, b2, ids };
+  }
+
+  const swapLines = () => debugLines().filter((l) => l.startsWith('BleService: Tessel swap'));
+
+  it.each([
+    ['first block listed first', false, 12_000],
+    ['second block listed first', false, 12_000],
+    ['first block listed first', true, 2_000],
+    ['second block listed first', true, 2_000],
+  ] as const)('%s, scan restart %s: block 1 is back once block 2 is gone', async (order, restart, within) => {
+    const { svc, central, b1, b2 } = await blocksRig(order);
+
+    central.removeProp(b2.address); // switched off: its entry stays in the list
+    await vi.advanceTimersByTimeAsync(0);
+    if (restart) {
+      await svc.sendSonnelCommand([0x02]);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await vi.advanceTimersByTimeAsync(within);
+    expect(svc.isTesselConnected).toBe(true);
+    expect(svc.tesselDevice?.id).toBe(b1.address);
+    expect(b1.isConnected).toBe(true);
+    expect(b1.liveSubscriptions(propUuid(6, 1))).toBe(1);
+
+    // The stale entry of block 2 swaps nothing away.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(b1.isConnected).toBe(true);
+    expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2']);
+  });
+
+  it.each(['first block listed first', 'second block listed first'] as const)(
+    '%s: two live blocks do not bounce, also across scan restarts',
+    async (order) => {
+      const { svc, b2 } = await blocksRig(order);
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(15_000);
+        await svc.sendSonnelCommand([0x03]);
+      }
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2']);
+      expect(svc.tesselDevice?.id).toBe(b2.address);
+      expect(b2.isConnected).toBe(true);
+    },
+  );
+
+  it('block 2 dropping for a moment and still advertising keeps its place', async () => {
+    const { svc, b1, b2 } = await blocksRig('first block listed first');
+    b2.dropLink();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(svc.tesselDevice?.id).toBe(b2.address);
+    expect(b2.isConnected).toBe(true);
+    expect(b1.isConnected).toBe(false);
+  });
+});
+
+describe('bad input at the link: every road ends in a state that reconnects on the next sighting', () => {
+  const KINDS: [string, string, (s: BleService) => boolean, number][] = [
+    ['doll', 'TM Pockle', (s) => s.isPockleConnected, 3],
+    ['audio player', 'TM Sonnel', (s) => s.isSonnelConnected, 4],
+    ['music box', 'TM Lullen', (s) => s.isLullenConnected, 5],
+    ['vowel block', 'TM Tsl 1', (s) => s.isTesselConnected, 6],
+    ['card deck', 'TM Korrin', (s) => s.isKorrinConnected, 7],
+  ];
+  /** The characteristic each prop's one listener sits on. */
+  const listened = (digit: number) => propUuid(digit, digit === 3 || digit === 6 ? 1 : 2);
+
+  it.each(KINDS)('%s: Bluetooth goes off while the services are discovered', async (_k, name, isConnected, digit) => {
+    const central = simWorld().central;
+    const svc = await scanningService();
+    const prop = central.addProp(name);
+    const discover = central.discoverServices.bind(central);
+    vi.spyOn(central, 'discoverServices').mockImplementationOnce(async (d) => {
+      const services = await discover(d);
+      prop.dropLink();
+      return services;
+    });
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(false);
+    expect(prop.liveSubscriptions(listened(digit))).toBe(0);
+
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(true);
+    expect(prop.liveSubscriptions(listened(digit))).toBe(1);
+  });
+
+  it.each(KINDS)('%s: the link drops while the firmware version is read', async (_k, name, isConnected, digit) => {
+    const central = simWorld().central;
+    const svc = await scanningService();
+    const prop = central.addProp(name);
+    const read = central.read.bind(central);
+    vi.spyOn(central, 'read').mockImplementationOnce(async (ch) => {
+      prop.dropLink();
+      // The platform reports the lost link before the read gives up.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      return read(ch);
+    });
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(false);
+    expect(prop.liveSubscriptions(listened(digit))).toBe(0);
+
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isConnected(svc)).toBe(true);
+    expect(prop.liveSubscriptions(listened(digit))).toBe(1);
+  });
+
+  it.each(KINDS)('%s: a stale entry is retried until the prop is back, then it connects once', async (_k, name, isConnected, digit) => {
+    const central = simWorld().central;
+    const svc = await scanningService();
+    const prop = central.addProp(name);
+    const address = prop.address;
+    central.advertise(address);
+    central.removeProp(address);
+    central.addProp('Phone of someone');
+    central.autoAdvertise(1_000);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(isConnected(svc)).toBe(false);
+    expect(central.connectAttempts(address)).toBeGreaterThanOrEqual(2);
+
+    const back = central.addProp(name, { address });
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(isConnected(svc)).toBe(true);
+    expect(back.liveSubscriptions(listened(digit))).toBe(1);
+    central.stopAutoAdvertise();
+  });
+
+  it('the audio player drops during a command: logged, scan back, reconnected on its next sighting', async () => {
+    const central = simWorld().central;
+    const svc = await scanningService();
+    const prop = central.addProp('TM Sonnel');
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isSonnelConnected).toBe(true);
+
+    const stop = central.stopScan.bind(central);
+    vi.spyOn(central, 'stopScan').mockImplementationOnce(async () => {
+      await stop();
+      prop.dropLink();
+    });
+    await expect(svc.sendSonnelCommand([0x01])).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(debugLines().filter((l) => l.startsWith('BleService: sendSonnelCommand failed: '))).toHaveLength(1);
+    expect(svc.isSonnelConnected).toBe(false);
+    expect(svc.sonnelCommandChar).toBeNull();
+    expect(central.isScanningNow()).toBe(true);
+
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(svc.isSonnelConnected).toBe(true);
+    expect(prop.liveSubscriptions(propUuid(4, 2))).toBe(1);
   });
 });

@@ -9,6 +9,9 @@ import { disconnectQuietly } from './gatt';
 export const SCAN_WATCHDOG_MS = 60_000;
 /** A pendant or cube counts as nearby this long after its last advertisement. */
 export const SEEN_RECENTLY_MS = 12_000;
+/** Android ignores a sixth scan start within 30 s while the app believes it scans. */
+export const SCAN_START_LIMIT = 5;
+export const SCAN_START_WINDOW_MS = 30_000;
 const NICKNAME_PREFIX = 'nickname_';
 
 // ---- Small helpers ------------------------------------------------------------
@@ -36,6 +39,12 @@ function clockText(now: number): string {
   return `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}.${d.getMilliseconds()}`;
 }
 
+/** How long until one more scan start is honoured, given the times of the latest starts. */
+export function scanStartWait(starts: readonly number[], now: number): number {
+  if (starts.length < SCAN_START_LIMIT) return 0;
+  return Math.max(0, starts[starts.length - SCAN_START_LIMIT] + SCAN_START_WINDOW_MS - now);
+}
+
 function byStrongest<T extends { rssi: number }>(entries: Iterable<T>): T[] {
   return [...entries].sort((a, b) => b.rssi - a.rssi);
 }
@@ -59,11 +68,11 @@ function start(run: () => Promise<void>, settled?: () => void): void {
  * Pendants and the single-device props have no "connecting" flag of their own,
  * and the list of seen devices is re-emitted after every advertisement, so a
  * prop would otherwise get a second connect (and a second set of notification
- * listeners) while its first one is still running. One attempt per key: the
- * pendant's address, or the prop kind for the props the service holds once.
+ * listeners) while its first one is still running. One attempt per address:
+ * a prop that never answers holds up only itself, not a second prop of its kind.
  */
 function startGuarded(svc: BleService, key: string, run: () => Promise<void>, settled?: () => void): void {
-  const inFlight = svc._connectsInFlight;
+  const inFlight = svc.scanner.connectsInFlight;
   if (inFlight.has(key)) return;
   inFlight.add(key);
   start(run, () => {
@@ -90,14 +99,14 @@ export async function loadNicknames(svc: BleService): Promise<void> {
     } catch {
       nickname = undefined;
     }
-    svc.nicknames.set(key.slice(NICKNAME_PREFIX.length), nickname ?? '');
+    svc.pendants.nicknames.set(key.slice(NICKNAME_PREFIX.length), nickname ?? '');
   }
 }
 
 export async function startScanning(svc: BleService): Promise<void> {
-  if (svc.scanWatchdog !== null) return;
+  if (svc.scanner.watchdog !== null) return;
   void svc._doScan();
-  svc.scanWatchdog = setInterval(() => watchdogTick(svc), SCAN_WATCHDOG_MS);
+  svc.scanner.watchdog = setInterval(() => watchdogTick(svc), SCAN_WATCHDOG_MS);
 }
 
 function watchdogTick(svc: BleService): void {
@@ -108,14 +117,29 @@ function watchdogTick(svc: BleService): void {
     running = false;
   }
   if (running) return;
+  // A scan paused for a command, or waiting for the platform to allow a start, comes back on its own.
+  if (svc.scanner.pauses > 0 || svc.scanner.restartTimer !== null) return;
   debugLog('BleService: scan watchdog — restarting dead scan');
-  svc.scanning = false;
+  svc.scanner.scanning = false;
   void svc._doScan();
 }
 
 export async function doScan(svc: BleService): Promise<void> {
-  if (svc.scanning) return;
-  svc.scanning = true;
+  if (svc.scanner.scanning || svc.scanner.pauses > 0 || svc.scanner.restartTimer !== null) return;
+  const now = Date.now();
+  const wait = scanStartWait(svc.scanner.starts, now);
+  if (wait > 0) {
+    // A start the platform would ignore leaves the scan dead while we think it runs:
+    // start as soon as one is honoured instead.
+    svc.scanner.restartTimer = setTimeout(() => {
+      svc.scanner.restartTimer = null;
+      void svc._doScan();
+    }, wait);
+    return;
+  }
+  svc.scanner.scanning = true;
+  svc.scanner.starts.push(now);
+  if (svc.scanner.starts.length > SCAN_START_LIMIT) svc.scanner.starts.shift();
   try {
     await platform.ble.startScan();
   } catch (e) {
@@ -125,10 +149,10 @@ export async function doScan(svc: BleService): Promise<void> {
   }
   // Sightings are only routed against registries that have been read.
   await svc.loadPairing();
-  svc.scanSub?.();
-  svc.scanSub = null;
+  svc.scanner.sub?.();
+  svc.scanner.sub = null;
   try {
-    svc.scanSub = platform.ble.scanResults.listen((results) => dispatchScanResults(svc, results));
+    svc.scanner.sub = platform.ble.scanResults.listen((results) => dispatchScanResults(svc, results));
   } catch (e) {
     debugLog(`BleService: scan results unavailable: ${errorText(e)}`);
   }
@@ -146,17 +170,17 @@ type Handler = (svc: BleService, device: BleDevice, name: string, rssi: number, 
 /** Name prefixes in the order they are tested; the first match handles the device. */
 const PREFIXES: readonly (readonly [string, Handler])[] = [
   ['TM Sonn', (svc, d) => {
-    if (!svc.isSonnelConnected) startGuarded(svc, 'kind:sonnel', () => svc._connectSonnel(d));
+    if (!svc.isSonnelConnected) startGuarded(svc, d.id, () => svc._connectSonnel(d));
   }],
   ['TM Lullen', (svc, d) => {
-    if (!svc.isLullenConnected) startGuarded(svc, 'kind:lullen', () => svc._connectLullen(d));
+    if (!svc.isLullenConnected) startGuarded(svc, d.id, () => svc._connectLullen(d));
   }],
   ['TM Pockle', (svc, d) => {
-    if (!svc.isPockleConnected) startGuarded(svc, 'kind:pockle', () => svc._connectPockle(d));
+    if (!svc.isPockleConnected) startGuarded(svc, d.id, () => svc._connectPockle(d));
   }],
   ['TM Tsl', onTessel],
   ['TM Korrin', (svc, d) => {
-    if (!svc.isKorrinConnected) startGuarded(svc, 'kind:korrin', () => svc._connectKorrin(d));
+    if (!svc.isKorrinConnected) startGuarded(svc, d.id, () => svc._connectKorrin(d));
   }],
   // The tablet routine keeps its own `penwickConnecting` flag.
   ['Huion Note', (svc, d) => {
@@ -172,18 +196,19 @@ const PREFIXES: readonly (readonly [string, Handler])[] = [
  */
 export function dispatchScanResults(svc: BleService, results: readonly ScanResult[]): void {
   if (!svc.pairingLoaded) return;
+  if (svc.tesselDevice !== null) checkTesselListed(svc, results);
   const now = Date.now();
   let clock: string | null = null;
   for (const r of results) {
     try {
       const name = typeof r.name === 'string' ? r.name : '';
       if (name === '') continue;
-      if (!svc.seenNames.has(name)) {
-        svc.seenNames.add(name);
+      if (!svc.scanner.seenNames.has(name)) {
+        svc.scanner.seenNames.add(name);
         debugLog(`BleService scan saw: "${name}" (rssi ${r.rssi})`);
       }
       if (name.startsWith('TM Cinder')) {
-        const connected = svc.cinderStates.get(r.device.id)?.connected ?? false;
+        const connected = svc.cubes.states.get(r.device.id)?.connected ?? false;
         debugLog(`[CINDER-TIMING] saw "${name}" rssi=${r.rssi} connected=${connected} at ${(clock ??= clockText(now))}`);
       }
       for (const [prefix, handle] of PREFIXES) {
@@ -198,31 +223,66 @@ export function dispatchScanResults(svc: BleService, results: readonly ScanResul
   }
 }
 
+/*
+ * Vowel blocks. The scan keeps listing every block seen since it started, live
+ * or not, so a block given up is remembered in `_tesselLost`: it is neither
+ * swapped to nor connected while another block holds the place (connected,
+ * connecting, or chosen and not yet gone). A chosen block is gone once its
+ * attempt fails or, after its link dropped, the scan no longer lists it; the
+ * blocks it displaced then come back.
+ */
+
+function tesselHeld(svc: BleService): boolean {
+  const chosen = svc.tesselDevice;
+  if (!chosen) return false;
+  return !svc._tesselLost.has(chosen.id) || svc.scanner.connectsInFlight.has(chosen.id);
+}
+
+function tesselGone(svc: BleService, id: string): void {
+  svc._tesselLost.clear();
+  svc._tesselLost.add(id);
+}
+
+/** Before each emission: a chosen block whose link dropped and that the scan no longer lists is gone. */
+function checkTesselListed(svc: BleService, results: readonly ScanResult[]): void {
+  const chosen = svc.tesselDevice;
+  if (!chosen || svc.isTesselConnected || svc._tesselLost.has(chosen.id) || svc.scanner.connectsInFlight.has(chosen.id)) return;
+  for (const r of results) if (r.device.id === chosen.id) return;
+  tesselGone(svc, chosen.id);
+}
+
+function onTesselSettled(svc: BleService, device: BleDevice): void {
+  const lost = svc._tesselLost;
+  if (svc.isTesselConnected) {
+    if (svc.tesselDevice?.id === device.id) lost.delete(device.id);
+    else lost.add(device.id); // another block won the race
+    return;
+  }
+  if (svc.tesselDevice?.id === device.id) tesselGone(svc, device.id);
+  else lost.add(device.id);
+}
+
 function onTessel(svc: BleService, device: BleDevice, name: string): void {
-  // The scan keeps listing every block seen since it started, so the block given
-  // up in a swap stays in the list: it is not taken back, nor swapped to again,
-  // until an attempt to connect its replacement has failed.
-  if (device.id === svc._tesselDropped) return;
+  const id = device.id;
+  const lost = svc._tesselLost;
   const current = svc.tesselDevice;
   if (svc.isTesselConnected) {
-    if (current?.id === device.id) return;
+    if (current?.id === id || lost.has(id)) return;
     if (current) {
       debugLog(`BleService: Tessel swap → ${name}`);
-      svc._tesselDropped = current.id;
+      lost.add(current.id);
       disconnectQuietly(current);
     }
+    svc.tesselDevice = device;
+    // Does nothing while the old block is connected; a later sighting connects this one.
+    start(() => svc._connectTessel(device, name));
+    return;
   }
-  // While a block's attempt runs, the device it is for stays the chosen one.
-  if (svc._connectsInFlight.has('kind:tessel')) return;
-  svc.tesselDevice = device;
-  startGuarded(
-    svc,
-    'kind:tessel',
-    () => svc._connectTessel(device, name),
-    () => {
-      if (!svc.isTesselConnected) svc._tesselDropped = null;
-    },
-  );
+  if (svc.scanner.connectsInFlight.has(id)) return;
+  if (lost.has(id) && tesselHeld(svc)) return;
+  // While the chosen block's attempt runs, it stays the chosen one.
+  if (!current || !svc.scanner.connectsInFlight.has(current.id)) svc.tesselDevice = device;
+  startGuarded(svc, id, () => svc._connectTessel(device, name), () => onTesselSettled(svc, device));
 }
 
 /**
@@ -240,30 +300,30 @@ function onCube(svc: BleService, device: BleDevice, name: string, rssi: number, 
   const address = device.id;
   svc.lastSeenTimes.set(address, now);
 
-  if (svc.cinderPairingScanOn) {
+  if (svc.cubes.pairingScanOn) {
     const entry: CinderScanEntry = { mac: address, name, rssi };
-    svc.cinderScanEntries.set(address, entry);
-    svc._cinderScanResults.add(byStrongest(svc.cinderScanEntries.values()));
+    svc.cubes.scanEntries.set(address, entry);
+    svc.cubes.scanResults.add(byStrongest(svc.cubes.scanEntries.values()));
   }
 
-  if (!svc.cinderRegistry.has(address)) {
+  if (!svc.cubes.registry.has(address)) {
     if (!svc.autoPairing) return;
-    if (svc.cinderRegistry.size > 0) {
-      offerOnce(svc.promptedCinders, svc._cinderPairPrompts, { mac: address, name });
+    if (svc.cubes.registry.size > 0) {
+      offerOnce(svc.cubes.prompted, svc.cubes.pairPrompts, { mac: address, name });
       return;
     }
     void svc.pairCinder(address).catch(() => undefined);
     debugLog(`BleService: Cinder auto-paired first cube ${address}`);
   }
 
-  if (svc.cinderConnectBusy) return;
-  let state = svc.cinderStates.get(address);
+  if (svc.cubes.connectBusy) return;
+  let state = svc.cubes.states.get(address);
   if (state && (state.connected || state.connecting || now < state.retryAfter)) return;
 
   const number = parseCinderNumber(name);
   if (!state) {
     state = new CinderState(device, name, number);
-    svc.cinderStates.set(address, state);
+    svc.cubes.states.set(address, state);
   } else {
     state.device = device;
   }
@@ -276,31 +336,31 @@ function onPendant(svc: BleService, device: BleDevice, name: string, rssi: numbe
   const address = device.id;
   svc.lastSeenTimes.set(address, now);
 
-  if (svc.coinPairingScanOn) {
+  if (svc.pendants.pairingScanOn) {
     const entry: CoinScanEntry = { mac: address, name, rssi };
-    svc.coinScanEntries.set(address, entry);
-    svc._coinScanResults.add(byStrongest(svc.coinScanEntries.values()));
+    svc.pendants.scanEntries.set(address, entry);
+    svc.pendants.scanResults.add(byStrongest(svc.pendants.scanEntries.values()));
   }
 
-  if (!svc.coinRegistry.has(address)) {
+  if (!svc.pendants.registry.has(address)) {
     if (!svc.autoPairing) return;
-    if (svc.coinRegistry.size > 0) {
-      offerOnce(svc.promptedCoins, svc._coinPairPrompts, { mac: address, name });
+    if (svc.pendants.registry.size > 0) {
+      offerOnce(svc.pendants.prompted, svc.pendants.pairPrompts, { mac: address, name });
       return;
     }
     void svc.pairCoin(address, name).catch(() => undefined);
     debugLog(`BleService: Pellan auto-paired first coin ${address}`);
   }
 
-  let state = svc.coinStates.get(address);
+  let state = svc.pendants.states.get(address);
   if (state?.connected) return;
-  if (svc._connectsInFlight.has(address)) return;
+  if (svc.scanner.connectsInFlight.has(address)) return;
 
   if (!state) {
     const nickname =
-      svc.nicknames.get(address) ?? svc.coinRegistry.get(address) ?? svc._generateNickname(name);
+      svc.pendants.nicknames.get(address) ?? svc.pendants.registry.get(address) ?? svc._generateNickname(name);
     state = new CoinState(device, name, parseCoinNumber(name), nickname);
-    svc.coinStates.set(address, state);
+    svc.pendants.states.set(address, state);
   }
   const s = state;
   startGuarded(svc, address, () => svc._connect(s));

@@ -511,6 +511,98 @@ describe('commands', () => {
   });
 });
 
+describe('audio player commands and the platform\'s scan-start limit', () => {
+  /** Starts the scan at t = 0 on a central that ignores a sixth start within 30 s, and connects an audio player. */
+  async function limitedRig() {
+    const svc = BleService.instance;
+    const central = simWorld().central;
+    central.limitScanStarts(true);
+    await svc.startScanning();
+    await flush();
+    const { prop } = await connected(PROPS[1]);
+    return { svc, central, prop, t0: Date.now() };
+  }
+
+  /** Runs `ms` in 100 ms steps; returns the longest stretch the platform was not scanning. */
+  async function longestGap(central: ReturnType<typeof simWorld>['central'], ms: number, onStep?: (elapsed: number) => Promise<void>) {
+    let gap = 0;
+    let longest = 0;
+    for (let t = 0; t < ms; t += 100) {
+      await onStep?.(t);
+      await vi.advanceTimersByTimeAsync(100);
+      gap = central.isScanningNow() ? 0 : gap + 100;
+      longest = Math.max(longest, gap);
+    }
+    return longest;
+  }
+
+  it('eight taps 2 s apart from 40 s: no start is ignored and the scan is down only while the limit forces it', async () => {
+    const { svc, central, prop, t0 } = await limitedRig();
+    await vi.advanceTimersByTimeAsync(40_000 - (Date.now() - t0));
+
+    const taps: Promise<void>[] = [];
+    const longest = await longestGap(central, 40_000, async (t) => {
+      if (t % 2_000 === 0 && taps.length < 8) taps.push(svc.sendSonnelCommand([0x10 + taps.length]));
+    });
+    await Promise.all(taps);
+
+    expect(prop.written.map((w) => w.bytes)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [0x10 + i]));
+    expect(central.ignoredScanStarts).toBe(0);
+    // Starts at 0, 40, 42, 44, 46 and 48 s: the tap at 50 s waits until 70 s, the taps after it share that restart.
+    expect(longest).toBeGreaterThan(19_000);
+    expect(longest).toBeLessThanOrEqual(20_100);
+    expect(central.isScanningNow()).toBe(true);
+    expect(svc.scanning).toBe(true);
+  });
+
+  it('taps 31 s after start-up never leave the scan dead', async () => {
+    const { svc, central } = await limitedRig();
+    await vi.advanceTimersByTimeAsync(31_000);
+    const taps: Promise<void>[] = [];
+    const longest = await longestGap(central, 90_000, async (t) => {
+      if (t % 1_000 === 0 && taps.length < 12) taps.push(svc.sendSonnelCommand([0x01]));
+    });
+    await Promise.all(taps);
+    expect(central.ignoredScanStarts).toBe(0);
+    expect(longest).toBeLessThanOrEqual(30_000);
+    expect(central.isScanningNow()).toBe(true);
+  });
+
+  it('quick commands share one pause and one restart, and keep their order', async () => {
+    const { svc, central, prop } = await limitedRig();
+    const starts = central.scanStarts;
+    const stops = central.scanStops;
+    await Promise.all([svc.sendSonnelCommand([1]), svc.sendSonnelCommand([2]), svc.sendSonnelCommand([3])]);
+    await flush();
+    expect(prop.written.map((w) => w.bytes)).toEqual([[1], [2], [3]]);
+    expect([central.scanStops - stops, central.scanStarts - starts]).toEqual([1, 1]);
+    expect(central.isScanningNow()).toBe(true);
+  });
+
+  it('a write that never answers gives up after 5 s and the scan comes back', async () => {
+    const { svc, central } = await limitedRig();
+    vi.spyOn(central, 'writeWithoutResponse').mockReturnValueOnce(new Promise<void>(() => undefined));
+    const sent = svc.sendSonnelCommand([0x01]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await sent;
+    expect(debugLines().filter((l) => l.startsWith('BleService: sendSonnelCommand failed: TimeoutException'))).toHaveLength(1);
+    expect(central.isScanningNow()).toBe(true);
+  });
+
+  it('the watchdog leaves a scan waiting for the limit alone, and restarts it on time', async () => {
+    const { svc, central } = await limitedRig();
+    // Five restarts in a row: the sixth start has to wait 30 s from the first.
+    for (let i = 0; i < 5; i++) await svc.sendSonnelCommand([i]);
+    await flush();
+    expect(central.isScanningNow()).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(central.isScanningNow()).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(debugLines().filter((l) => l.includes('scan watchdog'))).toEqual([]);
+    expect(central.ignoredScanStarts).toBe(0);
+  });
+});
+
 describe('isVersionUpToDate', () => {
   it.each([
     ['1.0', '1.0.0', true],

@@ -1,9 +1,8 @@
 import type { BleService } from '../ble_service';
 import { platform } from '../platform';
-import type { BleCharacteristic, BleDevice } from '../platform/ble';
+import { BleTimeoutError, type BleCharacteristic, type BleDevice } from '../platform/ble';
 import { TesselVersionService } from '../tessel_version_service';
 import { freeTrickSettings } from '../tricks/horoscope_settings';
-import type { Broadcast, Unsubscribe } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
 import { WatchService } from '../watch_service';
 import {
@@ -12,11 +11,13 @@ import {
   isUuid,
   otaCharacteristics,
   propUuid,
+  disconnectQuietly,
   readFirmwareVersion,
   subscribe,
   watchLink,
 } from './gatt';
 import { playPattern } from './pendant_link';
+import type { SingleDeviceLink } from './single_link';
 
 /** Doll zone names, by zone 1..6. */
 export const POCKLE_ZONE_NAMES: Readonly<Record<number, string>> = {
@@ -30,24 +31,12 @@ export const POCKLE_ZONE_NAMES: Readonly<Record<number, string>> = {
 
 // ---- The five props as one table ------------------------------------------
 
-/** Keys of T whose type is exactly V, so the table can name BleService fields. */
-type FieldOf<T, V> = { [K in keyof T]: [T[K]] extends [V] ? ([V] extends [T[K]] ? K : never) : never }[keyof T];
-type CharField = FieldOf<BleService, BleCharacteristic | null>;
-type SubField = FieldOf<BleService, Unsubscribe | null>;
-
 export interface SingleProp {
   digit: number;
   /** The prop as its log lines name it. */
   logName: string;
-  keyChar: CharField;
-  otaControl: CharField;
-  otaData: CharField;
-  firmware: FieldOf<BleService, string | null>;
-  notifySub: SubField;
-  connectionSub: SubField;
-  connected: FieldOf<BleService, boolean>;
-  notifications: (svc: BleService) => Broadcast<number[]>;
-  connectedStream: (svc: BleService) => Broadcast<boolean>;
+  /** The link object of this prop in the service. */
+  link: (svc: BleService) => SingleDeviceLink;
   /** Doll and block: the key characteristic notifies results here. The others forward X0002 raw. */
   onResult?: (svc: BleService, bytes: number[]) => void;
   /** Audio player only: logs the firmware version and the update service. */
@@ -59,30 +48,14 @@ export interface SingleProp {
 export const POCKLE: SingleProp = {
   digit: 3,
   logName: 'TM Pockle',
-  keyChar: 'pockleZoneChar',
-  otaControl: 'pockleOtaControl',
-  otaData: 'pockleOtaData',
-  firmware: 'pockleFirmware',
-  notifySub: 'pockleZoneSub',
-  connectionSub: 'pockleConnectionSub',
-  connected: 'isPockleConnected',
-  notifications: (svc) => svc._pockleNotifications,
-  connectedStream: (svc) => svc._pockleConnected,
+  link: (svc) => svc.pockle,
   onResult: (svc, bytes) => onPockleZone(svc, bytes),
 };
 
 export const SONNEL: SingleProp = {
   digit: 4,
   logName: 'TM Sonnel',
-  keyChar: 'sonnelCommandChar',
-  otaControl: 'sonnelOtaControl',
-  otaData: 'sonnelOtaData',
-  firmware: 'sonnelFirmware',
-  notifySub: 'sonnelNotifySub',
-  connectionSub: 'sonnelConnectionSub',
-  connected: 'isSonnelConnected',
-  notifications: (svc) => svc._sonnelNotifications,
-  connectedStream: (svc) => svc._sonnelConnected,
+  link: (svc) => svc.sonnel,
   logFirmware: 'Sonnel',
   logOutcome: true,
 };
@@ -90,45 +63,21 @@ export const SONNEL: SingleProp = {
 export const LULLEN: SingleProp = {
   digit: 5,
   logName: 'TM Lullen',
-  keyChar: 'lullenCommandChar',
-  otaControl: 'lullenOtaControl',
-  otaData: 'lullenOtaData',
-  firmware: 'lullenFirmware',
-  notifySub: 'lullenNotifySub',
-  connectionSub: 'lullenConnectionSub',
-  connected: 'isLullenConnected',
-  notifications: (svc) => svc._lullenNotifications,
-  connectedStream: (svc) => svc._lullenConnected,
+  link: (svc) => svc.lullen,
   logOutcome: true,
 };
 
 export const TESSEL: SingleProp = {
   digit: 6,
   logName: 'TM Tsl',
-  keyChar: 'tesselFaceChar',
-  otaControl: 'tesselOtaControl',
-  otaData: 'tesselOtaData',
-  firmware: 'tesselFirmware',
-  notifySub: 'tesselFaceSub',
-  connectionSub: 'tesselConnectionSub',
-  connected: 'isTesselConnected',
-  notifications: (svc) => svc._tesselNotifications,
-  connectedStream: (svc) => svc._tesselConnected,
+  link: (svc) => svc.tessel,
   onResult: (svc, bytes) => onTesselFace(svc, bytes),
 };
 
 export const KORRIN: SingleProp = {
   digit: 7,
   logName: 'TM Korrin',
-  keyChar: 'korrinCommandChar',
-  otaControl: 'korrinOtaControl',
-  otaData: 'korrinOtaData',
-  firmware: 'korrinFirmware',
-  notifySub: 'korrinNotifySub',
-  connectionSub: 'korrinConnectionSub',
-  connected: 'isKorrinConnected',
-  notifications: (svc) => svc._korrinNotifications,
-  connectedStream: (svc) => svc._korrinConnected,
+  link: (svc) => svc.korrin,
 };
 
 // ---- Connect ------------------------------------------------------------------
@@ -139,61 +88,90 @@ export const connectLullen = (svc: BleService, device: BleDevice) => connectSing
 export const connectKorrin = (svc: BleService, device: BleDevice) => connectSingle(svc, KORRIN, device);
 
 export function connectTessel(svc: BleService, device: BleDevice, name: string): Promise<void> {
-  if (svc.isTesselConnected) return Promise.resolve();
+  const link = svc.tessel;
+  if (link.connected) return Promise.resolve();
   // The advertised name picks the block's design; the connect need not wait for it.
   try {
     TesselVersionService.instance.setActiveVersionFromBleName(name).catch(() => undefined);
   } catch {
     // the design stays as it is
   }
-  return connectSingle(svc, TESSEL, device);
+  return connectSingle(svc, TESSEL, device).then(() => {
+    // Attempts on two blocks may overlap: the block that holds the link is the chosen one.
+    if (link.connected && link.owner === device.id) link.device = device;
+  });
 }
 
 export async function connectSingle(svc: BleService, p: SingleProp, device: BleDevice): Promise<void> {
-  if (svc[p.connected]) return;
+  const link = p.link(svc);
+  if (link.connected) return;
   const ble = platform.ble;
   try {
     await ble.connect(device, CONNECT_TIMEOUT_MS);
 
-    svc[p.connectionSub]?.();
-    svc[p.connectionSub] = watchLink(device, () => onSingleDisconnected(svc, p));
+    // Attempts on two props of one kind may overlap; the first one through holds
+    // the link and the other prop is let go, so no field is set twice.
+    if (link.owner !== null && link.owner !== device.id) {
+      disconnectQuietly(device);
+      return;
+    }
+    if (link.connected) return;
+    link.owner = device.id;
+
+    link.connectionSub?.();
+    link.connectionSub = watchLink(device, () => onSingleDisconnected(link, device));
 
     const services = await ble.discoverServices(device);
     for (const service of services) {
       if (isUuid(service, propUuid(p.digit, 0))) {
         for (const ch of service.characteristics) {
           if (isUuid(ch, propUuid(p.digit, 1))) {
-            svc[p.keyChar] = ch;
+            link.keyChar = ch;
             const onResult = p.onResult;
-            if (onResult) await listenOnce(svc, p, ch, (bytes) => onResult(svc, bytes));
+            if (onResult) await listenOnce(link, ch, (bytes) => onResult(svc, bytes));
           } else if (isUuid(ch, propUuid(p.digit, 2))) {
-            if (!p.onResult) await listenOnce(svc, p, ch, (bytes) => p.notifications(svc).add([...bytes]));
+            if (!p.onResult) await listenOnce(link, ch, (bytes) => link.notifications.add([...bytes]));
           } else if (isUuid(ch, propUuid(p.digit, 3))) {
             // No version: the firmware button offers an update.
-            svc[p.firmware] = await readFirmwareVersion(ch, p.logFirmware);
+            link.firmware = await readFirmwareVersion(ch, p.logFirmware);
           }
         }
       } else if (isUuid(service, OTA_SERVICE)) {
         const ota = otaCharacteristics(service);
-        svc[p.otaControl] = ota.control ?? svc[p.otaControl];
-        svc[p.otaData] = ota.data ?? svc[p.otaData];
+        link.otaControl = ota.control ?? link.otaControl;
+        link.otaData = ota.data ?? link.otaData;
         if (p.logFirmware) {
-          debugLog(`${p.logFirmware} OTA service found: ctrl=${svc[p.otaControl] != null} data=${svc[p.otaData] != null}`);
+          debugLog(`${p.logFirmware} OTA service found: ctrl=${link.otaControl != null} data=${link.otaData != null}`);
         }
       }
     }
 
-    if (svc[p.keyChar] == null) {
+    // The link dropped while it was being set up: its disconnection has been
+    // handled, and a listener subscribed since then must not stay behind.
+    if (link.owner !== device.id) {
+      if (!link.connected) link.dropListener();
+      return;
+    }
+
+    if (link.keyChar == null) {
       if (p.logOutcome) debugLog(`BleService: ${p.logName} — service not found`);
+      onSingleDisconnected(link, device);
       await ble.disconnect(device);
       return;
     }
 
-    svc[p.connected] = true;
-    p.connectedStream(svc).add(true);
+    link.connected = true;
+    link.changed();
+    link.connectedChanges.add(true);
     if (p.logOutcome) debugLog(`BleService: ${p.logName} connected`);
   } catch (e) {
     debugLog(`BleService: ${p.logName} connect failed: ${errorText(e)}`);
+    // The next sighting of any prop of this kind may try again, from clean fields.
+    if (!link.connected && link.owner === device.id) {
+      link.owner = null;
+      link.clear();
+      link.changed();
+    }
   }
 }
 
@@ -201,26 +179,19 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
  * Subscribes the prop's one notification listener. The earlier one is cancelled
  * only once the new one is live, so overlapping attempts never leave two.
  */
-async function listenOnce(
-  svc: BleService,
-  p: SingleProp,
-  ch: BleCharacteristic,
-  onValue: (bytes: number[]) => void,
-): Promise<void> {
+async function listenOnce(link: SingleDeviceLink, ch: BleCharacteristic, onValue: (bytes: number[]) => void): Promise<void> {
   const unsubscribe = await subscribe(ch, onValue);
-  svc[p.notifySub]?.();
-  svc[p.notifySub] = unsubscribe;
+  link.notifySub?.();
+  link.notifySub = unsubscribe;
 }
 
-function onSingleDisconnected(svc: BleService, p: SingleProp): void {
-  svc[p.connected] = false;
-  svc[p.keyChar] = null;
-  svc[p.otaControl] = null;
-  svc[p.otaData] = null;
-  svc[p.firmware] = null;
-  svc[p.notifySub]?.();
-  svc[p.notifySub] = null;
-  p.connectedStream(svc).add(false);
+function onSingleDisconnected(link: SingleDeviceLink, device: BleDevice): void {
+  // A prop that lost the race for the link, or an older link, changes nothing.
+  if (link.owner !== device.id) return;
+  link.owner = null;
+  link.clear();
+  link.changed();
+  link.connectedChanges.add(false);
 }
 
 // ---- Results of the doll and the block --------------------------------------
@@ -243,7 +214,7 @@ function inRange(n: number): boolean {
 export function onTesselFace(svc: BleService, bytes: readonly number[]): void {
   if (bytes.length === 0 || !inRange(bytes[0])) return;
   const face = bytes[0];
-  svc._tesselNotifications.add([...bytes]);
+  svc.tessel.notifications.add([...bytes]);
   try {
     buzzBase5(face);
   } catch {
@@ -260,7 +231,7 @@ export function onTesselFace(svc: BleService, bytes: readonly number[]): void {
 export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
   if (bytes.length === 0) return;
   // The doll screen shows every report, even ones the relay ignores.
-  svc._pockleNotifications.add([...bytes]);
+  svc.pockle.notifications.add([...bytes]);
   const zone = bytes[0];
   if (!inRange(zone)) return;
   try {
@@ -277,22 +248,53 @@ export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
 
 // ---- Commands -------------------------------------------------------------------
 
-/** The endless scan pauses while the audio player's command is written. */
+/**
+ * The endless scan pauses while the audio player's command is written. Commands
+ * run one after the other, and the last of a quick run restarts the scan, so a
+ * few taps do not spend the platform's scan starts.
+ */
 export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promise<void> {
-  const ch = svc.sonnelCommandChar;
-  if (!ch || !svc.isSonnelConnected) return;
+  const ch = svc.sonnel.keyChar;
+  if (!ch || !svc.sonnel.connected) return;
+  svc.scanner.pauses++;
   try {
-    await platform.ble.stopScan();
-    svc.scanning = false;
-    await platform.ble.writeWithoutResponse(ch, bytes);
-  } catch (e) {
-    debugLog(`BleService: sendSonnelCommand failed: ${errorText(e)}`);
+    await svc.scanner.commands.run(async () => {
+      try {
+        await withinCommandTime(async () => {
+          if (svc.scanner.scanning) {
+            await platform.ble.stopScan();
+            svc.scanner.scanning = false;
+          }
+          await platform.ble.writeWithoutResponse(ch, bytes);
+        });
+      } catch (e) {
+        debugLog(`BleService: sendSonnelCommand failed: ${errorText(e)}`);
+      }
+    });
+  } finally {
+    svc.scanner.pauses--;
   }
+  if (svc.scanner.pauses > 0) return;
   // Also after a failure: the endless scan must come back.
   try {
     await svc._doScan();
   } catch {
     // the scan watchdog restarts it
+  }
+}
+
+/** A platform call that never answers must not hold the scan paused for good. */
+const COMMAND_TIMEOUT_MS = 5_000;
+
+async function withinCommandTime(run: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new BleTimeoutError('Command')), COMMAND_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([run(), late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -311,11 +313,11 @@ async function sendCommand(
 }
 
 export function sendLullenCommand(svc: BleService, bytes: number[]): Promise<void> {
-  return sendCommand(svc.lullenCommandChar, svc.isLullenConnected, bytes, 'sendLullenCommand');
+  return sendCommand(svc.lullen.keyChar, svc.lullen.connected, bytes, 'sendLullenCommand');
 }
 
 export function sendKorrinCommand(svc: BleService, bytes: number[]): Promise<void> {
-  return sendCommand(svc.korrinCommandChar, svc.isKorrinConnected, bytes, 'sendKorrinCommand');
+  return sendCommand(svc.korrin.keyChar, svc.korrin.connected, bytes, 'sendKorrinCommand');
 }
 
 // ---- Firmware versions ------------------------------------------------------------

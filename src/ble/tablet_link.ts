@@ -1,10 +1,11 @@
 import type { BleService } from '../ble_service';
-import { PenwickPenStatus } from '../models';
+import { PenwickPenStatus, type PenwickPoint } from '../models';
 import { platform } from '../platform';
 import type { BleCharacteristic, BleDevice } from '../platform/ble';
-import type { Unsubscribe } from '../utils/broadcast';
+import { Broadcast, type Unsubscribe } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
 import { BATTERY_LEVEL, BATTERY_SERVICE, isUuid, subscribe } from './gatt';
+import { LinkSnapshots } from './link_snapshot';
 
 export const TABLET_SERVICE = 'ffe0';
 export const TABLET_PEN = 'ffe1';
@@ -39,6 +40,51 @@ const FRAME_LENGTH = 11;
 /** Points in the left 2 % of the 28200-unit width are the tablet's edge noise. */
 const MIN_X = 564;
 const FULL_PRESSURE = 8191;
+
+/** What screens may read of the tablet's link. */
+export interface TabletLinkSnapshot {
+  readonly connected: boolean;
+  /** Battery percent, -1 until the tablet reports it. */
+  readonly batteryLevel: number;
+}
+
+/**
+ * The link to the writing tablet. Its fields are written only by this module
+ * (the clipboard screen sets the touch threshold through `BleService`).
+ */
+export class TabletLink {
+  penChar: BleCharacteristic | null = null;
+  commandChar: BleCharacteristic | null = null;
+  penSub: Unsubscribe | null = null;
+  indicationSub: Unsubscribe | null = null;
+  connectionSub: Unsubscribe | null = null;
+  keepAlive: ReturnType<typeof setInterval> | null = null;
+  connected = false;
+  connecting = false;
+  batteryChar: BleCharacteristic | null = null;
+  batterySub: Unsubscribe | null = null;
+  batteryLevel = -1;
+  /** Touch threshold, percent. */
+  pressureThreshold = 7.0;
+  lastPenStatus = PenwickPenStatus.lifted;
+
+  readonly strokes = new Broadcast<PenwickPoint>();
+  readonly connectedChanges = new Broadcast<boolean>();
+  readonly battery = new Broadcast<number>();
+  readonly penDown = new Broadcast<void>();
+
+  private readonly snapshots = new LinkSnapshots<TabletLinkSnapshot>(() => ({
+    connected: this.connected,
+    batteryLevel: this.batteryLevel,
+  }));
+
+  readonly getSnapshot = this.snapshots.get;
+  readonly subscribe = this.snapshots.subscribe;
+
+  changed(): void {
+    this.snapshots.changed();
+  }
+}
 
 /**
  * One connect attempt. It goes stale when its link drops; a stale attempt stops
@@ -81,12 +127,12 @@ export function handshakeParams(firmware: readonly number[]): number[] {
 // ---- Connect ------------------------------------------------------------------
 
 export async function connectPenwick(svc: BleService, device: BleDevice): Promise<void> {
-  if (svc.isPenwickConnected || svc.penwickConnecting) return;
-  svc.penwickConnecting = true;
+  if (svc.tablet.connected || svc.tablet.connecting) return;
+  svc.tablet.connecting = true;
   // Only this attempt's own flag may be cleared on failure: a stale attempt must not free the next one's.
   let holdsFlag = true;
   const release = () => {
-    if (holdsFlag) svc.penwickConnecting = false;
+    if (holdsFlag) svc.tablet.connecting = false;
     holdsFlag = false;
   };
   const attempt: Attempt = { stale: false, endWait: null };
@@ -95,8 +141,8 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
     await ble.connect(device, CONNECT_TIMEOUT_MS);
     await pause(SETTLE_MS);
 
-    svc.penwickConnectionSub?.();
-    svc.penwickConnectionSub = ble.connectionState(device).listen((s) => {
+    svc.tablet.connectionSub?.();
+    svc.tablet.connectionSub = ble.connectionState(device).listen((s) => {
       if (s === 'disconnected') onPenwickDisconnected(svc, attempt);
     });
 
@@ -117,9 +163,9 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
         }
       }
     }
-    svc.penwickPenChar = pen;
-    svc.penwickCommandChar = command;
-    svc.penwickBatteryChar = battery;
+    svc.tablet.penChar = pen;
+    svc.tablet.commandChar = command;
+    svc.tablet.batteryChar = battery;
 
     if (!pen || !command) {
       await ble.disconnect(device);
@@ -128,8 +174,9 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
       return;
     }
 
-    svc.isPenwickConnected = true;
-    svc._penwickConnected.add(true);
+    svc.tablet.connected = true;
+    svc.tablet.changed();
+    svc.tablet.connectedChanges.add(true);
     debugLog('BleService: Penwick connected — starting 13-step handshake');
     release();
 
@@ -139,14 +186,14 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
     const indications = await subscribe(command, (bytes) =>
       debugLog(`BleService: Penwick FFE2 ind: ${hex2(bytes.slice(0, 4))} (${bytes.length}b)`),
     );
-    keep(svc, attempt, 'penwickIndicationSub', indications);
+    keep(svc, attempt, 'indicationSub', indications);
 
     await ble.setNotify(pen, true);
     check(attempt);
 
     const firmware = await askFirmware(attempt, pen, command);
 
-    keep(svc, attempt, 'penwickPenSub', ble.values(pen).listen((bytes) => onPenwickData(svc, bytes)));
+    keep(svc, attempt, 'penSub', ble.values(pen).listen((bytes) => onPenwickData(svc, bytes)));
 
     const params = handshakeParams(firmware);
     debugLog(`BleService: Penwick 0x82 params: ${hexPlain(params)}`);
@@ -159,27 +206,27 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
     }
     debugLog('BleService: Penwick — handshake complete, pen data should flow NOW');
 
-    if (svc.penwickKeepAlive !== null) clearInterval(svc.penwickKeepAlive);
-    svc.penwickKeepAlive = setInterval(() => keepAlive(svc), KEEP_ALIVE_MS);
+    if (svc.tablet.keepAlive !== null) clearInterval(svc.tablet.keepAlive);
+    svc.tablet.keepAlive = setInterval(() => keepAlive(svc), KEEP_ALIVE_MS);
   } catch (e) {
     release();
     debugLog(`BleService: Penwick connect failed: ${errorText(e)}`);
   }
 }
 
-/** Takes over a subscription for a service field, unless the attempt went stale meanwhile. */
+/** Takes over a subscription for a link field, unless the attempt went stale meanwhile. */
 function keep(
   svc: BleService,
   attempt: Attempt,
-  field: 'penwickPenSub' | 'penwickIndicationSub' | 'penwickBatterySub',
+  field: 'penSub' | 'indicationSub' | 'batterySub',
   sub: Unsubscribe,
 ): void {
   if (attempt.stale) {
     sub();
     throw new LinkLost();
   }
-  svc[field]?.();
-  svc[field] = sub;
+  svc.tablet[field]?.();
+  svc.tablet[field] = sub;
 }
 
 /** Handshake step 1: writes 0x81 and waits for the answer; the fallback bytes after 2 s. */
@@ -233,8 +280,8 @@ async function watchBattery(svc: BleService, attempt: Attempt, ch: BleCharacteri
       sub();
       return;
     }
-    svc.penwickBatterySub?.();
-    svc.penwickBatterySub = sub;
+    svc.tablet.batterySub?.();
+    svc.tablet.batterySub = sub;
     const value = await platform.ble.read(ch);
     if (!attempt.stale) setBattery(svc, value, 'BleService: Penwick battery (initial)');
   } catch (e) {
@@ -245,14 +292,15 @@ async function watchBattery(svc: BleService, attempt: Attempt, ch: BleCharacteri
 function setBattery(svc: BleService, bytes: readonly number[], label: string): void {
   if (bytes.length === 0) return;
   const level = Math.max(0, Math.min(100, bytes[0]));
-  svc.penwickBatteryLevel = level;
-  svc._penwickBattery.add(level);
+  svc.tablet.batteryLevel = level;
+  svc.tablet.changed();
+  svc.tablet.battery.add(level);
   debugLog(`${label}: ${level}%`);
 }
 
 function keepAlive(svc: BleService): void {
-  const ch = svc.penwickCommandChar;
-  if (!svc.isPenwickConnected || !ch) return;
+  const ch = svc.tablet.commandChar;
+  if (!svc.tablet.connected || !ch) return;
   try {
     platform.ble.writeWithoutResponse(ch, penwickCmd(...KEEP_ALIVE)).catch(() => undefined);
   } catch {
@@ -263,20 +311,21 @@ function keepAlive(svc: BleService): void {
 function onPenwickDisconnected(svc: BleService, attempt: Attempt): void {
   attempt.stale = true;
   attempt.endWait?.();
-  svc.isPenwickConnected = false;
-  svc.penwickPenChar = null;
-  svc.penwickCommandChar = null;
-  svc.penwickBatteryChar = null;
-  svc.penwickPenSub?.();
-  svc.penwickIndicationSub?.();
-  svc.penwickBatterySub?.();
-  svc.penwickPenSub = null;
-  svc.penwickIndicationSub = null;
-  svc.penwickBatterySub = null;
-  if (svc.penwickKeepAlive !== null) clearInterval(svc.penwickKeepAlive);
-  svc.penwickKeepAlive = null;
-  svc.penwickBatteryLevel = -1;
-  svc._penwickConnected.add(false);
+  svc.tablet.connected = false;
+  svc.tablet.penChar = null;
+  svc.tablet.commandChar = null;
+  svc.tablet.batteryChar = null;
+  svc.tablet.penSub?.();
+  svc.tablet.indicationSub?.();
+  svc.tablet.batterySub?.();
+  svc.tablet.penSub = null;
+  svc.tablet.indicationSub = null;
+  svc.tablet.batterySub = null;
+  if (svc.tablet.keepAlive !== null) clearInterval(svc.tablet.keepAlive);
+  svc.tablet.keepAlive = null;
+  svc.tablet.batteryLevel = -1;
+  svc.tablet.changed();
+  svc.tablet.connectedChanges.add(false);
 }
 
 // ---- Pen frames ------------------------------------------------------------------
@@ -290,11 +339,11 @@ export function onPenwickData(svc: BleService, bytes: readonly number[]): void {
     const flags = bytes[i + 9] & 0xff;
     const pressure = ((((flags & 0x1f) << 8) + (bytes[i + 8] & 0xff)) / FULL_PRESSURE) * 100;
     const contact = (flags & 0xe0) !== 0;
-    const status = contact && pressure >= svc.pressureThreshold ? PenwickPenStatus.touching : PenwickPenStatus.lifted;
-    if (status === PenwickPenStatus.touching && svc.lastPenStatus === PenwickPenStatus.lifted) {
-      svc._penwickPenDown.add();
+    const status = contact && pressure >= svc.tablet.pressureThreshold ? PenwickPenStatus.touching : PenwickPenStatus.lifted;
+    if (status === PenwickPenStatus.touching && svc.tablet.lastPenStatus === PenwickPenStatus.lifted) {
+      svc.tablet.penDown.add();
     }
-    svc.lastPenStatus = status;
-    svc._penwickStrokes.add({ x, y, status });
+    svc.tablet.lastPenStatus = status;
+    svc.tablet.strokes.add({ x, y, status });
   }
 }

@@ -21,7 +21,7 @@ import { appNavigator, useRoute } from '../ui/navigator';
 import { SubmitForm } from '../ui/submit_form';
 import { useLongPress } from '../ui/use_long_press';
 import type { Stream, Unsubscribe } from '../utils/broadcast';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorText } from '../utils/debug_log';
 import { WatchEventService } from '../watch_event_service';
 import { WatchService } from '../watch_service';
 import {
@@ -135,7 +135,8 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
         this.delay = this.settings.delay;
         this.redraw();
         this.connectStep();
-      });
+      })
+      .catch((e: unknown) => debugLog(`${this.link.logName}: opening failed: ${errorText(e)}`));
 
     this.watchSubscription = WatchEventService.events.listen(
       (event) => {

@@ -529,3 +529,14 @@ describe('SonnelPage in performance mode', () => {
     expect(commands(prop)).toEqual([]);
   });
 });
+
+describe('opening steps that fail', () => {
+  it('a failure after the settings are read is logged, not thrown', async () => {
+    vi.spyOn(SonnelPageState.prototype, '_connectToSonnel').mockImplementation(() => {
+      throw new Error('follow broke');
+    });
+    await openStandalone();
+    await settle();
+    expect(debugLines()).toContain('SonnelPage: opening failed: Error: follow broke');
+  });
+});

@@ -79,7 +79,8 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
         if (!open.current) return;
         setVibRemap(designs().vibRemap);
         setLoaded(true);
-      });
+      })
+      .catch((e: unknown) => log('opening the page', e));
     return () => {
       open.current = false;
     };

@@ -105,7 +105,8 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
       .catch((e: unknown) => log('loading settings', e))
       .then(() => {
         if (open.current) setLoaded(true);
-      });
+      })
+      .catch((e: unknown) => log('opening the page', e));
     return () => {
       open.current = false;
       test.current?.cancel();

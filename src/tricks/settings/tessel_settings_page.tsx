@@ -53,7 +53,8 @@ export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
       .catch((e: unknown) => log('loading the designs', e))
       .then(() => {
         if (open.current) setLoaded(true);
-      });
+      })
+      .catch((e: unknown) => log('opening the page', e));
     return () => {
       open.current = false;
     };

@@ -1,0 +1,77 @@
+import type { Unsubscribe } from '../utils/broadcast';
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  for (const k of Object.keys(a) as (keyof T)[]) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+/**
+ * The read-only snapshot a link publishes for `useSyncExternalStore`: `get`
+ * hands out the same object until one of its fields changes, `changed` tells
+ * the subscribers once something did.
+ */
+export class LinkSnapshots<T extends object> {
+  private current: T;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly read: () => T) {
+    this.current = read();
+  }
+
+  get = (): T => {
+    const next = this.read();
+    if (!sameFields(next, this.current)) this.current = next;
+    return this.current;
+  };
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  changed(): void {
+    const before = this.current;
+    if (this.get() === before) return;
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch {
+        // one broken listener must not stop the others
+      }
+    }
+  }
+}
+
+/**
+ * A snapshot built from state that changes in place (a map of prop records):
+ * `get` builds it once after each `changed`, so readers between two changes
+ * share one object.
+ */
+export class BuiltSnapshots<T> {
+  private current: T | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly build: () => T) {}
+
+  get = (): T => (this.current ??= this.build());
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  changed(): void {
+    this.current = null;
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch {
+        // one broken listener must not stop the others
+      }
+    }
+  }
+}
