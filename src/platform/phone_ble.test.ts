@@ -214,6 +214,21 @@ describe('phone connect', () => {
     expect(states).toEqual(['connected', 'disconnected']);
   });
 
+  it('reports every link down once when Bluetooth goes off, whether or not the stack does', async () => {
+    const central = new PhoneBleCentral();
+    await central.startScan();
+    const states: string[] = [];
+    central.connectionState({ id: 'D' }).listen((s) => states.push(`D ${s}`));
+    central.connectionState({ id: 'E' }).listen((s) => states.push(`E ${s}`));
+    await central.connect({ id: 'D' }, 10_000);
+    await central.connect({ id: 'E' }, 10_000);
+    fake.setBluetooth(false);
+    // The stack's own late report for D adds nothing.
+    fake.state.disconnectCallbacks.get('D')!('D');
+    await flush();
+    expect(states).toEqual(['D connected', 'E connected', 'D disconnected', 'E disconnected']);
+  });
+
   it.each([
     ['android', 23, [`BLE: MTU 23 on D is below ${NEEDED_MTU}; long writes will be cut`]],
     ['android', 247, []],

@@ -47,6 +47,8 @@ export class PhoneBleCentral implements BleCentral {
   private readonly linkStates = new Map<string, Broadcast<BleConnectionState>>();
   private readonly valueStreams = new Map<string, Broadcast<number[]>>();
   private scanning = false;
+  /** Links the stack reported up and not yet down. */
+  private readonly connectedIds = new Set<string>();
   /** Bluetooth is on, as far as the plugin has told; assumed on until it says otherwise. */
   private enabled = true;
   private initialised: Promise<void> | null = null;
@@ -83,8 +85,17 @@ export class PhoneBleCentral implements BleCentral {
     if (on === this.enabled) return;
     this.enabled = on;
     debugLog(`BLE: Bluetooth ${on ? 'on' : 'off'}`);
+    if (on) return;
     // The system has ended the scan; it stays ended when Bluetooth comes back.
-    if (!on) this.scanning = false;
+    this.scanning = false;
+    // Every link dies with the radio, whether or not the stack says so per device;
+    // reporting it lets the props reconnect once Bluetooth is back.
+    for (const id of [...this.connectedIds]) this.linkDown(id);
+  }
+
+  private linkDown(id: string): void {
+    if (!this.connectedIds.delete(id)) return;
+    this.linkState(id).add('disconnected');
   }
 
   async startScan(): Promise<void> {
@@ -123,12 +134,13 @@ export class PhoneBleCentral implements BleCentral {
     });
     try {
       await Promise.race([
-        BleClient.connect(device.id, (id) => this.linkState(id).add('disconnected'), { timeout: timeoutMs }),
+        BleClient.connect(device.id, (id) => this.linkDown(id), { timeout: timeoutMs }),
         timeout,
       ]);
     } finally {
       clearTimeout(timer);
     }
+    this.connectedIds.add(device.id);
     this.linkState(device.id).add('connected');
     if (Capacitor.getPlatform() === 'android') await this.checkMtu(device.id);
   }
