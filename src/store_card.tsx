@@ -12,7 +12,7 @@ import FlashOn from '@mui/icons-material/FlashOn';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Refresh from '@mui/icons-material/Refresh';
 import { platform } from './platform';
-import { css } from './ui/theme';
+import { AMBER, css, RED, WHITE } from './ui/theme';
 import { appNavigator, useNavigator, useRoute, type AppNavigator } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
@@ -87,12 +87,6 @@ export class _Product {
 
 // ---- Decisions --------------------------------------------------------------------
 
-const RED = css(0xfff44336);
-const AMBER = css(0xffffc107);
-const WHITE = '#FFFFFF';
-const DIM = 'rgba(255, 255, 255, 0.6)';
-const DIMMER = 'rgba(255, 255, 255, 0.45)';
-
 export interface CardColors {
   background: string;
   border: string;
@@ -102,8 +96,8 @@ export interface CardColors {
 
 export function cardColorsOf(flash: boolean): CardColors {
   return flash
-    ? { background: css(0xff1a0a0a), border: alpha(RED, 0.6), glow: alpha(RED, 0.15), accent: RED }
-    : { background: css(0xff0f1a2e), border: alpha(AMBER, 0.35), glow: alpha(AMBER, 0.08), accent: AMBER };
+    ? { background: css(0xff1a0a0a), border: alpha(css(RED), 0.6), glow: alpha(css(RED), 0.15), accent: css(RED) }
+    : { background: css(0xff0f1a2e), border: alpha(css(AMBER), 0.35), glow: alpha(css(AMBER), 0.08), accent: css(AMBER) };
 }
 
 export function badgeTextOf(product: _Product): string {
@@ -305,7 +299,7 @@ export function StoreCard() {
   };
 
   if (card.loading || product === null) {
-    const faint = alpha(AMBER, 0.1);
+    const faint = alpha(css(AMBER), 0.1);
     return (
       <Box data-testid="store-card" aria-busy="true" sx={{ ...frame, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: faint, flexShrink: 0 }} />
@@ -360,11 +354,11 @@ export function StoreCard() {
             </Typography>
           )}
         </Box>
-        <Typography noWrap sx={{ color: WHITE, fontWeight: 600, mt: 0.5 }}>
+        <Typography noWrap sx={{ color: css(WHITE), fontWeight: 600, mt: 0.5 }}>
           {product.name}
         </Typography>
         {product.isFlash && card.countdown !== '' && (
-          <Typography data-testid="store-countdown" sx={{ color: alpha(RED, 0.7), fontSize: (t) => t.typography.pxToRem(11) }}>
+          <Typography data-testid="store-countdown" sx={{ color: alpha(css(RED), 0.7), fontSize: (t) => t.typography.pxToRem(11) }}>
             {card.countdown}
           </Typography>
         )}
@@ -391,12 +385,12 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
         {product.isFlash && (
           <Box
             data-testid="flash-banner"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: alpha(RED, 0.1), border: `1px solid ${alpha(RED, 0.4)}` }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: alpha(css(RED), 0.1), border: `1px solid ${alpha(css(RED), 0.4)}` }}
           >
             <Typography sx={{ fontSize: (t) => t.typography.pxToRem(24) }}>🔥</Typography>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ color: RED, fontWeight: 700, ...wrap }}>{product.flashHeadline ?? 'Flash Sale'}</Typography>
-              {countdown !== '' && <Typography sx={{ color: alpha(RED, 0.7) }}>{countdown}</Typography>}
+              <Typography sx={{ color: css(RED), fontWeight: 700, ...wrap }}>{product.flashHeadline ?? 'Flash Sale'}</Typography>
+              {countdown !== '' && <Typography sx={{ color: alpha(css(RED), 0.7) }}>{countdown}</Typography>}
             </Box>
           </Box>
         )}
@@ -418,7 +412,7 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
         )}
 
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
-          <Typography component="h2" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: (t) => t.typography.pxToRem(22), ...wrap }}>
+          <Typography component="h2" sx={{ flex: 1, color: css(WHITE), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(22), ...wrap }}>
             {product.name}
           </Typography>
           {product.price !== '' && (
@@ -428,10 +422,10 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
           )}
         </Box>
 
-        {product.shortDesc !== '' && <Typography sx={{ color: DIM, ...wrap }}>{product.shortDesc}</Typography>}
+        {product.shortDesc !== '' && <Typography sx={{ color: css(WHITE, 0.6), ...wrap }}>{product.shortDesc}</Typography>}
         <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.1)' }} />
         {product.description !== '' && (
-          <Typography variant="body2" sx={{ color: DIMMER, ...wrap }}>
+          <Typography variant="body2" sx={{ color: css(WHITE, 0.45), ...wrap }}>
             {product.description}
           </Typography>
         )}
@@ -457,7 +451,7 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
           size="small"
           startIcon={<Refresh />}
           onClick={() => route.pop()}
-          sx={{ alignSelf: 'center', color: DIMMER, textTransform: 'none' }}
+          sx={{ alignSelf: 'center', color: css(WHITE, 0.45), textTransform: 'none' }}
         >
           See a different product
         </Button>

@@ -41,7 +41,7 @@ import {
   type PlayerSettings,
   type PlayerView,
 } from './player_commands';
-import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
+import { AMBER, BLACK, css, GREEN_ACCENT, PLAYER_SHEET, px, WHITE } from '../ui/theme';
 
 /**
  * The remote-control screen the audio player and the music box share: one
@@ -285,7 +285,7 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
   _showTrackNameEditor(n: number): void {
     void appNavigator.showBottomSheet(
       <TrackNameEditor n={n} settings={this.settings} onSaved={() => this.redraw()} />,
-      { surfaceSx: { bgcolor: SHEET } },
+      { surfaceSx: { bgcolor: css(PLAYER_SHEET) } },
     );
   }
 }
@@ -304,15 +304,11 @@ export function usePlayerPageState<T extends PlayerPageState>(create: () => T): 
 
 // ---- The screen ------------------------------------------------------------------
 
-const BLACK = '#000000';
-const SHEET = '#1A1A1A';
 const PANEL = css(WHITE, 0.05);
 export const DIM = css(WHITE, 0.38);
 const FAINT = css(WHITE, 0.24);
 export const amber = css(AMBER);
 const WHITE_TEXT = css(WHITE);
-
-/** Text size in logical pixels, following the app's text scale. */
 
 export interface PlayerScreenProps {
   state: PlayerPageState;
@@ -326,7 +322,7 @@ export interface PlayerScreenProps {
 export function PlayerScreen({ state, title, footer, trackNamesEnd }: PlayerScreenProps) {
   const route = useRoute();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BLACK, color: WHITE_TEXT }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(BLACK), color: WHITE_TEXT }}>
       <TopBar state={state} title={title} onClose={() => route.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
         {state.showSettings ? <SettingsPanel state={state} trackNamesEnd={trackNamesEnd} /> : <MainPanel state={state} />}
@@ -420,7 +416,7 @@ function MainPanel({ state }: { state: PlayerPageState }) {
           sx={{
             width: 80,
             height: 80,
-            color: BLACK,
+            color: css(BLACK),
             bgcolor: state.connected ? amber : css(WHITE, 0.2),
             '&:hover': { bgcolor: state.connected ? amber : css(WHITE, 0.2) },
           }}
@@ -500,7 +496,7 @@ function SettingsPanel({ state, trackNamesEnd }: { state: PlayerPageState; track
                 variant={chosen ? 'contained' : 'outlined'}
                 sx={{
                   flex: 1,
-                  color: chosen ? BLACK : DIM,
+                  color: chosen ? css(BLACK) : DIM,
                   bgcolor: chosen ? amber : 'transparent',
                   borderColor: chosen ? amber : FAINT,
                 }}

@@ -11,8 +11,6 @@ import { PageTitleBar } from '../ui/page_title_bar';
 import { WatchService } from '../watch_service';
 import {
   DOLL_ASPECT,
-  DOLL_BACKGROUND,
-  DOLL_BAR,
   DOLL_ZONES,
   HEART_ZONE,
   NO_STRIKES,
@@ -36,7 +34,7 @@ import {
   type DollSize,
   type StrikeState,
 } from './pockle_view';
-import { AMBER, RED, WHITE, css, px } from '../ui/theme';
+import { AMBER, css, PANEL, px, RED, SURFACE, WHITE } from '../ui/theme';
 
 const POCKLE_IMAGE = FIRMWARE_IMAGES.pockle;
 const MARK_BOX = 32;
@@ -44,8 +42,6 @@ const MARK_BOX = 32;
 const PULSE_FRAME_MS = 16;
 
 const ble = () => BleService.instance;
-
-/** Text size in logical pixels, following the app's text scale. */
 
 /** One restart of the pulse: a new `seq` restarts it even on the same zone in the same millisecond. */
 interface Pulse {
@@ -106,11 +102,11 @@ export function PocklePage() {
   const status = statusOf(connected, strikes.currentZone);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(DOLL_BACKGROUND) }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(SURFACE) }}>
       <PageTitleBar
         title="SEALED POCKLE"
         position="static"
-        background={css(DOLL_BAR)}
+        background={css(PANEL)}
         foreground={css(AMBER)}
         titleVariant="plain"
         titleWeight={300}

@@ -32,7 +32,7 @@ import {
   trackNumberOf,
   volumeLine,
 } from './player_settings_view';
-import { AMBER, GREEN_ACCENT, RED, WHITE, css, px } from '../../ui/theme';
+import { AMBER, css, GREEN_ACCENT, px, RED, SETTINGS_SHEET, WHITE } from '../../ui/theme';
 
 /**
  * The settings page the audio player and the music box share: playback mode,
@@ -58,12 +58,9 @@ export interface PlayerSettingsConfig {
 const DIM = css(WHITE, 0.54);
 const FAINT = css(WHITE, 0.24);
 const amber = css(AMBER);
-const SHEET = '#1E1E1E';
 
 const SWIPE_OUT_MS = 200;
 const CLOSE_GAP_MS = 300;
-
-/** Text size in logical pixels, following the app's text scale. */
 
 const HELP_TILE: NavTileLook = {
   tile: { display: 'flex', gap: 2, p: 2, mt: 1, borderRadius: 2, textAlign: 'left', bgcolor: css(WHITE, 0.05) },
@@ -173,7 +170,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
           }
         }}
       />,
-      { surfaceSx: { bgcolor: SHEET } },
+      { surfaceSx: { bgcolor: css(SETTINGS_SHEET) } },
     );
   };
 
@@ -187,7 +184,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
           redrawIfOpen();
         }}
       />,
-      { surfaceSx: { bgcolor: SHEET } },
+      { surfaceSx: { bgcolor: css(SETTINGS_SHEET) } },
     );
   };
 
