@@ -42,6 +42,7 @@ import {
   type PlayerView,
 } from './player_commands';
 import { AMBER, BLACK, css, GREEN_ACCENT, PLAYER_SHEET, px, WHITE } from '../ui/theme';
+import { StatusDot } from '../ui/status_dot';
 
 /**
  * The remote-control screen the audio player and the music box share: one
@@ -342,11 +343,7 @@ function TopBar({ state, title, onClose }: { state: PlayerPageState; title: stri
         <Typography component="h1" sx={{ fontWeight: 700, letterSpacing: 3, ...px(18) }}>
           {title}
         </Typography>
-        <Box
-          role="status"
-          aria-label={state.connected ? 'Connected' : 'Not connected'}
-          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: state.connected ? css(GREEN_ACCENT) : FAINT }}
-        />
+        <StatusDot live label={state.connected ? 'Connected' : 'Not connected'} color={state.connected ? css(GREEN_ACCENT) : FAINT} />
       </Box>
       <IconButton aria-label="Back to track 1" onClick={() => state.backToFirstTrack()} sx={{ color: WHITE_TEXT }}>
         <SkipPrevious />

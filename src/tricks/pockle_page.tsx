@@ -35,6 +35,7 @@ import {
   type StrikeState,
 } from './pockle_view';
 import { AMBER, css, PANEL, px, RED, SURFACE, WHITE } from '../ui/theme';
+import { StatusDot } from '../ui/status_dot';
 
 const POCKLE_IMAGE = FIRMWARE_IMAGES.pockle;
 const MARK_BOX = 32;
@@ -124,10 +125,7 @@ export function PocklePage() {
       />
 
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1.5 }}>
-        <Box
-          data-testid="status-dot"
-          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: css(status.dot, status.dotOpacity) }}
-        />
+        <StatusDot testId="status-dot" color={css(status.dot, status.dotOpacity)} />
         <Typography
           component="span"
           data-testid="status-text"

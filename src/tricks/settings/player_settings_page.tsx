@@ -33,6 +33,7 @@ import {
   volumeLine,
 } from './player_settings_view';
 import { AMBER, css, GREEN_ACCENT, px, RED, SETTINGS_SHEET, WHITE } from '../../ui/theme';
+import { StatusDot } from '../../ui/status_dot';
 
 /**
  * The settings page the audio player and the music box share: playback mode,
@@ -217,11 +218,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
         />
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            data-testid="connection-dot"
-            data-connected={connected}
-            sx={{ width: 10, height: 10, borderRadius: '50%', flexShrink: 0, bgcolor: connected ? css(GREEN_ACCENT) : FAINT }}
-          />
+          <StatusDot testId="connection-dot" data={{ connected }} size={10} color={connected ? css(GREEN_ACCENT) : FAINT} />
           <Typography role="status" sx={{ flex: 1, color: connected ? 'text.primary' : DIM, ...px(13) }}>
             {statusRowText(connected, status)}
           </Typography>
