@@ -60,7 +60,7 @@ import { PageTitleBar } from './ui/page_title_bar';
 import { showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
-import { PressRecognizer } from './utils/screen_behavior_state';
+import { PressRecognizer } from './utils/press_recognizer';
 import {
   AMBER,
   css,

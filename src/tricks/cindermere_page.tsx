@@ -30,7 +30,7 @@ import { DesignChoiceList } from '../ui/design_choice_list';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { showNotice } from '../ui/notice_bars';
 import { debugLog, errorText } from '../utils/debug_log';
-import { PRESS_SLOP } from '../utils/screen_behavior_state';
+import { PRESS_SLOP } from '../utils/press_recognizer';
 import {
   IDLE_MINUTES_KEY,
   MAX_IDLE_MINUTES,
