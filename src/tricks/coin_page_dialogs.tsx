@@ -18,7 +18,7 @@ import { COIN_COLORS, coinColorOf } from './coin_view';
 const DIM = css(WHITE, 0.54);
 const amber = css(AMBER);
 /** Dialog buttons are at least a finger's size. */
-const DIALOG_BUTTON_SX = { minHeight: 44, minWidth: 64 } as const;
+const DIALOG_BUTTON_SX = { minHeight: 44, minWidth: 64, textTransform: 'none' } as const;
 
 export function DesignSheet({ coin, onChanged }: { coin: CoinState; onChanged: () => void }) {
   const route = useRoute();

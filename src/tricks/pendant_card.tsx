@@ -94,7 +94,7 @@ const cardRowStyle = (t: Theme): CSSProperties => ({
 });
 const NICKNAME_SX = { flex: '1 1 0', minWidth: '3em', fontWeight: 500 } as const;
 const CONTROLS_SX = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 } as const;
-const SLEEP_SX = { color: DIM, minHeight: TOUCH } as const;
+const SLEEP_SX = { color: DIM, minHeight: TOUCH, textTransform: 'none' } as const;
 const SMALL_ICON_SX = { fontSize: 14 } as const;
 const LABEL_SX = { fontWeight: 600, color: 'inherit', overflowWrap: 'anywhere' } as const;
 const STATE_BOX_SX = { display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, maxWidth: '100%' } as const;

@@ -7,7 +7,7 @@ import { useRoute } from './navigator';
 import { css, WHITE } from './theme';
 
 /** Buttons are at least a finger's size. */
-const BUTTON_SX = { minHeight: 44, minWidth: 64 } as const;
+const BUTTON_SX = { minHeight: 44, minWidth: 64, textTransform: 'none' } as const;
 
 export interface SideTextField {
   /** Shown over the field and naming it. */
