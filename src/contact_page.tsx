@@ -6,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import SendOutlined from '@mui/icons-material/SendOutlined';
@@ -142,7 +141,8 @@ export function ContactPage() {
 
   useEffect(() => page.attach(redraw), [page]);
 
-  const statusColor = page.success ? css(GREEN) : css(RED);
+  const statusTone = page.success ? GREEN : RED;
+  const statusColor = css(statusTone);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
@@ -159,7 +159,7 @@ export function ContactPage() {
           sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderRadius: 3, bgcolor: css(PANEL), textAlign: 'left', justifyContent: 'flex-start' }}
         >
           <Box
-            sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: alpha(css(AMBER), 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: css(AMBER, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <CalendarMonthOutlined sx={{ color: css(AMBER) }} />
           </Box>
@@ -201,7 +201,7 @@ export function ContactPage() {
           <Box
             role="status"
             data-success={page.success}
-            sx={{ p: 1.5, borderRadius: 2, color: statusColor, bgcolor: alpha(statusColor, 0.1), border: `1px solid ${alpha(statusColor, 0.3)}` }}
+            sx={{ p: 1.5, borderRadius: 2, color: statusColor, bgcolor: css(statusTone, 0.1), border: `1px solid ${css(statusTone, 0.3)}` }}
           >
             <Typography sx={{ color: 'inherit', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{page.status}</Typography>
           </Box>
@@ -214,7 +214,7 @@ export function ContactPage() {
           aria-busy={page.sending}
           onClick={page.sending ? undefined : () => void page._sendMessage()}
           startIcon={page.sending ? undefined : <SendOutlined />}
-          sx={{ py: 1.5, fontWeight: 600, color: css(AMBER), borderColor: alpha(css(AMBER), 0.5), bgcolor: alpha(css(AMBER), 0.12), pointerEvents: page.sending ? 'none' : undefined }}
+          sx={{ py: 1.5, fontWeight: 600, color: css(AMBER), borderColor: css(AMBER, 0.5), bgcolor: css(AMBER, 0.12), pointerEvents: page.sending ? 'none' : undefined }}
         >
           {page.sending ? <CircularProgress size={20} aria-label="Sending" sx={{ color: css(AMBER) }} /> : 'Send Message'}
         </Button>

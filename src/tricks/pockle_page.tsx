@@ -34,7 +34,7 @@ import {
   type DollSize,
   type StrikeState,
 } from './pockle_view';
-import { AMBER, css, PANEL, px, RED, SURFACE, WHITE } from '../ui/theme';
+import { AMBER, css, DOLL_BODY, PANEL, px, RED, SURFACE, WHITE } from '../ui/theme';
 import { StatusDot } from '../ui/status_dot';
 
 const POCKLE_IMAGE = FIRMWARE_IMAGES.pockle;
@@ -195,7 +195,7 @@ export function PocklePage() {
  */
 const DOLL: DollSize = { w: 260, h: 400 };
 
-const BODY = { fill: css(0xff2a1f1f, 0.6), stroke: css(WHITE, 0.15), strokeWidth: 2, vectorEffect: 'non-scaling-stroke' } as const;
+const BODY = { fill: css(DOLL_BODY, 0.6), stroke: css(WHITE, 0.15), strokeWidth: 2, vectorEffect: 'non-scaling-stroke' } as const;
 
 function DollPainting({ zone }: { zone: number }) {
   const { w, h } = DOLL;

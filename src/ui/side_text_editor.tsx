@@ -4,10 +4,8 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRoute } from './navigator';
-import { css, WHITE } from './theme';
-
-/** Buttons are at least a finger's size. */
-const BUTTON_SX = { minHeight: 44, minWidth: 64, textTransform: 'none' } as const;
+import { SubmitForm } from './submit_form';
+import { AMBER, css, px, WHITE } from './theme';
 
 export interface SideTextField {
   /** Shown over the field and naming it. */
@@ -20,29 +18,77 @@ export interface SideTextField {
   maxLines?: number;
 }
 
+/**
+ * `screen`: opened from an effect screen, in the dialog's own colours.
+ * `settings`: opened from a product settings page, in that page's look
+ * (amber title and Save, small field labels, compact fields).
+ */
+export type SideTextEditorLook = 'screen' | 'settings';
+
 export interface SideTextEditorProps {
   title: string;
-  /** CSS colour of the title; the theme's text colour when absent. */
+  /** CSS colour of the title; by default the text colour (screen) or amber (settings). */
   titleColor?: string;
   /** The fields in order; the first one has the focus. */
   fields: readonly SideTextField[];
   /** Stores the trimmed texts, in field order. */
   save: (texts: string[]) => Promise<void>;
-  /** After a save, also a failed one: the screen shows the texts the store now holds. */
+  /** After a save, also a failed one: the opener shows the texts the store now holds. */
   onSaved: () => void;
   onSaveFailed?: (error: unknown) => void;
+  look?: SideTextEditorLook;
+  /** The keyboard's Enter in a one-line field saves. */
+  submitOnEnter?: boolean;
 }
 
+const DIM = css(WHITE, 0.54);
+/** Buttons are at least a finger's size. */
+const BUTTON_SX = { minHeight: 44, minWidth: 64, textTransform: 'none' } as const;
+
+const LOOKS = {
+  screen: {
+    titleVariant: 'h6',
+    titleComponent: 'h2',
+    titleSx: {},
+    labelSx: { color: DIM },
+    labelVariant: 'body2',
+    fieldSize: 'medium',
+    cancelSx: BUTTON_SX,
+    saveSx: BUTTON_SX,
+  },
+  settings: {
+    titleVariant: undefined,
+    titleComponent: 'h2',
+    titleSx: { color: css(AMBER), fontWeight: 600, mb: 1, ...px(18) },
+    labelSx: { color: DIM, ...px(11) },
+    labelVariant: undefined,
+    fieldSize: 'small',
+    cancelSx: { ...BUTTON_SX, color: DIM },
+    saveSx: { ...BUTTON_SX, color: css(AMBER) },
+  },
+} as const;
+
 /**
- * The dialog in which a prop screen edits the texts of the side or face it
- * shows (reading or question, watch hint). "Save" waits for the store, then
- * closes the dialog if it is still open; "Cancel" changes nothing.
+ * The dialog that edits the texts of a design's side or face (reading or
+ * question, watch hint, and on the cube's settings page its symbol and label).
+ * "Save" waits for the store, then closes the dialog if it is still open;
+ * "Cancel" changes nothing.
  */
-export function SideTextEditor({ title, titleColor, fields, save, onSaved, onSaveFailed }: SideTextEditorProps) {
+export function SideTextEditor({
+  title,
+  titleColor,
+  fields,
+  save,
+  onSaved,
+  onSaveFailed,
+  look = 'screen',
+  submitOnEnter = false,
+}: SideTextEditorProps) {
   const route = useRoute();
   const id = useId();
   const [texts, setTexts] = useState(() => fields.map((f) => f.initial));
   const [busy, setBusy] = useState(false);
+  const style = LOOKS[look];
 
   const onSave = async () => {
     setBusy(true);
@@ -57,28 +103,34 @@ export function SideTextEditor({ title, titleColor, fields, save, onSaved, onSav
   };
 
   return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <SubmitForm
+      onSubmit={() => {
+        if (submitOnEnter && !busy) void onSave();
+      }}
+      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
       {/* The titles quote double spaces, which a browser would collapse. */}
-      <Typography variant="h6" sx={{ whiteSpace: 'pre-wrap', color: titleColor }}>
+      <Typography
+        variant={style.titleVariant}
+        component={style.titleComponent}
+        sx={{ ...style.titleSx, whiteSpace: 'pre-wrap', ...(titleColor ? { color: titleColor } : {}) }}
+      >
         {title}
       </Typography>
       {fields.map((field, i) => {
         const fieldId = `${id}-${i}`;
         const lines = field.maxLines ?? 1;
         return (
-          <Box key={fieldId} sx={{ display: 'contents' }}>
+          <Box key={fieldId} sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, mt: i > 0 && look === 'screen' ? 1 : 0 }}>
             {field.label !== undefined && (
-              <Typography
-                variant="body2"
-                component="label"
-                htmlFor={fieldId}
-                sx={{ color: css(WHITE, 0.54), mt: i === 0 ? 0 : 1 }}
-              >
+              <Typography variant={style.labelVariant} component="label" htmlFor={fieldId} sx={style.labelSx}>
                 {field.label}
               </Typography>
             )}
             <TextField
               id={fieldId}
+              fullWidth
+              size={style.fieldSize}
               autoFocus={i === 0}
               multiline={lines > 1}
               maxRows={lines > 1 ? lines : undefined}
@@ -93,14 +145,19 @@ export function SideTextEditor({ title, titleColor, fields, save, onSaved, onSav
           </Box>
         );
       })}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        <Button onClick={() => route.pop()} sx={BUTTON_SX}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: look === 'screen' ? 2 : 1 }}>
+        <Button onClick={() => route.pop()} sx={style.cancelSx}>
           Cancel
         </Button>
-        <Button disabled={busy} onClick={() => void onSave()} sx={BUTTON_SX}>
+        <Button
+          type={submitOnEnter ? 'submit' : 'button'}
+          disabled={busy}
+          onClick={submitOnEnter ? undefined : () => void onSave()}
+          sx={style.saveSx}
+        >
           Save
         </Button>
       </Box>
-    </Box>
+    </SubmitForm>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 
 export interface StatusDotProps {
@@ -18,8 +19,8 @@ export interface StatusDotProps {
   data?: Record<string, string | number | boolean>;
 }
 
-/** A small round status light: connection, a face shown, an armed step. */
-export function StatusDot({ color, size = 8, label, live = false, testId, data = {} }: StatusDotProps) {
+/** A small round status light: connection, a face shown. Memoised: cards redraw it on every result. */
+export const StatusDot = memo(function StatusDot({ color, size = 8, label, live = false, testId, data = {} }: StatusDotProps) {
   const dataAttributes = Object.fromEntries(Object.entries(data).map(([k, v]) => [`data-${k}`, String(v)]));
   const a11y =
     label === undefined ? { 'aria-hidden': true } : { role: live ? 'status' : 'img', 'aria-label': label };
@@ -32,4 +33,4 @@ export function StatusDot({ color, size = 8, label, live = false, testId, data =
       sx={{ display: 'inline-block', width: size, height: size, borderRadius: '50%', flex: 'none', bgcolor: color }}
     />
   );
-}
+});

@@ -44,6 +44,11 @@ export const FREE_BACKGROUND: Argb = 0xff0b0b16;
 export const FREE_SHEET: Argb = 0xff15151f;
 /** The circle fill of a pendant without a result. */
 export const NEUTRAL_DARK: Argb = 0xff2a2a3e;
+/** The shop card, and the shop card of a flash sale. */
+export const SHOP_CARD: Argb = 0xff0f1a2e;
+export const SHOP_FLASH_CARD: Argb = 0xff1a0a0a;
+/** The doll's body, drawn at 60 %. */
+export const DOLL_BODY: Argb = 0xff2a1f1f;
 /** The track of a card-deck switch that is off. */
 export const TRACK_OFF: Argb = 0xff0f3460;
 
