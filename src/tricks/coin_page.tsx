@@ -1,5 +1,4 @@
 import { memo, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,8 +20,9 @@ import { WatchService } from '../watch_service';
 import { AMBER, WHITE, css, px } from '../ui/theme';
 import { ColorSheet, DesignSheet, ReadingEditor, RenameDialog } from './coin_page_dialogs';
 import { designOf, loadDesigns, loadScreenSettings } from './coin_page_storage';
-import { LATEST_PENDANT_FIRMWARE, PENDANT_FIRMWARE_ASSET, sortedCoins, statusLine } from './coin_view';
-import { cardViewOf, PendantCard, type CardActions } from './pendant_card';
+import { LATEST_PENDANT_FIRMWARE, PENDANT_FIRMWARE_ASSET } from './coin_view';
+import { PendantCard, type CardActions } from './pendant_card';
+import { usePendantList } from './pendant_states';
 
 export interface CoinPageProps {
   /** The home screen's shared object; the link uses it for pendant results from the first opening on. */
@@ -167,34 +167,24 @@ export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
 }
 
 /**
- * The status line, the mode switch (given) and the cards. It follows the
- * link's state changes itself, so a result redraws this part and not the
- * screen around it, and commits at once: the card is what the performer
- * waits for. A redraw of the screen (a design, a colour) redraws it too.
+ * The status line, the mode switch (given) and the cards. It redraws when the
+ * status line or the set of pendants changes; each card follows its own
+ * pendant, so a result redraws only the card that shows it.
  */
 function Pendants({ modeSwitch, actions }: { modeSwitch: ReactNode; actions: CardActions }) {
-  const [coins, setCoins] = useState(() => new Map(ble().coinStates));
+  const { status, addresses } = usePendantList();
   const theme = useTheme();
-
-  useEffect(() => {
-    const service = ble();
-    setCoins(new Map(service.coinStates));
-    return service.stateChanges.listen((states) => flushSync(() => setCoins(states)));
-  }, []);
-
-  const status = statusLine(coins.values());
-  const list = sortedCoins(coins.values());
 
   return (
     <>
       <StatusLine scanning={status.scanning} text={status.text} />
       {modeSwitch}
-      {list.length === 0 ? (
+      {addresses.length === 0 ? (
         <EmptyState />
       ) : (
         <ul style={listStyle(theme)}>
-          {list.map((coin) => (
-            <PendantCard key={coin.address} coin={coin} actions={actions} {...cardViewOf(coin)} />
+          {addresses.map((address) => (
+            <PendantCard key={address} address={address} actions={actions} />
           ))}
         </ul>
       )}

@@ -14,8 +14,8 @@ import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level
 import { StatusDot } from '../ui/status_dot';
 import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
 import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
-import { designOf } from './coin_page_storage';
 import { cardColors, CardState, cardStateOf, coinColorOf, LATEST_PENDANT_FIRMWARE, showsResult, type CoinColor } from './coin_view';
+import { usePendantCard, type CardView } from './pendant_states';
 
 // One pendant's card. Every result redraws the cards, so the styles that never
 // change are built once here, and the parts below are memoised on the plain
@@ -31,39 +31,6 @@ export interface CardActions {
   rename(coin: CoinState): void;
   editReading(coin: CoinState): void;
   pickColor(coin: CoinState): void;
-}
-
-/**
- * What a card shows, as plain values. The link changes a pendant's state in
- * place, so the card is compared on these, not on the state object.
- */
-export interface CardView {
-  nickname: string;
-  coinNumber: number;
-  connected: boolean;
-  battery: number;
-  firmwareVersion: string | null;
-  colorIndex: number;
-  lastResult: string;
-  symbol: string;
-  label: string;
-  hint: string;
-}
-
-export function cardViewOf(coin: CoinState): CardView {
-  const side = designOf(coin).sideForResult(coin.lastResult);
-  return {
-    nickname: coin.nickname,
-    coinNumber: coin.coinNumber,
-    connected: coin.connected,
-    battery: coin.battery,
-    firmwareVersion: coin.firmwareVersion,
-    colorIndex: coin.colorIndex,
-    lastResult: coin.lastResult,
-    symbol: side.symbol,
-    label: side.label,
-    hint: side.hint,
-  };
 }
 
 const DIM = css(WHITE, 0.54);
@@ -107,7 +74,17 @@ const EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, color: FAINT, flex: 'non
 const LABEL_EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, flex: 'none' }} />;
 const SLEEP_ICON = <Bedtime />;
 
-export const PendantCard = memo(function PendantCard({
+/**
+ * The card of the pendant at `address`. It reads the pendant's state itself
+ * and redraws when what it shows changes; a redraw of the screen (a colour,
+ * a design) redraws it too.
+ */
+export function PendantCard({ address, actions }: { address: string; actions: CardActions }) {
+  const card = usePendantCard(address);
+  return card ? <Card coin={card.coin} actions={actions} {...card.view} /> : null;
+}
+
+const Card = memo(function Card({
   coin,
   actions,
   nickname,
