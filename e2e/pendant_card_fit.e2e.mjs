@@ -26,8 +26,18 @@ export default async function ({ page, context, url, sim, waitFor }) {
   await page.getByRole('heading', { name: 'Pellan' }).waitFor();
 
   const card = page.getByTestId(`coin-card-${address}`);
-  await longPress(page, card.locator('p').first());
-  await page.getByRole('textbox', { name: 'Nickname' }).fill(LONG_NAME);
+  await card.waitFor();
+  await settle(page);
+  const field = page.getByRole('textbox', { name: 'Nickname' });
+  // A long press on the first row renames; the card may still be settling from the link's first reports.
+  await waitFor(
+    async () => {
+      if ((await field.count()) === 0) await longPress(page, card.locator('p').first());
+      return (await field.count()) === 1;
+    },
+    { what: 'the rename dialog', interval: 300 },
+  );
+  await field.fill(LONG_NAME);
   await page.getByRole('button', { name: 'Save' }).click();
   await waitFor(
     async () => {
