@@ -6,12 +6,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import SendOutlined from '@mui/icons-material/SendOutlined';
 import { platform } from './platform';
-import { css } from './ui/theme';
+import { AMBER, css, GREEN, PANEL, RED, WHITE } from './ui/theme';
 import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
 import { openWebLink, SUPPORT_EMAIL, webServiceUrl } from './web_service';
@@ -124,19 +123,13 @@ export class _ContactPageState {
 
 // ---- The page ---------------------------------------------------------------------------
 
-const AMBER = css(0xffffc107);
-const GREEN = css(0xff4caf50);
-const RED = css(0xfff44336);
-const DIM = 'rgba(255, 255, 255, 0.54)';
-const CARD = css(0xff16213e);
-
 function SectionHeader({ title, line }: { title: string; line: string }) {
   return (
     <Box>
-      <Typography component="h2" sx={{ color: AMBER, letterSpacing: '0.15em', fontWeight: 600, fontSize: (t) => t.typography.pxToRem(12) }}>
+      <Typography component="h2" sx={{ color: css(AMBER), letterSpacing: '0.15em', fontWeight: 600, fontSize: (t) => t.typography.pxToRem(12) }}>
         {title}
       </Typography>
-      <Typography sx={{ color: DIM, mt: 0.5, fontSize: (t) => t.typography.pxToRem(13) }}>{line}</Typography>
+      <Typography sx={{ color: css(WHITE, 0.54), mt: 0.5, fontSize: (t) => t.typography.pxToRem(13) }}>{line}</Typography>
     </Box>
   );
 }
@@ -148,7 +141,8 @@ export function ContactPage() {
 
   useEffect(() => page.attach(redraw), [page]);
 
-  const statusColor = page.success ? GREEN : RED;
+  const statusTone = page.success ? GREEN : RED;
+  const statusColor = css(statusTone);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
@@ -162,18 +156,18 @@ export function ContactPage() {
 
         <ButtonBase
           onClick={() => void page._openBookingPage()}
-          sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderRadius: 3, bgcolor: CARD, textAlign: 'left', justifyContent: 'flex-start' }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderRadius: 3, bgcolor: css(PANEL), textAlign: 'left', justifyContent: 'flex-start' }}
         >
           <Box
-            sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: alpha(AMBER, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: css(AMBER, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <CalendarMonthOutlined sx={{ color: AMBER }} />
+            <CalendarMonthOutlined sx={{ color: css(AMBER) }} />
           </Box>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>Book a Time</Typography>
-            <Typography sx={{ color: DIM, fontSize: (t) => t.typography.pxToRem(12) }}>Opens our scheduling page</Typography>
+            <Typography sx={{ color: css(WHITE, 0.54), fontSize: (t) => t.typography.pxToRem(12) }}>Opens our scheduling page</Typography>
           </Box>
-          <OpenInNew sx={{ color: DIM }} />
+          <OpenInNew sx={{ color: css(WHITE, 0.54) }} />
         </ButtonBase>
 
         <SectionHeader title="SEND A MESSAGE" line="We'll email you back at the address on your account." />
@@ -207,7 +201,7 @@ export function ContactPage() {
           <Box
             role="status"
             data-success={page.success}
-            sx={{ p: 1.5, borderRadius: 2, color: statusColor, bgcolor: alpha(statusColor, 0.1), border: `1px solid ${alpha(statusColor, 0.3)}` }}
+            sx={{ p: 1.5, borderRadius: 2, color: statusColor, bgcolor: css(statusTone, 0.1), border: `1px solid ${css(statusTone, 0.3)}` }}
           >
             <Typography sx={{ color: 'inherit', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{page.status}</Typography>
           </Box>
@@ -220,12 +214,12 @@ export function ContactPage() {
           aria-busy={page.sending}
           onClick={page.sending ? undefined : () => void page._sendMessage()}
           startIcon={page.sending ? undefined : <SendOutlined />}
-          sx={{ py: 1.5, fontWeight: 600, color: AMBER, borderColor: alpha(AMBER, 0.5), bgcolor: alpha(AMBER, 0.12), pointerEvents: page.sending ? 'none' : undefined }}
+          sx={{ py: 1.5, fontWeight: 600, color: css(AMBER), borderColor: css(AMBER, 0.5), bgcolor: css(AMBER, 0.12), pointerEvents: page.sending ? 'none' : undefined }}
         >
-          {page.sending ? <CircularProgress size={20} aria-label="Sending" sx={{ color: AMBER }} /> : 'Send Message'}
+          {page.sending ? <CircularProgress size={20} aria-label="Sending" sx={{ color: css(AMBER) }} /> : 'Send Message'}
         </Button>
 
-        <Typography align="center" sx={{ color: DIM, fontSize: (t) => t.typography.pxToRem(12), mt: 1 }}>
+        <Typography align="center" sx={{ color: css(WHITE, 0.54), fontSize: (t) => t.typography.pxToRem(12), mt: 1 }}>
           {SUPPORT_EMAIL}
         </Typography>
       </Box>

@@ -42,15 +42,7 @@ import { hideNotice, showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
 import { ScreenService } from './utils/screen_service';
-
-const AMBER = '#FFC107';
-const PAGE = '#1A1A2E';
-const CARD = '#16213E';
-const SHEET = '#111111';
-const WHITE_DIM = 'rgba(255, 255, 255, 0.54)';
-const WHITE_FAINT = 'rgba(255, 255, 255, 0.12)';
-const AMBER_TINT = 'rgba(255, 193, 7, 0.12)';
-const AMBER_40 = 'rgba(255, 193, 7, 0.4)';
+import { AMBER, css, PANEL, SHEET, SURFACE, WHITE } from './ui/theme';
 
 // ---- What the home screen opens ------------------------------------------------
 
@@ -182,10 +174,10 @@ export class _HomePageState {
         hideNotice();
         showNotice({
           text,
-          action: { label: 'PAIR', onPress: onPair, color: AMBER },
+          action: { label: 'PAIR', onPress: onPair, color: css(AMBER) },
           durationMs: 8000,
           persistent: true,
-          background: CARD,
+          background: css(PANEL),
           textColor: 'rgba(255, 255, 255, 0.7)',
           textSize: 13,
         });
@@ -250,7 +242,7 @@ export class _HomePageState {
     void this.nav
       .showBottomSheet<PerformanceSlot>(
         <PerformancePicker performances={this.performances} armedId={this.armedSlot?.id ?? null} />,
-        { name: 'performance-picker', surfaceSx: { bgcolor: SHEET } },
+        { name: 'performance-picker', surfaceSx: { bgcolor: css(SHEET) } },
       )
       .then((slot) => {
         if (slot) void this._armPerformance(slot);
@@ -340,25 +332,25 @@ export function HomePage() {
 
   const StoreCard = homeScreens.storeCard;
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE, px: 2, pt: 2 }}>
+    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(SURFACE), px: 2, pt: 2 }}>
       <ButtonBase
         onClick={() => state._openSettings()}
         sx={{ alignSelf: 'flex-start', gap: 1, py: 1, borderRadius: 1 }}
       >
         <Typography
           component="h1"
-          sx={{ color: AMBER, fontWeight: 300, letterSpacing: '0.3em', fontSize: (t) => t.typography.pxToRem(18) }}
+          sx={{ color: css(AMBER), fontWeight: 300, letterSpacing: '0.3em', fontSize: (t) => t.typography.pxToRem(18) }}
         >
           TOVEL MARRISH
         </Typography>
-        <SettingsOutlined fontSize="small" sx={{ color: AMBER_40 }} />
+        <SettingsOutlined fontSize="small" sx={{ color: css(AMBER, 0.4) }} />
       </ButtonBase>
 
       {StoreCard && <StoreCard />}
 
       {state.performances.length > 0 && <PerformancesCard state={state} />}
 
-      <Typography sx={{ color: WHITE_DIM, letterSpacing: '0.15em', fontSize: (t) => t.typography.pxToRem(12), mt: 2, mb: 1 }}>
+      <Typography sx={{ color: css(WHITE, 0.54), letterSpacing: '0.15em', fontSize: (t) => t.typography.pxToRem(12), mt: 2, mb: 1 }}>
         EFFECTS
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, flex: 1, overflowY: 'auto', pb: 2 }}>
@@ -378,9 +370,9 @@ function PerformancesCard({ state }: { state: _HomePageState }) {
       sx={{
         display: 'flex',
         alignItems: 'center',
-        bgcolor: CARD,
+        bgcolor: css(PANEL),
         borderRadius: 2,
-        border: `1px solid ${armed ? AMBER : WHITE_FAINT}`,
+        border: `1px solid ${armed ? css(AMBER) : css(WHITE, 0.12)}`,
         mt: 2,
         pr: 1,
       }}
@@ -389,20 +381,20 @@ function PerformancesCard({ state }: { state: _HomePageState }) {
         onClick={() => state._showPerformancePicker()}
         sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left', borderRadius: 2 }}
       >
-        <TheatersOutlined sx={{ color: armed ? AMBER : WHITE_DIM }} />
+        <TheatersOutlined sx={{ color: armed ? css(AMBER) : css(WHITE, 0.54) }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ color: armed ? '#FFFFFF' : WHITE_DIM }}>
+          <Typography noWrap sx={{ color: armed ? '#FFFFFF' : css(WHITE, 0.54) }}>
             {armed ? armed.name : 'Select Performance'}
           </Typography>
-          {armed && <Typography sx={{ color: AMBER, fontSize: (t) => t.typography.pxToRem(11) }}>Ready to perform</Typography>}
+          {armed && <Typography sx={{ color: css(AMBER), fontSize: (t) => t.typography.pxToRem(11) }}>Ready to perform</Typography>}
         </Box>
-        <ExpandMore sx={{ color: WHITE_DIM }} />
+        <ExpandMore sx={{ color: css(WHITE, 0.54) }} />
       </ButtonBase>
       {armed && (
         <Button
           onClick={() => state._launchArmedPerformance()}
           startIcon={<PlayArrow />}
-          sx={{ color: AMBER, bgcolor: AMBER_TINT, fontWeight: 600, ml: 1 }}
+          sx={{ color: css(AMBER), bgcolor: css(AMBER, 0.12), fontWeight: 600, ml: 1 }}
         >
           PERFORM
         </Button>
@@ -416,7 +408,7 @@ function EffectCard({ trick, state }: { trick: Trick; state: _HomePageState }) {
     <Box
       component="li"
       data-testid={`effect-${trick.id}`}
-      sx={{ display: 'flex', alignItems: 'center', bgcolor: CARD, borderRadius: 2, mb: 1, pr: 1 }}
+      sx={{ display: 'flex', alignItems: 'center', bgcolor: css(PANEL), borderRadius: 2, mb: 1, pr: 1 }}
     >
       <ButtonBase
         onClick={() => state._onTrickTap(trick)}
@@ -428,17 +420,17 @@ function EffectCard({ trick, state }: { trick: Trick; state: _HomePageState }) {
             height: 44,
             flexShrink: 0,
             borderRadius: '50%',
-            bgcolor: AMBER_TINT,
+            bgcolor: css(AMBER, 0.12),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <TrickIcon name={trick.icon} sx={{ color: AMBER }} />
+          <TrickIcon name={trick.icon} sx={{ color: css(AMBER) }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ color: '#FFFFFF', fontWeight: 500 }}>{trick.name}</Typography>
-          <Typography sx={{ color: WHITE_DIM, fontSize: (t) => t.typography.pxToRem(12) }}>{trick.subtitle}</Typography>
+          <Typography sx={{ color: css(WHITE, 0.54), fontSize: (t) => t.typography.pxToRem(12) }}>{trick.subtitle}</Typography>
         </Box>
       </ButtonBase>
       <IconButton
@@ -446,7 +438,7 @@ function EffectCard({ trick, state }: { trick: Trick; state: _HomePageState }) {
         aria-pressed={trick.isFavorite}
         onClick={() => state._toggleFavorite(trick)}
       >
-        {trick.isFavorite ? <Star sx={{ color: AMBER }} /> : <StarBorder sx={{ color: 'rgba(255, 255, 255, 0.24)' }} />}
+        {trick.isFavorite ? <Star sx={{ color: css(AMBER) }} /> : <StarBorder sx={{ color: 'rgba(255, 255, 255, 0.24)' }} />}
       </IconButton>
     </Box>
   );
@@ -456,8 +448,8 @@ function EffectCard({ trick, state }: { trick: Trick; state: _HomePageState }) {
 function PerformancePicker({ performances, armedId }: { performances: PerformanceSlot[]; armedId: string | null }) {
   const route = useRoute<PerformanceSlot>();
   return (
-    <Box sx={{ bgcolor: SHEET, py: 2 }}>
-      <Typography sx={{ color: WHITE_DIM, letterSpacing: '0.15em', fontSize: (t) => t.typography.pxToRem(12), px: 3, pb: 1 }}>
+    <Box sx={{ bgcolor: css(SHEET), py: 2 }}>
+      <Typography sx={{ color: css(WHITE, 0.54), letterSpacing: '0.15em', fontSize: (t) => t.typography.pxToRem(12), px: 3, pb: 1 }}>
         SELECT PERFORMANCE
       </Typography>
       {performances.map((slot) => (
@@ -466,12 +458,12 @@ function PerformancePicker({ performances, armedId }: { performances: Performanc
           onClick={() => route.pop(slot)}
           sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 1.5, textAlign: 'left' }}
         >
-          <TheatersOutlined sx={{ color: AMBER }} />
+          <TheatersOutlined sx={{ color: css(AMBER) }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ color: '#FFFFFF' }}>{slot.name}</Typography>
-            <Typography sx={{ color: WHITE_DIM, fontSize: (t) => t.typography.pxToRem(12) }}>{effectCountLabel(slot)}</Typography>
+            <Typography sx={{ color: css(WHITE, 0.54), fontSize: (t) => t.typography.pxToRem(12) }}>{effectCountLabel(slot)}</Typography>
           </Box>
-          {slot.id === armedId && <CheckCircleOutline aria-label="armed" sx={{ color: AMBER }} />}
+          {slot.id === armedId && <CheckCircleOutline aria-label="armed" sx={{ color: css(AMBER) }} />}
         </ButtonBase>
       ))}
     </Box>

@@ -22,14 +22,9 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { BleService } from './ble_service';
 import type { CinderScanEntry, CoinScanEntry } from './models';
 import {
-  AMBER,
   CLEANUP_DIALOGS,
   DEVICE_REFRESH_MS,
-  GREEN,
-  ORANGE_ACCENT,
   PAIR_PENDING_MS,
-  RED_ACCENT,
-  WHITE,
   candidateLine,
   cleanupCandidates,
   renameResult,
@@ -39,7 +34,6 @@ import {
   signalOf,
   statusChip,
   unpairText,
-  type Argb,
   type CleanupCandidate,
   type CleanupId,
   type CleanupKinds,
@@ -47,7 +41,7 @@ import {
 } from './my_devices_view';
 import type { Stream } from './utils/broadcast';
 import { debugLog, errorText } from './utils/debug_log';
-import { css, px } from './ui/theme';
+import { AMBER, type Argb, css, GREEN, ORANGE_ACCENT, px, RED_ACCENT, WHITE } from './ui/theme';
 import { appNavigator, useRoute } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
 import { PageTitleBar } from './ui/page_title_bar';

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AMBER, GREEN, WHITE } from './ui/theme';
 import {
-  AMBER,
-  GREEN,
-  WHITE,
   candidateLine,
   cleanupCandidates,
   renameResult,

@@ -1,17 +1,9 @@
+import { AMBER, type Argb, GREEN, WHITE } from './ui/theme';
 /**
  * Decisions of the device page and its pairing-scan pages that need no screen:
  * the status chip, the short address, the signal word, the scan row's trailing
  * element and the clean-up candidate list.
  */
-
-/** 32-bit ARGB. */
-export type Argb = number;
-
-export const AMBER: Argb = 0xffffc107;
-export const GREEN: Argb = 0xff4caf50;
-export const ORANGE_ACCENT: Argb = 0xffffab40;
-export const RED_ACCENT: Argb = 0xffff5252;
-export const WHITE: Argb = 0xffffffff;
 
 /** The device page rebuilds this often so chips follow sightings and links. */
 export const DEVICE_REFRESH_MS = 3000;

@@ -25,7 +25,7 @@ import { TesselSettingsPage } from './tricks/settings/tessel_settings_page';
 import { appNavigator, useRoute } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { TrickIcon } from './ui/trick_icon';
-import { px } from './ui/theme';
+import { AMBER, css, px, WHITE } from './ui/theme';
 
 export interface MyProductsPageProps {
   /** Catalogue entries to list; only those with `isProduct` get a tile. */
@@ -35,12 +35,6 @@ export interface MyProductsPageProps {
   /** Handed to every settings page that takes one. */
   onChanged: () => void;
 }
-
-const AMBER = '#FFC107';
-const AMBER_60 = 'rgba(255, 193, 7, 0.6)';
-const AMBER_FAINT = 'rgba(255, 193, 7, 0.12)';
-const DIM = 'rgba(255, 255, 255, 0.54)';
-const WHITE_24 = 'rgba(255, 255, 255, 0.24)';
 
 export const SETTINGS_COMING_SOON = 'Settings for this product are coming soon.';
 export const HELP_COMING_SOON = 'A help guide for this product is coming soon.';
@@ -111,7 +105,7 @@ export function MyProductsPage({ products, vibrationSettings, onChanged }: MyPro
         {_buildAlwaysOnTile(_openFreeEffectsSettings)}
         {listed.length > 0 && (
           <>
-            <Typography component="h2" sx={{ mt: 3, mb: 1, color: DIM, fontWeight: 600, letterSpacing: 1.5, ...px(11) }}>
+            <Typography component="h2" sx={{ mt: 3, mb: 1, color: css(WHITE, 0.54), fontWeight: 600, letterSpacing: 1.5, ...px(11) }}>
               YOUR PRODUCTS
             </Typography>
             <Box component="ul" aria-label="Your products" sx={{ listStyle: 'none', m: 0, p: 0 }}>
@@ -133,11 +127,11 @@ function iconCircle(icon: ReactNode): ReactNode {
         height: 40,
         flexShrink: 0,
         borderRadius: '50%',
-        bgcolor: AMBER_FAINT,
+        bgcolor: css(AMBER, 0.12),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: AMBER,
+        color: css(AMBER),
       }}
     >
       {icon}
@@ -156,9 +150,9 @@ function _buildAlwaysOnTile(onTap: () => void): ReactNode {
       {iconCircle(<AutoAwesomeOutlined />)}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 500, ...px(15) }}>Free Effects</Typography>
-        <Typography sx={{ color: DIM, ...px(12) }}>Tarot, Zodiac, Runes, Numerology &amp; more</Typography>
+        <Typography sx={{ color: css(WHITE, 0.54), ...px(12) }}>Tarot, Zodiac, Runes, Numerology &amp; more</Typography>
       </Box>
-      <SettingsOutlined sx={{ color: DIM }} />
+      <SettingsOutlined sx={{ color: css(WHITE, 0.54) }} />
     </ButtonBase>
   );
 }
@@ -174,18 +168,18 @@ function _buildProductTile(trick: Trick, openSettings: (t: Trick) => void, openH
         {iconCircle(<TrickIcon name={trick.icon} />)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 500, ...px(15) }}>{trick.name}</Typography>
-          <Typography noWrap sx={{ color: DIM, ...px(12) }}>
+          <Typography noWrap sx={{ color: css(WHITE, 0.54), ...px(12) }}>
             {trick.subtitle}
           </Typography>
         </Box>
       </ButtonBase>
       <Tooltip title="Help & Instructions">
-        <IconButton onClick={() => openHelp(trick)} sx={{ color: hasGuide ? AMBER_60 : WHITE_24 }}>
+        <IconButton onClick={() => openHelp(trick)} sx={{ color: hasGuide ? css(AMBER, 0.6) : css(WHITE, 0.24) }}>
           <HelpOutline />
         </IconButton>
       </Tooltip>
       {/* Marks the body as the way to the settings; not a button of its own. */}
-      <SettingsOutlined aria-hidden sx={{ color: DIM, ml: 0.5 }} />
+      <SettingsOutlined aria-hidden sx={{ color: css(WHITE, 0.54), ml: 0.5 }} />
     </Box>
   );
 }
@@ -201,7 +195,7 @@ function InfoDialog({ title, text }: { title: string; text: string }) {
       <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
         {title}
       </Typography>
-      <Typography sx={{ color: DIM }}>{text}</Typography>
+      <Typography sx={{ color: css(WHITE, 0.54) }}>{text}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
         <Button onClick={() => route.pop()}>OK</Button>
       </Box>

@@ -4,7 +4,7 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from './ble_service';
 import type { BleCharacteristic } from './platform/ble';
 import { OtaPage } from './ota_page';
-import { css } from './ui/theme';
+import { AMBER, css } from './ui/theme';
 import { appNavigator } from './ui/navigator';
 
 export interface OtaButtonProps {
@@ -20,13 +20,12 @@ export interface OtaButtonProps {
   onComplete: (version: string) => void;
 }
 
-const AMBER = css(0xffffc107);
 const FAINT = 'rgba(255, 255, 255, 0.24)';
 
 /** A pill telling whether the prop's firmware is current; a tap always opens the update page. */
 export function OtaButton(props: OtaButtonProps) {
   const upToDate = BleService.isVersionUpToDate(props.currentVersion, props.latestVersion);
-  const color = upToDate ? FAINT : AMBER;
+  const color = upToDate ? FAINT : css(AMBER);
   const Icon = upToDate ? CheckCircle : SystemUpdate;
 
   const open = () =>

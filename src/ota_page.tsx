@@ -10,7 +10,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Upload from '@mui/icons-material/Upload';
 import { platform } from './platform';
 import type { BleCharacteristic } from './platform/ble';
-import { css } from './ui/theme';
+import { AMBER, css, GREEN, RED, WHITE } from './ui/theme';
 import { useRoute } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { errorText } from './utils/debug_log';
@@ -322,11 +322,6 @@ export class _OtaPageState {
 
 // ---- The screen ------------------------------------------------------------------
 
-const AMBER = css(0xffffc107);
-const GREEN = css(0xff4caf50);
-const RED = css(0xfff44336);
-const DIM = css(0x8affffff);
-
 const WHAT_HAPPENS = [
   '1. Firmware is erased from the device',
   '2. New firmware is transferred over BLE',
@@ -347,7 +342,7 @@ export function OtaPage(props: OtaPageProps) {
   useEffect(() => ota.attach(redraw), [ota]);
 
   const { state } = ota;
-  const accent = state === _OtaState.done ? GREEN : state === _OtaState.error ? RED : AMBER;
+  const accent = state === _OtaState.done ? css(GREEN) : state === _OtaState.error ? css(RED) : css(AMBER);
   const StatusIcon = state === _OtaState.done ? CheckCircle : state === _OtaState.error ? ErrorIcon : Upload;
   const bar = progressBarOf(state);
 
@@ -369,7 +364,7 @@ export function OtaPage(props: OtaPageProps) {
           </Box>
           <Typography
             data-testid="ota-status-line"
-            sx={{ whiteSpace: 'pre-line', color: state === _OtaState.error ? RED : DIM }}
+            sx={{ whiteSpace: 'pre-line', color: state === _OtaState.error ? css(RED) : css(WHITE, 0x8a / 255) }}
           >
             {state === _OtaState.error ? (ota.error ?? 'Unknown error') : ota.status}
           </Typography>
@@ -384,17 +379,17 @@ export function OtaPage(props: OtaPageProps) {
               height: 8,
               borderRadius: 4,
               bgcolor: 'rgba(255, 255, 255, 0.12)',
-              '& .MuiLinearProgress-bar': { bgcolor: state === _OtaState.done ? GREEN : AMBER },
+              '& .MuiLinearProgress-bar': { bgcolor: state === _OtaState.done ? css(GREEN) : css(AMBER) },
             }}
           />
         )}
 
         {state === _OtaState.idle && (
           <Box sx={{ p: 2, borderRadius: 2, bgcolor: 'rgba(255, 255, 255, 0.05)' }}>
-            <Typography variant="overline" component="h3" sx={{ color: DIM, letterSpacing: 1.2 }}>
+            <Typography variant="overline" component="h3" sx={{ color: css(WHITE, 0x8a / 255), letterSpacing: 1.2 }}>
               WHAT HAPPENS
             </Typography>
-            <Typography variant="body2" sx={{ whiteSpace: 'pre-line', color: DIM }}>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-line', color: css(WHITE, 0x8a / 255) }}>
               {WHAT_HAPPENS}
             </Typography>
           </Box>
@@ -423,19 +418,19 @@ function BottomButton({
   switch (state) {
     case _OtaState.idle:
       return (
-        <Button fullWidth variant="contained" startIcon={<Upload />} onClick={onStart} sx={{ ...big, bgcolor: AMBER, color: '#000' }}>
+        <Button fullWidth variant="contained" startIcon={<Upload />} onClick={onStart} sx={{ ...big, bgcolor: css(AMBER), color: '#000' }}>
           Start Update
         </Button>
       );
     case _OtaState.error:
       return (
-        <Button fullWidth variant="outlined" startIcon={<Refresh />} onClick={onRetry} sx={{ ...big, color: AMBER, borderColor: AMBER }}>
+        <Button fullWidth variant="outlined" startIcon={<Refresh />} onClick={onRetry} sx={{ ...big, color: css(AMBER), borderColor: css(AMBER) }}>
           Try Again
         </Button>
       );
     case _OtaState.done:
       return (
-        <Button fullWidth variant="contained" startIcon={<Check />} onClick={onDone} sx={{ ...big, bgcolor: GREEN, color: '#000' }}>
+        <Button fullWidth variant="contained" startIcon={<Check />} onClick={onDone} sx={{ ...big, bgcolor: css(GREEN), color: '#000' }}>
           Done
         </Button>
       );

@@ -1,6 +1,7 @@
 import type { CoinSide, CoinVersion } from './coin_version_service';
 import type { CoinState } from './models';
 import type { Argb } from './ui/theme';
+import { AMBER_ACCENT, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './ui/theme';
 
 // Decisions of performance mode's pendant page that need no screen.
 
@@ -39,11 +40,6 @@ export function cardTextSizes(count: number): CardTextSizes {
 
 /** Width of one card, (screen width − 80) / 2: two share a row. */
 export const CARD_WIDTH = 'calc((100vw - 80px) / 2)';
-
-export const GREEN_ACCENT: Argb = 0xff69f0ae;
-export const AMBER_ACCENT: Argb = 0xffffd740;
-export const ORANGE_ACCENT: Argb = 0xffffab40;
-export const RED_ACCENT: Argb = 0xffff5252;
 
 export type BatteryBars = 'BatteryFull' | 'Battery5Bar' | 'Battery3Bar' | 'Battery2Bar' | 'Battery1Bar';
 

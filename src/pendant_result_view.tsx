@@ -2,12 +2,6 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
-import Battery1Bar from '@mui/icons-material/Battery1Bar';
-import Battery2Bar from '@mui/icons-material/Battery2Bar';
-import Battery3Bar from '@mui/icons-material/Battery3Bar';
-import Battery5Bar from '@mui/icons-material/Battery5Bar';
-import BatteryFull from '@mui/icons-material/BatteryFull';
 import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
 import MonetizationOnOutlined from '@mui/icons-material/MonetizationOnOutlined';
 import { BleService } from './ble_service';
@@ -21,18 +15,10 @@ import {
   resultLayoutFor,
   shownPendants,
   shownSide,
-  type BatteryBars,
 } from './pendant_result_layout';
 import { ScreenService } from './utils/screen_service';
 import { AMBER, WHITE, css, px } from './ui/theme';
-
-const BATTERY_ICONS: Record<BatteryBars, SvgIconComponent> = {
-  BatteryFull,
-  Battery5Bar,
-  Battery3Bar,
-  Battery2Bar,
-  Battery1Bar,
-};
+import { BatteryLevel } from './ui/battery_level';
 
 const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
@@ -200,12 +186,15 @@ function CoinCard({ pendant, count }: { pendant: CoinState; count: number }) {
 /** Battery icon and percentage in the colour of the level. */
 export function BatteryIndicator({ level, small = false }: { level: number; small?: boolean }) {
   const look = batteryLook(level);
-  const Icon = BATTERY_ICONS[look.icon];
-  const color = css(look.color, look.opacity);
   return (
-    <Box data-testid="battery" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color }}>
-      <Icon data-icon={look.icon} sx={{ fontSize: small ? 14 : 16 }} />
-      <Box component="span" sx={px(small ? 9 : 11)}>{`${level}%`}</Box>
-    </Box>
+    <BatteryLevel
+      testId="battery"
+      icon={look.icon}
+      percent={level}
+      color={css(look.color, look.opacity)}
+      iconSize={small ? 14 : 16}
+      textSize={small ? 9 : 11}
+      gap={0.5}
+    />
   );
 }

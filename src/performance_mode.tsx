@@ -22,7 +22,7 @@ import { SonnelPage, type SonnelPageState } from './tricks/sonnel_page';
 import { TrickIcon } from './ui/trick_icon';
 import { useRoute } from './ui/navigator';
 import { ScreenBehaviorManager } from './utils/screen_behavior_manager';
-import { AMBER, GREEN_ACCENT, WHITE, css, px } from './ui/theme';
+import { AMBER, css, GREEN_ACCENT, LIGHT_BLUE, px, WHITE } from './ui/theme';
 
 export interface PerformanceModeProps {
   /** One catalogue entry per effect step, in show order; page i shows entry i. */
@@ -45,10 +45,7 @@ const amber = css(AMBER);
 const AMBER_TINT = css(AMBER, 0.15);
 const DIM = css(WHITE, 0.54);
 const FAINT_BORDER = css(WHITE, 0.12);
-const LIGHT_BLUE = '#4FC3F7';
 const CHANGE = 'background-color 200ms, border-color 200ms, color 200ms';
-
-/** Text size in logical pixels, following the app's text scale. */
 
 /** Runs one performance full-screen: a pager of its effects, the watch trigger and the flow tiles. */
 export function PerformanceMode({ activeEffects, items, timerDisplayMode }: PerformanceModeProps) {
@@ -228,7 +225,7 @@ function FlowChip({ type, seconds }: { type: FlowTileType; seconds: number }) {
         borderRadius: 8,
         bgcolor: 'rgba(79, 195, 247, 0.12)',
         border: '1px solid rgba(79, 195, 247, 0.4)',
-        color: LIGHT_BLUE,
+        color: css(LIGHT_BLUE),
         pointerEvents: 'none',
         ...px(12),
       }}

@@ -6,7 +6,7 @@ import { BlackTrigger, ScreenBehaviorSettings, WakeTrigger } from './screen_beha
 import { simWorld } from './test_support/sim_world';
 import { buildTricks } from './trick_catalogue';
 import { debugLines } from './utils/debug_log';
-import { ScreenBehaviorManagerState } from './utils/screen_behavior_state';
+import { ScreenBehaviorManagerState } from './utils/screen_behavior_manager_state';
 
 const catalogue = buildTricks();
 const entry = (id: string) => catalogue.find((t) => t.id === id)!;

@@ -16,7 +16,7 @@ import { ScreenBehaviorSettings } from './screen_behavior_settings';
 import type { SonnelPageState } from './tricks/sonnel_page';
 import type { Unsubscribe } from './utils/broadcast';
 import { debugLog, errorText } from './utils/debug_log';
-import { ScreenBehaviorManagerState } from './utils/screen_behavior_state';
+import { ScreenBehaviorManagerState } from './utils/screen_behavior_manager_state';
 import { WatchEventService, type WatchEvent } from './watch_event_service';
 import { WatchService } from './watch_service';
 

@@ -60,23 +60,21 @@ import { PageTitleBar } from './ui/page_title_bar';
 import { showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
-import { PressRecognizer } from './utils/screen_behavior_state';
-import { px } from './ui/theme';
-
-const AMBER = '#FFC107';
-const AMBER_TINT = 'rgba(255, 193, 7, 0.12)';
-const PAGE = '#1A1A2E';
-const CARD = '#16213E';
-const SHEET = '#111111';
-const FLOW_BOX = '#0F1A2E';
-const FLOW_BORDER = 'rgba(13, 71, 161, 0.5)';
-const FLOW_ICON = '#64B5F6';
-const FLOW_LABEL = '#90CAF9';
-const RED = '#F44336';
-const WHITE = '#FFFFFF';
-const DIM = 'rgba(255, 255, 255, 0.54)';
-const FAINT = 'rgba(255, 255, 255, 0.24)';
-const FAINT_BOX = 'rgba(255, 255, 255, 0.04)';
+import { PressRecognizer } from './utils/press_recognizer';
+import {
+  AMBER,
+  css,
+  FLOW_BORDER,
+  FLOW_BOX,
+  FLOW_ICON,
+  FLOW_LABEL,
+  PANEL,
+  px,
+  RED,
+  SHEET,
+  SURFACE,
+  WHITE,
+} from './ui/theme';
 
 const flowIcons: Record<FlowTileType, SvgIconComponent> = {
   [FlowTileType.timer]: TimerOutlined,
@@ -85,8 +83,6 @@ const flowIcons: Record<FlowTileType, SvgIconComponent> = {
   [FlowTileType.delay]: HourglassEmptyOutlined,
   [FlowTileType.standby]: PauseCircleOutline,
 };
-
-/** Text size in logical pixels, following the app's text scale. */
 
 const noop = () => undefined;
 
@@ -183,7 +179,7 @@ export class _PerformanceSetupPageState {
   _deletePerformance(slot: PerformanceSlot): void {
     if (!this.route.isTop()) return;
     void this.nav
-      .showDialog<boolean>(<DeleteDialog name={slot.name} />, { surfaceSx: { bgcolor: CARD } })
+      .showDialog<boolean>(<DeleteDialog name={slot.name} />, { surfaceSx: { bgcolor: css(PANEL) } })
       .then((confirmed) => {
         if (confirmed !== true || !this.performances.includes(slot)) return;
         this.performances = this.performances.filter((p) => p !== slot);
@@ -215,11 +211,11 @@ export function PerformanceSetupPage({ tricks }: PerformanceSetupPageProps) {
     <PageFrame title="Performance Setup">
       {state.loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: AMBER }} />
+          <CircularProgress sx={{ color: css(AMBER) }} />
         </Box>
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography sx={{ color: DIM, ...px(12) }}>
+          <Typography sx={{ color: css(WHITE, 0.54), ...px(12) }}>
             Up to 8 named performances. Each has its own effect order, flow tiles, and trigger settings.
           </Typography>
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
@@ -231,7 +227,7 @@ export function PerformanceSetupPage({ tricks }: PerformanceSetupPageProps) {
             <Button
               startIcon={<Add />}
               onClick={() => state._addPerformance()}
-              sx={{ color: AMBER, bgcolor: FAINT_BOX, border: `1px solid ${AMBER}`, borderRadius: 2, py: 1.5 }}
+              sx={{ color: css(AMBER), bgcolor: css(WHITE, 0.04), border: `1px solid ${css(AMBER)}`, borderRadius: 2, py: 1.5 }}
             >
               Add Performance
             </Button>
@@ -249,15 +245,15 @@ function PerformanceCard({ slot, state }: { slot: PerformanceSlot; state: _Perfo
       component="li"
       data-testid={`performance-${slot.id}`}
       onClick={() => state._editPerformance(slot)}
-      sx={{ display: 'flex', alignItems: 'center', bgcolor: CARD, borderRadius: 2, pr: 1, cursor: 'pointer' }}
+      sx={{ display: 'flex', alignItems: 'center', bgcolor: css(PANEL), borderRadius: 2, pr: 1, cursor: 'pointer' }}
     >
       <ButtonBase sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 2, p: 1.5, textAlign: 'left', borderRadius: 2 }}>
-        <TheatersOutlined sx={{ color: AMBER }} />
+        <TheatersOutlined sx={{ color: css(AMBER) }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ color: WHITE, fontWeight: 500 }}>
+          <Typography noWrap sx={{ color: css(WHITE), fontWeight: 500 }}>
             {slot.name}
           </Typography>
-          <Typography sx={{ color: DIM, ...px(12) }}>{performanceSummary(slot)}</Typography>
+          <Typography sx={{ color: css(WHITE, 0.54), ...px(12) }}>{performanceSummary(slot)}</Typography>
         </Box>
       </ButtonBase>
       <IconButton
@@ -267,9 +263,9 @@ function PerformanceCard({ slot, state }: { slot: PerformanceSlot; state: _Perfo
           state._deletePerformance(slot);
         }}
       >
-        <DeleteOutline sx={{ color: DIM }} />
+        <DeleteOutline sx={{ color: css(WHITE, 0.54) }} />
       </IconButton>
-      <ChevronRight aria-hidden sx={{ color: DIM }} />
+      <ChevronRight aria-hidden sx={{ color: css(WHITE, 0.54) }} />
     </Box>
   );
 }
@@ -282,10 +278,10 @@ function DeleteDialog({ name }: { name: string }) {
         {deleteTitle(name)}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => route.pop(false)} sx={{ color: DIM }}>
+        <Button onClick={() => route.pop(false)} sx={{ color: css(WHITE, 0.54) }}>
           Cancel
         </Button>
-        <Button onClick={() => route.pop(true)} sx={{ color: RED }}>
+        <Button onClick={() => route.pop(true)} sx={{ color: css(RED) }}>
           Delete
         </Button>
       </Box>
@@ -295,8 +291,8 @@ function DeleteDialog({ name }: { name: string }) {
 
 function PageFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE }}>
-      <PageTitleBar title={title} background={CARD} foreground={AMBER} />
+    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(SURFACE) }}>
+      <PageTitleBar title={title} background={css(PANEL)} foreground={css(AMBER)} />
       {children}
     </Box>
   );
@@ -360,7 +356,7 @@ export class _PerformanceEditPageState {
       return;
     }
     void this.nav
-      .showBottomSheet<Trick>(<AddEffectSheet candidates={candidates} />, { surfaceSx: { bgcolor: SHEET } })
+      .showBottomSheet<Trick>(<AddEffectSheet candidates={candidates} />, { surfaceSx: { bgcolor: css(SHEET) } })
       .then((trick) => {
         if (!trick) return;
         this._items = [...this._items, PerformanceItem.effect(trick.id)];
@@ -371,7 +367,7 @@ export class _PerformanceEditPageState {
   _addFlowTile(): void {
     if (!this.route.isTop()) return;
     void this.nav
-      .showBottomSheet<FlowTileType>(<AddFlowTileSheet />, { surfaceSx: { bgcolor: SHEET } })
+      .showBottomSheet<FlowTileType>(<AddFlowTileSheet />, { surfaceSx: { bgcolor: css(SHEET) } })
       .then((type) => {
         if (type === undefined) return;
         const taken = this._items.flatMap((i) => (i.flowTile ? [i.flowTile.id] : []));
@@ -387,7 +383,7 @@ export class _PerformanceEditPageState {
     if (tile === null || !this.route.isTop()) return;
     void this.nav.showBottomSheet(
       <TileEditorSheet tile={tile} tricks={this.tricks} onChanged={() => this._changed()} />,
-      { surfaceSx: { bgcolor: SHEET } },
+      { surfaceSx: { bgcolor: css(SHEET) } },
     );
   }
 
@@ -441,33 +437,33 @@ export function _PerformanceEditPage({ slot, tricks, onChanged }: PerformanceEdi
           placeholder="e.g. Corporate Show"
           onChange={(e) => state._setName(e.target.value)}
           sx={{
-            '& .MuiOutlinedInput-root': { bgcolor: CARD },
-            '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AMBER },
+            '& .MuiOutlinedInput-root': { bgcolor: css(PANEL) },
+            '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: css(AMBER) },
           }}
         />
 
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 1 }}>
           <SectionLabel>SHOW ORDER</SectionLabel>
-          <Typography data-testid="item-count" sx={{ color: DIM, ...px(12) }}>
+          <Typography data-testid="item-count" sx={{ color: css(WHITE, 0.54), ...px(12) }}>
             {itemCountLabel(items.length)}
           </Typography>
         </Box>
 
         {items.length === 0 ? (
-          <Typography sx={{ color: FAINT, textAlign: 'center', py: 3, ...px(13) }}>
+          <Typography sx={{ color: css(WHITE, 0.24), textAlign: 'center', py: 3, ...px(13) }}>
             Empty — add effects and flow tiles below
           </Typography>
         ) : (
           <StepList state={state} />
         )}
 
-        <Button startIcon={<Add />} onClick={() => state._addEffect()} sx={{ color: AMBER, border: `1px solid ${AMBER}`, borderRadius: 2 }}>
+        <Button startIcon={<Add />} onClick={() => state._addEffect()} sx={{ color: css(AMBER), border: `1px solid ${css(AMBER)}`, borderRadius: 2 }}>
           Add Effect
         </Button>
         <Button
           startIcon={<AccountTreeOutlined />}
           onClick={() => state._addFlowTile()}
-          sx={{ color: FLOW_ICON, border: `1px solid ${FLOW_BORDER}`, borderRadius: 2 }}
+          sx={{ color: css(FLOW_ICON), border: `1px solid ${css(FLOW_BORDER, 0.5)}`, borderRadius: 2 }}
         >
           Add Flow Tile
         </Button>
@@ -480,7 +476,7 @@ export function _PerformanceEditPage({ slot, tricks, onChanged }: PerformanceEdi
 
 function SectionLabel({ children, component = 'p', htmlFor }: { children: ReactNode; component?: 'p' | 'label'; htmlFor?: string }) {
   return (
-    <Typography component={component} htmlFor={htmlFor} sx={{ color: DIM, letterSpacing: '0.15em', fontWeight: 600, ...px(12) }}>
+    <Typography component={component} htmlFor={htmlFor} sx={{ color: css(WHITE, 0.54), letterSpacing: '0.15em', fontWeight: 600, ...px(12) }}>
       {children}
     </Typography>
   );
@@ -488,17 +484,17 @@ function SectionLabel({ children, component = 'p', htmlFor }: { children: ReactN
 
 function FlowLegend() {
   return (
-    <Box sx={{ mt: 1, p: 1.5, bgcolor: FLOW_BOX, border: `1px solid ${FLOW_BORDER}`, borderRadius: 2 }}>
+    <Box sx={{ mt: 1, p: 1.5, bgcolor: css(FLOW_BOX), border: `1px solid ${css(FLOW_BORDER, 0.5)}`, borderRadius: 2 }}>
       <SectionLabel>FLOW TILES</SectionLabel>
       {flowTileTypes.map((type) => {
         const info = flowTileTypeInfo[type];
         const Icon = flowIcons[type];
         return (
           <Box key={type} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1 }}>
-            <Icon fontSize="small" sx={{ color: FLOW_ICON }} />
+            <Icon fontSize="small" sx={{ color: css(FLOW_ICON) }} />
             <Box>
-              <Typography sx={{ color: FLOW_LABEL, ...px(13) }}>{info.label}</Typography>
-              <Typography sx={{ color: DIM, ...px(11) }}>{info.legend}</Typography>
+              <Typography sx={{ color: css(FLOW_LABEL), ...px(13) }}>{info.label}</Typography>
+              <Typography sx={{ color: css(WHITE, 0.54), ...px(11) }}>{info.legend}</Typography>
             </Box>
           </Box>
         );
@@ -669,14 +665,14 @@ function StepList({ state }: { state: _PerformanceEditPageState }) {
               transform: dragged ? `translateY(${d.dy}px)` : undefined,
               zIndex: dragged ? 2 : undefined,
               boxShadow: dragged ? '0 6px 16px rgba(0, 0, 0, 0.6)' : undefined,
-              borderTop: showMarker(index) ? `2px solid ${AMBER}` : undefined,
+              borderTop: showMarker(index) ? `2px solid ${css(AMBER)}` : undefined,
             }}
           >
             {row.content}
           </Box>
         );
       })}
-      {showMarker(items.length) && <Box component="li" aria-hidden sx={{ borderTop: `2px solid ${AMBER}` }} />}
+      {showMarker(items.length) && <Box component="li" aria-hidden sx={{ borderTop: `2px solid ${css(AMBER)}` }} />}
     </Box>
   );
 }
@@ -705,10 +701,10 @@ function stepRow(state: _PerformanceEditPageState, item: PerformanceItem, index:
 function RowLead({ index }: { index: number }) {
   return (
     <>
-      <Typography sx={{ color: FAINT, width: 20, textAlign: 'right', fontVariantNumeric: 'tabular-nums', ...px(12) }}>
+      <Typography sx={{ color: css(WHITE, 0.24), width: 20, textAlign: 'right', fontVariantNumeric: 'tabular-nums', ...px(12) }}>
         {index + 1}
       </Typography>
-      <DragIndicator aria-hidden fontSize="small" sx={{ color: FAINT, cursor: 'grab' }} />
+      <DragIndicator aria-hidden fontSize="small" sx={{ color: css(WHITE, 0.24), cursor: 'grab' }} />
     </>
   );
 }
@@ -716,7 +712,7 @@ function RowLead({ index }: { index: number }) {
 function RemoveButton({ state, index }: { state: _PerformanceEditPageState; index: number }) {
   return (
     <IconButton size="small" aria-label="Remove" onClick={() => state._removeItem(index)}>
-      <Close fontSize="small" sx={{ color: DIM }} />
+      <Close fontSize="small" sx={{ color: css(WHITE, 0.54) }} />
     </IconButton>
   );
 }
@@ -731,18 +727,18 @@ function EffectRow({ state, item, trick, index }: { state: _PerformanceEditPageS
         alignItems: 'center',
         gap: 1,
         p: 1,
-        bgcolor: CARD,
+        bgcolor: css(PANEL),
         borderRadius: 2,
-        border: `1px solid ${watch ? AMBER : FAINT}`,
+        border: `1px solid ${watch ? css(AMBER) : css(WHITE, 0.24)}`,
       }}
     >
       <RowLead index={index} />
-      <TrickIcon name={trick.icon} sx={{ color: watch ? AMBER : DIM }} />
+      <TrickIcon name={trick.icon} sx={{ color: watch ? css(AMBER) : css(WHITE, 0.54) }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: WHITE }}>
+        <Typography noWrap sx={{ color: css(WHITE) }}>
           {trick.name}
         </Typography>
-        {watch && <Typography sx={{ color: AMBER, ...px(11) }}>{`${trick.watchCode} · watch trigger`}</Typography>}
+        {watch && <Typography sx={{ color: css(AMBER), ...px(11) }}>{`${trick.watchCode} · watch trigger`}</Typography>}
       </Box>
       {watch && (
         <Box sx={{ display: 'flex', gap: 0.5 }}>
@@ -764,9 +760,9 @@ function TriggerButton({ label, on, onPress }: { label: string; on: boolean; onP
         minWidth: 36,
         height: 30,
         borderRadius: 1.5,
-        color: on ? AMBER : FAINT,
-        bgcolor: on ? AMBER_TINT : 'transparent',
-        border: `1px solid ${on ? AMBER : FAINT}`,
+        color: on ? css(AMBER) : css(WHITE, 0.24),
+        bgcolor: on ? css(AMBER, 0.12) : 'transparent',
+        border: `1px solid ${on ? css(AMBER) : css(WHITE, 0.24)}`,
         transition: 'color 150ms, background-color 150ms, border-color 150ms',
         ...px(14),
       }}
@@ -782,16 +778,16 @@ function FlowRow({ state, item, tile, index }: { state: _PerformanceEditPageStat
   const detail = flowDetail(tile, (id) => state._trickFor(id));
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: FLOW_BOX, borderRadius: 2, border: `1px solid ${FLOW_BORDER}` }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: css(FLOW_BOX), borderRadius: 2, border: `1px solid ${css(FLOW_BORDER, 0.5)}` }}
     >
       <RowLead index={index} />
-      <Icon sx={{ color: FLOW_ICON }} />
+      <Icon sx={{ color: css(FLOW_ICON) }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: FLOW_LABEL }}>{info.label}</Typography>
-        {detail !== '' && <Typography sx={{ color: DIM, ...px(11) }}>{detail}</Typography>}
+        <Typography sx={{ color: css(FLOW_LABEL) }}>{info.label}</Typography>
+        {detail !== '' && <Typography sx={{ color: css(WHITE, 0.54), ...px(11) }}>{detail}</Typography>}
       </Box>
       <IconButton size="small" aria-label="Tile settings" onClick={() => state._editFlowTile(item)}>
-        <Tune fontSize="small" sx={{ color: FLOW_ICON }} />
+        <Tune fontSize="small" sx={{ color: css(FLOW_ICON) }} />
       </IconButton>
       <RemoveButton state={state} index={index} />
     </Box>
@@ -801,13 +797,13 @@ function FlowRow({ state, item, tile, index }: { state: _PerformanceEditPageStat
 // ---- Sheets -----------------------------------------------------------------------------
 
 function SheetHeader({ children }: { children: ReactNode }) {
-  return <Typography sx={{ color: DIM, letterSpacing: '0.15em', px: 3, pb: 1, ...px(12) }}>{children}</Typography>;
+  return <Typography sx={{ color: css(WHITE, 0.54), letterSpacing: '0.15em', px: 3, pb: 1, ...px(12) }}>{children}</Typography>;
 }
 
 function AddEffectSheet({ candidates }: { candidates: readonly Trick[] }) {
   const route = useRoute<Trick>();
   return (
-    <Box sx={{ bgcolor: SHEET, py: 2 }}>
+    <Box sx={{ bgcolor: css(SHEET), py: 2 }}>
       <SheetHeader>ADD EFFECT</SheetHeader>
       {candidates.map((trick) => (
         <ButtonBase
@@ -815,13 +811,13 @@ function AddEffectSheet({ candidates }: { candidates: readonly Trick[] }) {
           onClick={() => route.pop(trick)}
           sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 1.5, textAlign: 'left' }}
         >
-          <TrickIcon name={trick.icon} sx={{ color: AMBER }} />
+          <TrickIcon name={trick.icon} sx={{ color: css(AMBER) }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ color: WHITE }}>{trick.name}</Typography>
+            <Typography sx={{ color: css(WHITE) }}>{trick.name}</Typography>
             {trick.watchTriggered && (
-              <Typography sx={{ color: DIM, ...px(12) }}>
+              <Typography sx={{ color: css(WHITE, 0.54), ...px(12) }}>
                 {'Watch trigger · '}
-                <Box component="span" sx={{ color: AMBER }}>
+                <Box component="span" sx={{ color: css(AMBER) }}>
                   {trick.watchCode}
                 </Box>
               </Typography>
@@ -836,7 +832,7 @@ function AddEffectSheet({ candidates }: { candidates: readonly Trick[] }) {
 function AddFlowTileSheet() {
   const route = useRoute<FlowTileType>();
   return (
-    <Box sx={{ bgcolor: SHEET, py: 2 }}>
+    <Box sx={{ bgcolor: css(SHEET), py: 2 }}>
       <SheetHeader>ADD FLOW TILE</SheetHeader>
       {flowTileTypes.map((type) => {
         const info = flowTileTypeInfo[type];
@@ -847,10 +843,10 @@ function AddFlowTileSheet() {
             onClick={() => route.pop(type)}
             sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 1.5, textAlign: 'left' }}
           >
-            <Icon sx={{ color: AMBER }} />
+            <Icon sx={{ color: css(AMBER) }} />
             <Box>
-              <Typography sx={{ color: WHITE }}>{info.label}</Typography>
-              <Typography sx={{ color: DIM, ...px(12) }}>{info.legend}</Typography>
+              <Typography sx={{ color: css(WHITE) }}>{info.label}</Typography>
+              <Typography sx={{ color: css(WHITE, 0.54), ...px(12) }}>{info.legend}</Typography>
             </Box>
           </ButtonBase>
         );
@@ -875,10 +871,10 @@ function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; tricks: 
 
   return (
     // The keyboard inset keeps the sheet's end above an on-screen keyboard.
-    <Box sx={{ bgcolor: SHEET, px: 3, pt: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
+    <Box sx={{ bgcolor: css(SHEET), px: 3, pt: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Icon sx={{ color: AMBER }} />
-        <Typography sx={{ color: WHITE, letterSpacing: '0.1em', fontWeight: 600 }}>{info.label.toUpperCase()}</Typography>
+        <Icon sx={{ color: css(AMBER) }} />
+        <Typography sx={{ color: css(WHITE), letterSpacing: '0.1em', fontWeight: 600 }}>{info.label.toUpperCase()}</Typography>
       </Box>
 
       {timed && (
@@ -908,13 +904,13 @@ function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; tricks: 
               changed();
             }}
           />
-          <Typography sx={{ color: DIM, mb: 2, ...px(11) }}>0 = unlimited (long press to advance)</Typography>
+          <Typography sx={{ color: css(WHITE, 0.54), mb: 2, ...px(11) }}>0 = unlimited (long press to advance)</Typography>
         </>
       )}
 
       {fires && (
         <Box role="radiogroup" aria-label="Trigger Trick" sx={{ mb: 2 }}>
-          <Typography sx={{ color: DIM, letterSpacing: '0.1em', ...px(12) }}>Trigger Trick</Typography>
+          <Typography sx={{ color: css(WHITE, 0.54), letterSpacing: '0.1em', ...px(12) }}>Trigger Trick</Typography>
           {tricks
             .filter((t) => t.watchTriggered)
             .map((trick) => {
@@ -936,8 +932,8 @@ function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; tricks: 
                   }
                   label={
                     <Box>
-                      <Typography sx={{ color: WHITE }}>{trick.name}</Typography>
-                      <Typography sx={{ color: AMBER, ...px(12) }}>{trick.watchCode}</Typography>
+                      <Typography sx={{ color: css(WHITE) }}>{trick.name}</Typography>
+                      <Typography sx={{ color: css(AMBER), ...px(12) }}>{trick.watchCode}</Typography>
                     </Box>
                   }
                 />
@@ -946,7 +942,7 @@ function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; tricks: 
         </Box>
       )}
 
-      <Button fullWidth variant="contained" onClick={() => route.pop()} sx={{ bgcolor: AMBER, color: '#000000', fontWeight: 600 }}>
+      <Button fullWidth variant="contained" onClick={() => route.pop()} sx={{ bgcolor: css(AMBER), color: '#000000', fontWeight: 600 }}>
         Done
       </Button>
     </Box>
@@ -964,8 +960,8 @@ function ValueSlider(props: {
   return (
     <Box sx={{ mb: 1 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography sx={{ color: WHITE }}>{props.label}</Typography>
-        <Typography data-testid="slider-value" sx={{ color: AMBER, fontWeight: 600 }}>
+        <Typography sx={{ color: css(WHITE) }}>{props.label}</Typography>
+        <Typography data-testid="slider-value" sx={{ color: css(AMBER), fontWeight: 600 }}>
           {props.valueText}
         </Typography>
       </Box>
@@ -976,7 +972,7 @@ function ValueSlider(props: {
         max={props.max}
         step={1}
         onChange={(_, v) => props.onChange(Math.round(Array.isArray(v) ? v[0] : v))}
-        sx={{ color: AMBER }}
+        sx={{ color: css(AMBER) }}
       />
     </Box>
   );

@@ -14,8 +14,8 @@ import {
   swipeDirectionChips,
   wakeTriggerRows,
 } from './settings_view';
-import { _note, _radioTile, _sectionHeader, AMBER, AMBER_TINT, BORDER, DIM, SettingsFrame, WHITE } from './settings_widgets';
-import { px } from './ui/theme';
+import { _note, _radioTile, _sectionHeader, SettingsFrame } from './settings_widgets';
+import { AMBER, css, px, WHITE } from './ui/theme';
 import { debugLog, errorText } from './utils/debug_log';
 
 export interface ScreenBehaviorPageProps {
@@ -117,7 +117,7 @@ export function ScreenBehaviorPage({ settings, onChanged }: ScreenBehaviorPagePr
       </Box>
 
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-        <Button onClick={resetToDefaults} sx={{ color: DIM, textTransform: 'none' }}>
+        <Button onClick={resetToDefaults} sx={{ color: css(WHITE, 0.54), textTransform: 'none' }}>
           Reset to Defaults
         </Button>
       </Box>
@@ -126,7 +126,7 @@ export function ScreenBehaviorPage({ settings, onChanged }: ScreenBehaviorPagePr
 }
 
 function _subSectionHeader(): ReactNode {
-  return <Typography sx={{ color: DIM, mb: 1, letterSpacing: '0.5px', ...px(12) }}>Swipe Direction</Typography>;
+  return <Typography sx={{ color: css(WHITE, 0.54), mb: 1, letterSpacing: '0.5px', ...px(12) }}>Swipe Direction</Typography>;
 }
 
 function _chipOption(text: string, onTap: () => void, selected: boolean): ReactNode {
@@ -140,11 +140,11 @@ function _chipOption(text: string, onTap: () => void, selected: boolean): ReactN
         px: 1.75,
         py: 0.75,
         borderRadius: 999,
-        border: `1px solid ${selected ? AMBER : BORDER}`,
-        bgcolor: selected ? AMBER_TINT : 'transparent',
+        border: `1px solid ${selected ? css(AMBER) : css(WHITE, 0.12)}`,
+        bgcolor: selected ? css(AMBER, 0.12) : 'transparent',
       }}
     >
-      <Typography sx={{ color: selected ? AMBER : WHITE, fontWeight: selected ? 600 : 400, ...px(13) }}>{text}</Typography>
+      <Typography sx={{ color: selected ? css(AMBER) : css(WHITE), fontWeight: selected ? 600 : 400, ...px(13) }}>{text}</Typography>
     </ButtonBase>
   );
 }
@@ -163,7 +163,7 @@ function _secondsField(
   const fieldId = `seconds-${label.toLowerCase().replace(/\s+/g, '-')}`;
   return (
     <Box sx={{ mt: 1.5, mb: 1 }}>
-      <Typography component="label" htmlFor={fieldId} sx={{ display: 'block', color: DIM, mb: 0.5, ...px(12) }}>
+      <Typography component="label" htmlFor={fieldId} sx={{ display: 'block', color: css(WHITE, 0.54), mb: 0.5, ...px(12) }}>
         {label}
       </Typography>
       <TextField

@@ -39,15 +39,9 @@ import {
   _note,
   _radioTile,
   _sectionHeader,
-  AMBER,
-  BORDER,
-  CARD,
-  DIM,
-  FAINT,
   SettingsFrame,
-  WHITE,
 } from './settings_widgets';
-import { px } from './ui/theme';
+import { AMBER, css, PANEL, px, WHITE } from './ui/theme';
 import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, TextScaleService } from './text_scale_service';
 import { buildTricks } from './trick_catalogue';
 import { useNavigator } from './ui/navigator';
@@ -171,16 +165,16 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
     <SettingsFrame title="Settings">
       {_sectionHeader('Display')}
       {_note("Scales all text across the app. Handy for reading at arm's length on stage.")}
-      <Box sx={{ border: `1px solid ${BORDER}`, borderRadius: 2, px: 2, pt: 1.5, pb: 1 }}>
+      <Box sx={{ border: `1px solid ${css(WHITE, 0.12)}`, borderRadius: 2, px: 2, pt: 1.5, pb: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography id="text-size-label" sx={{ color: WHITE, flex: 1 }}>
+          <Typography id="text-size-label" sx={{ color: css(WHITE), flex: 1 }}>
             Text size
           </Typography>
-          <Typography data-testid="text-size-value" sx={{ color: AMBER, fontWeight: 600 }}>
+          <Typography data-testid="text-size-value" sx={{ color: css(AMBER), fontWeight: 600 }}>
             {percentText(textScale)}
           </Typography>
           {showsTextScaleReset(textScale) && (
-            <Link component="button" underline="hover" onClick={() => void resetScale()} sx={{ color: AMBER, ...px(12) }}>
+            <Link component="button" underline="hover" onClick={() => void resetScale()} sx={{ color: css(AMBER), ...px(12) }}>
               Reset
             </Link>
           )}
@@ -196,11 +190,11 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
           getAriaValueText={percentText}
           onChange={(_e, v) => previewScale(v as number)}
           onChangeCommitted={(_e, v) => saveScale(v as number)}
-          sx={{ color: AMBER }}
+          sx={{ color: css(AMBER) }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Typography sx={{ color: DIM, ...px(11) }}>80%</Typography>
-          <Typography sx={{ color: DIM, ...px(11) }}>200%</Typography>
+          <Typography sx={{ color: css(WHITE, 0.54), ...px(11) }}>80%</Typography>
+          <Typography sx={{ color: css(WHITE, 0.54), ...px(11) }}>200%</Typography>
         </Box>
       </Box>
 
@@ -216,7 +210,7 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
         'Create shows, set order and trigger types',
         'Performance Setup',
       )}
-      <Typography id="timer-display-label" sx={{ color: DIM, letterSpacing: '1px', mt: 2, mb: 1, ...px(11) }}>
+      <Typography id="timer-display-label" sx={{ color: css(WHITE, 0.54), letterSpacing: '1px', mt: 2, mb: 1, ...px(11) }}>
         WATCH TIMER DISPLAY
       </Typography>
       <Box role="radiogroup" aria-labelledby="timer-display-label">
@@ -266,7 +260,7 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
       <OutlinedButton icon={<SupportAgentOutlined />} text="Contact Us" onClick={() => open('contact', <ContactPage />)} />
 
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-        <Button onClick={resetToDefaults} sx={{ color: DIM, textTransform: 'none' }}>
+        <Button onClick={resetToDefaults} sx={{ color: css(WHITE, 0.54), textTransform: 'none' }}>
           Reset to Defaults
         </Button>
       </Box>
@@ -285,7 +279,7 @@ async function readBool(key: string): Promise<boolean | undefined> {
 function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (v: boolean) => void }) {
   return (
     <Box component="label" sx={{ display: 'flex', alignItems: 'center', py: 0.5, cursor: 'pointer' }}>
-      <Typography sx={{ color: WHITE, flex: 1 }}>{label}</Typography>
+      <Typography sx={{ color: css(WHITE), flex: 1 }}>{label}</Typography>
       <Switch checked={checked} onChange={(_e, v) => onChange(v)} slotProps={{ input: { 'aria-label': label } }} />
     </Box>
   );
@@ -298,7 +292,7 @@ function OutlinedButton({ icon, text, onClick }: { icon: ReactNode; text: string
       fullWidth
       startIcon={icon}
       onClick={onClick}
-      sx={{ color: AMBER, borderColor: 'rgba(255, 193, 7, 0.3)', textTransform: 'none', mt: 1, py: 1.25, borderRadius: 2.5 }}
+      sx={{ color: css(AMBER), borderColor: 'rgba(255, 193, 7, 0.3)', textTransform: 'none', mt: 1, py: 1.25, borderRadius: 2.5 }}
     >
       {text}
     </Button>
@@ -331,7 +325,7 @@ function FavoritesList({ tricks, onReorder }: { tricks: Trick[]; onReorder: (fro
   useEffect(() => () => detach.current?.(), []);
 
   if (favorites.length === 0) {
-    return <Typography sx={{ color: DIM, ...px(13) }}>No favorites yet — star a trick on the home screen</Typography>;
+    return <Typography sx={{ color: css(WHITE, 0.54), ...px(13) }}>No favorites yet — star a trick on the home screen</Typography>;
   }
 
   const count = favorites.length;
@@ -410,18 +404,18 @@ function FavoritesList({ tricks, onReorder }: { tricks: Trick[]; onReorder: (fro
               px: 1.5,
               py: 1,
               mb: 1,
-              bgcolor: CARD,
+              bgcolor: css(PANEL),
               borderRadius: 2,
               userSelect: 'none',
               position: 'relative',
               transform: dragged ? `translateY(${drag.dy}px)` : undefined,
               zIndex: dragged ? 2 : undefined,
               boxShadow: dragged ? '0 6px 16px rgba(0, 0, 0, 0.6)' : undefined,
-              borderTop: marker(index) ? `2px solid ${AMBER}` : undefined,
+              borderTop: marker(index) ? `2px solid ${css(AMBER)}` : undefined,
             }}
           >
-            <TrickIcon name={trick.icon} sx={{ color: AMBER }} />
-            <Typography sx={{ color: WHITE, flex: 1 }}>{trick.name}</Typography>
+            <TrickIcon name={trick.icon} sx={{ color: css(AMBER) }} />
+            <Typography sx={{ color: css(WHITE), flex: 1 }}>{trick.name}</Typography>
             <Box
               role="button"
               tabIndex={0}
@@ -430,12 +424,12 @@ function FavoritesList({ tricks, onReorder }: { tricks: Trick[]; onReorder: (fro
               onKeyDown={(e) => onKey(index, e)}
               sx={{ display: 'flex', p: 0.5, cursor: 'grab', touchAction: 'none' }}
             >
-              <DragIndicator sx={{ color: FAINT }} />
+              <DragIndicator sx={{ color: css(WHITE, 0.24) }} />
             </Box>
           </Box>
         );
       })}
-      {marker(count) && <Box component="li" aria-hidden sx={{ borderTop: `2px solid ${AMBER}` }} />}
+      {marker(count) && <Box component="li" aria-hidden sx={{ borderTop: `2px solid ${css(AMBER)}` }} />}
     </Box>
   );
 }

@@ -5,26 +5,15 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { PageTitleBar } from './ui/page_title_bar';
 import { NavTile, type NavTileLook } from './ui/settings_rows';
-import { px } from './ui/theme';
+import { AMBER, css, PANEL, px, SURFACE, WHITE } from './ui/theme';
 
 // The pieces the settings hub and the screen-behaviour page are built from.
-
-export const AMBER = '#FFC107';
-export const AMBER_TINT = 'rgba(255, 193, 7, 0.12)';
-export const PAGE = '#1A1A2E';
-export const CARD = '#16213E';
-export const WHITE = '#FFFFFF';
-export const DIM = 'rgba(255, 255, 255, 0.54)';
-export const FAINT = 'rgba(255, 255, 255, 0.24)';
-export const BORDER = 'rgba(255, 255, 255, 0.12)';
-
-/** Text size in logical pixels, following the app's text scale. */
 
 /** A full-screen settings page: title bar with a back arrow, then one scrolling column. */
 export function SettingsFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE }}>
-      <PageTitleBar title={title} background={CARD} foreground={AMBER} />
+    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(SURFACE) }}>
+      <PageTitleBar title={title} background={css(PANEL)} foreground={css(AMBER)} />
       <Box sx={{ flex: 1, px: 2, pb: 4 }}>{children}</Box>
     </Box>
   );
@@ -32,14 +21,14 @@ export function SettingsFrame({ title, children }: { title: string; children: Re
 
 export function _sectionHeader(text: string): ReactNode {
   return (
-    <Typography component="h2" sx={{ mt: 3, mb: 0.5, color: AMBER, fontWeight: 600, letterSpacing: '1px', ...px(13) }}>
+    <Typography component="h2" sx={{ mt: 3, mb: 0.5, color: css(AMBER), fontWeight: 600, letterSpacing: '1px', ...px(13) }}>
       {text}
     </Typography>
   );
 }
 
 export function _note(text: string): ReactNode {
-  return <Typography sx={{ color: DIM, mb: 1.5, ...px(12) }}>{text}</Typography>;
+  return <Typography sx={{ color: css(WHITE, 0.54), mb: 1.5, ...px(12) }}>{text}</Typography>;
 }
 
 const NAV_TILE: NavTileLook = {
@@ -50,13 +39,13 @@ const NAV_TILE: NavTileLook = {
     p: 1.5,
     mb: 1,
     textAlign: 'left',
-    bgcolor: CARD,
+    bgcolor: css(PANEL),
     borderRadius: 2,
   },
-  icon: { color: AMBER },
-  title: { color: WHITE, fontWeight: 500 },
-  subtitle: { color: DIM, ...px(12) },
-  chevron: FAINT,
+  icon: { color: css(AMBER) },
+  title: { color: css(WHITE), fontWeight: 500 },
+  subtitle: { color: css(WHITE, 0.54), ...px(12) },
+  chevron: css(WHITE, 0.24),
 };
 
 export function _navTile(Icon: SvgIconComponent, onTap: () => void, subtitle: string, title: string): ReactNode {
@@ -80,8 +69,8 @@ export function _radioTile(subtitle: string | null, title: string, onTap: () => 
         mb: 1,
         textAlign: 'left',
         borderRadius: 2,
-        border: `1px solid ${selected ? AMBER : BORDER}`,
-        bgcolor: selected ? AMBER_TINT : 'transparent',
+        border: `1px solid ${selected ? css(AMBER) : css(WHITE, 0.12)}`,
+        bgcolor: selected ? css(AMBER, 0.12) : 'transparent',
       }}
     >
       <Box
@@ -91,17 +80,17 @@ export function _radioTile(subtitle: string | null, title: string, onTap: () => 
           height: 18,
           flexShrink: 0,
           borderRadius: '50%',
-          border: `2px solid ${selected ? AMBER : FAINT}`,
+          border: `2px solid ${selected ? css(AMBER) : css(WHITE, 0.24)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {selected && <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AMBER }} />}
+        {selected && <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: css(AMBER) }} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: selected ? AMBER : WHITE, fontWeight: selected ? 600 : 400, ...px(14) }}>{title}</Typography>
-        {subtitle !== null && <Typography sx={{ color: DIM, ...px(12) }}>{subtitle}</Typography>}
+        <Typography sx={{ color: selected ? css(AMBER) : css(WHITE), fontWeight: selected ? 600 : 400, ...px(14) }}>{title}</Typography>
+        {subtitle !== null && <Typography sx={{ color: css(WHITE, 0.54), ...px(12) }}>{subtitle}</Typography>}
       </Box>
     </ButtonBase>
   );

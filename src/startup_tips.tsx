@@ -32,12 +32,9 @@ import { HelpPage } from './help_page';
 import { platform } from './platform';
 import { appNavigator, useNavigator, useRoute } from './ui/navigator';
 import { debugLog, errorText } from './utils/debug_log';
-import { px } from './ui/theme';
+import { AMBER, css, PANEL, px } from './ui/theme';
 
 export const TIP_INDEX_KEY = 'tip_index';
-
-const AMBER = '#FFC107';
-const DIALOG = '#16213E';
 
 export interface _Tip {
   readonly icon: SvgIconComponent;
@@ -393,11 +390,10 @@ export class StartupTips {
     if (context && !context.isMounted) return;
     await appNavigator.showDialog(<_TipDialog tip={tips[position]} />, {
       name: 'startup-tip',
-      surfaceSx: { bgcolor: DIALOG, borderRadius: '20px' },
+      surfaceSx: { bgcolor: css(PANEL), borderRadius: '20px' },
     });
   }
 }
-
 
 export function _TipDialog({ tip }: { tip: _Tip }) {
   const route = useRoute();
@@ -410,7 +406,7 @@ export function _TipDialog({ tip }: { tip: _Tip }) {
   };
 
   return (
-    <Box sx={{ bgcolor: DIALOG, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box sx={{ bgcolor: css(PANEL), p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box
           sx={{
@@ -423,9 +419,9 @@ export function _TipDialog({ tip }: { tip: _Tip }) {
             justifyContent: 'center',
           }}
         >
-          <Icon sx={{ color: AMBER, fontSize: 20 }} />
+          <Icon sx={{ color: css(AMBER), fontSize: 20 }} />
         </Box>
-        <Typography sx={{ flex: 1, color: AMBER, fontWeight: 600, letterSpacing: '2px', ...px(12) }}>Did You Know?</Typography>
+        <Typography sx={{ flex: 1, color: css(AMBER), fontWeight: 600, letterSpacing: '2px', ...px(12) }}>Did You Know?</Typography>
         <IconButton aria-label="Close" size="small" onClick={() => route.pop()}>
           <Close sx={{ color: 'rgba(255, 255, 255, 0.24)', fontSize: 18 }} />
         </IconButton>
@@ -452,7 +448,7 @@ export function _TipDialog({ tip }: { tip: _Tip }) {
                   justifyContent: 'center',
                 }}
               >
-                <Typography sx={{ color: AMBER, fontWeight: 600, lineHeight: 1, ...px(10) }}>{i + 1}</Typography>
+                <Typography sx={{ color: css(AMBER), fontWeight: 600, lineHeight: 1, ...px(10) }}>{i + 1}</Typography>
               </Box>
               <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', ...px(12) }}>{step}</Typography>
             </Box>
@@ -464,14 +460,14 @@ export function _TipDialog({ tip }: { tip: _Tip }) {
         <Button
           variant="outlined"
           onClick={fullHelp}
-          sx={{ flex: 1, color: AMBER, borderColor: 'rgba(255, 193, 7, 0.3)', borderRadius: '10px', textTransform: 'none' }}
+          sx={{ flex: 1, color: css(AMBER), borderColor: 'rgba(255, 193, 7, 0.3)', borderRadius: '10px', textTransform: 'none' }}
         >
           Full Help
         </Button>
         <Button
           variant="contained"
           onClick={() => route.pop()}
-          sx={{ flex: 1, bgcolor: AMBER, color: '#000000', borderRadius: '10px', textTransform: 'none' }}
+          sx={{ flex: 1, bgcolor: css(AMBER), color: '#000000', borderRadius: '10px', textTransform: 'none' }}
         >
           Got It
         </Button>

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
@@ -12,7 +11,7 @@ import FlashOn from '@mui/icons-material/FlashOn';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Refresh from '@mui/icons-material/Refresh';
 import { platform } from './platform';
-import { css } from './ui/theme';
+import { AMBER, type Argb, css, RED, SHOP_CARD, SHOP_FLASH_CARD, WHITE } from './ui/theme';
 import { appNavigator, useNavigator, useRoute, type AppNavigator } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
@@ -87,23 +86,19 @@ export class _Product {
 
 // ---- Decisions --------------------------------------------------------------------
 
-const RED = css(0xfff44336);
-const AMBER = css(0xffffc107);
-const WHITE = '#FFFFFF';
-const DIM = 'rgba(255, 255, 255, 0.6)';
-const DIMMER = 'rgba(255, 255, 255, 0.45)';
-
 export interface CardColors {
   background: string;
   border: string;
   glow: string;
   accent: string;
+  /** The accent as a palette colour, for its dimmed uses. */
+  tone: Argb;
 }
 
 export function cardColorsOf(flash: boolean): CardColors {
   return flash
-    ? { background: css(0xff1a0a0a), border: alpha(RED, 0.6), glow: alpha(RED, 0.15), accent: RED }
-    : { background: css(0xff0f1a2e), border: alpha(AMBER, 0.35), glow: alpha(AMBER, 0.08), accent: AMBER };
+    ? { background: css(SHOP_FLASH_CARD), border: css(RED, 0.6), glow: css(RED, 0.15), accent: css(RED), tone: RED }
+    : { background: css(SHOP_CARD), border: css(AMBER, 0.35), glow: css(AMBER, 0.08), accent: css(AMBER), tone: AMBER };
 }
 
 export function badgeTextOf(product: _Product): string {
@@ -305,7 +300,7 @@ export function StoreCard() {
   };
 
   if (card.loading || product === null) {
-    const faint = alpha(AMBER, 0.1);
+    const faint = css(AMBER, 0.1);
     return (
       <Box data-testid="store-card" aria-busy="true" sx={{ ...frame, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: faint, flexShrink: 0 }} />
@@ -317,7 +312,7 @@ export function StoreCard() {
     );
   }
 
-  const { accent } = colors;
+  const { accent, tone } = colors;
   const Icon = iconOf(product);
   const thumb = { width: 52, height: 52, borderRadius: '10px', flexShrink: 0 };
   return (
@@ -332,7 +327,7 @@ export function StoreCard() {
         sx={{ ...thumb, display: 'block' }}
         fallback={
           <Box data-testid="store-card-icon" sx={{ ...thumb, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Icon sx={{ color: alpha(accent, 0.5) }} />
+            <Icon sx={{ color: css(tone, 0.5) }} />
           </Box>
         }
       />
@@ -343,7 +338,7 @@ export function StoreCard() {
             data-testid="store-badge"
             sx={{
               color: accent,
-              bgcolor: alpha(accent, 0.15),
+              bgcolor: css(tone, 0.15),
               borderRadius: 1,
               px: 0.75,
               fontWeight: 700,
@@ -355,21 +350,21 @@ export function StoreCard() {
             {badgeTextOf(product)}
           </Typography>
           {product.price !== '' && (
-            <Typography noWrap sx={{ color: alpha(accent, 0.8), fontWeight: 600, fontSize: (t) => t.typography.pxToRem(12), flexShrink: 0, maxWidth: '40%' }}>
+            <Typography noWrap sx={{ color: css(tone, 0.8), fontWeight: 600, fontSize: (t) => t.typography.pxToRem(12), flexShrink: 0, maxWidth: '40%' }}>
               {product.price}
             </Typography>
           )}
         </Box>
-        <Typography noWrap sx={{ color: WHITE, fontWeight: 600, mt: 0.5 }}>
+        <Typography noWrap sx={{ color: css(WHITE), fontWeight: 600, mt: 0.5 }}>
           {product.name}
         </Typography>
         {product.isFlash && card.countdown !== '' && (
-          <Typography data-testid="store-countdown" sx={{ color: alpha(RED, 0.7), fontSize: (t) => t.typography.pxToRem(11) }}>
+          <Typography data-testid="store-countdown" sx={{ color: css(RED, 0.7), fontSize: (t) => t.typography.pxToRem(11) }}>
             {card.countdown}
           </Typography>
         )}
       </Box>
-      <ArrowForwardIos sx={{ color: alpha(accent, 0.4), fontSize: 14 }} />
+      <ArrowForwardIos sx={{ color: css(tone, 0.4), fontSize: 14 }} />
     </ButtonBase>
   );
 }
@@ -379,7 +374,7 @@ export function StoreCard() {
 /** A product's details as they were when the card was tapped; nothing here ticks. */
 export function _ProductPage({ product, countdown }: { product: _Product; countdown: string }) {
   const route = useRoute();
-  const accent = cardColorsOf(product.isFlash).accent;
+  const { accent, tone } = cardColorsOf(product.isFlash);
   const Icon = iconOf(product);
   const wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -391,12 +386,12 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
         {product.isFlash && (
           <Box
             data-testid="flash-banner"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: alpha(RED, 0.1), border: `1px solid ${alpha(RED, 0.4)}` }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: css(RED, 0.1), border: `1px solid ${css(RED, 0.4)}` }}
           >
             <Typography sx={{ fontSize: (t) => t.typography.pxToRem(24) }}>🔥</Typography>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ color: RED, fontWeight: 700, ...wrap }}>{product.flashHeadline ?? 'Flash Sale'}</Typography>
-              {countdown !== '' && <Typography sx={{ color: alpha(RED, 0.7) }}>{countdown}</Typography>}
+              <Typography sx={{ color: css(RED), fontWeight: 700, ...wrap }}>{product.flashHeadline ?? 'Flash Sale'}</Typography>
+              {countdown !== '' && <Typography sx={{ color: css(RED, 0.7) }}>{countdown}</Typography>}
             </Box>
           </Box>
         )}
@@ -409,29 +404,29 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
             fallback={
               <Box
                 data-testid="product-picture-fallback"
-                sx={{ height: 120, borderRadius: '16px', bgcolor: alpha(accent, 0.05), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                sx={{ height: 120, borderRadius: '16px', bgcolor: css(tone, 0.05), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
-                <Icon sx={{ color: alpha(accent, 0.3), fontSize: 56 }} />
+                <Icon sx={{ color: css(tone, 0.3), fontSize: 56 }} />
               </Box>
             }
           />
         )}
 
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
-          <Typography component="h2" sx={{ flex: 1, color: WHITE, fontWeight: 700, fontSize: (t) => t.typography.pxToRem(22), ...wrap }}>
+          <Typography component="h2" sx={{ flex: 1, color: css(WHITE), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(22), ...wrap }}>
             {product.name}
           </Typography>
           {product.price !== '' && (
-            <Typography sx={{ color: alpha(accent, 0.9), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(18), ...wrap }}>
+            <Typography sx={{ color: css(tone, 0.9), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(18), ...wrap }}>
               {product.price}
             </Typography>
           )}
         </Box>
 
-        {product.shortDesc !== '' && <Typography sx={{ color: DIM, ...wrap }}>{product.shortDesc}</Typography>}
+        {product.shortDesc !== '' && <Typography sx={{ color: css(WHITE, 0.6), ...wrap }}>{product.shortDesc}</Typography>}
         <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.1)' }} />
         {product.description !== '' && (
-          <Typography variant="body2" sx={{ color: DIMMER, ...wrap }}>
+          <Typography variant="body2" sx={{ color: css(WHITE, 0.45), ...wrap }}>
             {product.description}
           </Typography>
         )}
@@ -444,8 +439,8 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
           sx={{
             py: 1.5,
             color: accent,
-            borderColor: alpha(accent, 0.5),
-            boxShadow: `0 0 14px ${alpha(accent, 0.15)}`,
+            borderColor: css(tone, 0.5),
+            boxShadow: `0 0 14px ${css(tone, 0.15)}`,
             letterSpacing: '0.15em',
             fontWeight: 700,
           }}
@@ -457,7 +452,7 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
           size="small"
           startIcon={<Refresh />}
           onClick={() => route.pop()}
-          sx={{ alignSelf: 'center', color: DIMMER, textTransform: 'none' }}
+          sx={{ alignSelf: 'center', color: css(WHITE, 0.45), textTransform: 'none' }}
         >
           See a different product
         </Button>

@@ -12,18 +12,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
-import Battery1Bar from '@mui/icons-material/Battery1Bar';
-import Battery2Bar from '@mui/icons-material/Battery2Bar';
-import Battery3Bar from '@mui/icons-material/Battery3Bar';
-import Battery4Bar from '@mui/icons-material/Battery4Bar';
-import Battery5Bar from '@mui/icons-material/Battery5Bar';
-import Battery6Bar from '@mui/icons-material/Battery6Bar';
-import BatteryAlert from '@mui/icons-material/BatteryAlert';
-import BatteryFull from '@mui/icons-material/BatteryFull';
 import Bedtime from '@mui/icons-material/Bedtime';
 import BluetoothSearching from '@mui/icons-material/BluetoothSearching';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
@@ -40,8 +30,7 @@ import { DesignChoiceList } from '../ui/design_choice_list';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { showNotice } from '../ui/notice_bars';
 import { debugLog, errorText } from '../utils/debug_log';
-import { PRESS_SLOP } from '../utils/screen_behavior_state';
-import { batteryColorOf, batteryIconOf, type BatteryIcon } from './coin_card';
+import { PRESS_SLOP } from '../utils/press_recognizer';
 import {
   IDLE_MINUTES_KEY,
   MAX_IDLE_MINUTES,
@@ -61,6 +50,9 @@ import {
 } from './cindermere_view';
 import { useLongPress } from '../ui/use_long_press';
 import { CrossFade } from '../ui/cross_fade';
+import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
+import { SideTextEditor } from '../ui/side_text_editor';
+import { StatusDot } from '../ui/status_dot';
 import { CinderSettingsPage } from './settings/cinder_settings_page';
 import { AMBER, GREEN, WHITE, css, px } from '../ui/theme';
 
@@ -70,17 +62,6 @@ const CINDER_IMAGE = FIRMWARE_IMAGES.cinder;
 const PAGE_TURN_MS = 350;
 /** CSS twin of the app's ease-out curve (src/ui/curves.ts). */
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
-
-const BATTERY_ICONS: Record<BatteryIcon, SvgIconComponent> = {
-  BatteryAlert,
-  Battery1Bar,
-  Battery2Bar,
-  Battery3Bar,
-  Battery4Bar,
-  Battery5Bar,
-  Battery6Bar,
-  BatteryFull,
-};
 
 const ble = () => BleService.instance;
 const designs = () => DieVersionService.instance;
@@ -189,7 +170,21 @@ export function CindermerePage() {
     );
 
   const editFace = (design: DieVersion, side: DieSide) =>
-    void appNavigator.showDialog(<FaceEditor design={design} side={side} onSaved={redrawIfOpen} />);
+    void appNavigator.showDialog(
+      <SideTextEditor
+        title={`${side.symbol}  ${side.label}`}
+        fields={[
+          { label: 'Question (phone)', initial: side.question, placeholder: 'Enter question text...', maxLines: 3 },
+          { label: 'Watch Hint (short)', initial: side.hint, placeholder: 'e.g. Circle · Inner trust · Those close' },
+        ]}
+        save={async ([question, hint]) => {
+          await designs().saveQuestion(design.id, side.number, question);
+          await designs().saveHint(design.id, side.number, hint);
+        }}
+        onSaved={redrawIfOpen}
+        onSaveFailed={(e) => debugLog(`CindermerePage: saving face ${side.number} failed: ${errorText(e)}`)}
+      />,
+    );
 
   function showPairPrompt(candidate: CinderPairCandidate) {
     if (promptShowing.current) return;
@@ -266,7 +261,7 @@ function TitleBar({
       titleHint={<Settings sx={{ fontSize: 14, color: css(WHITE, 0.24) }} />}
       actions={
         <>
-          {battery !== null && <BatteryLevel percent={battery} />}
+          {battery !== null && <CubeBattery percent={battery} />}
           <Tooltip title="Cinder settings">
             <IconButton edge="end" onClick={onSettings}>
               <Settings />
@@ -278,16 +273,10 @@ function TitleBar({
   );
 }
 
-function BatteryLevel({ percent }: { percent: number }) {
+function CubeBattery({ percent }: { percent: number }) {
   const icon = batteryIconOf(percent);
   if (!icon) return null;
-  const Icon = BATTERY_ICONS[icon];
-  return (
-    <Box data-battery-icon={icon} sx={{ display: 'flex', alignItems: 'center', gap: 0.25, mr: 1, color: css(batteryColorOf(percent)) }}>
-      <Icon sx={{ fontSize: 16 }} />
-      <Box component="span" sx={px(11)}>{`${percent}%`}</Box>
-    </Box>
-  );
+  return <BatteryLevel icon={icon} percent={percent} color={css(batteryColorOf(percent))} iconSize={16} textSize={11} endGap={1} />;
 }
 
 function SearchingView({ onLongPress }: { onLongPress: () => void }) {
@@ -434,10 +423,7 @@ function CubePage({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box
-          data-testid="face-dot"
-          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: face.hasFace ? amber : css(GREEN) }}
-        />
+        <StatusDot testId="face-dot" color={face.hasFace ? amber : css(GREEN)} />
         <Typography component="span" sx={{ color: DIM, ...px(12) }}>
           {caption}
         </Typography>
@@ -571,59 +557,6 @@ function DesignSheet({
         A cube with no movement for this long goes to sleep to save battery. Longer is better for a full show on one
         cube.
       </Typography>
-    </Box>
-  );
-}
-
-function FaceEditor({ design, side, onSaved }: { design: DieVersion; side: DieSide; onSaved: () => void }) {
-  const route = useRoute();
-  const [question, setQuestion] = useState(side.question);
-  const [hint, setHint] = useState(side.hint);
-  const [busy, setBusy] = useState(false);
-
-  const save = async () => {
-    setBusy(true);
-    try {
-      await designs().saveQuestion(design.id, side.number, question.trim());
-      await designs().saveHint(design.id, side.number, hint.trim());
-    } catch (e) {
-      // The texts stand in memory; a failed write leaves the stored ones.
-      debugLog(`CindermerePage: saving face ${side.number} failed: ${errorText(e)}`);
-    }
-    onSaved();
-    if (route.isActive) route.pop();
-  };
-
-  return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography variant="h6">{`${side.symbol}  ${side.label}`}</Typography>
-      <Typography variant="body2" component="label" htmlFor="cinder-question" sx={{ color: DIM }}>
-        Question (phone)
-      </Typography>
-      <TextField
-        id="cinder-question"
-        autoFocus
-        multiline
-        maxRows={3}
-        value={question}
-        placeholder="Enter question text..."
-        onChange={(e) => setQuestion(e.target.value)}
-      />
-      <Typography variant="body2" component="label" htmlFor="cinder-hint" sx={{ color: DIM, mt: 1 }}>
-        Watch Hint (short)
-      </Typography>
-      <TextField
-        id="cinder-hint"
-        value={hint}
-        placeholder="e.g. Circle · Inner trust · Those close"
-        onChange={(e) => setHint(e.target.value)}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        <Button onClick={() => route.pop()}>Cancel</Button>
-        <Button disabled={busy} onClick={() => void save()}>
-          Save
-        </Button>
-      </Box>
     </Box>
   );
 }

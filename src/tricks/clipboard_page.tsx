@@ -18,11 +18,6 @@ import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import Battery1Bar from '@mui/icons-material/Battery1Bar';
-import Battery3Bar from '@mui/icons-material/Battery3Bar';
-import Battery5Bar from '@mui/icons-material/Battery5Bar';
-import BatteryAlert from '@mui/icons-material/BatteryAlert';
-import BatteryFull from '@mui/icons-material/BatteryFull';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import NightsStay from '@mui/icons-material/NightsStay';
 import Refresh from '@mui/icons-material/Refresh';
@@ -47,22 +42,15 @@ import {
   statusText,
   thresholdText,
   weightText,
-  type PenwickBatteryIcon,
 } from './clipboard_view';
 import { cssTransform, PaperGestures, zoomAbout, type ViewTransform } from './clipboard_zoom';
 import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
+import { BatteryLevel } from '../ui/battery_level';
+import { StatusDot } from '../ui/status_dot';
 
 const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
 const GREY = css(WHITE, 0.38);
-
-const BATTERY_ICONS: Record<PenwickBatteryIcon, SvgIconComponent> = {
-  BatteryAlert,
-  Battery1Bar,
-  Battery3Bar,
-  Battery5Bar,
-  BatteryFull,
-};
 
 /** Text size in logical pixels, following the app's text scale. */
 
@@ -100,7 +88,7 @@ export function ClipboardPage() {
         position="static"
         actions={
           <>
-            {showsBattery(state.connected, state.battery) && <BatteryLevel level={state.battery} />}
+            {showsBattery(state.connected, state.battery) && <PenwickBattery level={state.battery} />}
             <Tooltip title="Settings">
               <IconButton aria-label="Settings" onClick={showSettings}>
                 <Tune />
@@ -118,11 +106,7 @@ export function ClipboardPage() {
       />
 
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, ...px(13) }}>
-        <Box
-          data-testid="penwick-dot"
-          data-connected={state.connected}
-          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: state.connected ? css(GREEN_ACCENT) : GREY }}
-        />
+        <StatusDot testId="penwick-dot" data={{ connected: state.connected }} color={state.connected ? css(GREEN_ACCENT) : GREY} />
         <Box component="span" sx={{ color: DIM }}>
           {statusText(state.connected)}
         </Box>
@@ -148,18 +132,17 @@ export function ClipboardPage() {
   );
 }
 
-function BatteryLevel({ level }: { level: number }) {
-  const icon = penwickBatteryIcon(level);
-  const Icon = BATTERY_ICONS[icon];
+function PenwickBattery({ level }: { level: number }) {
   return (
-    <Box
-      data-testid="penwick-battery"
-      data-battery-icon={icon}
-      sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: css(penwickBatteryColor(level)), mr: 1 }}
-    >
-      <Icon sx={{ fontSize: 18 }} />
-      <Box component="span" sx={px(12)}>{`${level}%`}</Box>
-    </Box>
+    <BatteryLevel
+      testId="penwick-battery"
+      icon={penwickBatteryIcon(level)}
+      percent={level}
+      color={css(penwickBatteryColor(level))}
+      iconSize={18}
+      textSize={12}
+      endGap={1}
+    />
   );
 }
 

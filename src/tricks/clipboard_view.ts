@@ -1,4 +1,4 @@
-import { AMBER, type Argb, RED } from '../ui/theme';
+import { AMBER, type Argb, INK_ON_DARK, INK_ON_LIGHT, PAPER_DARK, PAPER_LIGHT, RED } from '../ui/theme';
 
 /** What the clipboard screen shows, decided apart from drawing. */
 
@@ -28,12 +28,6 @@ export function statusText(connected: boolean): string {
 export function paperHint(connected: boolean): string {
   return connected ? 'Waiting for writing...' : 'Power on Penwick';
 }
-
-export const PAPER_DARK: Argb = 0xff111111;
-export const PAPER_LIGHT: Argb = 0xffffffff;
-/** Ink on white paper: black at 87 % opacity. */
-export const INK_ON_LIGHT: Argb = 0xdd000000;
-export const INK_ON_DARK: Argb = 0xffffffff;
 
 export function paperColors(darkMode: boolean): { paper: Argb; ink: Argb } {
   return darkMode ? { paper: PAPER_DARK, ink: INK_ON_DARK } : { paper: PAPER_LIGHT, ink: INK_ON_LIGHT };

@@ -11,12 +11,11 @@ import TextureOutlined from '@mui/icons-material/TextureOutlined';
 import { useNavigator } from '../ui/navigator';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { ChineseZodiacPage } from './chinese_zodiac_page';
-import { TILE_BACKGROUND } from './free_tricks_shared';
 import { HoroscopePage } from './horoscope_page';
 import { NumerologyPage } from './numerology_page';
 import { RunesPage } from './runes_page';
 import { TarotPage } from './tarot_page';
-import { AMBER, WHITE, css, px } from '../ui/theme';
+import { AMBER, css, PANEL, px, WHITE } from '../ui/theme';
 
 /** One tile of the free-effects list. */
 export interface FreeTrick {
@@ -76,7 +75,7 @@ export function FreeTricksPage({ showBack = true }: FreeTricksPageProps) {
                   width: '100%',
                   aspectRatio: '1.1',
                   borderRadius: '16px',
-                  bgcolor: css(TILE_BACKGROUND),
+                  bgcolor: css(PANEL),
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',

@@ -27,7 +27,18 @@ import { debugLog, errorText } from '../utils/debug_log';
 import { FreeTrickScope } from '../utils/free_trick_scope';
 import { WatchService } from '../watch_service';
 import { freeTrickSettings, type HoroscopeSettings } from './horoscope_settings';
-import { AMBER, type Argb, RED, WHITE, css, px } from '../ui/theme';
+import {
+  AMBER,
+  type Argb,
+  BLUE,
+  css,
+  FREE_BACKGROUND,
+  FREE_SHEET,
+  PANEL,
+  px,
+  RED,
+  WHITE,
+} from '../ui/theme';
 
 // ---- Types -------------------------------------------------------------------
 
@@ -82,11 +93,6 @@ export const FORCE_PAGE_LAYOUT = {
 
 // ---- Colours and sizes ---------------------------------------------------------
 
-export const FREE_BACKGROUND: Argb = 0xff0b0b16;
-export const TILE_BACKGROUND: Argb = 0xff16213e;
-const SHEET_BACKGROUND: Argb = 0xff15151f;
-const BLUE: Argb = 0xff2196f3;
-
 /** The force line, the page dots and the grid's own top and bottom margin, above the pager's cells. */
 const FORCE_LINE_PX = 2;
 const DOTS_PX = 24;
@@ -94,8 +100,6 @@ const GRID_VERTICAL_PX = 24;
 const SIDE_MARGIN_PX = 16;
 const MIN_ITEMS_PER_PAGE = 2;
 const MAX_ITEMS_PER_PAGE = 100;
-
-/** Text size in logical pixels, following the app's text scale. */
 
 // ---- Decisions -----------------------------------------------------------------
 
@@ -251,7 +255,7 @@ export function GridTile({ color, children }: { color: Argb; children: ReactNode
         width: '100%',
         height: '100%',
         borderRadius: '16px',
-        bgcolor: css(TILE_BACKGROUND),
+        bgcolor: css(PANEL),
         border: `1px solid ${css(color, 0.2)}`,
         display: 'flex',
         flexDirection: 'column',
@@ -720,7 +724,7 @@ export function ForceSettingsSheet({ title, settings, forceReading, onSave, onSe
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '16px 16px 0 0',
-        bgcolor: css(SHEET_BACKGROUND),
+        bgcolor: css(FREE_SHEET),
       }}
     >
       <Box {...handle} sx={{ flex: 'none', py: 1.5, display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}>

@@ -37,7 +37,7 @@ import {
   strengthPercent,
   type StatusDot,
 } from './korrin_commands';
-import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
+import { AMBER, css, GREEN_ACCENT, PANEL, px, SURFACE, TRACK_OFF, WHITE } from '../ui/theme';
 
 const KORRIN_IMAGE = FIRMWARE_IMAGES.korrin;
 
@@ -184,13 +184,8 @@ export class KorrinPageState {
 
 // ---- The screen ------------------------------------------------------------------
 
-const BACKGROUND = css(0xff1a1a2e);
-const BAR = css(0xff16213e);
-const TRACK_OFF = css(0xff0f3460);
 const amber = css(AMBER);
 const white = (opacity = 1) => css(WHITE, opacity);
-
-/** Text size in logical pixels, following the app's text scale. */
 
 const DOT_COLOURS: Record<StatusDot, string> = {
   cutting: amber,
@@ -210,7 +205,7 @@ export function KorrinPage() {
 
   if (!state.loaded) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: BACKGROUND }}>
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: css(SURFACE) }}>
         <CircularProgress aria-label="Loading" sx={{ color: amber }} />
       </Box>
     );
@@ -218,11 +213,11 @@ export function KorrinPage() {
 
   const { connected, cutting, showSlots } = state;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BACKGROUND, color: white() }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(SURFACE), color: white() }}>
       <PageTitleBar
         title="KORRIN"
         position="static"
-        background={BAR}
+        background={css(PANEL)}
         foreground={amber}
         titleVariant="plain"
         titleWeight={300}
@@ -296,7 +291,7 @@ function CutButton({ connected, cutting, onTap }: { connected: boolean; cutting:
         display: 'flex',
         flexDirection: 'column',
         gap: 0.5,
-        bgcolor: cutting ? css(AMBER, 0.15) : BAR,
+        bgcolor: cutting ? css(AMBER, 0.15) : css(PANEL),
         border: cutting ? `3px solid ${amber}` : `2px solid ${white(connected ? 0.24 : 0.12)}`,
         boxShadow: cutting ? `0 0 30px 5px ${css(AMBER, 0.3)}` : 'none',
         transition: 'background-color 200ms, border 200ms, box-shadow 200ms',
@@ -345,7 +340,7 @@ function SlotCard({ state, index }: { state: KorrinPageState; index: number }) {
       sx={{
         p: 2,
         borderRadius: '12px',
-        bgcolor: BAR,
+        bgcolor: css(PANEL),
         border: `1px solid ${slot.enabled ? css(AMBER, 0.3) : white(0.05)}`,
         transition: 'border-color 200ms',
       }}
@@ -361,7 +356,7 @@ function SlotCard({ state, index }: { state: KorrinPageState; index: number }) {
             '& .MuiSwitch-switchBase.Mui-checked': { color: amber },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: amber },
             '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: white(0.24) },
-            '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': { bgcolor: TRACK_OFF, opacity: 1 },
+            '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': { bgcolor: css(TRACK_OFF), opacity: 1 },
           }}
         />
       </Box>

@@ -41,7 +41,8 @@ import {
   type PlayerSettings,
   type PlayerView,
 } from './player_commands';
-import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
+import { AMBER, BLACK, css, GREEN_ACCENT, PLAYER_SHEET, px, WHITE } from '../ui/theme';
+import { StatusDot } from '../ui/status_dot';
 
 /**
  * The remote-control screen the audio player and the music box share: one
@@ -286,7 +287,7 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
   _showTrackNameEditor(n: number): void {
     void appNavigator.showBottomSheet(
       <TrackNameEditor n={n} settings={this.settings} onSaved={() => this.redraw()} />,
-      { surfaceSx: { bgcolor: SHEET } },
+      { surfaceSx: { bgcolor: css(PLAYER_SHEET) } },
     );
   }
 }
@@ -305,15 +306,11 @@ export function usePlayerPageState<T extends PlayerPageState>(create: () => T): 
 
 // ---- The screen ------------------------------------------------------------------
 
-const BLACK = '#000000';
-const SHEET = '#1A1A1A';
 const PANEL = css(WHITE, 0.05);
 export const DIM = css(WHITE, 0.38);
 const FAINT = css(WHITE, 0.24);
 export const amber = css(AMBER);
 const WHITE_TEXT = css(WHITE);
-
-/** Text size in logical pixels, following the app's text scale. */
 
 export interface PlayerScreenProps {
   state: PlayerPageState;
@@ -327,7 +324,7 @@ export interface PlayerScreenProps {
 export function PlayerScreen({ state, title, footer, trackNamesEnd }: PlayerScreenProps) {
   const route = useRoute();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BLACK, color: WHITE_TEXT }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(BLACK), color: WHITE_TEXT }}>
       <TopBar state={state} title={title} onClose={() => route.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
         {state.showSettings ? <SettingsPanel state={state} trackNamesEnd={trackNamesEnd} /> : <MainPanel state={state} />}
@@ -347,11 +344,7 @@ function TopBar({ state, title, onClose }: { state: PlayerPageState; title: stri
         <Typography component="h1" sx={{ fontWeight: 700, letterSpacing: 3, ...px(18) }}>
           {title}
         </Typography>
-        <Box
-          role="status"
-          aria-label={state.connected ? 'Connected' : 'Not connected'}
-          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: state.connected ? css(GREEN_ACCENT) : FAINT }}
-        />
+        <StatusDot live label={state.connected ? 'Connected' : 'Not connected'} color={state.connected ? css(GREEN_ACCENT) : FAINT} />
       </Box>
       <IconButton aria-label="Back to track 1" onClick={() => state.backToFirstTrack()} sx={{ color: WHITE_TEXT }}>
         <SkipPrevious />
@@ -421,7 +414,7 @@ function MainPanel({ state }: { state: PlayerPageState }) {
           sx={{
             width: 80,
             height: 80,
-            color: BLACK,
+            color: css(BLACK),
             bgcolor: state.connected ? amber : css(WHITE, 0.2),
             '&:hover': { bgcolor: state.connected ? amber : css(WHITE, 0.2) },
           }}
@@ -501,7 +494,7 @@ function SettingsPanel({ state, trackNamesEnd }: { state: PlayerPageState; track
                 variant={chosen ? 'contained' : 'outlined'}
                 sx={{
                   flex: 1,
-                  color: chosen ? BLACK : DIM,
+                  color: chosen ? css(BLACK) : DIM,
                   bgcolor: chosen ? amber : 'transparent',
                   borderColor: chosen ? amber : FAINT,
                 }}

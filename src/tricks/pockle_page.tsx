@@ -11,8 +11,6 @@ import { PageTitleBar } from '../ui/page_title_bar';
 import { WatchService } from '../watch_service';
 import {
   DOLL_ASPECT,
-  DOLL_BACKGROUND,
-  DOLL_BAR,
   DOLL_ZONES,
   HEART_ZONE,
   NO_STRIKES,
@@ -36,7 +34,8 @@ import {
   type DollSize,
   type StrikeState,
 } from './pockle_view';
-import { AMBER, RED, WHITE, css, px } from '../ui/theme';
+import { AMBER, css, DOLL_BODY, PANEL, px, RED, SURFACE, WHITE } from '../ui/theme';
+import { StatusDot } from '../ui/status_dot';
 
 const POCKLE_IMAGE = FIRMWARE_IMAGES.pockle;
 const MARK_BOX = 32;
@@ -44,8 +43,6 @@ const MARK_BOX = 32;
 const PULSE_FRAME_MS = 16;
 
 const ble = () => BleService.instance;
-
-/** Text size in logical pixels, following the app's text scale. */
 
 /** One restart of the pulse: a new `seq` restarts it even on the same zone in the same millisecond. */
 interface Pulse {
@@ -106,11 +103,11 @@ export function PocklePage() {
   const status = statusOf(connected, strikes.currentZone);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(DOLL_BACKGROUND) }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(SURFACE) }}>
       <PageTitleBar
         title="SEALED POCKLE"
         position="static"
-        background={css(DOLL_BAR)}
+        background={css(PANEL)}
         foreground={css(AMBER)}
         titleVariant="plain"
         titleWeight={300}
@@ -128,10 +125,7 @@ export function PocklePage() {
       />
 
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1.5 }}>
-        <Box
-          data-testid="status-dot"
-          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: css(status.dot, status.dotOpacity) }}
-        />
+        <StatusDot testId="status-dot" color={css(status.dot, status.dotOpacity)} />
         <Typography
           component="span"
           data-testid="status-text"
@@ -201,7 +195,7 @@ export function PocklePage() {
  */
 const DOLL: DollSize = { w: 260, h: 400 };
 
-const BODY = { fill: css(0xff2a1f1f, 0.6), stroke: css(WHITE, 0.15), strokeWidth: 2, vectorEffect: 'non-scaling-stroke' } as const;
+const BODY = { fill: css(DOLL_BODY, 0.6), stroke: css(WHITE, 0.15), strokeWidth: 2, vectorEffect: 'non-scaling-stroke' } as const;
 
 function DollPainting({ zone }: { zone: number }) {
   const { w, h } = DOLL;

@@ -1,6 +1,6 @@
 import { POCKLE_ZONE_NAMES } from '../ble/single_props';
 import { easeOut } from '../ui/curves';
-import { type Argb, GREEN, RED, WHITE } from '../ui/theme';
+import { type Argb, GREEN, PANEL, RED, WHITE } from '../ui/theme';
 
 // Decisions of the doll screen that need no screen: the zone table, what a
 // strike does to the marks, the status line, the chips, the pulse and the
@@ -26,8 +26,6 @@ export const DOLL_ZONES: readonly DollZone[] = [
 
 export const HEART_ZONE = 3;
 export const DOLL_ASPECT = 0.65;
-export const DOLL_BACKGROUND: Argb = 0xff1a1a2e;
-export const DOLL_BAR: Argb = 0xff16213e;
 
 export const zoneInfo = (zone: number): DollZone | undefined => DOLL_ZONES.find((z) => z.zone === zone);
 
@@ -101,7 +99,7 @@ export function chipOf(zone: number, state: StrikeState): ChipView {
   if (state.struck.includes(zone)) {
     return { fill: RED, fillOpacity: 0.08, border: RED, borderOpacity: 0.4, text: RED, textOpacity: 0.7, fontWeight: 400 };
   }
-  return { fill: DOLL_BAR, fillOpacity: 1, border: WHITE, borderOpacity: 0.12, text: WHITE, textOpacity: 0.24, fontWeight: 400 };
+  return { fill: PANEL, fillOpacity: 1, border: WHITE, borderOpacity: 0.12, text: WHITE, textOpacity: 0.24, fontWeight: 400 };
 }
 
 // ---- Pulse -------------------------------------------------------------------------

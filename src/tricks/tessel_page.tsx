@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Settings from '@mui/icons-material/Settings';
 import { BleService } from '../ble_service';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
-import { TesselVersionService, type BlockFace, type BlockVersion } from '../tessel_version_service';
+import { TesselVersionService, type BlockVersion } from '../tessel_version_service';
 import { CrossFade } from '../ui/cross_fade';
 import { appNavigator, useRoute } from '../ui/navigator';
+import { SideTextEditor } from '../ui/side_text_editor';
+import { StatusDot } from '../ui/status_dot';
 import { DesignChoiceList } from '../ui/design_choice_list';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { useLongPress } from '../ui/use_long_press';
@@ -78,7 +78,7 @@ export function TesselPage() {
 
   const editFace = (design: BlockVersion, faceNumber: number) =>
     void appNavigator.showDialog(
-      <HintEditor design={design} faceNumber={faceNumber} face={design.sideForFace(faceNumber)} onSaved={redrawIfOpen} />,
+      <HintEditor design={design} faceNumber={faceNumber} onSaved={redrawIfOpen} />,
     );
 
   const design = designs().activeVersion;
@@ -107,10 +107,7 @@ export function TesselPage() {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box
-            data-testid="status-dot"
-            sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: css(view.dotColor, view.dotOpacity) }}
-          />
+          <StatusDot testId="status-dot" color={css(view.dotColor, view.dotOpacity)} />
           <Typography component="span" sx={{ color: DIM, ...px(12) }}>
             {view.status}
           </Typography>
@@ -257,50 +254,16 @@ function DesignSheet({ onChosen }: { onChosen: () => void }) {
   );
 }
 
-function HintEditor({
-  design,
-  faceNumber,
-  face,
-  onSaved,
-}: {
-  design: BlockVersion;
-  faceNumber: number;
-  face: BlockFace;
-  onSaved: () => void;
-}) {
-  const route = useRoute();
-  const [hint, setHint] = useState(face.hint);
-  const [busy, setBusy] = useState(false);
-
-  const save = async () => {
-    setBusy(true);
-    try {
-      await designs().saveHint(design.id, faceNumber, hint.trim());
-    } catch (e) {
-      // The hint stands in memory; a failed write leaves the stored one.
-      debugLog(`TesselPage: saving hint of face ${faceNumber} failed: ${errorText(e)}`);
-    }
-    onSaved();
-    if (route.isActive) route.pop();
-  };
-
+function HintEditor({ design, faceNumber, onSaved }: { design: BlockVersion; faceNumber: number; onSaved: () => void }) {
+  const face = design.sideForFace(faceNumber);
   return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography variant="h6" sx={{ color: css(face.color), whiteSpace: 'pre' }}>
-        {`${face.letter}  Watch Hint`}
-      </Typography>
-      <TextField
-        autoFocus
-        value={hint}
-        placeholder="e.g. Red · First vowel"
-        onChange={(e) => setHint(e.target.value)}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        <Button onClick={() => route.pop()}>Cancel</Button>
-        <Button disabled={busy} onClick={() => void save()}>
-          Save
-        </Button>
-      </Box>
-    </Box>
+    <SideTextEditor
+      title={`${face.letter}  Watch Hint`}
+      titleColor={css(face.color)}
+      fields={[{ name: 'Watch hint', initial: face.hint, placeholder: 'e.g. Red · First vowel' }]}
+      save={([hint]) => designs().saveHint(design.id, faceNumber, hint)}
+      onSaved={onSaved}
+      onSaveFailed={(e) => debugLog(`TesselPage: saving hint of face ${faceNumber} failed: ${errorText(e)}`)}
+    />
   );
 }

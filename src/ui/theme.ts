@@ -12,15 +12,59 @@ export function css(argb: Argb, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
 }
 
-// The app's palette.
+// The app's palette. Screens take their colours from here and dim them with
+// `css(colour, opacity)`.
 export const AMBER: Argb = 0xffffc107;
-export const GREEN_ACCENT: Argb = 0xff69f0ae;
+export const AMBER_ACCENT: Argb = 0xffffd740;
 export const RED: Argb = 0xfff44336;
+export const RED_ACCENT: Argb = 0xffff5252;
 export const ORANGE: Argb = 0xffff9800;
+export const ORANGE_ACCENT: Argb = 0xffffab40;
 export const GREEN: Argb = 0xff4caf50;
+export const GREEN_ACCENT: Argb = 0xff69f0ae;
+export const BLUE: Argb = 0xff2196f3;
+export const LIGHT_BLUE: Argb = 0xff4fc3f7;
 export const WHITE: Argb = 0xffffffff;
+export const BLACK: Argb = 0xff000000;
+
+// Backgrounds.
+/** Page background of the screens (the theme's surface). */
+export const SURFACE: Argb = 0xff1a1a2e;
+/** Cards, title bars, tiles and dialogs on the surface. */
+export const PANEL: Argb = 0xff16213e;
+/** Bottom sheets of the home screen and the performance editor. */
+export const SHEET: Argb = 0xff111111;
+/** Bottom sheets of the audio player screens. */
+export const PLAYER_SHEET: Argb = 0xff1a1a1a;
+/** Bottom sheets of the audio player and music box settings pages. */
+export const SETTINGS_SHEET: Argb = 0xff1e1e1e;
+/** Page background of the free effects. */
+export const FREE_BACKGROUND: Argb = 0xff0b0b16;
+/** Bottom sheets of the free effects. */
+export const FREE_SHEET: Argb = 0xff15151f;
 /** The circle fill of a pendant without a result. */
 export const NEUTRAL_DARK: Argb = 0xff2a2a3e;
+/** The shop card, and the shop card of a flash sale. */
+export const SHOP_CARD: Argb = 0xff0f1a2e;
+export const SHOP_FLASH_CARD: Argb = 0xff1a0a0a;
+/** The doll's body, drawn at 60 %. */
+export const DOLL_BODY: Argb = 0xff2a1f1f;
+/** The track of a card-deck switch that is off. */
+export const TRACK_OFF: Argb = 0xff0f3460;
+
+// The blues of flow tiles in the performance editor.
+export const FLOW_BOX: Argb = 0xff0f1a2e;
+/** Drawn at 50 %. */
+export const FLOW_BORDER: Argb = 0xff0d47a1;
+export const FLOW_ICON: Argb = 0xff64b5f6;
+export const FLOW_LABEL: Argb = 0xff90caf9;
+
+// The clipboard's paper and ink.
+export const PAPER_DARK: Argb = 0xff111111;
+export const PAPER_LIGHT: Argb = 0xffffffff;
+/** Ink on white paper: black at 87 % opacity. */
+export const INK_ON_LIGHT: Argb = 0xdd000000;
+export const INK_ON_DARK: Argb = 0xffffffff;
 
 /** A text size in px at text scale 1.0, as an `sx` fragment that follows the app's text scale. */
 export const px = (n: number) => ({

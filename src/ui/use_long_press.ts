@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { claimPress, PressRecognizer } from '../utils/screen_behavior_state';
+import { claimPress, PressRecognizer } from '../utils/press_recognizer';
 
 // The innermost long-press target claims the pointer down, so nested targets
 // (a text inside a page that has its own long press) each open only their own

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useBackHandler, useRoute } from '../ui/navigator';
-import { PressRecognizer } from './screen_behavior_state';
+import { PressRecognizer } from './press_recognizer';
 import { ScreenService } from './screen_service';
 
 /** Height of the band across the top in which a long press closes the page. */

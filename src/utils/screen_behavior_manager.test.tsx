@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { simWorld } from '../test_support/sim_world';
 import { BlackTrigger, ScreenBehaviorSettings, WakeTrigger } from '../screen_behavior_settings';
 import { ScreenBehaviorManager } from './screen_behavior_manager';
-import { claimPress } from './screen_behavior_state';
+import { claimPress } from './press_recognizer';
 
 const STRONG = { x: 9, y: 0, z: 0 };
 

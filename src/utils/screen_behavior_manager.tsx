@@ -7,7 +7,8 @@ import {
   type TouchEvent,
 } from 'react';
 import type { ScreenBehaviorSettings } from '../screen_behavior_settings';
-import { blackoutLayers, isPressClaimed, ScreenBehaviorManagerState, type Point } from './screen_behavior_state';
+import { isPressClaimed, type Point } from './press_recognizer';
+import { blackoutLayers, ScreenBehaviorManagerState } from './screen_behavior_manager_state';
 
 export interface ScreenBehaviorManagerProps {
   /** The wrapped content. */

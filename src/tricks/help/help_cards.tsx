@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { css, px } from '../../ui/theme';
+import { AMBER, css, PANEL, px, SURFACE, WHITE } from '../../ui/theme';
 import { PageTitleBar } from '../../ui/page_title_bar';
 
 // The cards and sections every help page is built from.
@@ -20,13 +20,8 @@ export interface HelpSection {
   items: readonly HelpItem[];
 }
 
-export const PAGE_BACKGROUND = css(0xff1a1a2e);
-export const CARD_FILL = css(0xff16213e);
-const AMBER = '#FFC107';
-const AMBER_60 = 'rgba(255, 193, 7, 0.6)';
-const BORDER = 'rgba(255, 255, 255, 0.04)';
-const BODY = 'rgba(255, 255, 255, 0.38)';
-
+export const PAGE_BACKGROUND = css(SURFACE);
+export const CARD_FILL = css(PANEL);
 
 export function _item({ icon: Icon, title, body }: HelpItem): ReactNode {
   return (
@@ -41,17 +36,17 @@ export function _item({ icon: Icon, title, body }: HelpItem): ReactNode {
         mb: '10px',
         borderRadius: '12px',
         bgcolor: CARD_FILL,
-        border: `1px solid ${BORDER}`,
+        border: `1px solid ${css(WHITE, 0.04)}`,
       }}
     >
-      <Icon sx={{ color: AMBER_60, fontSize: 20, flexShrink: 0, mt: '1px' }} />
+      <Icon sx={{ color: css(AMBER, 0.6), fontSize: 20, flexShrink: 0, mt: '1px' }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography component="h3" sx={{ color: '#FFFFFF', fontWeight: 500, ...px(13) }}>
           {title}
         </Typography>
         <Typography
           data-help-body=""
-          sx={{ color: BODY, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5, ...px(12) }}
+          sx={{ color: css(WHITE, 0.38), lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5, ...px(12) }}
         >
           {body}
         </Typography>
@@ -67,7 +62,7 @@ function Section({ heading, items }: HelpSection) {
       <Typography
         id={id}
         component="h2"
-        sx={{ mt: '24px', mb: '12px', color: AMBER, fontWeight: 600, letterSpacing: '2px', ...px(11) }}
+        sx={{ mt: '24px', mb: '12px', color: css(AMBER), fontWeight: 600, letterSpacing: '2px', ...px(11) }}
       >
         {heading}
       </Typography>
@@ -92,7 +87,7 @@ export function HelpScaffold({
 }) {
   return (
     <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
-      <PageTitleBar title={title} background={CARD_FILL} foreground={AMBER} titleSize={18} titleWeight={400} />
+      <PageTitleBar title={title} background={CARD_FILL} foreground={css(AMBER)} titleSize={18} titleWeight={400} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
         {sections.map(_section)}
         {footer}

@@ -1,15 +1,15 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Casino from '@mui/icons-material/Casino';
 import Edit from '@mui/icons-material/Edit';
 import Vibration from '@mui/icons-material/Vibration';
 import { BleService } from '../../ble_service';
 import { DieVersionService, type DieVersion } from '../../die_version_service';
-import { appNavigator, useRoute } from '../../ui/navigator';
+import { appNavigator } from '../../ui/navigator';
+import { SideTextEditor } from '../../ui/side_text_editor';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { CindermereHelpPage } from '../help/cindermere_help_page';
 import {
@@ -28,7 +28,6 @@ import {
   HelpTile,
   ProductSettingsFrame,
   VibrationTimingSection,
-  WHITE_24,
   WHITE_70,
   _navTile,
   _sectionHeader,
@@ -199,91 +198,29 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
 
 /** The face dialog: symbol and label in memory only, question and hint stored. */
 function FaceDialog({ design, face, onSaved }: { design: DieVersion; face: number; onSaved: () => void }) {
-  const route = useRoute();
   const side = design.sideForFace(face);
-  const [symbol, setSymbol] = useState(side.symbol);
-  const [label, setLabel] = useState(side.label);
-  const [question, setQuestion] = useState(side.question);
-  const [hint, setHint] = useState(side.hint);
-  const [busy, setBusy] = useState(false);
-
-  const save = async () => {
-    setBusy(true);
-    const store = designs();
-    try {
-      await store.saveQuestion(design.id, face, question.trim());
-      await store.saveHint(design.id, face, hint.trim());
-    } catch (e) {
-      log(`saving face ${face}`, e);
-    }
-    // No store keeps these two; they last until the app ends.
-    side.symbol = symbol.trim();
-    side.label = label.trim();
-    onSaved();
-    if (route.isActive) route.pop();
-  };
-
   return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography component="h2" sx={{ color: AMBER_TEXT, fontWeight: 600, mb: 1, ...px(18) }}>
-        {`Face ${face} — ${side.label}`}
-      </Typography>
-      {_field({ label: 'Symbol', value: symbol, onChange: setSymbol, hint: 'e.g. ⭕', autofocus: true })}
-      {_field({ label: 'Label', value: label, onChange: setLabel, hint: 'e.g. Trust' })}
-      {_field({
-        label: 'Question (phone display)',
-        value: question,
-        onChange: setQuestion,
-        hint: 'e.g. Can I Trust Those Around Me?',
-        maxLines: 3,
-      })}
-      {_field({ label: 'Watch Hint (short)', value: hint, onChange: setHint, hint: 'e.g. Circle · Inner trust' })}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-        <Button onClick={() => route.pop()} sx={{ color: WHITE_24 }}>
-          Cancel
-        </Button>
-        <Button disabled={busy} onClick={() => void save()} sx={{ color: AMBER_TEXT }}>
-          Save
-        </Button>
-      </Box>
-    </Box>
+    <SideTextEditor
+      look="settings"
+      title={`Face ${face} — ${side.label}`}
+      fields={[
+        { label: 'Symbol', initial: side.symbol, placeholder: 'e.g. ⭕' },
+        { label: 'Label', initial: side.label, placeholder: 'e.g. Trust' },
+        { label: 'Question (phone display)', initial: side.question, placeholder: 'e.g. Can I Trust Those Around Me?', maxLines: 3 },
+        { label: 'Watch Hint (short)', initial: side.hint, placeholder: 'e.g. Circle · Inner trust' },
+      ]}
+      save={async ([symbol, label, question, hint]) => {
+        try {
+          await designs().saveQuestion(design.id, face, question);
+          await designs().saveHint(design.id, face, hint);
+        } finally {
+          // No store keeps these two; they last until the app ends.
+          side.symbol = symbol;
+          side.label = label;
+        }
+      }}
+      onSaved={onSaved}
+      onSaveFailed={(e) => log(`saving face ${face}`, e)}
+    />
   );
-}
-
-/** A small label over a text field. */
-function _field({
-  label,
-  value,
-  onChange,
-  hint,
-  autofocus = false,
-  maxLines = 1,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  hint: string;
-  autofocus?: boolean;
-  maxLines?: number;
-}): ReactNode {
-  return (
-    <Box>
-      {_fieldLabel(label)}
-      <TextField
-        fullWidth
-        size="small"
-        autoFocus={autofocus}
-        multiline={maxLines > 1}
-        maxRows={maxLines > 1 ? maxLines : undefined}
-        value={value}
-        placeholder={hint}
-        onChange={(e) => onChange(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': label } }}
-      />
-    </Box>
-  );
-}
-
-function _fieldLabel(text: string): ReactNode {
-  return <Typography sx={{ color: WHITE_24, mb: 0.5, ...px(11) }}>{text}</Typography>;
 }

@@ -32,7 +32,8 @@ import {
   trackNumberOf,
   volumeLine,
 } from './player_settings_view';
-import { AMBER, GREEN_ACCENT, RED, WHITE, css, px } from '../../ui/theme';
+import { AMBER, css, GREEN_ACCENT, px, RED, SETTINGS_SHEET, WHITE } from '../../ui/theme';
+import { StatusDot } from '../../ui/status_dot';
 
 /**
  * The settings page the audio player and the music box share: playback mode,
@@ -58,12 +59,9 @@ export interface PlayerSettingsConfig {
 const DIM = css(WHITE, 0.54);
 const FAINT = css(WHITE, 0.24);
 const amber = css(AMBER);
-const SHEET = '#1E1E1E';
 
 const SWIPE_OUT_MS = 200;
 const CLOSE_GAP_MS = 300;
-
-/** Text size in logical pixels, following the app's text scale. */
 
 const HELP_TILE: NavTileLook = {
   tile: { display: 'flex', gap: 2, p: 2, mt: 1, borderRadius: 2, textAlign: 'left', bgcolor: css(WHITE, 0.05) },
@@ -174,7 +172,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
           }
         }}
       />,
-      { surfaceSx: { bgcolor: SHEET } },
+      { surfaceSx: { bgcolor: css(SETTINGS_SHEET) } },
     );
   };
 
@@ -188,7 +186,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
           redrawIfOpen();
         }}
       />,
-      { surfaceSx: { bgcolor: SHEET } },
+      { surfaceSx: { bgcolor: css(SETTINGS_SHEET) } },
     );
   };
 
@@ -221,11 +219,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
         />
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            data-testid="connection-dot"
-            data-connected={connected}
-            sx={{ width: 10, height: 10, borderRadius: '50%', flexShrink: 0, bgcolor: connected ? css(GREEN_ACCENT) : FAINT }}
-          />
+          <StatusDot testId="connection-dot" data={{ connected }} size={10} color={connected ? css(GREEN_ACCENT) : FAINT} />
           <Typography role="status" sx={{ flex: 1, color: connected ? 'text.primary' : DIM, ...px(13) }}>
             {statusRowText(connected, status)}
           </Typography>

@@ -10,20 +10,18 @@ import Vibration from '@mui/icons-material/Vibration';
 import { appNavigator, useRoute } from '../../ui/navigator';
 import { PageTitleBar } from '../../ui/page_title_bar';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
-import { css, px } from '../../ui/theme';
+import { AMBER, css, PANEL, px, SURFACE, WHITE } from '../../ui/theme';
 import { Base5SettingsPage } from './base5_settings_page';
 
 // The look the cube, vowel-block and doll settings pages share: dark page,
 // navy title bar, amber section headings and rounded navigation tiles.
 
-export const PAGE_BG = css(0xff1a1a2e);
-export const BAR_BG = css(0xff16213e);
-export const AMBER_TEXT = css(0xffffc107);
-export const WHITE_70 = css(0xb3ffffff);
-export const WHITE_24 = css(0x3dffffff);
-const WHITE_05 = css(0x0dffffff);
-
-/** Text size in logical pixels, following the app's text scale. */
+export const PAGE_BG = css(SURFACE);
+export const BAR_BG = css(PANEL);
+export const AMBER_TEXT = css(AMBER);
+export const WHITE_70 = css(WHITE, 0xb3 / 255);
+export const WHITE_24 = css(WHITE, 0x3d / 255);
+const WHITE_05 = css(WHITE, 0x0d / 255);
 
 /** The page with its title bar; until `loaded` only a centred amber spinner. */
 export function ProductSettingsFrame({ title, loaded = true, children }: { title: string; loaded?: boolean; children: ReactNode }) {

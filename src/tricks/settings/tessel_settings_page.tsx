@@ -1,23 +1,18 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import Abc from '@mui/icons-material/Abc';
 import Edit from '@mui/icons-material/Edit';
 import { TesselVersionService, type BlockVersion } from '../../tessel_version_service';
-import { appNavigator, useRoute } from '../../ui/navigator';
-import { SubmitForm } from '../../ui/submit_form';
-import { css, px } from '../../ui/theme';
+import { appNavigator } from '../../ui/navigator';
+import { SideTextEditor } from '../../ui/side_text_editor';
+import { css } from '../../ui/theme';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { TesselHelpPage } from '../help/tessel_help_page';
 import {
-  AMBER_TEXT,
   BAR_BG,
   HelpTile,
   ProductSettingsFrame,
   VibrationTimingSection,
-  WHITE_24,
   _navTile,
   _sectionHeader,
   showVersionSheet,
@@ -96,44 +91,17 @@ export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
 }
 
 function HintDialog({ design, face, onSaved }: { design: BlockVersion; face: number; onSaved: () => void }) {
-  const route = useRoute();
   const shown = design.sideForFace(face);
-  const [text, setText] = useState(shown.hint);
-  const [busy, setBusy] = useState(false);
-
-  const save = async () => {
-    setBusy(true);
-    try {
-      await designs().saveHint(design.id, face, text.trim());
-    } catch (e) {
-      log(`saving the hint of face ${face}`, e);
-    }
-    onSaved();
-    if (route.isActive) route.pop();
-  };
-
   return (
-    <SubmitForm onSubmit={() => void save()} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" sx={{ color: css(shown.color), fontWeight: 600, ...px(18) }}>
-        {`${shown.letter}  Watch Hint`}
-      </Typography>
-      <TextField
-        autoFocus
-        fullWidth
-        size="small"
-        value={text}
-        placeholder="e.g. Red · First vowel"
-        onChange={(e) => setText(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Watch hint' } }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => route.pop()} sx={{ color: WHITE_24 }}>
-          Cancel
-        </Button>
-        <Button type="submit" disabled={busy} sx={{ color: AMBER_TEXT }}>
-          Save
-        </Button>
-      </Box>
-    </SubmitForm>
+    <SideTextEditor
+      look="settings"
+      submitOnEnter
+      title={`${shown.letter}  Watch Hint`}
+      titleColor={css(shown.color)}
+      fields={[{ name: 'Watch hint', initial: shown.hint, placeholder: 'e.g. Red · First vowel' }]}
+      save={([hint]) => designs().saveHint(design.id, face, hint)}
+      onSaved={onSaved}
+      onSaveFailed={(e) => log(`saving the hint of face ${face}`, e)}
+    />
   );
 }

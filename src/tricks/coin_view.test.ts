@@ -1,5 +1,5 @@
-import { batteryColorOf, batteryIconOf, cardColors, CardState, cardStateOf, coinColorOf, COIN_COLORS, nicknameToSave, sortedCoins, statusLine } from './coin_card';
-import { GREEN, ORANGE, RED, css } from '../ui/theme';
+import { cardColors, CardState, cardStateOf, coinColorOf, COIN_COLORS, nicknameToSave, sortedCoins, statusLine } from './coin_view';
+import { css } from '../ui/theme';
 
 describe('pendant card decisions', () => {
   it.each([
@@ -9,33 +9,6 @@ describe('pendant card decisions', () => {
     ['', false, CardState.sleeping],
   ])('result %j, connected %s: %s', (lastResult, connected, state) => {
     expect(cardStateOf({ lastResult, connected })).toBe(state);
-  });
-
-  it.each([
-    [-1, null],
-    [0, 'BatteryAlert'],
-    [10, 'BatteryAlert'],
-    [11, 'Battery1Bar'],
-    [25, 'Battery1Bar'],
-    [26, 'Battery2Bar'],
-    [40, 'Battery2Bar'],
-    [55, 'Battery3Bar'],
-    [70, 'Battery4Bar'],
-    [85, 'Battery5Bar'],
-    [95, 'Battery6Bar'],
-    [96, 'BatteryFull'],
-    [100, 'BatteryFull'],
-  ])('battery %i%% shows %s', (percent, icon) => {
-    expect(batteryIconOf(percent)).toBe(icon);
-  });
-
-  it.each([
-    [15, RED],
-    [16, ORANGE],
-    [30, ORANGE],
-    [31, GREEN],
-  ])('battery %i%% is coloured %s', (percent, colour) => {
-    expect(batteryColorOf(percent)).toBe(colour);
   });
 
   it.each([

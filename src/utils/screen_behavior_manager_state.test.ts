@@ -5,7 +5,7 @@ import {
   SwipeDirection,
   WakeTrigger,
 } from '../screen_behavior_settings';
-import { isValidSwipe, ScreenBehaviorManagerState } from './screen_behavior_state';
+import { isValidSwipe, ScreenBehaviorManagerState } from './screen_behavior_manager_state';
 
 const STRONG = { x: 6, y: 6, z: 1 }; // |a| ≈ 8.54
 const WEAK = { x: 5, y: 5, z: 3 }; // |a| ≈ 7.68

@@ -1,3 +1,6 @@
+// What the black-out wrapper decides apart from drawing: the shake and swipe
+// rules, its layers, and the state that lays and lifts the cover.
+
 import { platform } from '../platform';
 import {
   BlackTrigger,
@@ -6,6 +9,7 @@ import {
   type ScreenBehaviorSettings,
 } from '../screen_behavior_settings';
 import type { Unsubscribe } from './broadcast';
+import { PressRecognizer, type Point } from './press_recognizer';
 
 /** Magnitude of the user acceleration (gravity removed, m/s²) that counts as a shake. */
 export const SHAKE_THRESHOLD = 8.0;
@@ -15,15 +19,6 @@ export const SHAKE_MIN_GAP_MS = 400;
 export const DOUBLE_SHAKE_MAX_GAP_MS = 800;
 /** Smallest movement, in logical pixels, that makes a swipe. */
 export const SWIPE_MIN_DISTANCE = 40;
-/** How long a press must be held to be a long press. */
-export const LONG_PRESS_MS = 500;
-/** A press that moves further than this is neither a tap nor a long press. */
-export const PRESS_SLOP = 18;
-
-export interface Point {
-  x: number;
-  y: number;
-}
 
 /** Whether a two-finger movement (y grows downwards) is a swipe in the wanted direction. */
 export function isValidSwipe(direction: SwipeDirection, delta: Point): boolean {
@@ -41,28 +36,6 @@ export function isValidSwipe(direction: SwipeDirection, delta: Point): boolean {
     case SwipeDirection.right:
       return dx > SWIPE_MIN_DISTANCE && Math.abs(dx) > Math.abs(dy);
   }
-}
-
-// Pointer downs taken by a long-press target inside the content, so the hold
-// catcher behind it does not also cover the screen on the same press.
-const claimedPresses = new WeakSet<Event>();
-
-/** Takes a pointer down for a long-press target; false when an inner target took it first. */
-export function claimPress(event: Event): boolean {
-  if (claimedPresses.has(event)) return false;
-  claimedPresses.add(event);
-  return true;
-}
-
-export function isPressClaimed(event: Event): boolean {
-  return claimedPresses.has(event);
-}
-
-interface PressHandlers {
-  onTap?: () => void;
-  /** Whether a long press means anything now; when not, a long hold still ends as a tap. */
-  wantsLongPress: () => boolean;
-  onLongPress: () => void;
 }
 
 export interface BlackoutLayers {
@@ -83,59 +56,12 @@ export function blackoutLayers(settings: ScreenBehaviorSettings, enabled: boolea
   };
 }
 
-/**
- * Tells a tap from a long press for one pointer. Only the first pointer down is
- * followed; a second finger or a movement beyond the slop ends the press.
- */
 /** The longest delay timers keep; beyond it they fire at once instead of late. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** A stored number of seconds as a timer delay: a huge value waits as long as timers can, never fires early. */
 export function timerDelayMs(seconds: number): number {
   return Math.min(Math.max(0, seconds * 1000), MAX_TIMER_MS);
-}
-
-export class PressRecognizer {
-  private pointerId: number | null = null;
-  private origin: Point = { x: 0, y: 0 };
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private longPressed = false;
-
-  constructor(private readonly handlers: PressHandlers) {}
-
-  down(id: number, at: Point): void {
-    if (this.pointerId !== null) {
-      this.cancel();
-      return;
-    }
-    this.pointerId = id;
-    this.origin = at;
-    this.longPressed = false;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (!this.handlers.wantsLongPress()) return;
-      this.longPressed = true;
-      this.handlers.onLongPress();
-    }, LONG_PRESS_MS);
-  }
-
-  move(id: number, at: Point): void {
-    if (id !== this.pointerId) return;
-    if (Math.hypot(at.x - this.origin.x, at.y - this.origin.y) > PRESS_SLOP) this.cancel();
-  }
-
-  up(id: number): void {
-    if (id !== this.pointerId) return;
-    const wasTap = !this.longPressed;
-    this.cancel();
-    if (wasTap) this.handlers.onTap?.();
-  }
-
-  cancel(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.pointerId = null;
-  }
 }
 
 /**

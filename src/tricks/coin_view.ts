@@ -1,8 +1,8 @@
 import type { CoinState } from '../models';
-import { GREEN, NEUTRAL_DARK, ORANGE, RED, WHITE, css, type Argb } from '../ui/theme';
+import { NEUTRAL_DARK, WHITE, css, type Argb } from '../ui/theme';
 
-// Decisions of the pendant screen that need no screen: card state, colours,
-// battery icon, status line.
+// Decisions of the pendant screen that need no screen: the pendant colours, a
+// card's state and colours, the status line, the card order, the rename rule.
 
 export interface CoinColor {
   readonly name: string;
@@ -99,36 +99,6 @@ export function cardColors(state: CardState, color: CoinColor): CardColors {
       };
     }
   }
-}
-
-/** Material icon names of the battery levels. */
-export type BatteryIcon =
-  | 'BatteryAlert'
-  | 'Battery1Bar'
-  | 'Battery2Bar'
-  | 'Battery3Bar'
-  | 'Battery4Bar'
-  | 'Battery5Bar'
-  | 'Battery6Bar'
-  | 'BatteryFull';
-
-/** The icon for a battery percent; none while the level is unknown (negative). */
-export function batteryIconOf(percent: number): BatteryIcon | null {
-  if (percent < 0) return null;
-  if (percent <= 10) return 'BatteryAlert';
-  if (percent <= 25) return 'Battery1Bar';
-  if (percent <= 40) return 'Battery2Bar';
-  if (percent <= 55) return 'Battery3Bar';
-  if (percent <= 70) return 'Battery4Bar';
-  if (percent <= 85) return 'Battery5Bar';
-  if (percent <= 95) return 'Battery6Bar';
-  return 'BatteryFull';
-}
-
-export function batteryColorOf(percent: number): Argb {
-  if (percent <= 15) return RED;
-  if (percent <= 30) return ORANGE;
-  return GREEN;
 }
 
 export interface StatusLine {

@@ -1,0 +1,61 @@
+import { BleService } from '../ble_service';
+import { CoinVersionService, type CoinSide, type CoinVersion } from '../coin_version_service';
+import type { CoinState } from '../models';
+import { ScreenBehaviorSettings } from '../screen_behavior_settings';
+import { nicknameToSave } from './coin_view';
+
+// What the pendant screen reads from and writes to the stores: a pendant's
+// design, a side's texts, nicknames and the screen's black-out settings.
+
+const designs = () => CoinVersionService.instance;
+
+/** The design a pendant shows: its assignment, else the one its advertised name implies. */
+export function designOf(coin: CoinState): CoinVersion {
+  return designs().getVersionForPendant(coin.address, { bleName: coin.name });
+}
+
+/** Loads the design store once per run; answers whether the designs may have changed. */
+export async function loadDesigns(): Promise<boolean> {
+  try {
+    await designs().load();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Assigns a design to a pendant. */
+export async function assignDesign(coin: CoinState, designId: string): Promise<void> {
+  try {
+    await designs().assignVersion(coin.address, designId);
+  } catch {
+    // The assignment stands in memory; a failed write is not the performer's concern here.
+  }
+}
+
+/** Stores the reading and then the watch hint of a side, both already trimmed. */
+export async function saveSideTexts(design: CoinVersion, side: CoinSide, reading: string, hint: string): Promise<void> {
+  await designs().saveReading(design.id, side.number, reading);
+  await designs().saveHint(design.id, side.number, hint);
+}
+
+/**
+ * Renames a pendant: the link stores the name and publishes the new state;
+ * the home screen's map gets it at once.
+ */
+export function renamePendant(coin: CoinState, text: string, nicknames: Map<string, string>): void {
+  const name = nicknameToSave(text, coin.name);
+  void BleService.instance.saveNickname(coin.address, name).catch(() => undefined);
+  nicknames.set(coin.address, name);
+}
+
+/** The stored black-out settings of the screen, or none when they cannot be read. */
+export async function loadScreenSettings(): Promise<ScreenBehaviorSettings | null> {
+  const loaded = new ScreenBehaviorSettings();
+  try {
+    await loaded.load();
+    return loaded;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,349 @@
+import { createContext, memo, useCallback, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
+import Bedtime from '@mui/icons-material/Bedtime';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
+import Edit from '@mui/icons-material/Edit';
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import { BleService } from '../ble_service';
+import type { CoinState } from '../models';
+import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
+import { StatusDot } from '../ui/status_dot';
+import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
+import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
+import { cardColors, CardState, cardStateOf, coinColorOf, LATEST_PENDANT_FIRMWARE, showsResult, type CoinColor } from './coin_view';
+import { usePendantCard, type CardView } from './pendant_states';
+
+// One pendant's card. Every result redraws the cards, so the styles that never
+// change are built once here, and the parts below are memoised on the plain
+// values they show: a flip then redraws only the card it concerns, and within
+// it only the parts whose values moved. Each card also contains its layout and
+// paint, so the browser's work for a flip stays inside that card.
+
+/** What a card's buttons and long presses open. */
+export interface CardActions {
+  sleep(coin: CoinState): void;
+  updateFirmware(coin: CoinState): void;
+  pickDesign(coin: CoinState): void;
+  rename(coin: CoinState): void;
+  editReading(coin: CoinState): void;
+  pickColor(coin: CoinState): void;
+}
+
+const DIM = css(WHITE, 0.54);
+const FAINT = css(WHITE, 0.24);
+const amber = css(AMBER);
+/** The circle is a fixed 60 × 60 whatever it shows or the text scale. */
+const CIRCLE_SIZE = 60;
+/** Buttons are at least a finger's size. */
+const TOUCH = 44;
+
+const cardBodyStyle = (t: Theme): CSSProperties => ({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: t.spacing(0.5),
+});
+// The row wraps only when the nickname could not keep a few letters: the state
+// element then takes the next line rather than leave the card.
+const cardRowStyle = (t: Theme): CSSProperties => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  columnGap: t.spacing(0.75),
+  rowGap: t.spacing(0.25),
+  minWidth: 0,
+});
+const NICKNAME_SX = { flex: '1 1 0', minWidth: '3em', fontWeight: 500 } as const;
+const CONTROLS_SX = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 } as const;
+const SLEEP_SX = { color: DIM, minHeight: TOUCH, textTransform: 'none' } as const;
+const SMALL_ICON_SX = { fontSize: 14 } as const;
+const LABEL_SX = { fontWeight: 600, color: 'inherit', overflowWrap: 'anywhere' } as const;
+const STATE_BOX_SX = { display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, maxWidth: '100%' } as const;
+const ZZZ_SX = { px: 0.5, borderRadius: 1, bgcolor: css(WHITE, 0.08), color: DIM, flex: 'none', ...px(9) } as const;
+const WAITING_SX = { color: DIM, flex: 'none' } as const;
+const SLEEPING_SX = { color: css(WHITE, 0.38), flex: 'none' } as const;
+const CIRCLE_TEXT_SIZE = { big: px(24), small: px(18) } as const;
+
+const EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, color: FAINT, flex: 'none' }} />;
+const LABEL_EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, flex: 'none' }} />;
+const SLEEP_ICON = <Bedtime />;
+
+/**
+ * The card of the pendant at `address`. It reads the pendant's state itself
+ * and redraws when what it shows changes; a redraw of the screen (a colour,
+ * a design) redraws it too.
+ */
+export function PendantCard({ address, actions }: { address: string; actions: CardActions }) {
+  const card = usePendantCard(address);
+  return card ? <Card coin={card.coin} actions={actions} {...card.view} /> : null;
+}
+
+const Card = memo(function Card({
+  coin,
+  actions,
+  nickname,
+  coinNumber,
+  connected,
+  battery,
+  firmwareVersion,
+  colorIndex,
+  lastResult,
+  symbol,
+  label,
+  hint,
+}: CardView & { coin: CoinState; actions: CardActions }) {
+  const state = cardStateOf({ lastResult, connected });
+  const color = coinColorOf(colorIndex);
+  const colors = cardColors(state, color);
+  const withResult = showsResult(state);
+
+  const cardPress = useLongPress(() => actions.pickDesign(coin));
+  const rowPress = useLongPress(() => actions.rename(coin));
+  const labelPress = useLongPress(() => actions.editReading(coin));
+  const pickColor = useCallback(() => actions.pickColor(coin), [actions, coin]);
+  const circleText = withResult ? symbol : String(coinNumber);
+  const texts = useMemo(() => ({ circle: circleText, label, hint }), [circleText, label, hint]);
+
+  const theme = useTheme();
+
+  // The frame, body and row are plain elements: they redraw on every flip of
+  // their pendant and need nothing from the style system but a few theme values.
+  return (
+    <FlipTextContext.Provider value={texts}>
+      <li style={{ minWidth: 0 }}>
+        <div
+          data-testid={`coin-card-${coin.address}`}
+          data-state={state}
+          {...cardPress}
+          style={{
+            display: 'flex',
+            gap: theme.spacing(2),
+            padding: theme.spacing(1.5),
+            borderRadius: Number(theme.shape.borderRadius) * 3,
+            backgroundColor: theme.palette.background.paper,
+            border: `${colors.borderWidth}px solid ${colors.border}`,
+            boxShadow: colors.shadow,
+            // A flip's layout and paint stay inside the card; the glow is the card's own shadow and still shows.
+            contain: 'layout paint',
+            minWidth: 0,
+            WebkitUserSelect: 'none',
+            userSelect: 'none',
+          }}
+        >
+          <CardCircle
+            nickname={nickname}
+            big={withResult}
+            fill={colors.circleFill}
+            border={colors.circleBorder}
+            textColor={colors.circleText}
+            onTap={pickColor}
+          />
+
+          <div style={cardBodyStyle(theme)}>
+            <div {...rowPress} style={cardRowStyle(theme)}>
+              <Nickname text={nickname} color={colors.nickname} />
+              <StatusDot
+                size={7}
+                label={connected ? 'Connected' : 'Not connected'}
+                color={connected ? css(GREEN_ACCENT) : FAINT}
+              />
+              {EDIT_MARK}
+              <PendantBattery percent={battery} />
+              <StateElement state={state} label={label} color={color} labelPress={labelPress} />
+            </div>
+
+            {withResult && hint !== '' && <Hint color={color} />}
+
+            {connected && <CardControls coin={coin} actions={actions} firmwareVersion={firmwareVersion} />}
+          </div>
+        </div>
+      </li>
+    </FlipTextContext.Provider>
+  );
+});
+
+/**
+ * The texts a flip changes. They reach their text nodes through this context,
+ * past the memoised MUI parts around them, so a flip redraws the text alone.
+ */
+interface FlipTexts {
+  circle: string;
+  label: string;
+  hint: string;
+}
+const FlipTextContext = createContext<FlipTexts>({ circle: '', label: '', hint: '' });
+
+function FlipText({ part }: { part: keyof FlipTexts }) {
+  return useContext(FlipTextContext)[part];
+}
+
+// Built once: an element that stays the same object is never redrawn by its parent.
+const CIRCLE_TEXT = <FlipText part="circle" />;
+const ACTIVE_LABEL = (
+  <Typography component="span" sx={LABEL_SX}>
+    <FlipText part="label" />
+  </Typography>
+);
+const HINT_TEXT = <FlipText part="hint" />;
+
+const CardCircle = memo(function CardCircle({
+  nickname,
+  big,
+  fill,
+  border,
+  textColor,
+  onTap,
+}: {
+  nickname: string;
+  big: boolean;
+  fill: string;
+  border: string;
+  textColor: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={`Color for ${nickname}`}
+      onClick={onTap}
+      sx={{
+        width: CIRCLE_SIZE,
+        height: CIRCLE_SIZE,
+        flex: 'none',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        // Its size never depends on its text, so a new symbol is laid out inside the circle alone.
+        contain: 'strict',
+        borderRadius: '50%',
+        bgcolor: fill,
+        border: `2px solid ${border}`,
+        color: textColor,
+        lineHeight: 1,
+        ...(big ? CIRCLE_TEXT_SIZE.big : CIRCLE_TEXT_SIZE.small),
+      }}
+    >
+      {CIRCLE_TEXT}
+    </ButtonBase>
+  );
+});
+
+const Nickname = memo(function Nickname({ text, color }: { text: string; color: string }) {
+  return (
+    <Typography noWrap sx={{ ...NICKNAME_SX, color }}>
+      {text}
+    </Typography>
+  );
+});
+
+const Hint = memo(function Hint({ color }: { color: CoinColor }) {
+  return <Typography sx={{ fontStyle: 'italic', color: css(color.color, 0.45), ...px(10) }}>{HINT_TEXT}</Typography>;
+});
+
+const CardControls = memo(function CardControls({
+  coin,
+  actions,
+  firmwareVersion,
+}: {
+  coin: CoinState;
+  actions: CardActions;
+  firmwareVersion: string | null;
+}) {
+  return (
+    <Box sx={CONTROLS_SX}>
+      <Button size="small" startIcon={SLEEP_ICON} onClick={() => actions.sleep(coin)} sx={SLEEP_SX}>
+        Sleep
+      </Button>
+      <FirmwarePill version={firmwareVersion} onTap={() => actions.updateFirmware(coin)} />
+    </Box>
+  );
+});
+
+const PendantBattery = memo(function PendantBattery({ percent }: { percent: number }) {
+  const icon = batteryIconOf(percent);
+  if (!icon) return null;
+  return <BatteryLevel icon={icon} percent={percent} color={css(batteryColorOf(percent))} iconSize={14} textSize={10} gap={0} />;
+});
+
+function StateElement({
+  state,
+  label,
+  color,
+  labelPress,
+}: {
+  state: CardState;
+  label: string;
+  color: CoinColor;
+  labelPress: LongPressHandlers;
+}): ReactNode {
+  switch (state) {
+    case CardState.active:
+      return <ActiveState color={color} labelPress={labelPress} />;
+    case CardState.stale:
+      return (
+        <Box sx={STATE_BOX_SX}>
+          <Typography component="span" sx={{ ...LABEL_SX, color: css(color.color, 0.4) }}>
+            {label}
+          </Typography>
+          <Box component="span" sx={ZZZ_SX}>
+            ZZZ
+          </Box>
+        </Box>
+      );
+    case CardState.waiting:
+      return (
+        <Typography component="span" sx={WAITING_SX}>
+          Waiting...
+        </Typography>
+      );
+    case CardState.sleeping:
+      return (
+        <Typography component="span" sx={SLEEPING_SX}>
+          Sleeping
+        </Typography>
+      );
+  }
+}
+
+/** The label of a live result. Redrawn with its card on every flip, so a plain row around a built-once label. */
+function ActiveState({ color, labelPress }: { color: CoinColor; labelPress: LongPressHandlers }) {
+  const theme = useTheme();
+  return (
+    <div
+      {...labelPress}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: theme.spacing(0.5),
+        minWidth: 0,
+        maxWidth: '100%',
+        color: css(color.color),
+      }}
+    >
+      {ACTIVE_LABEL}
+      {LABEL_EDIT_MARK}
+    </div>
+  );
+}
+
+/** "Up to Date" or "Update": a small pill inside a finger-sized button. */
+function FirmwarePill({ version, onTap }: { version: string | null; onTap: () => void }) {
+  const upToDate = BleService.isVersionUpToDate(version, LATEST_PENDANT_FIRMWARE);
+  const color = upToDate ? FAINT : amber;
+  const Icon = upToDate ? CheckCircleOutline : SystemUpdate;
+  return (
+    <ButtonBase onClick={onTap} sx={{ minHeight: TOUCH, minWidth: TOUCH, borderRadius: 8, color }}>
+      <Box
+        component="span"
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 8, border: `1px solid ${color}`, ...px(11) }}
+      >
+        <Icon sx={SMALL_ICON_SX} />
+        {upToDate ? 'Up to Date' : 'Update'}
+      </Box>
+    </ButtonBase>
+  );
+}
