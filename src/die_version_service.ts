@@ -154,6 +154,7 @@ export class DieVersionService extends SixFacedDesignStore<DieVersion> {
     const version = this._versionFor(versionId);
     const side = version.sides[face - 1];
     if (side) side.question = text;
+    this._changed();
     await this.prefs.writeString(`dq_${versionId}_${face}`, text);
     await this._saveCustomIfEdited(version);
   }
@@ -162,6 +163,7 @@ export class DieVersionService extends SixFacedDesignStore<DieVersion> {
     const version = this._versionFor(versionId);
     const side = version.sides[face - 1];
     if (side) side.hint = text;
+    this._changed();
     await this.prefs.writeString(`dh_${versionId}_${face}`, text);
     await this._saveCustomIfEdited(version);
   }
@@ -170,11 +172,13 @@ export class DieVersionService extends SixFacedDesignStore<DieVersion> {
   async saveVibRemap(remap: readonly number[]): Promise<void> {
     if (remap.length !== 6) return;
     this._vibRemap = [...remap];
+    this._changed();
     await this.prefs.writeString(KEY_DIE_REMAP, remap.join(','));
   }
 
   async resetVibRemap(): Promise<void> {
     this._vibRemap = [...IDENTITY_REMAP];
+    this._changed();
     await this.prefs.remove(KEY_DIE_REMAP);
   }
 }

@@ -13,7 +13,7 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import TheatersOutlined from '@mui/icons-material/TheatersOutlined';
 import { BleService } from './ble_service';
 import { HomeAutoSwitch } from './home_auto_switch';
-import { VibrationSettings, type Trick } from './models';
+import { pendantVibrationSettings, type Trick } from './models';
 import {
   flowTileTypeText,
   PerformanceStorage,
@@ -81,7 +81,6 @@ export const homeScreens: {
   },
   settings: (home) => (
     <SettingsPage
-      vibrationSettings={home.vibrationSettings}
       screenSettings={home.screenBehaviorSettings}
       tricks={home.tricks}
       // `onChange` is swapped by the mounted screen, so look it up at call time.
@@ -138,7 +137,8 @@ export function launchPlan(slot: PerformanceSlot, tricks: readonly Trick[]): { l
  */
 export class _HomePageState {
   readonly tricks: Trick[] = _HomePageState._buildTricks();
-  readonly vibrationSettings = new VibrationSettings();
+  /** The app-wide pendant settings, lent to the pendant screen; the settings pages read them where they live. */
+  readonly vibrationSettings = pendantVibrationSettings;
   readonly screenBehaviorSettings = new ScreenBehaviorSettings();
   readonly nicknames = new Map<string, string>();
   performances: PerformanceSlot[] = [];

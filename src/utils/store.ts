@@ -74,3 +74,28 @@ export function assignFields<T extends object, K extends keyof T>(
   }
   return changed;
 }
+
+/**
+ * A snapshot built on first read and kept until the owner reports a change,
+ * for owners whose state is more than a few flat fields.
+ */
+export class Published<S> implements Subscribable<S> {
+  #snapshot: S | undefined;
+  readonly #listeners = new ChangeListeners();
+
+  constructor(private readonly build: () => S) {}
+
+  get snapshot(): S {
+    return (this.#snapshot ??= this.build());
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#listeners.subscribe(listener);
+  }
+
+  /** The next read builds a new snapshot; every listener hears once. */
+  changed(): void {
+    this.#snapshot = undefined;
+    this.#listeners.notify();
+  }
+}
