@@ -150,6 +150,15 @@ export class DieVersionService extends SixFacedDesignStore<DieVersion> {
     return found ?? DieVersionService._builtIn[0];
   }
 
+  /** Symbol and label of a face, in memory only: no key stores them, so they last until the app ends. */
+  updateSideDetails(versionId: string, face: number, symbol: string, label: string): void {
+    const side = this._versionFor(versionId).sides[face - 1];
+    if (!side || (side.symbol === symbol && side.label === label)) return;
+    side.symbol = symbol;
+    side.label = label;
+    this._changed();
+  }
+
   async saveQuestion(versionId: string, face: number, text: string): Promise<void> {
     const version = this._versionFor(versionId);
     const side = version.sides[face - 1];

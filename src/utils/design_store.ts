@@ -126,6 +126,8 @@ export interface SixFacedStoreKeys {
 export interface DesignsSnapshot<V> {
   readonly loaded: boolean;
   readonly activeVersionId: string;
+  /** The design of `activeVersionId`, or the standard one for an unknown id. */
+  readonly activeVersion: V;
   readonly allVersions: readonly V[];
 }
 
@@ -140,7 +142,12 @@ export abstract class SixFacedDesignStore<V extends StoredDesign> implements Sub
   protected readonly prefs: DesignPrefs;
   private _loading: Promise<void> | undefined;
   readonly #published = new Published<DesignsSnapshot<V>>(() =>
-    Object.freeze({ loaded: this.loaded, activeVersionId: this.activeVersionId, allVersions: Object.freeze(this.allVersions) }),
+    Object.freeze({
+      loaded: this.loaded,
+      activeVersionId: this.activeVersionId,
+      activeVersion: this.activeVersion,
+      allVersions: Object.freeze(this.allVersions),
+    }),
   );
 
   protected constructor(

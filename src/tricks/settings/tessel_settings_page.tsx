@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -8,6 +8,7 @@ import Edit from '@mui/icons-material/Edit';
 import { TesselVersionService, type BlockVersion } from '../../tessel_version_service';
 import { appNavigator, useRoute } from '../../ui/navigator';
 import { SubmitForm } from '../../ui/submit_form';
+import { useStore } from '../../ui/use_store';
 import { css, px } from '../../ui/theme';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { TesselHelpPage } from '../help/tessel_help_page';
@@ -38,36 +39,29 @@ export const hintSubtitle = (hint: string): string => (hint === '' ? 'No hint se
 /** The vowel block's settings: the active design and each face's watch hint. */
 export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
   const [loaded, setLoaded] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(false);
-
-  const rebuildIfOpen = () => {
-    if (open.current) rebuild();
-  };
+  const { activeVersion: design } = useStore(designs());
 
   useEffect(() => {
-    open.current = true;
+    let open = true;
     designs()
       .load()
       // The built-in texts stand; the page is still usable.
       .catch((e: unknown) => log('loading the designs', e))
       .then(() => {
-        if (open.current) setLoaded(true);
+        if (open) setLoaded(true);
       });
     return () => {
-      open.current = false;
+      open = false;
     };
     // Opening steps run once per page.
   }, []);
 
-  const _showVersionPicker = () => void showVersionSheet('Block Version', designs(), log, rebuildIfOpen);
+  const _showVersionPicker = () => void showVersionSheet('Block Version', designs(), log);
 
   const _editFace = (design: BlockVersion, face: number) =>
-    void appNavigator.showDialog(<HintDialog design={design} face={face} onSaved={rebuildIfOpen} />, {
+    void appNavigator.showDialog(<HintDialog design={design} face={face} />, {
       surfaceSx: { bgcolor: BAR_BG },
     });
-
-  const design = designs().activeVersion;
 
   return (
     <ProductSettingsFrame title="Tessel" loaded={loaded}>
@@ -94,7 +88,7 @@ export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
   );
 }
 
-function HintDialog({ design, face, onSaved }: { design: BlockVersion; face: number; onSaved: () => void }) {
+function HintDialog({ design, face }: { design: BlockVersion; face: number }) {
   const route = useRoute();
   const shown = design.sideForFace(face);
   const [text, setText] = useState(shown.hint);
@@ -107,7 +101,6 @@ function HintDialog({ design, face, onSaved }: { design: BlockVersion; face: num
     } catch (e) {
       log(`saving the hint of face ${face}`, e);
     }
-    onSaved();
     if (route.isActive) route.pop();
   };
 
