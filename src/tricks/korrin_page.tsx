@@ -26,8 +26,6 @@ import {
   KorrinSettings,
   STRENGTH_MAX,
   STRENGTH_MIN,
-  clampDuration,
-  clampStrength,
   cutHint,
   enabledCount,
   formatDuration,
@@ -35,9 +33,11 @@ import {
   statusDot,
   statusText,
   strengthPercent,
+  type KorrinSlot,
   type StatusDot,
 } from './korrin_commands';
 import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
+import { useStore } from '../ui/use_store';
 
 const KORRIN_IMAGE = FIRMWARE_IMAGES.korrin;
 
@@ -156,20 +156,17 @@ export class KorrinPageState {
   }
 
   setEnabled(index: number, enabled: boolean): void {
-    this.settings.slots[index].enabled = enabled;
-    this.redraw();
+    this.settings.updateSlot(index, { enabled });
     void this._saveSettings();
   }
 
-  /** A step of a drag: shown at once, stored and sent on release. */
+  /** A step of a drag: shown at once (the slot editor follows the settings), stored and sent on release. */
   dragStrength(index: number, value: number): void {
-    this.settings.slots[index].strength = clampStrength(value);
-    this.redraw();
+    this.settings.updateSlot(index, { strength: value });
   }
 
   dragDuration(index: number, ms: number): void {
-    this.settings.slots[index].durationMs = clampDuration(ms);
-    this.redraw();
+    this.settings.updateSlot(index, { durationMs: ms });
   }
 
   released(): void {
@@ -311,7 +308,7 @@ function CutButton({ connected, cutting, onTap }: { connected: boolean; cutting:
 }
 
 function SlotEditor({ state }: { state: KorrinPageState }) {
-  const slots = state.settings.slots;
+  const slots = useStore(state.settings);
   return (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Divider sx={{ borderColor: white(0.12) }} />
@@ -324,8 +321,8 @@ function SlotEditor({ state }: { state: KorrinPageState }) {
       <Typography sx={{ color: white(0.38), ...px(12) }}>
         Motor runs each active slot in order with a smooth fade between speeds.
       </Typography>
-      {slots.map((_, i) => (
-        <SlotCard key={i} state={state} index={i} />
+      {slots.map((slot, i) => (
+        <SlotCard key={i} state={state} slot={slot} index={i} />
       ))}
       <Typography sx={{ color: white(0.12), fontStyle: 'italic', textAlign: 'center', ...px(10) }}>
         20 second safety timeout — motor always stops automatically.
@@ -334,8 +331,7 @@ function SlotEditor({ state }: { state: KorrinPageState }) {
   );
 }
 
-function SlotCard({ state, index }: { state: KorrinPageState; index: number }) {
-  const slot = state.settings.slots[index];
+function SlotCard({ state, slot, index }: { state: KorrinPageState; slot: Readonly<KorrinSlot>; index: number }) {
   const name = `Slot ${index + 1}`;
   const value = (v: number | number[]) => (Array.isArray(v) ? v[0] : v);
   return (

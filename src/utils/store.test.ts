@@ -2,6 +2,8 @@ import { VibrationPattern, VibrationSettings } from '../models';
 import { BlackTrigger, ScreenBehaviorSettings } from '../screen_behavior_settings';
 import { simWorld } from '../test_support/sim_world';
 import { HoroscopeSettings } from '../tricks/horoscope_settings';
+import { KorrinSettings } from '../tricks/korrin_commands';
+import { LullenSettings, SonnelSettings } from '../tricks/player_commands';
 import { ChangeListeners } from './store';
 
 // The three flat settings records share one update/subscribe surface; each row
@@ -125,5 +127,54 @@ describe('loads notify', () => {
     vi.spyOn(simWorld().prefs, 'setInt').mockRejectedValueOnce(new Error('disk full'));
     await expect(s.updateAndSave({ wakeSeconds: 11 })).rejects.toThrow('disk full');
     expect(s.wakeSeconds).toBe(11);
+  });
+});
+
+describe('player and deck settings', () => {
+  it('a player update notifies once with a new snapshot; a track name too; nothing changed keeps it', async () => {
+    const s = new SonnelSettings();
+    const heard = vi.fn();
+    s.subscribe(heard);
+    const first = s.snapshot;
+    s.update({ volume: first.volume });
+    expect(s.snapshot).toBe(first);
+    s.update({ volume: 22, allMode: true });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(s.snapshot).toMatchObject({ volume: 22, allMode: true });
+    const named = s.saveTrackName(4, 'Ring');
+    expect(heard).toHaveBeenCalledTimes(2);
+    await named;
+    expect(s.snapshot.trackNames.get(4)).toBe('Ring');
+    expect(await simWorld().prefs.getInt('sonnel_volume')).toBeUndefined();
+  });
+
+  it('a deck slot update brings values into range, notifies once and leaves storing to save', async () => {
+    const s = new KorrinSettings();
+    const heard = vi.fn();
+    s.subscribe(heard);
+    const first = s.snapshot;
+    s.updateSlot(1, { strength: 9999, enabled: true });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(s.snapshot).not.toBe(first);
+    expect(Object.isFrozen(s.snapshot[1])).toBe(true);
+    expect(s.snapshot[1]).toMatchObject({ strength: s.slots[1].strength, enabled: true });
+    expect(s.slots[1].strength).toBeLessThan(9999);
+    const now = s.snapshot;
+    s.updateSlot(1, { enabled: true });
+    s.updateSlot(7, { enabled: true });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(s.snapshot).toBe(now);
+    expect(await simWorld().prefs.getBool('krn_en_1')).toBeUndefined();
+  });
+
+  it('a load that fails part-way still reports what it read', async () => {
+    const s = new LullenSettings();
+    const heard = vi.fn();
+    s.subscribe(heard);
+    await simWorld().prefs.setBool('lullen_all_mode', true);
+    vi.spyOn(simWorld().prefs, 'getInt').mockRejectedValueOnce(new Error('broken'));
+    await expect(s.load()).rejects.toThrow('broken');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(s.snapshot.allMode).toBe(true);
   });
 });
