@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -42,6 +42,9 @@ import { hideNotice, showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
 import { ScreenService } from './utils/screen_service';
+import { useStore } from './ui/use_store';
+import type { Unsubscribe } from './utils/broadcast';
+import { Published, type ChangeListener, type Subscribable } from './utils/store';
 
 const AMBER = '#FFC107';
 const PAGE = '#1A1A2E';
@@ -83,7 +86,6 @@ export const homeScreens: {
     <SettingsPage
       screenSettings={home.screenBehaviorSettings}
       tricks={home.tricks}
-      // `onChange` is swapped by the mounted screen, so look it up at call time.
       onChanged={() => home.onChange()}
     />
   ),
@@ -135,7 +137,15 @@ export function launchPlan(slot: PerformanceSlot, tricks: readonly Trick[]): { l
  * screen-behaviour settings lent to the settings hub, the stored performances
  * and the automatic switching.
  */
-export class _HomePageState {
+/** What the home screen draws from its state. */
+export interface HomeSnapshot {
+  readonly performances: readonly PerformanceSlot[];
+  readonly armedSlot: PerformanceSlot | null;
+  /** Per catalogue entry in order: its favourite position, or null when not starred. */
+  readonly favorites: readonly (number | null)[];
+}
+
+export class _HomePageState implements Subscribable<HomeSnapshot> {
   readonly tricks: Trick[] = _HomePageState._buildTricks();
   /** The app-wide pendant settings, lent to the pendant screen; the settings pages read them where they live. */
   readonly vibrationSettings = pendantVibrationSettings;
@@ -144,8 +154,13 @@ export class _HomePageState {
   performances: PerformanceSlot[] = [];
   armedSlot: PerformanceSlot | null = null;
   readonly autoSwitch: HomeAutoSwitch;
-  /** Asks the view to draw again. */
-  onChange: () => void = () => undefined;
+  readonly #published = new Published<HomeSnapshot>(() =>
+    Object.freeze({
+      performances: this.performances,
+      armedSlot: this.armedSlot,
+      favorites: Object.freeze(this.tricks.map((t) => (t.isFavorite ? t.favoriteOrder : null))),
+    }),
+  );
 
   private mounted = false;
   private effectRoute: RouteHandle | null = null;
@@ -195,6 +210,20 @@ export class _HomePageState {
 
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  /** What the home screen draws; a new one after every change reported through `onChange`. */
+  get snapshot(): HomeSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** Reports a change of the catalogue's favourites or of the performances; the view draws again. */
+  onChange(): void {
+    this.#published.changed();
   }
 
   /** The init step: starts three loads without waiting for any. */
@@ -326,16 +355,12 @@ export function HomePage() {
   const nav = useNavigator();
   const route = useRoute();
   const [state] = useState(() => new _HomePageState(nav, route));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { performances } = useStore(state);
 
   useEffect(() => {
-    state.onChange = rebuild;
     state.init();
     state.afterFirstFrame();
-    return () => {
-      state.dispose();
-      state.onChange = () => undefined;
-    };
+    return () => state.dispose();
   }, [state]);
 
   const StoreCard = homeScreens.storeCard;
@@ -356,7 +381,7 @@ export function HomePage() {
 
       {StoreCard && <StoreCard />}
 
-      {state.performances.length > 0 && <PerformancesCard state={state} />}
+      {performances.length > 0 && <PerformancesCard state={state} />}
 
       <Typography sx={{ color: WHITE_DIM, letterSpacing: '0.15em', fontSize: (t) => t.typography.pxToRem(12), mt: 2, mb: 1 }}>
         EFFECTS
