@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +16,7 @@ import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
 import { PageTitleBar } from '../ui/page_title_bar';
 import type { Unsubscribe } from '../utils/broadcast';
+import { Published, type ChangeListener, type Subscribable } from '../utils/store';
 import { WatchService } from '../watch_service';
 import {
   DURATION_MAX_MS,
@@ -49,7 +50,16 @@ const PUSH_DELAY_MS = 500;
  * screen creates one per opening, starts it when shown and disposes of it when
  * removed; `onRedraw` asks the screen to draw again.
  */
-export class KorrinPageState {
+/** What the card deck screen draws from its state; the slots come from the settings. */
+export interface KorrinPageSnapshot {
+  readonly connected: boolean;
+  readonly cutting: boolean;
+  readonly showSlots: boolean;
+  readonly loaded: boolean;
+  readonly firmwareVersion: string | null;
+}
+
+export class KorrinPageState implements Subscribable<KorrinPageSnapshot> {
   readonly service = BleService.instance;
   readonly settings = new KorrinSettings();
   connectionSub: Unsubscribe | null = null;
@@ -61,11 +71,27 @@ export class KorrinPageState {
   loaded = false;
   firmwareVersion: string | null = null;
 
-  onRedraw: () => void = () => undefined;
   private mounted = false;
+  readonly #published = new Published<KorrinPageSnapshot>(() =>
+    Object.freeze({
+      connected: this.connected,
+      cutting: this.cutting,
+      showSlots: this.showSlots,
+      loaded: this.loaded,
+      firmwareVersion: this.firmwareVersion,
+    }),
+  );
+
+  get snapshot(): KorrinPageSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
 
   private redraw(): void {
-    if (this.mounted) this.onRedraw();
+    if (this.mounted) this.#published.changed();
   }
 
   start(): void {
@@ -197,15 +223,14 @@ const DOT_COLOURS: Record<StatusDot, string> = {
 
 /** The effect screen of the card deck: one button that starts or stops a cut, and the motor sequence. */
 export function KorrinPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new KorrinPageState());
-  state.onRedraw = redraw;
+  const shown = useStore(state);
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
 
-  if (!state.loaded) {
+  if (!shown.loaded) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: BACKGROUND }}>
         <CircularProgress aria-label="Loading" sx={{ color: amber }} />
@@ -213,7 +238,7 @@ export function KorrinPage() {
     );
   }
 
-  const { connected, cutting, showSlots } = state;
+  const { connected, cutting, showSlots } = shown;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BACKGROUND, color: white() }}>
       <PageTitleBar
@@ -244,7 +269,7 @@ export function KorrinPage() {
         {connected && (
           <OtaButton
             deviceName="Korrin"
-            currentVersion={state.firmwareVersion}
+            currentVersion={shown.firmwareVersion}
             latestVersion={KORRIN_IMAGE.version}
             assetPath={KORRIN_IMAGE.assetPath}
             controlCharacteristic={state.service.korrinOtaControl}
