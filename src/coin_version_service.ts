@@ -1,4 +1,6 @@
 import { debugLog } from './utils/debug_log';
+import { Published, type ChangeListener, type Subscribable } from './utils/store';
+import type { Unsubscribe } from './utils/broadcast';
 import { decodeJsonList, designPrefs, isJsonObject, type Json } from './utils/design_store';
 import { registerReset } from './utils/singletons';
 
@@ -133,11 +135,25 @@ function decodeOverrides(text: string): Map<string, string> | undefined {
   }
 }
 
+/** What the pendant design store shows screens; the designs themselves are the store's shared objects. */
+export interface CoinDesignsSnapshot {
+  readonly loaded: boolean;
+  readonly allVersions: readonly CoinVersion[];
+  readonly pendantOverrides: ReadonlyMap<string, string>;
+}
+
 /** The one store of pendant designs and of which pendant uses which. */
-export class CoinVersionService {
+export class CoinVersionService implements Subscribable<CoinDesignsSnapshot> {
   customVersions: CoinVersion[] = [];
   pendantOverrides = new Map<string, string>();
   loaded = false;
+  readonly #published = new Published<CoinDesignsSnapshot>(() =>
+    Object.freeze({
+      loaded: this.loaded,
+      allVersions: Object.freeze(this.allVersions),
+      pendantOverrides: new Map(this.pendantOverrides) as ReadonlyMap<string, string>,
+    }),
+  );
 
   private static _instance: CoinVersionService | undefined;
   private static _builtInList: CoinVersion[] | undefined;
@@ -161,6 +177,15 @@ export class CoinVersionService {
 
   get allVersions(): CoinVersion[] {
     return [...CoinVersionService._builtIn, ...this.customVersions];
+  }
+
+  /** A new snapshot after every change the store makes, the same one in between. */
+  get snapshot(): CoinDesignsSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
   }
 
   /** Fills the store from the preferences once per run; a call during a running load joins it. */
@@ -200,6 +225,7 @@ export class CoinVersionService {
       }
     }
     this.loaded = true;
+    this.#published.changed();
   }
 
   /** The design of a pendant: its assignment, else the number in its advertised name, else the first built-in. */
@@ -231,6 +257,7 @@ export class CoinVersionService {
 
   async assignVersion(address: string, versionId: string): Promise<void> {
     this.pendantOverrides.set(address, versionId);
+    this.#published.changed();
     // Writing the table before it was read would drop the stored assignments of other pendants.
     if (!this.loaded) await this.load();
     await writeString(KEY_OVERRIDES, JSON.stringify(Object.fromEntries(this.pendantOverrides)));
@@ -248,6 +275,7 @@ export class CoinVersionService {
   async saveReading(versionId: string, side: number, text: string): Promise<void> {
     const version = this._versionFor(versionId);
     this._sideOf(version, side).reading = text;
+    this.#published.changed();
     await writeString(`vr_${versionId}_${side}`, text);
     if (!version.isBuiltIn) await this._saveCustomVersions();
   }
@@ -255,6 +283,7 @@ export class CoinVersionService {
   async saveHint(versionId: string, side: number, text: string): Promise<void> {
     const version = this._versionFor(versionId);
     this._sideOf(version, side).hint = text;
+    this.#published.changed();
     await writeString(`vh_${versionId}_${side}`, text);
     if (!version.isBuiltIn) await this._saveCustomVersions();
   }
@@ -263,6 +292,7 @@ export class CoinVersionService {
     const s = this._sideOf(this._versionFor(versionId), side);
     s.symbol = symbol;
     s.label = label;
+    this.#published.changed();
     await writeString(`vs_${versionId}_${side}_sym`, symbol);
     await writeString(`vs_${versionId}_${side}_lbl`, label);
     await this._saveCustomVersions();

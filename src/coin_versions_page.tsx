@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,6 +11,7 @@ import Edit from '@mui/icons-material/Edit';
 import { CoinVersionService, type CoinSide, type CoinVersion } from './coin_version_service';
 import { appNavigator, useRoute } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
+import { useStore } from './ui/use_store';
 import { debugLog, errorText } from './utils/debug_log';
 import { AMBER, WHITE, css, px } from './ui/theme';
 
@@ -31,26 +32,16 @@ export function sideTextsToSave(
 
 /** Per side of every pendant design: symbol, short label and reading. */
 export function CoinVersionsPage() {
-  const open = useRef(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [rebuildIfOpen] = useState(() => () => {
-    if (open.current) rebuild();
-  });
+  const { allVersions: _versions } = useStore(designs());
 
   useEffect(() => {
-    open.current = true;
     designs()
       .load()
-      .then(rebuildIfOpen, (e: unknown) => debugLog(`CoinVersionsPage: designs not loaded: ${errorText(e)}`));
-    return () => {
-      open.current = false;
-    };
+      .catch((e: unknown) => debugLog(`CoinVersionsPage: designs not loaded: ${errorText(e)}`));
   }, []);
 
   const _editSide = (version: CoinVersion, side: CoinSide) =>
-    void appNavigator.showBottomSheet(<SideEditor version={version} side={side} onSaved={rebuildIfOpen} />);
-
-  const _versions = designs().allVersions;
+    void appNavigator.showBottomSheet(<SideEditor version={version} side={side} />);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -165,7 +156,7 @@ function _inputDecoration(hint: string) {
 }
 
 /** The side editor: its fields start from the side's current texts each time it opens. */
-function SideEditor({ version, side, onSaved }: { version: CoinVersion; side: CoinSide; onSaved: () => void }) {
+function SideEditor({ version, side }: { version: CoinVersion; side: CoinSide }) {
   const route = useRoute();
   const ids = useId();
   const [symbol, setSymbol] = useState(side.symbol);
@@ -185,7 +176,6 @@ function SideEditor({ version, side, onSaved }: { version: CoinVersion; side: Co
     } catch (e) {
       debugLog(`CoinVersionsPage: reading not stored: ${errorText(e)}`);
     }
-    onSaved();
     if (route.isActive) route.pop();
   };
 

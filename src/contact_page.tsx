@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,6 +13,9 @@ import { platform } from './platform';
 import { AMBER, css, GREEN, PANEL, RED, WHITE } from './ui/theme';
 import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
+import { useStore } from './ui/use_store';
+import type { Unsubscribe } from './utils/broadcast';
+import { Published, type ChangeListener, type Subscribable } from './utils/store';
 import { openWebLink, SUPPORT_EMAIL, webServiceUrl } from './web_service';
 
 // ---- The request -------------------------------------------------------------------
@@ -57,7 +60,15 @@ export async function sendContactMessage(category: string, message: string): Pro
 
 // ---- The page's state ------------------------------------------------------------------
 
-export class _ContactPageState {
+export interface ContactSnapshot {
+  readonly message: string;
+  readonly category: string;
+  readonly sending: boolean;
+  readonly status: string | null;
+  readonly success: boolean;
+}
+
+export class _ContactPageState implements Subscribable<ContactSnapshot> {
   message = '';
   category: string = CATEGORIES[0];
   sending = false;
@@ -65,14 +76,29 @@ export class _ContactPageState {
   success = false;
 
   private open = false;
-  private listener: (() => void) | null = null;
+  readonly #published = new Published<ContactSnapshot>(() =>
+    Object.freeze({
+      message: this.message,
+      category: this.category,
+      sending: this.sending,
+      status: this.status,
+      success: this.success,
+    }),
+  );
 
-  attach(onChange: () => void): () => void {
+  get snapshot(): ContactSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** Changes are taken only between `attach` and the function it returns. */
+  attach(): () => void {
     this.open = true;
-    this.listener = onChange;
     return () => {
       this.open = false;
-      this.listener = null;
     };
   }
 
@@ -117,7 +143,7 @@ export class _ContactPageState {
   private update(change: () => void): void {
     if (!this.open) return;
     change();
-    this.listener?.();
+    this.#published.changed();
   }
 }
 
@@ -136,12 +162,12 @@ function SectionHeader({ title, line }: { title: string; line: string }) {
 
 /** Booking link and message form for reaching the maker. */
 export function ContactPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [page] = useState(() => new _ContactPageState());
+  const shown = useStore(page);
 
-  useEffect(() => page.attach(redraw), [page]);
+  useEffect(() => page.attach(), [page]);
 
-  const statusTone = page.success ? GREEN : RED;
+  const statusTone = shown.success ? GREEN : RED;
   const statusColor = css(statusTone);
 
   return (
@@ -175,7 +201,7 @@ export function ContactPage() {
         <TextField
           select
           fullWidth
-          value={page.category}
+          value={shown.category}
           slotProps={{ select: { SelectDisplayProps: { 'aria-label': 'Category' } } }}
           onChange={(e) => page.setCategory(e.target.value)}
         >
@@ -192,18 +218,18 @@ export function ContactPage() {
           minRows={1}
           maxRows={6}
           placeholder="How can we help?"
-          value={page.message}
+          value={shown.message}
           onChange={(e) => page.setMessage(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Message' } }}
         />
 
-        {page.status !== null && (
+        {shown.status !== null && (
           <Box
             role="status"
-            data-success={page.success}
+            data-success={shown.success}
             sx={{ p: 1.5, borderRadius: 2, color: statusColor, bgcolor: css(statusTone, 0.1), border: `1px solid ${css(statusTone, 0.3)}` }}
           >
-            <Typography sx={{ color: 'inherit', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{page.status}</Typography>
+            <Typography sx={{ color: 'inherit', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{shown.status}</Typography>
           </Box>
         )}
 
@@ -211,12 +237,12 @@ export function ContactPage() {
           fullWidth
           variant="outlined"
           data-testid="send-button"
-          aria-busy={page.sending}
-          onClick={page.sending ? undefined : () => void page._sendMessage()}
-          startIcon={page.sending ? undefined : <SendOutlined />}
-          sx={{ py: 1.5, fontWeight: 600, color: css(AMBER), borderColor: css(AMBER, 0.5), bgcolor: css(AMBER, 0.12), pointerEvents: page.sending ? 'none' : undefined }}
+          aria-busy={shown.sending}
+          onClick={shown.sending ? undefined : () => void page._sendMessage()}
+          startIcon={shown.sending ? undefined : <SendOutlined />}
+          sx={{ py: 1.5, fontWeight: 600, color: css(AMBER), borderColor: css(AMBER, 0.5), bgcolor: css(AMBER, 0.12), pointerEvents: shown.sending ? 'none' : undefined }}
         >
-          {page.sending ? <CircularProgress size={20} aria-label="Sending" sx={{ color: css(AMBER) }} /> : 'Send Message'}
+          {shown.sending ? <CircularProgress size={20} aria-label="Sending" sx={{ color: css(AMBER) }} /> : 'Send Message'}
         </Button>
 
         <Typography align="center" sx={{ color: css(WHITE, 0.54), fontSize: (t) => t.typography.pxToRem(12), mt: 1 }}>

@@ -150,10 +150,20 @@ export class DieVersionService extends SixFacedDesignStore<DieVersion> {
     return found ?? DieVersionService._builtIn[0];
   }
 
+  /** Symbol and label of a face, in memory only: no key stores them, so they last until the app ends. */
+  updateSideDetails(versionId: string, face: number, symbol: string, label: string): void {
+    const side = this._versionFor(versionId).sides[face - 1];
+    if (!side || (side.symbol === symbol && side.label === label)) return;
+    side.symbol = symbol;
+    side.label = label;
+    this._changed();
+  }
+
   async saveQuestion(versionId: string, face: number, text: string): Promise<void> {
     const version = this._versionFor(versionId);
     const side = version.sides[face - 1];
     if (side) side.question = text;
+    this._changed();
     await this.prefs.writeString(`dq_${versionId}_${face}`, text);
     await this._saveCustomIfEdited(version);
   }
@@ -162,6 +172,7 @@ export class DieVersionService extends SixFacedDesignStore<DieVersion> {
     const version = this._versionFor(versionId);
     const side = version.sides[face - 1];
     if (side) side.hint = text;
+    this._changed();
     await this.prefs.writeString(`dh_${versionId}_${face}`, text);
     await this._saveCustomIfEdited(version);
   }
@@ -170,11 +181,13 @@ export class DieVersionService extends SixFacedDesignStore<DieVersion> {
   async saveVibRemap(remap: readonly number[]): Promise<void> {
     if (remap.length !== 6) return;
     this._vibRemap = [...remap];
+    this._changed();
     await this.prefs.writeString(KEY_DIE_REMAP, remap.join(','));
   }
 
   async resetVibRemap(): Promise<void> {
     this._vibRemap = [...IDENTITY_REMAP];
+    this._changed();
     await this.prefs.remove(KEY_DIE_REMAP);
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BleService } from './ble_service';
 import { _HomePageState, HomePage, homeScreens } from './home_page';
-import type { Trick } from './models';
+import { pendantVibrationSettings, type Trick } from './models';
 import { FlowTile, FlowTileType, PerformanceItem, PerformanceSlot, PerformanceStorage } from './performance_manager';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
@@ -93,6 +93,14 @@ describe('effect list', () => {
     expect(appNavigator.routes.map((r) => r.name)).toEqual([undefined, 'coin']);
     await tap(screen.getByRole('button', { name: 'Back' }));
     expect(appNavigator.routes).toHaveLength(1);
+  });
+
+  it('the pendant screen hands the link service the app-wide pendant settings the settings pages edit', async () => {
+    homeScreens.effects.coin = saved.effects.coin;
+    await showHome();
+    expect(BleService.instance.vibrationSettings).not.toBe(pendantVibrationSettings);
+    await tap(within(effectCard('coin')).getByText('Pellan'));
+    expect(BleService.instance.vibrationSettings).toBe(pendantVibrationSettings);
   });
 
   it('an entry without a screen does nothing at all', async () => {

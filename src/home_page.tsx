@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,7 +13,7 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import TheatersOutlined from '@mui/icons-material/TheatersOutlined';
 import { BleService } from './ble_service';
 import { HomeAutoSwitch } from './home_auto_switch';
-import { VibrationSettings, type Trick } from './models';
+import { pendantVibrationSettings, type Trick } from './models';
 import {
   flowTileTypeText,
   PerformanceStorage,
@@ -43,6 +43,9 @@ import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
 import { ScreenService } from './utils/screen_service';
 import { AMBER, css, PANEL, SHEET, SURFACE, WHITE } from './ui/theme';
+import { useStore } from './ui/use_store';
+import type { Unsubscribe } from './utils/broadcast';
+import { Published, type ChangeListener, type Subscribable } from './utils/store';
 
 // ---- What the home screen opens ------------------------------------------------
 
@@ -73,10 +76,8 @@ export const homeScreens: {
   },
   settings: (home) => (
     <SettingsPage
-      vibrationSettings={home.vibrationSettings}
       screenSettings={home.screenBehaviorSettings}
       tricks={home.tricks}
-      // `onChange` is swapped by the mounted screen, so look it up at call time.
       onChanged={() => home.onChange()}
     />
   ),
@@ -128,16 +129,30 @@ export function launchPlan(slot: PerformanceSlot, tricks: readonly Trick[]): { l
  * screen-behaviour settings lent to the settings hub, the stored performances
  * and the automatic switching.
  */
-export class _HomePageState {
+/** What the home screen draws from its state. */
+export interface HomeSnapshot {
+  readonly performances: readonly PerformanceSlot[];
+  readonly armedSlot: PerformanceSlot | null;
+  /** Per catalogue entry in order: its favourite position, or null when not starred. */
+  readonly favorites: readonly (number | null)[];
+}
+
+export class _HomePageState implements Subscribable<HomeSnapshot> {
   readonly tricks: Trick[] = _HomePageState._buildTricks();
-  readonly vibrationSettings = new VibrationSettings();
+  /** The app-wide pendant settings, lent to the pendant screen; the settings pages read them where they live. */
+  readonly vibrationSettings = pendantVibrationSettings;
   readonly screenBehaviorSettings = new ScreenBehaviorSettings();
   readonly nicknames = new Map<string, string>();
   performances: PerformanceSlot[] = [];
   armedSlot: PerformanceSlot | null = null;
   readonly autoSwitch: HomeAutoSwitch;
-  /** Asks the view to draw again. */
-  onChange: () => void = () => undefined;
+  readonly #published = new Published<HomeSnapshot>(() =>
+    Object.freeze({
+      performances: this.performances,
+      armedSlot: this.armedSlot,
+      favorites: Object.freeze(this.tricks.map((t) => (t.isFavorite ? t.favoriteOrder : null))),
+    }),
+  );
 
   private mounted = false;
   private effectRoute: RouteHandle | null = null;
@@ -187,6 +202,20 @@ export class _HomePageState {
 
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  /** What the home screen draws; a new one after every change reported through `onChange`. */
+  get snapshot(): HomeSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** Reports a change of the catalogue's favourites or of the performances; the view draws again. */
+  onChange(): void {
+    this.#published.changed();
   }
 
   /** The init step: starts three loads without waiting for any. */
@@ -318,16 +347,12 @@ export function HomePage() {
   const nav = useNavigator();
   const route = useRoute();
   const [state] = useState(() => new _HomePageState(nav, route));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { performances } = useStore(state);
 
   useEffect(() => {
-    state.onChange = rebuild;
     state.init();
     state.afterFirstFrame();
-    return () => {
-      state.dispose();
-      state.onChange = () => undefined;
-    };
+    return () => state.dispose();
   }, [state]);
 
   const StoreCard = homeScreens.storeCard;
@@ -348,7 +373,7 @@ export function HomePage() {
 
       {StoreCard && <StoreCard />}
 
-      {state.performances.length > 0 && <PerformancesCard state={state} />}
+      {performances.length > 0 && <PerformancesCard state={state} />}
 
       <Typography sx={{ color: css(WHITE, 0.54), letterSpacing: '0.15em', fontSize: (t) => t.typography.pxToRem(12), mt: 2, mb: 1 }}>
         EFFECTS

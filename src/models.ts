@@ -1,6 +1,8 @@
 import type { BleCharacteristic, BleDevice } from './platform/ble';
 import type { Unsubscribe } from './utils/broadcast';
 import type { VibrationPatternMap } from './platform/vibration';
+import { assignFields, ChangeListeners, FieldSnapshot, type ChangeListener, type Subscribable } from './utils/store';
+import { registerReset } from './utils/singletons';
 
 // ---- Pendants -------------------------------------------------------------
 
@@ -134,8 +136,26 @@ export enum VibrationPattern {
   morseCode = 'morseCode',
 }
 
-/** Turns pendant results into phone patterns and gates watch messages; memory only. */
-export class VibrationSettings {
+const VIBRATION_FIELDS = [
+  'buzzMs',
+  'gapMs',
+  'idTapMs',
+  'idGapMs',
+  'resultPauseMs',
+  'phoneStrength',
+  'watchStrength',
+  'resultPattern',
+] as const;
+
+export type VibrationSettingsField = (typeof VIBRATION_FIELDS)[number];
+export type VibrationSettingsSnapshot = Readonly<Pick<VibrationSettings, VibrationSettingsField>>;
+
+/**
+ * Turns pendant results into phone patterns and gates watch messages; memory only.
+ * The link service reads the fields directly on every result; screens change them
+ * through `update` and follow them through `subscribe`.
+ */
+export class VibrationSettings implements Subscribable<VibrationSettingsSnapshot> {
   buzzMs = 200;
   gapMs = 150;
   idTapMs = 100;
@@ -145,8 +165,24 @@ export class VibrationSettings {
   watchStrength = 255;
   resultPattern = VibrationPattern.simpleCounts;
 
+  readonly #listeners = new ChangeListeners();
+  readonly #snapshot = new FieldSnapshot<VibrationSettings, VibrationSettingsField>(this, VIBRATION_FIELDS);
+
+  get snapshot(): VibrationSettingsSnapshot {
+    return this.#snapshot.current;
+  }
+
+  subscribe(listener: ChangeListener): () => void {
+    return this.#listeners.subscribe(listener);
+  }
+
+  /** Applies the changed fields; listeners hear once, and only when a value changed. */
+  update(patch: Partial<VibrationSettingsSnapshot>): void {
+    if (assignFields<VibrationSettings, VibrationSettingsField>(this, VIBRATION_FIELDS, patch)) this.#listeners.notify();
+  }
+
   reset(): void {
-    Object.assign(this, new VibrationSettings());
+    this.update(new VibrationSettings().snapshot);
   }
 
   /** `side` 1 is heads, anything else tails; `count` is the number of ID taps. */
@@ -195,6 +231,15 @@ export class VibrationSettings {
     return { pattern, intensities };
   }
 }
+
+/**
+ * The pendant settings of the home screen, lent to the pendant screen and edited by
+ * the settings hub and the pendant settings page. The link service keeps its own
+ * default object until the pendant screen first opens and hands it this one.
+ */
+export const pendantVibrationSettings = new VibrationSettings();
+
+registerReset(() => pendantVibrationSettings.reset());
 
 // ---- Effect catalogue ------------------------------------------------------
 

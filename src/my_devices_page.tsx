@@ -69,26 +69,19 @@ async function settled(what: string, run: () => Promise<unknown>): Promise<void>
  */
 export function MyDevicesPage() {
   const service = useRef(BleService.instance).current;
-  const open = useRef(false);
   const [autoPairing, setAutoPairingShown] = useState(() => service.autoPairing);
+  // The pairing lists and unit states are the link's own objects; until the link publishes
+  // snapshots, the page reads them afresh every 3 s and after each change made here.
   const [, _refresh] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    open.current = true;
     const refreshTimer = setInterval(_refresh, DEVICE_REFRESH_MS);
-    return () => {
-      open.current = false;
-      clearInterval(refreshTimer);
-    };
+    return () => clearInterval(refreshTimer);
   }, []);
-
-  const refreshIfOpen = () => {
-    if (open.current) _refresh();
-  };
 
   const _setAutoPairing = async (value: boolean) => {
     await settled('auto-pairing', () => service.setAutoPairing(value));
-    if (open.current) setAutoPairingShown(value);
+    setAutoPairingShown(value);
   };
 
   const _renameUnit = async (kind: UnitKind, address: string, label: string) => {
@@ -98,14 +91,14 @@ export function MyDevicesPage() {
     await settled('rename', () =>
       kind === 'cube' ? service.renameCinder(address, text) : service.renameCoin(address, text),
     );
-    refreshIfOpen();
+    _refresh();
   };
 
   const _confirmUnpairUnit = async (kind: UnitKind, address: string, label: string) => {
     const result = await appNavigator.showDialog<boolean>(<UnpairDialog kind={kind} label={label} />);
     if (result !== true) return;
     await settled('unpair', () => (kind === 'cube' ? service.unpairCinder(address) : service.unpairCoin(address)));
-    refreshIfOpen();
+    _refresh();
   };
 
   const _bulkCleanup = async (matches: (address: string) => boolean, title: string, text: string, kinds: CleanupKinds) => {
@@ -122,7 +115,7 @@ export function MyDevicesPage() {
     for (const c of candidates) {
       await settled('unpair', () => (c.isCoin ? service.unpairCoin(c.mac) : service.unpairCinder(c.mac)));
     }
-    refreshIfOpen();
+    _refresh();
   };
 
   const runCleanup = (id: CleanupId, matches: (address: string) => boolean) => {
@@ -143,7 +136,7 @@ export function MyDevicesPage() {
 
   const _openScan = async (page: ReactNode) => {
     await appNavigator.push(page);
-    refreshIfOpen();
+    _refresh();
   };
   const _openPairScan = () => void _openScan(<_PairCinderScanPage />);
   const _openCoinPairScan = () => void _openScan(<_PairCoinScanPage />);

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { VibrationSettings } from './models';
 import { MyProductsPage } from './my_products_page';
 import { renderScreen } from './test_support/render_app';
 import { buildTricks } from './trick_catalogue';
@@ -32,15 +31,10 @@ function Home() {
 }
 
 async function openProducts(products = buildTricks()) {
-  const vibrationSettings = new VibrationSettings();
-  const onChanged = vi.fn();
   renderScreen(<Home />);
   await act(async () => {
-    void appNavigator.push(
-      <MyProductsPage products={products} vibrationSettings={vibrationSettings} onChanged={onChanged} />,
-    );
+    void appNavigator.push(<MyProductsPage products={products} />);
   });
-  return { vibrationSettings, onChanged };
 }
 
 async function click(el: Element) {
@@ -87,29 +81,29 @@ describe('MyProductsPage', () => {
   });
 
   it('opens the shared base-5 page from the free-effects tile, saying where it came from', async () => {
-    const { onChanged } = await openProducts();
+    await openProducts();
     await click(screen.getByRole('button', { name: /Free Effects/ }));
     expect(topHeading()).toHaveTextContent('Base5SettingsPage');
-    expect(opened.at(-1)!.props).toEqual({ openedFrom: 'Free Effects', onChanged });
+    // The page edits the shared base-5 settings itself; nothing else is handed to it.
+    expect(opened.at(-1)!.props).toEqual({ openedFrom: 'Free Effects' });
   });
 
+  // Every settings page reads the shared settings it edits itself, so none is handed anything.
   it.each([
-    ['Pellan', 'PellanSettingsPage', 'settings+onChanged'],
-    ['Cindermere', 'CinderSettingsPage', 'onChanged'],
-    ['Tessel', 'TesselSettingsPage', 'onChanged'],
-    ['Sealed Pockle', 'PockleSettingsPage', 'onChanged'],
-    ['Sonnel', 'SonnelSettingsPage', 'none'],
-    ['Lullen', 'LullenSettingsPage', 'none'],
-  ] as const)('a tap on %s opens %s and back returns to the list', async (name, page, props) => {
-    const { vibrationSettings, onChanged } = await openProducts();
+    ['Pellan', 'PellanSettingsPage'],
+    ['Cindermere', 'CinderSettingsPage'],
+    ['Tessel', 'TesselSettingsPage'],
+    ['Sealed Pockle', 'PockleSettingsPage'],
+    ['Sonnel', 'SonnelSettingsPage'],
+    ['Lullen', 'LullenSettingsPage'],
+  ] as const)('a tap on %s opens %s and back returns to the list', async (name, page) => {
+    await openProducts();
     await click(within(tile(name)).getAllByRole('button')[0]);
 
     expect(topHeading()).toHaveTextContent(page);
     const received = opened.at(-1)!;
     expect(received.page).toBe(page);
-    if (props === 'settings+onChanged') expect(received.props).toEqual({ settings: vibrationSettings, onChanged });
-    if (props === 'onChanged') expect(received.props).toEqual({ onChanged });
-    if (props === 'none') expect(received.props).toEqual({});
+    expect(received.props).toEqual({});
 
     await back();
     expect(screen.getByRole('heading', { name: 'My Products' })).toBeVisible();

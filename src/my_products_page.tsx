@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import type { Trick, VibrationSettings } from './models';
+import type { Trick } from './models';
 import { CindermereHelpPage } from './tricks/help/cindermere_help_page';
 import { LullenHelpPage } from './tricks/help/lullen_help_page';
 import { PellanHelpPage } from './tricks/help/pellan_help_page';
@@ -30,10 +30,6 @@ import { AMBER, css, px, WHITE } from './ui/theme';
 export interface MyProductsPageProps {
   /** Catalogue entries to list; only those with `isProduct` get a tile. */
   products: readonly Trick[];
-  /** The home screen's shared pendant settings, handed to the pendant settings page. */
-  vibrationSettings: VibrationSettings;
-  /** Handed to every settings page that takes one. */
-  onChanged: () => void;
 }
 
 export const SETTINGS_COMING_SOON = 'Settings for this product are coming soon.';
@@ -60,17 +56,18 @@ export function _helpPageFor(trick: Pick<Trick, 'id'>): ReactNode | null {
 }
 
 /** Per product, the way into its settings and its help guide. */
-export function MyProductsPage({ products, vibrationSettings, onChanged }: MyProductsPageProps) {
+// The settings pages read the shared settings they edit themselves; nothing is handed through here.
+export function MyProductsPage({ products }: MyProductsPageProps) {
   const _settingsPageFor = (trick: Trick): ReactNode | null => {
     switch (trick.id) {
       case 'coin':
-        return <PellanSettingsPage settings={vibrationSettings} onChanged={onChanged} />;
+        return <PellanSettingsPage />;
       case 'cindermere':
-        return <CinderSettingsPage onChanged={onChanged} />;
+        return <CinderSettingsPage />;
       case 'tessel':
-        return <TesselSettingsPage onChanged={onChanged} />;
+        return <TesselSettingsPage />;
       case 'pockle':
-        return <PockleSettingsPage onChanged={onChanged} />;
+        return <PockleSettingsPage />;
       case 'sonnel':
         return <SonnelSettingsPage />;
       case 'lullen':
@@ -81,7 +78,7 @@ export function MyProductsPage({ products, vibrationSettings, onChanged }: MyPro
   };
 
   const _openFreeEffectsSettings = () => {
-    void appNavigator.push(<Base5SettingsPage openedFrom="Free Effects" onChanged={onChanged} />);
+    void appNavigator.push(<Base5SettingsPage openedFrom="Free Effects" />);
   };
 
   const _openSettings = (trick: Trick) => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -14,6 +14,9 @@ import { AMBER, css, GREEN, RED, WHITE } from './ui/theme';
 import { useRoute } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { errorText } from './utils/debug_log';
+import { useStore } from './ui/use_store';
+import type { Unsubscribe } from './utils/broadcast';
+import { Published, type ChangeListener, type Subscribable } from './utils/store';
 
 // ---- Types ---------------------------------------------------------------------
 
@@ -133,18 +136,23 @@ export function progressBarOf(state: _OtaState): 'none' | 'indeterminate' | 'det
 
 // ---- The update procedure ------------------------------------------------------------
 
+type OtaField = 'state' | 'status' | 'progress' | 'error';
+export type OtaSnapshot = Readonly<Pick<_OtaPageState, OtaField>>;
+
 /**
  * The page's state and its update procedure, apart from the screen so that the
- * screen only draws it. `onChange` is called after every change.
+ * screen only draws it. Subscribers hear of every change while it is attached.
  */
-export class _OtaPageState {
+export class _OtaPageState implements Subscribable<OtaSnapshot> {
   state = _OtaState.idle;
   status = '';
   progress = 0;
   error: string | null = null;
 
-  private listener: (() => void) | null = null;
   private closed = false;
+  readonly #published = new Published<OtaSnapshot>(() =>
+    Object.freeze({ state: this.state, status: this.status, progress: this.progress, error: this.error }),
+  );
   private pendingWait: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
 
   constructor(private readonly page: OtaPageProps) {}
@@ -157,10 +165,17 @@ export class _OtaPageState {
     }
   }
 
-  /** Starts delivering changes; the returned function closes the page's procedure for good. */
-  attach(onChange: () => void): () => void {
+  get snapshot(): OtaSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** Opens the procedure; the returned function closes it for good. */
+  attach(): () => void {
     this.closed = false;
-    this.listener = onChange;
     return () => this.close();
   }
 
@@ -296,7 +311,6 @@ export class _OtaPageState {
 
   private close(): void {
     this.closed = true;
-    this.listener = null;
     const w = this.pendingWait;
     this.pendingWait = null;
     if (w) {
@@ -314,9 +328,10 @@ export class _OtaPageState {
     if (!this.closed) this.fail(error);
   }
 
-  private set(change: Partial<Pick<_OtaPageState, 'state' | 'status' | 'progress' | 'error'>>): void {
+  private set(change: Partial<Pick<_OtaPageState, OtaField>>): void {
     Object.assign(this, change);
-    this.listener?.();
+    // Nothing is drawn for changes after the page has closed.
+    if (!this.closed) this.#published.changed();
   }
 }
 
@@ -332,16 +347,16 @@ const WHAT_HAPPENS = [
 /** Full-screen firmware update of one prop. */
 export function OtaPage(props: OtaPageProps) {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [ota] = useState(() => {
     const s = new _OtaPageState(props);
     s.initState();
     return s;
   });
+  const shown = useStore(ota);
 
-  useEffect(() => ota.attach(redraw), [ota]);
+  useEffect(() => ota.attach(), [ota]);
 
-  const { state } = ota;
+  const { state } = shown;
   const accent = state === _OtaState.done ? css(GREEN) : state === _OtaState.error ? css(RED) : css(AMBER);
   const StatusIcon = state === _OtaState.done ? CheckCircle : state === _OtaState.error ? ErrorIcon : Upload;
   const bar = progressBarOf(state);
@@ -366,7 +381,7 @@ export function OtaPage(props: OtaPageProps) {
             data-testid="ota-status-line"
             sx={{ whiteSpace: 'pre-line', color: state === _OtaState.error ? css(RED) : css(WHITE, 0x8a / 255) }}
           >
-            {state === _OtaState.error ? (ota.error ?? 'Unknown error') : ota.status}
+            {state === _OtaState.error ? (shown.error ?? 'Unknown error') : shown.status}
           </Typography>
         </Box>
 
@@ -374,7 +389,7 @@ export function OtaPage(props: OtaPageProps) {
           <LinearProgress
             aria-label="Update progress"
             variant={bar}
-            value={bar === 'determinate' ? ota.progress * 100 : undefined}
+            value={bar === 'determinate' ? shown.progress * 100 : undefined}
             sx={{
               height: 8,
               borderRadius: 4,

@@ -1,11 +1,11 @@
-import { useReducer, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { BlackTrigger, WakeTrigger, type ScreenBehaviorSettings } from './screen_behavior_settings';
+import { BlackTrigger, WakeTrigger, type ScreenBehaviorSettings, type ScreenBehaviorSnapshot } from './screen_behavior_settings';
 import {
   blackTriggerRows,
   digitsOnly,
@@ -16,10 +16,11 @@ import {
 } from './settings_view';
 import { _note, _radioTile, _sectionHeader, SettingsFrame } from './settings_widgets';
 import { AMBER, css, px, WHITE } from './ui/theme';
+import { useStore } from './ui/use_store';
 import { debugLog, errorText } from './utils/debug_log';
 
 export interface ScreenBehaviorPageProps {
-  /** Edited in place and stored whole after every change. */
+  /** Changed through its `update` and stored whole after every change. */
   settings: ScreenBehaviorSettings;
   /** Runs after every applied change and after "Reset to Defaults". */
   onChanged: () => void;
@@ -27,7 +28,7 @@ export interface ScreenBehaviorPageProps {
 
 /** Edits the screen black-out choices; every change is stored at once. */
 export function ScreenBehaviorPage({ settings, onChanged }: ScreenBehaviorPageProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useStore(settings);
   // The two field texts; a number typed but not applied is dropped with the page.
   const [timeoutText, setTimeoutText] = useState(() => String(settings.timeoutSeconds));
   const [wakeText, setWakeText] = useState(() => String(settings.wakeSeconds));
@@ -35,19 +36,19 @@ export function ScreenBehaviorPage({ settings, onChanged }: ScreenBehaviorPagePr
   const _save = () => {
     settings.save().catch((e) => debugLog(`ScreenBehaviorPage: save failed: ${errorText(e)}`));
     onChanged();
-    rebuild();
   };
 
-  const choose = (apply: () => void) => () => {
-    apply();
-    _save();
+  const _apply = (patch: Partial<ScreenBehaviorSnapshot>) => {
+    settings.updateAndSave(patch).catch((e) => debugLog(`ScreenBehaviorPage: save failed: ${errorText(e)}`));
+    onChanged();
   };
+
+  const choose = (patch: Partial<ScreenBehaviorSnapshot>) => () => _apply(patch);
 
   const applySeconds = (text: string, field: 'timeoutSeconds' | 'wakeSeconds') => {
     const seconds = parseSeconds(text);
     if (seconds === null) return;
-    settings[field] = seconds;
-    _save();
+    _apply({ [field]: seconds });
   };
 
   const resetToDefaults = () => {
@@ -66,28 +67,28 @@ export function ScreenBehaviorPage({ settings, onChanged }: ScreenBehaviorPagePr
           _radioTile(
             row.subtitle,
             row.title,
-            choose(() => (settings.blackTrigger = row.value)),
-            settings.blackTrigger === row.value,
+            choose({ blackTrigger: row.value }),
+            shown.blackTrigger === row.value,
           ),
         )}
       </Box>
 
-      {settings.blackTrigger === BlackTrigger.twoFingerSwipe && (
+      {shown.blackTrigger === BlackTrigger.twoFingerSwipe && (
         <Box sx={{ mt: 1 }}>
           {_subSectionHeader()}
           <Box role="radiogroup" aria-label="Swipe Direction" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {swipeDirectionChips.map((chip) =>
               _chipOption(
                 chip.text,
-                choose(() => (settings.swipeDirection = chip.value)),
-                settings.swipeDirection === chip.value,
+                choose({ swipeDirection: chip.value }),
+                shown.swipeDirection === chip.value,
               ),
             )}
           </Box>
         </Box>
       )}
 
-      {settings.blackTrigger === BlackTrigger.autoTimeout &&
+      {shown.blackTrigger === BlackTrigger.autoTimeout &&
         _secondsField(timeoutText, setTimeoutText, 'seconds', 'Timeout', (text) => applySeconds(text, 'timeoutSeconds'))}
 
       {_sectionHeader('Wake Trigger')}
@@ -97,13 +98,13 @@ export function ScreenBehaviorPage({ settings, onChanged }: ScreenBehaviorPagePr
           _radioTile(
             row.subtitle,
             row.title,
-            choose(() => (settings.wakeTrigger = row.value)),
-            settings.wakeTrigger === row.value,
+            choose({ wakeTrigger: row.value }),
+            shown.wakeTrigger === row.value,
           ),
         )}
       </Box>
 
-      {settings.wakeTrigger === WakeTrigger.timeBased &&
+      {shown.wakeTrigger === WakeTrigger.timeBased &&
         _secondsField(wakeText, setWakeText, 'seconds screen stays on after result', 'Wake duration', (text) =>
           applySeconds(text, 'wakeSeconds'),
         )}
@@ -112,7 +113,7 @@ export function ScreenBehaviorPage({ settings, onChanged }: ScreenBehaviorPagePr
       {_note('Which screens this behavior applies to.')}
       <Box role="radiogroup" aria-label="Apply To">
         {scopeRows.map((row) =>
-          _radioTile(null, row.title, choose(() => (settings.scope = row.value)), settings.scope === row.value),
+          _radioTile(null, row.title, choose({ scope: row.value }), shown.scope === row.value),
         )}
       </Box>
 

@@ -1,4 +1,5 @@
 import { platform } from './platform';
+import { assignFields, ChangeListeners, FieldSnapshot, type ChangeListener, type Subscribable } from './utils/store';
 
 // Stored by index: the numeric value of each member is its position.
 
@@ -53,8 +54,16 @@ function atIndex<E extends number>(e: object, key: string, index: number): E {
   return index as E;
 }
 
-/** When and how a screen blacks out and wakes. A plain mutable record. */
-export class ScreenBehaviorSettings {
+const FIELDS = ['blackTrigger', 'swipeDirection', 'wakeTrigger', 'wakeSeconds', 'timeoutSeconds', 'scope'] as const;
+
+export type ScreenBehaviorField = (typeof FIELDS)[number];
+export type ScreenBehaviorSnapshot = Readonly<Pick<ScreenBehaviorSettings, ScreenBehaviorField>>;
+
+/**
+ * When and how a screen blacks out and wakes. Its fields are read directly;
+ * screens change them through `update` and follow them through `subscribe`.
+ */
+export class ScreenBehaviorSettings implements Subscribable<ScreenBehaviorSnapshot> {
   blackTrigger = BlackTrigger.alwaysOn;
   swipeDirection = SwipeDirection.down;
   wakeTrigger = WakeTrigger.onResult;
@@ -64,6 +73,28 @@ export class ScreenBehaviorSettings {
   timeoutSeconds = 30;
   scope = BehaviorScope.allEffects;
 
+  readonly #listeners = new ChangeListeners();
+  readonly #snapshot = new FieldSnapshot<ScreenBehaviorSettings, ScreenBehaviorField>(this, FIELDS);
+
+  get snapshot(): ScreenBehaviorSnapshot {
+    return this.#snapshot.current;
+  }
+
+  subscribe(listener: ChangeListener): () => void {
+    return this.#listeners.subscribe(listener);
+  }
+
+  /** Changes fields in memory; listeners hear once, and only when a value changed. */
+  update(patch: Partial<ScreenBehaviorSnapshot>): void {
+    if (assignFields<ScreenBehaviorSettings, ScreenBehaviorField>(this, FIELDS, patch)) this.#listeners.notify();
+  }
+
+  /** `update`, then the whole record stored (`save`, with its failures). */
+  updateAndSave(patch: Partial<ScreenBehaviorSnapshot>): Promise<void> {
+    this.update(patch);
+    return this.save();
+  }
+
   /**
    * Reads the six keys in field order. An out-of-range enumeration index rejects
    * with a RangeError at that key; the fields read before it keep their new values.
@@ -71,6 +102,16 @@ export class ScreenBehaviorSettings {
   async load(): Promise<void> {
     const prefs = platform.prefs;
     const read = async (key: string, fallback: number) => (await prefs.getInt(key)) ?? fallback;
+    const before = this.snapshot;
+    try {
+      await this._readFields(read);
+    } finally {
+      // Also after a rejected read: the fields read before it have changed.
+      if (this.snapshot !== before) this.#listeners.notify();
+    }
+  }
+
+  private async _readFields(read: (key: string, fallback: number) => Promise<number>): Promise<void> {
     this.blackTrigger = atIndex(BlackTrigger, KEYS.blackTrigger, await read(KEYS.blackTrigger, BlackTrigger.alwaysOn));
     this.swipeDirection = atIndex(SwipeDirection, KEYS.swipeDirection, await read(KEYS.swipeDirection, SwipeDirection.down));
     this.wakeTrigger = atIndex(WakeTrigger, KEYS.wakeTrigger, await read(KEYS.wakeTrigger, WakeTrigger.onResult));
@@ -91,6 +132,6 @@ export class ScreenBehaviorSettings {
 
   /** Puts the defaults back; stores nothing. */
   reset(): void {
-    Object.assign(this, new ScreenBehaviorSettings());
+    this.update(new ScreenBehaviorSettings().snapshot);
   }
 }

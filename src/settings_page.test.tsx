@@ -438,8 +438,8 @@ describe('SettingsPage', () => {
       const list = products.products as Trick[];
       expect(list.map((t) => t.id)).toEqual(hub.tricks.map((t) => t.id));
       expect(list.some((t) => hub.tricks.includes(t))).toBe(false);
-      expect(products.vibrationSettings).toBe(hub.vibrationSettings);
-      expect(products.onChanged).toBe(hub.onChanged);
+      // The pages under it read the shared settings they edit; nothing is handed through.
+      expect(Object.keys(products)).toEqual(['products']);
     });
 
     it('the screen-behaviour page edits the home screen\'s object and redraws the home screen', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
@@ -16,7 +16,7 @@ import TheatersOutlined from '@mui/icons-material/TheatersOutlined';
 import { CoinVersionsPage } from './coin_versions_page';
 import { ContactPage } from './contact_page';
 import { HelpPage } from './help_page';
-import type { Trick, VibrationSettings } from './models';
+import { pendantVibrationSettings, type Trick, type VibrationSettings } from './models';
 import { MyDevicesPage } from './my_devices_page';
 import { MyProductsPage } from './my_products_page';
 import { PerformanceStorage, TimerDisplayMode } from './performance_manager';
@@ -50,8 +50,8 @@ import { debugLog, errorText } from './utils/debug_log';
 import { ScreenService } from './utils/screen_service';
 
 export interface SettingsPageProps {
-  /** The home screen's pendant vibration settings; "Reset to Defaults" resets them in memory. */
-  vibrationSettings: VibrationSettings;
+  /** The pendant vibration settings "Reset to Defaults" resets in memory; the app-wide ones unless given. */
+  vibrationSettings?: VibrationSettings;
   /** The home screen's screen-behaviour settings, edited in place by the screen-behaviour page. */
   screenSettings: ScreenBehaviorSettings;
   /** The home screen's catalogue objects; favourites are reordered in them. */
@@ -66,25 +66,29 @@ const TEXT_SCALE_STEP = 0.05;
 const setWakeLock = (on: boolean) => (on ? ScreenService.keepScreenOn() : ScreenService.releaseScreenLock());
 
 /** The hub every other setting is reached from. */
-export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChanged }: SettingsPageProps) {
+export function SettingsPage({
+  vibrationSettings = pendantVibrationSettings,
+  screenSettings,
+  tricks,
+  onChanged,
+}: SettingsPageProps) {
   const nav = useNavigator();
   const [showTips, setShowTips] = useState(true);
   const [keepAwake, setKeepAwake] = useState(false);
   const [textScale, setTextScale] = useState(1.0);
   const [timerMode, setTimerMode] = useState(TimerDisplayMode.code);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Updates arriving after the hub has closed are dropped; the stored values are written all the same.
-  const mounted = useRef(false);
-
+  // The favourites as last reordered here; the order itself lives in the home screen's catalogue objects.
+  const [favorites, setFavorites] = useState(() => favoritesOf(tricks));
   useEffect(() => {
-    mounted.current = true;
+    // A load that finishes after the hub has closed changes nothing on screen.
+    let open = true;
     const _loadPrefs = async () => {
       const mode = await PerformanceStorage.loadTimerDisplayMode();
       const keepOn = (await readBool(KEEP_SCREEN_ON_KEY)) ?? false;
       // Every opening re-applies the stored choice, whatever another screen did meanwhile.
       void setWakeLock(keepOn);
       const tips = (await readBool(SHOW_TIPS_KEY)) ?? true;
-      if (!mounted.current) return;
+      if (!open) return;
       setShowTips(tips);
       setKeepAwake(keepOn);
       setTimerMode(mode);
@@ -92,7 +96,7 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
     };
     void _loadPrefs();
     return () => {
-      mounted.current = false;
+      open = false;
     };
   }, []);
 
@@ -103,7 +107,7 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
       debugLog(`SettingsPage: could not store ${SHOW_TIPS_KEY}: ${errorText(e)}`);
       return;
     }
-    if (mounted.current) setShowTips(value);
+    setShowTips(value);
   };
 
   const _setKeepScreenOn = async (value: boolean) => {
@@ -114,7 +118,7 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
       return;
     }
     await setWakeLock(value);
-    if (mounted.current) setKeepAwake(value);
+    setKeepAwake(value);
   };
 
   const previewScale = (value: number) => {
@@ -135,7 +139,7 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
     } catch (e) {
       debugLog(`SettingsPage: could not store the text size: ${errorText(e)}`);
     }
-    if (mounted.current) setTextScale(TextScaleService.instance.scale.value);
+    setTextScale(TextScaleService.instance.scale.value);
   };
 
   const chooseTimerMode = async (mode: TimerDisplayMode) => {
@@ -149,13 +153,12 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
 
   const reorder = (from: number, to: number) => {
     reorderFavorites(tricks, from, to);
-    rebuild();
+    setFavorites(favoritesOf(tricks));
     onChanged();
   };
 
   const resetToDefaults = () => {
     vibrationSettings.reset();
-    rebuild();
     onChanged();
   };
 
@@ -200,7 +203,7 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
 
       {_sectionHeader('Favorites Order')}
       {_note('Drag to reorder. These appear in Performance Mode.')}
-      <FavoritesList tricks={tricks} onReorder={reorder} />
+      <FavoritesList favorites={favorites} onReorder={reorder} />
 
       {_sectionHeader('Performances')}
       {_note('Build named shows with ordered effects and trigger settings.')}
@@ -253,7 +256,7 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
           open(
             'my-products',
             // A fresh catalogue: the product list must not touch the home screen's objects.
-            <MyProductsPage products={buildTricks()} vibrationSettings={vibrationSettings} onChanged={onChanged} />,
+            <MyProductsPage products={buildTricks()} />,
           )
         }
       />
@@ -314,8 +317,7 @@ interface FavDrag {
  * or with the arrow keys on a focused handle. The list grows with its rows;
  * the page scrolls.
  */
-function FavoritesList({ tricks, onReorder }: { tricks: Trick[]; onReorder: (from: number, to: number) => void }) {
-  const favorites = favoritesOf(tricks);
+function FavoritesList({ favorites, onReorder }: { favorites: Trick[]; onReorder: (from: number, to: number) => void }) {
   const container = useRef<HTMLElement | null>(null);
   const [drag, setDrag] = useState<FavDrag | null>(null);
   const detach = useRef<(() => void) | null>(null);

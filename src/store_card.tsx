@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,6 +15,9 @@ import { AMBER, type Argb, css, RED, SHOP_CARD, SHOP_FLASH_CARD, WHITE } from '.
 import { appNavigator, useNavigator, useRoute, type AppNavigator } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { debugLog, errorText } from './utils/debug_log';
+import { useStore } from './ui/use_store';
+import type { Unsubscribe } from './utils/broadcast';
+import { Published, type ChangeListener, type Subscribable } from './utils/store';
 import { openWebLink, SHOP_HOST_NAME, webLinkOf, webServiceUrl } from './web_service';
 
 // ---- The product -----------------------------------------------------------------
@@ -135,7 +138,14 @@ function countdownEndOf(product: _Product | null): number | null {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export class _StoreCardState {
+export interface StoreCardSnapshot {
+  readonly product: _Product | null;
+  readonly loading: boolean;
+  readonly failed: boolean;
+  readonly countdown: string;
+}
+
+export class _StoreCardState implements Subscribable<StoreCardSnapshot> {
   product: _Product | null = null;
   loading = true;
   failed = false;
@@ -145,14 +155,25 @@ export class _StoreCardState {
 
   private shown = false;
   private reloadTimer: Timer | null = null;
-  private listener: (() => void) | null = null;
+  private endListener: Unsubscribe | null = null;
+  readonly #published = new Published<StoreCardSnapshot>(() =>
+    Object.freeze({ product: this.product, loading: this.loading, failed: this.failed, countdown: this.countdown }),
+  );
 
   constructor(private readonly nav: AppNavigator = appNavigator) {}
 
-  /** The init step; the returned function is the dispose step. */
-  init(onChange: () => void): () => void {
+  get snapshot(): StoreCardSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** The init step, with an optional listener until dispose; the returned function is the dispose step. */
+  init(onChange?: () => void): () => void {
     this.shown = true;
-    this.listener = onChange;
+    if (onChange) this.endListener = this.subscribe(onChange);
     void this._fetchProduct();
     this.refreshTimer = setInterval(() => void this._fetchProduct({ silent: true }), REFRESH_PERIOD_MS);
     return () => this.dispose();
@@ -160,7 +181,8 @@ export class _StoreCardState {
 
   dispose(): void {
     this.shown = false;
-    this.listener = null;
+    this.endListener?.();
+    this.endListener = null;
     this.cancelCountdown();
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
@@ -260,7 +282,7 @@ export class _StoreCardState {
   private update(change: () => void): void {
     if (!this.shown) return;
     change();
-    this.listener?.();
+    this.#published.changed();
   }
 }
 
@@ -283,13 +305,13 @@ function iconOf(product: _Product): SvgIconComponent {
 /** The shop card on the home screen: one product, reloaded every minute. */
 export function StoreCard() {
   const nav = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [card] = useState(() => new _StoreCardState(nav));
+  const shown = useStore(card);
 
-  useEffect(() => card.init(redraw), [card]);
+  useEffect(() => card.init(), [card]);
 
-  const { product } = card;
-  if (card.failed || (!card.loading && product === null)) return null;
+  const { product } = shown;
+  if (shown.failed || (!shown.loading && product === null)) return null;
   const colors = cardColorsOf(product !== null && product.isFlash);
   const frame = {
     mt: 2,
@@ -299,7 +321,7 @@ export function StoreCard() {
     boxShadow: `0 0 18px 2px ${colors.glow}`,
   };
 
-  if (card.loading || product === null) {
+  if (shown.loading || product === null) {
     const faint = css(AMBER, 0.1);
     return (
       <Box data-testid="store-card" aria-busy="true" sx={{ ...frame, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
@@ -358,9 +380,9 @@ export function StoreCard() {
         <Typography noWrap sx={{ color: css(WHITE), fontWeight: 600, mt: 0.5 }}>
           {product.name}
         </Typography>
-        {product.isFlash && card.countdown !== '' && (
+        {product.isFlash && shown.countdown !== '' && (
           <Typography data-testid="store-countdown" sx={{ color: css(RED, 0.7), fontSize: (t) => t.typography.pxToRem(11) }}>
-            {card.countdown}
+            {shown.countdown}
           </Typography>
         )}
       </Box>

@@ -122,6 +122,7 @@ export class TesselVersionService extends SixFacedDesignStore<BlockVersion> {
     const version = this._versionFor(versionId);
     const f = version.faces[face - 1];
     if (f) f.hint = text;
+    this._changed();
     await this.prefs.writeString(`rh_${versionId}_${face}`, text);
     await this._saveCustomIfEdited(version);
   }

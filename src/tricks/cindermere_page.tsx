@@ -49,6 +49,7 @@ import {
   titleBattery,
 } from './cindermere_view';
 import { useLongPress } from '../ui/use_long_press';
+import { useStore } from '../ui/use_store';
 import { CrossFade } from '../ui/cross_fade';
 import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
 import { SideTextEditor } from '../ui/side_text_editor';
@@ -74,7 +75,10 @@ const designOf = (cube: CinderState): DieVersion => designs().versionForBleName(
 /** The screen of the question cubes: one full page per connected cube, showing the face that is up. */
 export function CindermerePage() {
   const route = useRoute();
-  const open = useRef(false);
+  // Design edits and loads draw the pages again; the designs are looked up per cube below.
+  useStore(designs());
+  // The cube states are the link's objects, changed in place on every result; until the link
+  // publishes snapshots, a result draws the pages again to read them.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [cubes, setCubes] = useState<CinderState[]>(() => ble().connectedCinders);
   const [currentPage, setCurrentPage] = useState(0);
@@ -88,31 +92,26 @@ export function CindermerePage() {
   const minutesNow = useRef(sleepMinutes);
   minutesNow.current = sleepMinutes;
 
-  const redrawIfOpen = () => {
-    if (open.current) redraw();
-  };
-
   const turnTo = (page: number) => {
     pageNow.current = page;
     setCurrentPage(page);
   };
 
   useEffect(() => {
-    open.current = true;
     const service = ble();
 
     // Pages drawn before the load completes show the built-in texts.
     designs()
       .load()
-      .then(redrawIfOpen, (e: unknown) => debugLog(`CindermerePage: design load failed: ${errorText(e)}`));
+      .catch((e: unknown) => debugLog(`CindermerePage: design load failed: ${errorText(e)}`));
     void loadSleepTimeout();
 
     const initial = service.connectedCinders;
     cubesNow.current = initial;
     setCubes(initial);
 
+    // Ending a subscription stops its deliveries, so nothing below runs after the screen closed.
     const stopStates = service.cinderStateChanges.listen(() => {
-      if (!open.current) return;
       const next = service.connectedCinders;
       cubesNow.current = next;
       setCubes(next);
@@ -120,17 +119,15 @@ export function CindermerePage() {
       if (page !== pageNow.current) turnTo(page);
     });
     const stopResults = service.cinderResults.listen((result) => {
-      if (!open.current) return;
       const index = cubesNow.current.findIndex((c) => c.address === result.mac);
       if (index >= 0 && index !== pageNow.current) turnTo(index);
       redraw();
     });
     const stopPrompts = service.cinderPairPrompts.listen((candidate) => {
-      if (open.current) showPairPrompt(candidate);
+      showPairPrompt(candidate);
     });
 
     return () => {
-      open.current = false;
       stopStates();
       stopResults();
       stopPrompts();
@@ -146,13 +143,13 @@ export function CindermerePage() {
       debugLog(`CindermerePage: reading ${IDLE_MINUTES_KEY} failed: ${errorText(e)}`);
     }
     const minutes = idleMinutesOf(stored);
-    if (open.current) setSleepMinutes(minutes);
+    setSleepMinutes(minutes);
     // Every opening puts this screen's time-out on the cubes, over one set elsewhere.
     ble().setCinderIdleTimeout(minutesToMs(minutes));
   }
 
   const saveSleepTimeout = (minutes: number) => {
-    if (open.current) setSleepMinutes(minutes);
+    setSleepMinutes(minutes);
     ble().setCinderIdleTimeout(minutesToMs(minutes));
     platform.prefs
       .setInt(IDLE_MINUTES_KEY, minutes)
@@ -166,7 +163,7 @@ export function CindermerePage() {
 
   const showVersionPicker = () =>
     void appNavigator.showBottomSheet(
-      <DesignSheet minutes={minutesNow.current} onChosen={redrawIfOpen} onMinutes={saveSleepTimeout} />,
+      <DesignSheet minutes={minutesNow.current} onMinutes={saveSleepTimeout} />,
     );
 
   const editFace = (design: DieVersion, side: DieSide) =>
@@ -181,7 +178,6 @@ export function CindermerePage() {
           await designs().saveQuestion(design.id, side.number, question);
           await designs().saveHint(design.id, side.number, hint);
         }}
-        onSaved={redrawIfOpen}
         onSaveFailed={(e) => debugLog(`CindermerePage: saving face ${side.number} failed: ${errorText(e)}`)}
       />,
     );
@@ -194,7 +190,7 @@ export function CindermerePage() {
     });
   }
 
-  const openSettings = () => void appNavigator.push(<CinderSettingsPage onChanged={redrawIfOpen} />);
+  const openSettings = () => void appNavigator.push(<CinderSettingsPage />);
 
   const updateFirmware = (cube: CinderState) =>
     void appNavigator.push(
@@ -205,7 +201,7 @@ export function CindermerePage() {
         isConnected={() => cube.connected}
         onComplete={(version) => {
           cube.firmwareVersion = version;
-          redrawIfOpen();
+          redraw();
         }}
         assetPath={CINDER_IMAGE.assetPath}
         version={CINDER_IMAGE.version}
@@ -495,11 +491,9 @@ function FirmwarePill({ version, onTap }: { version: string | null; onTap: () =>
 
 function DesignSheet({
   minutes: initialMinutes,
-  onChosen,
   onMinutes,
 }: {
   minutes: number;
-  onChosen: () => void;
   onMinutes: (minutes: number) => void;
 }) {
   const route = useRoute();
@@ -515,7 +509,6 @@ function DesignSheet({
     } catch (e) {
       debugLog(`CindermerePage: choosing design ${id} failed: ${errorText(e)}`);
     }
-    onChosen();
     if (route.isActive) route.pop();
   };
 

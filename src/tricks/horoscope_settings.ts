@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { VibrationPatternMap } from '../platform/vibration';
 import { registerReset } from '../utils/singletons';
+import { assignFields, ChangeListeners, FieldSnapshot, type ChangeListener, type Subscribable } from '../utils/store';
 
 const DEFAULTS = {
   shortBuzzMs: 120,
@@ -23,13 +24,15 @@ const FIELDS: readonly Field[] = [
   'watchStrength',
 ];
 
+export type HoroscopeSettingsSnapshot = Readonly<Record<Field, number>>;
+
 export const keyFor = (field: Field): string => `free_${field}`;
 
 /**
  * Timings and strengths of the base-5 code (a long buzz counts five, a short
  * one counts one), shared by the free effects, cubes, vowel block and doll.
  */
-export class HoroscopeSettings {
+export class HoroscopeSettings implements Subscribable<HoroscopeSettingsSnapshot> {
   shortBuzzMs: number = DEFAULTS.shortBuzzMs;
   longBuzzMs: number = DEFAULTS.longBuzzMs;
   buzzGapMs: number = DEFAULTS.buzzGapMs;
@@ -39,8 +42,29 @@ export class HoroscopeSettings {
   /** 0 = no free-effect watch messages. */
   watchStrength: number = DEFAULTS.watchStrength;
 
+  readonly #listeners = new ChangeListeners();
+  readonly #snapshot = new FieldSnapshot<HoroscopeSettings, Field>(this, FIELDS);
+
+  /** The six fields as one frozen object, the same one until a field changes. */
+  get snapshot(): HoroscopeSettingsSnapshot {
+    return this.#snapshot.current;
+  }
+
+  subscribe(listener: ChangeListener): () => void {
+    return this.#listeners.subscribe(listener);
+  }
+
+  /**
+   * Changes fields in memory; listeners hear once, and only when a value changed.
+   * Storing stays the caller's choice (`save`): the force sheet edits without it.
+   */
+  update(patch: Partial<HoroscopeSettingsSnapshot>): void {
+    if (assignFields<HoroscopeSettings, Field>(this, FIELDS, patch)) this.#listeners.notify();
+  }
+
   /** Reads the six keys; a missing or unreadable key gives its default. */
   async load(): Promise<void> {
+    const loaded: Partial<Record<Field, number>> = {};
     for (const field of FIELDS) {
       let stored: number | undefined;
       try {
@@ -48,8 +72,9 @@ export class HoroscopeSettings {
       } catch {
         stored = undefined;
       }
-      this[field] = stored ?? DEFAULTS[field];
+      loaded[field] = stored ?? DEFAULTS[field];
     }
+    this.update(loaded);
   }
 
   /** Writes the six keys in field order, each write finished before the next. */
@@ -61,7 +86,7 @@ export class HoroscopeSettings {
 
   /** Defaults in memory only; the stored keys stay as they are. */
   reset(): void {
-    Object.assign(this, DEFAULTS);
+    this.update(DEFAULTS);
   }
 
   /**
@@ -91,7 +116,7 @@ export class HoroscopeSettings {
   }
 }
 
-/** The one app-wide base-5 settings object, never replaced; screens edit its fields in place. */
+/** The one app-wide base-5 settings object, never replaced; screens change it through `update`. */
 export const freeTrickSettings = new HoroscopeSettings();
 
 // The object holds nothing but the six fields, so its defaults are a fresh start.

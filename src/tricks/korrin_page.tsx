@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +16,7 @@ import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
 import { PageTitleBar } from '../ui/page_title_bar';
 import type { Unsubscribe } from '../utils/broadcast';
+import { Published, type ChangeListener, type Subscribable } from '../utils/store';
 import { WatchService } from '../watch_service';
 import {
   DURATION_MAX_MS,
@@ -26,8 +27,6 @@ import {
   KorrinSettings,
   STRENGTH_MAX,
   STRENGTH_MIN,
-  clampDuration,
-  clampStrength,
   cutHint,
   enabledCount,
   formatDuration,
@@ -35,9 +34,11 @@ import {
   statusDot,
   statusText,
   strengthPercent,
+  type KorrinSlot,
   type StatusDot,
 } from './korrin_commands';
 import { AMBER, css, GREEN_ACCENT, PANEL, px, SURFACE, TRACK_OFF, WHITE } from '../ui/theme';
+import { useStore } from '../ui/use_store';
 
 const KORRIN_IMAGE = FIRMWARE_IMAGES.korrin;
 
@@ -49,7 +50,16 @@ const PUSH_DELAY_MS = 500;
  * screen creates one per opening, starts it when shown and disposes of it when
  * removed; `onRedraw` asks the screen to draw again.
  */
-export class KorrinPageState {
+/** What the card deck screen draws from its state; the slots come from the settings. */
+export interface KorrinPageSnapshot {
+  readonly connected: boolean;
+  readonly cutting: boolean;
+  readonly showSlots: boolean;
+  readonly loaded: boolean;
+  readonly firmwareVersion: string | null;
+}
+
+export class KorrinPageState implements Subscribable<KorrinPageSnapshot> {
   readonly service = BleService.instance;
   readonly settings = new KorrinSettings();
   connectionSub: Unsubscribe | null = null;
@@ -61,11 +71,27 @@ export class KorrinPageState {
   loaded = false;
   firmwareVersion: string | null = null;
 
-  onRedraw: () => void = () => undefined;
   private mounted = false;
+  readonly #published = new Published<KorrinPageSnapshot>(() =>
+    Object.freeze({
+      connected: this.connected,
+      cutting: this.cutting,
+      showSlots: this.showSlots,
+      loaded: this.loaded,
+      firmwareVersion: this.firmwareVersion,
+    }),
+  );
+
+  get snapshot(): KorrinPageSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
 
   private redraw(): void {
-    if (this.mounted) this.onRedraw();
+    if (this.mounted) this.#published.changed();
   }
 
   start(): void {
@@ -156,20 +182,17 @@ export class KorrinPageState {
   }
 
   setEnabled(index: number, enabled: boolean): void {
-    this.settings.slots[index].enabled = enabled;
-    this.redraw();
+    this.settings.updateSlot(index, { enabled });
     void this._saveSettings();
   }
 
-  /** A step of a drag: shown at once, stored and sent on release. */
+  /** A step of a drag: shown at once (the slot editor follows the settings), stored and sent on release. */
   dragStrength(index: number, value: number): void {
-    this.settings.slots[index].strength = clampStrength(value);
-    this.redraw();
+    this.settings.updateSlot(index, { strength: value });
   }
 
   dragDuration(index: number, ms: number): void {
-    this.settings.slots[index].durationMs = clampDuration(ms);
-    this.redraw();
+    this.settings.updateSlot(index, { durationMs: ms });
   }
 
   released(): void {
@@ -195,15 +218,14 @@ const DOT_COLOURS: Record<StatusDot, string> = {
 
 /** The effect screen of the card deck: one button that starts or stops a cut, and the motor sequence. */
 export function KorrinPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new KorrinPageState());
-  state.onRedraw = redraw;
+  const shown = useStore(state);
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
 
-  if (!state.loaded) {
+  if (!shown.loaded) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: css(SURFACE) }}>
         <CircularProgress aria-label="Loading" sx={{ color: amber }} />
@@ -211,7 +233,7 @@ export function KorrinPage() {
     );
   }
 
-  const { connected, cutting, showSlots } = state;
+  const { connected, cutting, showSlots } = shown;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(SURFACE), color: white() }}>
       <PageTitleBar
@@ -242,7 +264,7 @@ export function KorrinPage() {
         {connected && (
           <OtaButton
             deviceName="Korrin"
-            currentVersion={state.firmwareVersion}
+            currentVersion={shown.firmwareVersion}
             latestVersion={KORRIN_IMAGE.version}
             assetPath={KORRIN_IMAGE.assetPath}
             controlCharacteristic={state.service.korrinOtaControl}
@@ -306,7 +328,7 @@ function CutButton({ connected, cutting, onTap }: { connected: boolean; cutting:
 }
 
 function SlotEditor({ state }: { state: KorrinPageState }) {
-  const slots = state.settings.slots;
+  const slots = useStore(state.settings);
   return (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Divider sx={{ borderColor: white(0.12) }} />
@@ -319,8 +341,8 @@ function SlotEditor({ state }: { state: KorrinPageState }) {
       <Typography sx={{ color: white(0.38), ...px(12) }}>
         Motor runs each active slot in order with a smooth fade between speeds.
       </Typography>
-      {slots.map((_, i) => (
-        <SlotCard key={i} state={state} index={i} />
+      {slots.map((slot, i) => (
+        <SlotCard key={i} state={state} slot={slot} index={i} />
       ))}
       <Typography sx={{ color: white(0.12), fontStyle: 'italic', textAlign: 'center', ...px(10) }}>
         20 second safety timeout — motor always stops automatically.
@@ -329,8 +351,7 @@ function SlotEditor({ state }: { state: KorrinPageState }) {
   );
 }
 
-function SlotCard({ state, index }: { state: KorrinPageState; index: number }) {
-  const slot = state.settings.slots[index];
+function SlotCard({ state, slot, index }: { state: KorrinPageState; slot: Readonly<KorrinSlot>; index: number }) {
   const name = `Slot ${index + 1}`;
   const value = (v: number | number[]) => (Array.isArray(v) ? v[0] : v);
   return (

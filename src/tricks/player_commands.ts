@@ -1,4 +1,6 @@
 import { platform } from '../platform';
+import type { Unsubscribe } from '../utils/broadcast';
+import { assignFields, Published, type ChangeListener, type Subscribable } from '../utils/store';
 
 /**
  * The byte-level language of the audio player and the music box (both speak
@@ -157,19 +159,46 @@ export const MAX_NAMED_TRACK = 99;
 
 export const PLAYER_DEFAULTS = { allMode: false, delay: 3, volume: 15 } as const;
 
+const PLAYER_FIELDS = ['allMode', 'delay', 'volume'] as const;
+type PlayerField = (typeof PLAYER_FIELDS)[number];
+
+export interface PlayerSettingsSnapshot {
+  readonly allMode: boolean;
+  readonly delay: number;
+  readonly volume: number;
+  readonly trackNames: ReadonlyMap<number, string>;
+}
+
 /**
  * Playback mode, delay, volume and track names of one player prop, over the
  * keys of its prefix. Each screen and settings page loads its own instance, so
  * a change made on one is seen by the other the next time it opens.
  */
-export class PlayerSettings {
+export class PlayerSettings implements Subscribable<PlayerSettingsSnapshot> {
   allMode: boolean = PLAYER_DEFAULTS.allMode;
   delay: number = PLAYER_DEFAULTS.delay;
   volume: number = PLAYER_DEFAULTS.volume;
   /** Track number → the name the performer gave it. */
   readonly trackNames = new Map<number, string>();
 
+  readonly #published = new Published<PlayerSettingsSnapshot>(() =>
+    Object.freeze({ allMode: this.allMode, delay: this.delay, volume: this.volume, trackNames: new Map(this.trackNames) }),
+  );
+
   constructor(readonly prefix: string) {}
+
+  get snapshot(): PlayerSettingsSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** Mode, delay or volume in memory; listeners hear once, and only when a value changed. Storing is `save`. */
+  update(patch: Partial<Pick<PlayerSettingsSnapshot, PlayerField>>): void {
+    if (assignFields<PlayerSettings, PlayerField>(this, PLAYER_FIELDS, patch)) this.#published.changed();
+  }
 
   get modeKey(): string {
     return `${this.prefix}_all_mode`;
@@ -186,6 +215,15 @@ export class PlayerSettings {
 
   /** Missing keys (and values of another type) keep their defaults; names of tracks 1..99 only. */
   async load(): Promise<void> {
+    try {
+      await this._read();
+    } finally {
+      // Also after a failed read: what was read before it stands.
+      this.#published.changed();
+    }
+  }
+
+  private async _read(): Promise<void> {
     const prefs = platform.prefs;
     this.allMode = (await prefs.getBool(this.modeKey)) ?? PLAYER_DEFAULTS.allMode;
     // Taken as stored: the writers keep them in 0..30.
@@ -216,9 +254,11 @@ export class PlayerSettings {
     const prefs = platform.prefs;
     if (name !== '') {
       this.trackNames.set(n, name);
+      this.#published.changed();
       await prefs.setString(this.nameKey(n), name);
     } else {
       this.trackNames.delete(n);
+      this.#published.changed();
       await prefs.remove(this.nameKey(n));
     }
   }

@@ -206,11 +206,11 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
     const step = playerStepAfter(this, note);
     Object.assign(this, step.view);
     // Reported levels are kept for the next save another change causes, not stored now.
-    if (note.code === PlayerReport.volume) this.settings.volume = this.volume;
-    if (note.code === PlayerReport.delay) this.settings.delay = this.delay;
+    if (note.code === PlayerReport.volume) this.settings.update({ volume: this.volume });
+    if (note.code === PlayerReport.delay) this.settings.update({ delay: this.delay });
 
     if (step.allMode !== null) {
-      this.settings.allMode = step.allMode;
+      this.settings.update({ allMode: step.allMode });
       this.saveSettings();
     }
     const name = this.link.logName;
@@ -258,7 +258,7 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
     const level = clampLevel(v);
     this.volume = level;
     this.redraw();
-    this.settings.volume = level;
+    this.settings.update({ volume: level });
     this.saveSettings();
     this._sendCmd(PlayerCommand.setVolume, level);
   }
@@ -267,13 +267,13 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
     const level = clampLevel(d);
     this.delay = level;
     this.redraw();
-    this.settings.delay = level;
+    this.settings.update({ delay: level });
     this.saveSettings();
     this._sendCmd(PlayerCommand.setDelay, level);
   }
 
   _setMode(all: boolean): void {
-    this.settings.allMode = all;
+    this.settings.update({ allMode: all });
     this.redraw();
     this.saveSettings();
     this._sendCmd(PlayerCommand.setMode, all ? 1 : 0);

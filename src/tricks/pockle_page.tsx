@@ -52,7 +52,6 @@ interface Pulse {
 
 /** The screen of the doll: a red X on every zone struck since it opened or was reset. */
 export function PocklePage() {
-  const open = useRef(false);
   const [connected, setConnected] = useState(() => ble().isPockleConnected);
   const [firmwareVersion, setFirmwareVersion] = useState<string | null>(() => ble().pockleFirmware);
   const [strikes, setStrikes] = useState<StrikeState>(NO_STRIKES);
@@ -66,24 +65,21 @@ export function PocklePage() {
   };
 
   useEffect(() => {
-    open.current = true;
     const service = ble();
     setConnected(service.isPockleConnected);
     setFirmwareVersion(service.pockleFirmware);
 
+    // Ending a subscription stops its deliveries, so nothing below runs after the screen closed.
     const stopConnection = service.pockleConnected.listen((value) => {
-      if (!open.current) return;
       setConnected(value);
       // A disconnect keeps the marks, the current zone and the version.
       if (value) setFirmwareVersion(service.pockleFirmware);
     });
     const stopReports = service.pockleNotifications.listen((bytes) => {
-      if (open.current) {
-        const next = afterReport(strikesNow.current, bytes);
-        if (next) {
-          update(next);
-          if (next.currentZone > 0) setPulse((p) => ({ seq: p.seq + 1, at: Date.now() }));
-        }
+      const next = afterReport(strikesNow.current, bytes);
+      if (next) {
+        update(next);
+        if (next.currentZone > 0) setPulse((p) => ({ seq: p.seq + 1, at: Date.now() }));
       }
       // The link has relayed zones 1..6 already; the watch gets each strike once more from here.
       const zone = zoneToRelay(bytes);
@@ -91,7 +87,6 @@ export function PocklePage() {
     });
 
     return () => {
-      open.current = false;
       stopConnection();
       stopReports();
     };
@@ -154,9 +149,7 @@ export function PocklePage() {
             controlCharacteristic={ble().pockleOtaControl}
             dataCharacteristic={ble().pockleOtaData}
             isConnected={() => ble().isPockleConnected}
-            onComplete={(version) => {
-              if (open.current) setFirmwareVersion(version);
-            }}
+            onComplete={(version) => setFirmwareVersion(version)}
           />
         )}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Settings from '@mui/icons-material/Settings';
@@ -13,6 +13,7 @@ import { StatusDot } from '../ui/status_dot';
 import { DesignChoiceList } from '../ui/design_choice_list';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { useLongPress } from '../ui/use_long_press';
+import { useStore } from '../ui/use_store';
 import { debugLog, errorText } from '../utils/debug_log';
 import { WatchService } from '../watch_service';
 import { blockViewOf, faceCircleStyle, faceOfReport, faceRow } from './tessel_view';
@@ -29,30 +30,24 @@ const designs = () => TesselVersionService.instance;
 /** The screen of the vowel block: the vowel that is up, its watch hint and the six faces. */
 export function TesselPage() {
   const route = useRoute();
-  const open = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { activeVersion: design } = useStore(designs());
   const [connected, setConnected] = useState(() => ble().isTesselConnected);
   const [currentFace, setCurrentFace] = useState(0);
   const [firmwareVersion, setFirmwareVersion] = useState<string | null>(() => ble().tesselFirmware);
 
-  const redrawIfOpen = () => {
-    if (open.current) redraw();
-  };
-
   useEffect(() => {
-    open.current = true;
     const service = ble();
 
-    // A redraw before the load completes shows the built-in design.
+    // Until the load completes the built-in design shows.
     designs()
       .load()
-      .then(redrawIfOpen, (e: unknown) => debugLog(`TesselPage: design load failed: ${errorText(e)}`));
+      .catch((e: unknown) => debugLog(`TesselPage: design load failed: ${errorText(e)}`));
 
     setConnected(service.isTesselConnected);
     setFirmwareVersion(service.tesselFirmware);
 
+    // Ending a subscription stops its deliveries, so nothing below runs after the screen closed.
     const stopConnection = service.tesselConnected.listen((value) => {
-      if (!open.current) return;
       setConnected(value);
       // A disconnect keeps the last face and version on screen.
       if (value) setFirmwareVersion(service.tesselFirmware);
@@ -60,28 +55,25 @@ export function TesselPage() {
     const stopReports = service.tesselNotifications.listen((bytes) => {
       const face = faceOfReport(bytes);
       if (face === null) return;
-      if (open.current) setCurrentFace(face);
+      setCurrentFace(face);
       // The link has sent this result too; the watch gets it once more from here.
       const side = designs().activeVersion.sideForFace(face);
       WatchService.sendTesselResult(face, side.letter, side.hint).catch(() => undefined);
     });
 
     return () => {
-      open.current = false;
       stopConnection();
       stopReports();
     };
     // Opening steps run once per screen.
   }, []);
 
-  const showVersionPicker = () => void appNavigator.showBottomSheet(<DesignSheet onChosen={redrawIfOpen} />);
+  const showVersionPicker = () => void appNavigator.showBottomSheet(<DesignSheet />);
 
   const editFace = (design: BlockVersion, faceNumber: number) =>
     void appNavigator.showDialog(
-      <HintEditor design={design} faceNumber={faceNumber} onSaved={redrawIfOpen} />,
+      <HintEditor design={design} faceNumber={faceNumber} />,
     );
-
-  const design = designs().activeVersion;
   const view = blockViewOf(connected, currentFace, design);
   const bodyPress = useLongPress(showVersionPicker);
   const hintPress = useLongPress(() => {
@@ -155,9 +147,7 @@ export function TesselPage() {
             controlCharacteristic={ble().tesselOtaControl}
             dataCharacteristic={ble().tesselOtaData}
             isConnected={() => ble().isTesselConnected}
-            onComplete={(version) => {
-              if (open.current) setFirmwareVersion(version);
-            }}
+            onComplete={(version) => setFirmwareVersion(version)}
           />
         )}
       </Box>
@@ -220,7 +210,7 @@ function FaceRow({ design, currentFace }: { design: BlockVersion; currentFace: n
 
 // ---- Sheet and dialog --------------------------------------------------------------
 
-function DesignSheet({ onChosen }: { onChosen: () => void }) {
+function DesignSheet() {
   const route = useRoute();
   // The active design as it was when the sheet opened.
   const [activeId] = useState(() => designs().activeVersion.id);
@@ -234,7 +224,6 @@ function DesignSheet({ onChosen }: { onChosen: () => void }) {
       // The choice stands in memory; only its stored copy failed.
       debugLog(`TesselPage: choosing design ${id} failed: ${errorText(e)}`);
     }
-    onChosen();
     if (route.isActive) route.pop();
   };
 
@@ -254,7 +243,7 @@ function DesignSheet({ onChosen }: { onChosen: () => void }) {
   );
 }
 
-function HintEditor({ design, faceNumber, onSaved }: { design: BlockVersion; faceNumber: number; onSaved: () => void }) {
+function HintEditor({ design, faceNumber }: { design: BlockVersion; faceNumber: number }) {
   const face = design.sideForFace(faceNumber);
   return (
     <SideTextEditor
@@ -262,7 +251,6 @@ function HintEditor({ design, faceNumber, onSaved }: { design: BlockVersion; fac
       titleColor={css(face.color)}
       fields={[{ name: 'Watch hint', initial: face.hint, placeholder: 'e.g. Red · First vowel' }]}
       save={([hint]) => designs().saveHint(design.id, faceNumber, hint)}
-      onSaved={onSaved}
       onSaveFailed={(e) => debugLog(`TesselPage: saving hint of face ${faceNumber} failed: ${errorText(e)}`)}
     />
   );

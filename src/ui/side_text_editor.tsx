@@ -34,7 +34,7 @@ export interface SideTextEditorProps {
   /** Stores the trimmed texts, in field order. */
   save: (texts: string[]) => Promise<void>;
   /** After a save, also a failed one: the opener shows the texts the store now holds. */
-  onSaved: () => void;
+  onSaved?: () => void;
   onSaveFailed?: (error: unknown) => void;
   look?: SideTextEditorLook;
   /** The keyboard's Enter in a one-line field saves. */
@@ -98,7 +98,7 @@ export function SideTextEditor({
       // The texts stand in memory; a failed write leaves the stored ones.
       onSaveFailed?.(e);
     }
-    onSaved();
+    onSaved?.();
     if (route.isActive) route.pop();
   };
 

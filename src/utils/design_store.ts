@@ -1,5 +1,7 @@
 import { platform } from '../platform/index';
 import { debugLog, errorText } from './debug_log';
+import { Published, type ChangeListener, type Subscribable } from './store';
+import type { Unsubscribe } from './broadcast';
 
 // What the three design stores (pendant, cube, vowel block) share: their JSON
 // checks, how they read and write the preferences, and the face rules of the
@@ -120,16 +122,33 @@ export interface SixFacedStoreKeys {
   readonly bleName: RegExp;
 }
 
+/** What a design store shows screens; the designs themselves are the store's shared objects. */
+export interface DesignsSnapshot<V> {
+  readonly loaded: boolean;
+  readonly activeVersionId: string;
+  /** The design of `activeVersionId`, or the standard one for an unknown id. */
+  readonly activeVersion: V;
+  readonly allVersions: readonly V[];
+}
+
 /**
  * What the cube and vowel-block stores share: the built-in and custom designs,
  * the active one, the once-per-run load and the stored custom list.
  */
-export abstract class SixFacedDesignStore<V extends StoredDesign> {
+export abstract class SixFacedDesignStore<V extends StoredDesign> implements Subscribable<DesignsSnapshot<V>> {
   customVersions: V[] = [];
   activeVersionId = STANDARD_ID;
   loaded = false;
   protected readonly prefs: DesignPrefs;
   private _loading: Promise<void> | undefined;
+  readonly #published = new Published<DesignsSnapshot<V>>(() =>
+    Object.freeze({
+      loaded: this.loaded,
+      activeVersionId: this.activeVersionId,
+      activeVersion: this.activeVersion,
+      allVersions: Object.freeze(this.allVersions),
+    }),
+  );
 
   protected constructor(
     private readonly keys: SixFacedStoreKeys,
@@ -146,6 +165,20 @@ export abstract class SixFacedDesignStore<V extends StoredDesign> {
 
   get allVersions(): V[] {
     return [...this.builtIns(), ...this.customVersions];
+  }
+
+  /** A new snapshot after every change the store makes, the same one in between. */
+  get snapshot(): DesignsSnapshot<V> {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** Called by every operation right after its change in memory, before the write. */
+  protected _changed(): void {
+    this.#published.changed();
   }
 
   get activeVersion(): V {
@@ -170,10 +203,13 @@ export abstract class SixFacedDesignStore<V extends StoredDesign> {
 
     await this.loadEdits(this.builtIns()[0]);
     this.loaded = true;
+    this._changed();
   }
 
   async setActiveVersion(versionId: string): Promise<void> {
+    const changed = this.activeVersionId !== versionId;
     this.activeVersionId = versionId;
+    if (changed) this._changed();
     await this.prefs.writeString(this.keys.activeKey, versionId);
   }
 

@@ -1,8 +1,9 @@
-import { useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { PageTitleBar } from '../../ui/page_title_bar';
+import { useStore } from '../../ui/use_store';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { WatchService } from '../../watch_service';
 import { _testPhone as playBase5 } from '../free_tricks_shared';
@@ -30,7 +31,7 @@ export interface Base5SettingsPageProps {
   /** Title of the page that opened this one, shown in the intro. */
   openedFrom: string;
   /** Run after every change, once the save and the watch message have been started. */
-  onChanged: () => void;
+  onChanged?: () => void;
 }
 
 type Field = 'shortBuzzMs' | 'longBuzzMs' | 'buzzGapMs' | 'groupPauseMs' | 'phoneStrength' | 'watchStrength';
@@ -58,24 +59,22 @@ async function _testWatch(n: number): Promise<void> {
  * sent to the watch and reported to the opener.
  */
 export function Base5SettingsPage({ openedFrom, onChanged }: Base5SettingsPageProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const s = freeTrickSettings;
+  const settings = freeTrickSettings;
+  const s = useStore(settings);
 
   const _onChanged = () => {
-    s.save().catch((e: unknown) => debugLog(`Base5SettingsPage: settings not stored: ${errorText(e)}`));
-    void syncWatch(s);
-    onChanged();
+    settings.save().catch((e: unknown) => debugLog(`Base5SettingsPage: settings not stored: ${errorText(e)}`));
+    void syncWatch(settings);
+    onChanged?.();
   };
 
   const setField = (field: Field, value: number) => {
-    s[field] = roundHalfAway(value);
-    redraw();
+    settings.update({ [field]: roundHalfAway(value) });
     _onChanged();
   };
 
   const reset = () => {
-    s.reset();
-    redraw();
+    settings.reset();
     _onChanged();
   };
 
@@ -100,7 +99,7 @@ export function Base5SettingsPage({ openedFrom, onChanged }: Base5SettingsPagePr
           <Box key={field}>{_sliderTile(label, msText(s[field]), (v) => setField(field, v), s[field], min, max)}</Box>
         ))}
 
-        {faceButtons('Test Phone', (n) => void playBase5(s, n))}
+        {faceButtons('Test Phone', (n) => void playBase5(settings, n))}
         {faceButtons('Test Watch', (n) => void _testWatch(n))}
 
         {strength('Phone', 'phoneStrength')}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
@@ -10,6 +10,7 @@ import { BleService } from '../../ble_service';
 import { DieVersionService, type DieVersion } from '../../die_version_service';
 import { appNavigator } from '../../ui/navigator';
 import { SideTextEditor } from '../../ui/side_text_editor';
+import { useStore } from '../../ui/use_store';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { CindermereHelpPage } from '../help/cindermere_help_page';
 import {
@@ -53,40 +54,28 @@ const log = (what: string, e: unknown) => debugLog(`CinderSettingsPage: ${what} 
  */
 export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
   const [loaded, setLoaded] = useState(false);
-  const [vibRemap, setVibRemapState] = useState<number[]>(() => designs().vibRemap);
+  // The store's snapshot changes with every edit, the remap's included; the remap itself is read from the store.
+  const { activeVersion: design } = useStore(designs());
+  const vibRemap = designs().vibRemap;
   const [sleepMinutes, setSleepMinutes] = useState(() => sleepMinutesOf(BleService.instance.cinderIdleTimeout));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(false);
-  // Read by sheets, which outlive the draw they were opened from.
-  const remapNow = useRef(vibRemap);
-
-  const rebuildIfOpen = () => {
-    if (open.current) rebuild();
-  };
-  const setVibRemap = (remap: number[]) => {
-    remapNow.current = remap;
-    if (open.current) setVibRemapState(remap);
-  };
 
   useEffect(() => {
-    open.current = true;
+    let open = true;
     designs()
       .load()
       // The built-in texts stand; the page is still usable.
       .catch((e: unknown) => log('loading the designs', e))
       .then(() => {
-        if (!open.current) return;
-        setVibRemap(designs().vibRemap);
-        setLoaded(true);
+        if (open) setLoaded(true);
       })
       .catch((e: unknown) => log('opening the page', e));
     return () => {
-      open.current = false;
+      open = false;
     };
     // Opening steps run once per page.
   }, []);
 
-  const _showVersionPicker = () => void showVersionSheet('Die Version', designs(), log, rebuildIfOpen);
+  const _showVersionPicker = () => void showVersionSheet('Die Version', designs(), log);
 
   const _showRemapPicker = (index: number) => {
     const face = index + 1;
@@ -98,12 +87,11 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
           key: String(p.number),
           title: p.name,
           subtitle: `Pattern ${p.number}`,
-          checked: remapNow.current[index] === p.number,
+          checked: designs().vibRemap[index] === p.number,
         })),
         onPick: async (key) => {
-          const next = [...remapNow.current];
+          const next = designs().vibRemap;
           next[index] = Number(key);
-          setVibRemap(next);
           try {
             await designs().saveVibRemap(next);
           } catch (e) {
@@ -121,11 +109,10 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
     } catch (e) {
       log('resetting the remap', e);
     }
-    if (open.current) setVibRemap(designs().vibRemap);
   };
 
   const _editFace = (design: DieVersion, face: number) =>
-    void appNavigator.showDialog(<FaceDialog design={design} face={face} onSaved={rebuildIfOpen} />, {
+    void appNavigator.showDialog(<FaceDialog design={design} face={face} />, {
       surfaceSx: { bgcolor: BAR_BG },
     });
 
@@ -136,8 +123,6 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
       log('setting the idle time-out', e);
     }
   };
-
-  const design = designs().activeVersion;
 
   return (
     <ProductSettingsFrame title="Cindermere" loaded={loaded}>
@@ -197,7 +182,7 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
 }
 
 /** The face dialog: symbol and label in memory only, question and hint stored. */
-function FaceDialog({ design, face, onSaved }: { design: DieVersion; face: number; onSaved: () => void }) {
+function FaceDialog({ design, face }: { design: DieVersion; face: number }) {
   const side = design.sideForFace(face);
   return (
     <SideTextEditor
@@ -214,12 +199,10 @@ function FaceDialog({ design, face, onSaved }: { design: DieVersion; face: numbe
           await designs().saveQuestion(design.id, face, question);
           await designs().saveHint(design.id, face, hint);
         } finally {
-          // No store keeps these two; they last until the app ends.
-          side.symbol = symbol;
-          side.label = label;
+          // No key keeps these two; they last until the app ends.
+          designs().updateSideDetails(design.id, face, symbol, label);
         }
       }}
-      onSaved={onSaved}
       onSaveFailed={(e) => log(`saving face ${face}`, e)}
     />
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BleService } from '../../ble_service';
 import { PENDANT_COMMAND } from '../../ble/pendant_link';
-import { CoinState, VibrationPattern, VibrationSettings } from '../../models';
+import { CoinState, pendantVibrationSettings, VibrationPattern, VibrationSettings } from '../../models';
 import { renderScreen } from '../../test_support/render_app';
 import { simWorld } from '../../test_support/sim_world';
 import { appNavigator } from '../../ui/navigator';
@@ -190,6 +190,20 @@ describe('PellanSettingsPage delay and sleep time-out', () => {
 });
 
 describe('PellanSettingsPage editing the shared settings', () => {
+  it('opened with nothing handed to it, edits the app-wide pendant settings and follows changes made elsewhere', async () => {
+    renderScreen(<Home />);
+    await act(async () => {
+      void appNavigator.push(<PellanSettingsPage />);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await setSlider('Buzz Duration', 350);
+    expect(pendantVibrationSettings.buzzMs).toBe(350);
+
+    act(() => pendantVibrationSettings.update({ buzzMs: 420, resultPattern: VibrationPattern.morseCode }));
+    expect(slider('Buzz Duration')).toHaveAttribute('aria-valuetext', '420ms');
+    expect(screen.getByRole('radio', { name: /Morse/ })).toBeChecked();
+  });
+
   it.each([
     ['Buzz Duration', 'buzzMs', 350, '350ms'],
     ['Gap Between Buzzes', 'gapMs', 1200, '1200ms'],

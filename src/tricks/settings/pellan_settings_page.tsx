@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -7,10 +7,11 @@ import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { BleService } from '../../ble_service';
 import { playPattern } from '../../ble/pendant_link';
-import type { VibrationPattern, VibrationSettings } from '../../models';
+import { pendantVibrationSettings, type VibrationPattern, type VibrationSettings } from '../../models';
 import { platform } from '../../platform';
 import { appNavigator } from '../../ui/navigator';
 import { PageTitleBar } from '../../ui/page_title_bar';
+import { useStore } from '../../ui/use_store';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { PellanHelpPage } from '../help/pellan_help_page';
@@ -49,10 +50,10 @@ import {
 import { AMBER, css, px } from '../../ui/theme';
 
 export interface PellanSettingsPageProps {
-  /** The home screen's shared pendant settings, edited in place and never stored. */
-  settings: VibrationSettings;
+  /** The pendant settings to edit (never stored); the app-wide ones unless given. */
+  settings?: VibrationSettings;
   /** Run after every change of a field of `settings`. */
-  onChanged: () => void;
+  onChanged?: () => void;
 }
 
 type TimingField = 'buzzMs' | 'gapMs' | 'idTapMs' | 'idGapMs' | 'resultPauseMs' | 'phoneStrength' | 'watchStrength';
@@ -62,14 +63,14 @@ type TimingField = 'buzzMs' | 'gapMs' | 'idTapMs' | 'idGapMs' | 'resultPauseMs' 
  * delay and the pendants' sleep time-out are stored; the rest lasts until the
  * app ends.
  */
-export function PellanSettingsPage({ settings, onChanged }: PellanSettingsPageProps) {
-  const open = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export function PellanSettingsPage({ settings = pendantVibrationSettings, onChanged }: PellanSettingsPageProps) {
+  const shown = useStore(settings);
   const [delaySeconds, setDelaySeconds] = useState(0);
   const [sleepMinutes, setSleepMinutes] = useState(5);
 
   useEffect(() => {
-    open.current = true;
+    // A load that finishes after the page has closed changes nothing.
+    let open = true;
 
     const _loadDelay = async () => {
       let stored: number | undefined;
@@ -78,7 +79,7 @@ export function PellanSettingsPage({ settings, onChanged }: PellanSettingsPagePr
       } catch {
         stored = undefined;
       }
-      if (open.current) setDelaySeconds(stored ?? 0);
+      if (open) setDelaySeconds(stored ?? 0);
     };
 
     const _loadSleepTimeout = async () => {
@@ -88,29 +89,24 @@ export function PellanSettingsPage({ settings, onChanged }: PellanSettingsPagePr
       } catch {
         return; // the slider keeps its 5 minutes
       }
-      if (open.current) setSleepMinutes(sleepMinutesOfMs(ms));
+      if (open) setSleepMinutes(sleepMinutesOfMs(ms));
     };
 
     void _loadDelay();
     void _loadSleepTimeout();
     return () => {
-      open.current = false;
+      open = false;
     };
   }, []);
 
-  const changed = () => {
-    onChanged();
-    redraw();
-  };
-
   const setField = (field: TimingField, value: number) => {
-    settings[field] = roundHalfAway(value);
-    changed();
+    settings.update({ [field]: roundHalfAway(value) });
+    onChanged?.();
   };
 
   const choosePattern = (pattern: VibrationPattern) => {
-    settings.resultPattern = pattern;
-    changed();
+    settings.update({ resultPattern: pattern });
+    onChanged?.();
   };
 
   const _setDelay = async (seconds: number) => {
@@ -139,21 +135,21 @@ export function PellanSettingsPage({ settings, onChanged }: PellanSettingsPagePr
 
   const reset = () => {
     settings.reset();
-    changed();
+    onChanged?.();
   };
 
   const ms = (label: string, field: TimingField, min: number, max: number) =>
-    _sliderTile(label, msText(settings[field]), (v) => setField(field, v), settings[field], min, max);
+    _sliderTile(label, msText(shown[field]), (v) => setField(field, v), shown[field], min, max);
 
   const strength = (label: string, field: 'phoneStrength' | 'watchStrength') => (
     <>
-      {_vibrationToggleRow(isStrengthOn(settings[field]), label, (on) => setField(field, strengthForSwitch(on)))}
-      {settings[field] > 0 &&
+      {_vibrationToggleRow(isStrengthOn(shown[field]), label, (on) => setField(field, strengthForSwitch(on)))}
+      {shown[field] > 0 &&
         _sliderTile(
           '',
-          strengthText(settings[field]),
+          strengthText(shown[field]),
           (v) => setField(field, v),
-          settings[field],
+          shown[field],
           1,
           255,
           undefined,
@@ -170,7 +166,7 @@ export function PellanSettingsPage({ settings, onChanged }: PellanSettingsPagePr
         {note('Heads / tails coin vibration pattern and timing.')}
 
         <Box role="radiogroup" aria-label="Result pattern" sx={{ display: 'grid', gap: 1 }}>
-          {PATTERN_ROWS.map((row) => _buildPatternTile(row, row.value === settings.resultPattern, choosePattern))}
+          {PATTERN_ROWS.map((row) => _buildPatternTile(row, row.value === shown.resultPattern, choosePattern))}
         </Box>
 
         <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>

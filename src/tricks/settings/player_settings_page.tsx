@@ -15,6 +15,7 @@ import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Remove from '@mui/icons-material/Remove';
 import { appNavigator, useRoute } from '../../ui/navigator';
+import { useStore } from '../../ui/use_store';
 import { SubmitForm } from '../../ui/submit_form';
 import { PageTitleBar } from '../../ui/page_title_bar';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
@@ -77,14 +78,13 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
   const [loaded, setLoaded] = useState(false);
   const [testing, setTesting] = useState(false);
   const [status, setStatus] = useState('');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(false);
+  const shown = useStore(settings);
+  // The status row reads the link's connection flag at each draw; until the link publishes
+  // its state, every change the performer makes draws again so the flag is read afresh.
+  const [, redrawLink] = useReducer((n: number) => n + 1, 0);
   const test = useRef<DeviceTest | null>(null);
 
   const log = (what: string, e: unknown) => debugLog(`${config.logName}: ${what} failed: ${errorText(e)}`);
-  const redrawIfOpen = () => {
-    if (open.current) redraw();
-  };
 
   /** Fire and forget: the link drops the command while the prop is away and logs a failed write. */
   const write = (bytes: number[]) => {
@@ -96,17 +96,17 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
   };
 
   useEffect(() => {
-    open.current = true;
+    let open = true;
     settings
       .load()
       // Unreadable settings: the defaults stand.
       .catch((e: unknown) => log('loading settings', e))
       .then(() => {
-        if (open.current) setLoaded(true);
+        if (open) setLoaded(true);
       })
       .catch((e: unknown) => log('opening the page', e));
     return () => {
-      open.current = false;
+      open = false;
       test.current?.cancel();
     };
     // Opening steps run once per page.
@@ -131,8 +131,8 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
 
   const setLevel = async (field: 'volume' | 'delay', command: number, v: number) => {
     const level = clampLevel(v);
-    settings[field] = level;
-    redrawIfOpen();
+    settings.update({ [field]: level });
+    redrawLink();
     await save();
     if (config.isConnected()) write(playerCommand(command, level));
   };
@@ -140,8 +140,8 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
   const _setDelay = (d: number) => void setLevel('delay', PlayerCommand.setDelay, d);
 
   const _setMode = async (all: boolean) => {
-    settings.allMode = all;
-    redrawIfOpen();
+    settings.update({ allMode: all });
+    redrawLink();
     await save();
     if (config.isConnected()) write(playerCommand(PlayerCommand.setMode, all ? 1 : 0));
   };
@@ -151,8 +151,8 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
     test.current ??= new DeviceTest({
       send: write,
       settings: () => settings,
+      // The test is cancelled when the page closes.
       status: (text, running) => {
-        if (!open.current) return;
         setStatus(text);
         setTesting(running);
       },
@@ -168,7 +168,6 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
         onAdd={async (n, name) => {
           if (n > 0 && name !== '') {
             await saveTrackName(n, name);
-            redrawIfOpen();
           }
         }}
       />,
@@ -183,7 +182,6 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
         stored={settings.trackNames.get(n)}
         onSave={async (text) => {
           await saveTrackName(n, text);
-          redrawIfOpen();
         }}
       />,
       { surfaceSx: { bgcolor: css(SETTINGS_SHEET) } },
@@ -192,7 +190,6 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
 
   const deleteTrack = async (n: number) => {
     await saveTrackName(n, '');
-    redrawIfOpen();
   };
 
   if (!loaded) {
@@ -204,7 +201,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
   }
 
   const connected = config.isConnected();
-  const tracks = namedTracks(settings.trackNames);
+  const tracks = namedTracks(shown.trackNames);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -235,7 +232,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
             ))}
         </Box>
 
-        <Section title="Playback Mode" line={modeLine(settings.allMode)}>
+        <Section title="Playback Mode" line={modeLine(shown.allMode)}>
           <Box sx={{ display: 'flex', gap: 1 }}>
             {(
               [
@@ -243,7 +240,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
                 ['ALL', true],
               ] as const
             ).map(([text, all]) => {
-              const chosen = settings.allMode === all;
+              const chosen = shown.allMode === all;
               return (
                 <Button
                   key={text}
@@ -259,12 +256,12 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
           </Box>
         </Section>
 
-        <Section title="Delay Before Play" line={delayLine(settings.delay)}>
-          <LevelRow name="delay" label="Delay Before Play" value={settings.delay} onSet={_setDelay} />
+        <Section title="Delay Before Play" line={delayLine(shown.delay)}>
+          <LevelRow name="delay" label="Delay Before Play" value={shown.delay} onSet={_setDelay} />
         </Section>
 
-        <Section title="Volume" line={volumeLine(settings.volume)}>
-          <LevelRow name="volume" label="Volume" value={settings.volume} onSet={_setVolume} />
+        <Section title="Volume" line={volumeLine(shown.volume)}>
+          <LevelRow name="volume" label="Volume" value={shown.volume} onSet={_setVolume} />
         </Section>
 
         <Section title="Track Names" line="Names shown on screen during playback. Tap to edit, swipe to delete.">

@@ -183,7 +183,7 @@ export function showVersionSheet(
   title: string,
   store: DesignChoices,
   log: (what: string, e: unknown) => void,
-  onPicked: () => void,
+  onPicked?: () => void,
 ): Promise<unknown> {
   const activeId = store.activeVersion.id;
   return showChoiceSheet(
@@ -196,7 +196,7 @@ export function showVersionSheet(
         } catch (e) {
           log(`choosing design ${id}`, e);
         }
-        onPicked();
+        onPicked?.();
       },
     },
     '60%',

@@ -1,10 +1,11 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Abc from '@mui/icons-material/Abc';
 import Edit from '@mui/icons-material/Edit';
 import { TesselVersionService, type BlockVersion } from '../../tessel_version_service';
 import { appNavigator } from '../../ui/navigator';
 import { SideTextEditor } from '../../ui/side_text_editor';
+import { useStore } from '../../ui/use_store';
 import { css } from '../../ui/theme';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { TesselHelpPage } from '../help/tessel_help_page';
@@ -33,37 +34,30 @@ export const hintSubtitle = (hint: string): string => (hint === '' ? 'No hint se
 /** The vowel block's settings: the active design and each face's watch hint. */
 export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
   const [loaded, setLoaded] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(false);
-
-  const rebuildIfOpen = () => {
-    if (open.current) rebuild();
-  };
+  const { activeVersion: design } = useStore(designs());
 
   useEffect(() => {
-    open.current = true;
+    let open = true;
     designs()
       .load()
       // The built-in texts stand; the page is still usable.
       .catch((e: unknown) => log('loading the designs', e))
       .then(() => {
-        if (open.current) setLoaded(true);
+        if (open) setLoaded(true);
       })
       .catch((e: unknown) => log('opening the page', e));
     return () => {
-      open.current = false;
+      open = false;
     };
     // Opening steps run once per page.
   }, []);
 
-  const _showVersionPicker = () => void showVersionSheet('Block Version', designs(), log, rebuildIfOpen);
+  const _showVersionPicker = () => void showVersionSheet('Block Version', designs(), log);
 
   const _editFace = (design: BlockVersion, face: number) =>
-    void appNavigator.showDialog(<HintDialog design={design} face={face} onSaved={rebuildIfOpen} />, {
+    void appNavigator.showDialog(<HintDialog design={design} face={face} />, {
       surfaceSx: { bgcolor: BAR_BG },
     });
-
-  const design = designs().activeVersion;
 
   return (
     <ProductSettingsFrame title="Tessel" loaded={loaded}>
@@ -90,7 +84,7 @@ export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
   );
 }
 
-function HintDialog({ design, face, onSaved }: { design: BlockVersion; face: number; onSaved: () => void }) {
+function HintDialog({ design, face }: { design: BlockVersion; face: number }) {
   const shown = design.sideForFace(face);
   return (
     <SideTextEditor
@@ -100,7 +94,6 @@ function HintDialog({ design, face, onSaved }: { design: BlockVersion; face: num
       titleColor={css(shown.color)}
       fields={[{ name: 'Watch hint', initial: shown.hint, placeholder: 'e.g. Red · First vowel' }]}
       save={([hint]) => designs().saveHint(design.id, face, hint)}
-      onSaved={onSaved}
       onSaveFailed={(e) => log(`saving the hint of face ${face}`, e)}
     />
   );
