@@ -1,18 +1,30 @@
-import type { ReactNode } from 'react';
-import { installDefaultPlatform } from './platform/install';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { installPlatform } from './platform';
+import { browserPlatform } from './platform/browser_platform';
+import { main } from './main';
 
-type MainFn = (options?: { extra?: ReactNode }) => unknown;
+/** `vite build --mode phone`: the phone's adapters only; the browser's simulation is left out of the build. */
+const PHONE_BUILD = import.meta.env.MODE === 'phone';
+
+// Their own chunks: a browser start needs neither the phone's plugins nor, before the app, the panel.
+const loadPhonePlatform = () => import('./platform/phone_platform');
+const SimPanel = lazy(() => import('./sim/sim_panel').then((m) => ({ default: m.SimPanel })));
 
 /** Installs the platform for where the app runs, then starts it; the browser build adds the simulator panel. */
 async function boot(): Promise<void> {
-  const kind = installDefaultPlatform();
   let extra: ReactNode = null;
-  if (kind === 'browser') {
-    const { SimPanel } = await import('./sim/sim_panel');
-    extra = <SimPanel />;
+  if (PHONE_BUILD || Capacitor.isNativePlatform()) {
+    installPlatform((await loadPhonePlatform()).phonePlatform());
+  } else {
+    installPlatform(browserPlatform());
+    extra = (
+      <Suspense fallback={null}>
+        <SimPanel />
+      </Suspense>
+    );
   }
-  const app = (await import('./main')) as { main?: MainFn };
-  await app.main?.({ extra });
+  await main({ extra });
 }
 
 boot().catch((e: unknown) => console.error('start-up failed', e));

@@ -4,15 +4,17 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { BleService } from './ble_service';
-import { HomePage } from './home_page';
+const HomePage = lazyScreen('HomePage', () => import('./home_page').then((m) => m.HomePage));
 import { platform } from './platform';
 import { TextScaleService } from './text_scale_service';
 import { freeTrickSettings } from './tricks/horoscope_settings';
 import { NavigatorHost, useRoute } from './ui/navigator';
-import { NoticeBarHost } from './ui/notice_bars';
+// Buttons and snack bars are not needed to draw the splash.
+const NoticeBarHost = lazyScreen('NoticeBarHost', () => import('./ui/notice_bars').then((m) => m.NoticeBarHost));
 import { createAppTheme } from './ui/theme';
 import { easeIn, easeOut, interval } from './ui/curves';
 import { WatchEventService } from './watch_event_service';
+import { lazyScreen, preloadScreens } from './ui/lazy_screen';
 
 export interface MainOptions {
   /** Where the app is drawn; the page's #root unless given. */
@@ -103,6 +105,8 @@ export function SplashScreen() {
   const [elapsed, setElapsed] = useState(0);
 
   useEffect(() => {
+    // The home screen and every other screen load while the logo shows, so the hand-over is instant.
+    preloadScreens();
     const start = Date.now();
     const frame = setInterval(() => setElapsed(Math.min(SPLASH_MS, Date.now() - start)), FRAME_MS);
     // Cleared on unmount, so a splash removed early hands over nothing.

@@ -61,7 +61,8 @@ import {
 } from './cindermere_view';
 import { useLongPress } from '../ui/use_long_press';
 import { CrossFade } from '../ui/cross_fade';
-import { CinderSettingsPage } from './settings/cinder_settings_page';
+import { lazyScreen } from '../ui/lazy_screen';
+const CinderSettingsPage = lazyScreen('CinderSettingsPage', () => import('./settings/cinder_settings_page').then((m) => m.CinderSettingsPage));
 
 const DIM = css(WHITE, 0.54);
 const amber = css(AMBER);

@@ -10,13 +10,14 @@ import TagOutlined from '@mui/icons-material/TagOutlined';
 import TextureOutlined from '@mui/icons-material/TextureOutlined';
 import { useNavigator } from '../ui/navigator';
 import { PageTitleBar } from '../ui/page_title_bar';
-import { ChineseZodiacPage } from './chinese_zodiac_page';
+const ChineseZodiacPage = lazyScreen('ChineseZodiacPage', () => import('./chinese_zodiac_page').then((m) => m.ChineseZodiacPage));
 import { AMBER, css, WHITE } from './coin_card';
 import { px, TILE_BACKGROUND } from './free_tricks_shared';
-import { HoroscopePage } from './horoscope_page';
-import { NumerologyPage } from './numerology_page';
-import { RunesPage } from './runes_page';
-import { TarotPage } from './tarot_page';
+import { lazyScreen } from '../ui/lazy_screen';
+const HoroscopePage = lazyScreen('HoroscopePage', () => import('./horoscope_page').then((m) => m.HoroscopePage));
+const NumerologyPage = lazyScreen('NumerologyPage', () => import('./numerology_page').then((m) => m.NumerologyPage));
+const RunesPage = lazyScreen('RunesPage', () => import('./runes_page').then((m) => m.RunesPage));
+const TarotPage = lazyScreen('TarotPage', () => import('./tarot_page').then((m) => m.TarotPage));
 
 /** One tile of the free-effects list. */
 export interface FreeTrick {

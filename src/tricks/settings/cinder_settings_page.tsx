@@ -11,7 +11,7 @@ import { BleService } from '../../ble_service';
 import { DieVersionService, type DieVersion } from '../../die_version_service';
 import { appNavigator, useRoute } from '../../ui/navigator';
 import { debugLog, errorText } from '../../utils/debug_log';
-import { CindermereHelpPage } from '../help/cindermere_help_page';
+const CindermereHelpPage = lazyScreen('CindermereHelpPage', () => import('../help/cindermere_help_page').then((m) => m.CindermereHelpPage));
 import {
   BUZZ_PATTERNS,
   SLEEP_MAX,
@@ -36,6 +36,7 @@ import {
   showChoiceSheet,
   showVersionSheet,
 } from './product_settings_look';
+import { lazyScreen } from '../../ui/lazy_screen';
 
 export interface CinderSettingsPageProps {
   /** Never called here; handed on to the base-5 timing page. */

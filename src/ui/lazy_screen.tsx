@@ -1,0 +1,68 @@
+import { Suspense, use, type ComponentType } from 'react';
+import { debugLog, errorText } from '../utils/debug_log';
+
+/**
+ * Screens are their own chunks, so the first one the app needs to draw (the
+ * splash) stays small. `lazyScreen` gives a component that stands for a screen
+ * of another chunk: once the chunk is in, it draws the screen at once, without
+ * a Suspense pause; before that, it draws nothing until the chunk arrives.
+ * `preloadScreens` (called while the splash shows) fetches every screen known
+ * so far and every screen that the fetched chunks make known, so a screen is
+ * normally in before anyone opens it.
+ */
+
+type AnyProps = Record<string, unknown>;
+
+const loaders: (() => Promise<unknown>)[] = [];
+let preloading = false;
+
+function Nothing() {
+  return null;
+}
+
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetch = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // A chunk that could not be fetched leaves an empty page that back still closes.
+        debugLog(`Screens: ${name} could not be loaded: ${errorText(e)}`);
+        return (loaded = Nothing as ComponentType<P>);
+      },
+    ));
+
+  function Inner(props: P) {
+    const C = loaded ?? use(fetch());
+    return <C {...props} />;
+  }
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Inner {...(props as P & AnyProps)} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = name;
+
+  loaders.push(fetch);
+  if (preloading) void fetch();
+  return LazyScreen;
+}
+
+/** Starts fetching every screen chunk; screens made known later are fetched as they appear. */
+export function preloadScreens(): void {
+  preloading = true;
+  for (const load of loaders) void load();
+}
+
+/** Resolves once every screen known, also those made known on the way, is loaded (tests). */
+export async function loadAllScreens(): Promise<void> {
+  let done = 0;
+  while (done < loaders.length) {
+    const batch = loaders.slice(done);
+    done = loaders.length;
+    await Promise.all(batch.map((load) => load()));
+  }
+}
