@@ -7,9 +7,8 @@ import { main } from './main';
 /** `vite build --mode phone`: the phone's adapters only; the browser's simulation is left out of the build. */
 const PHONE_BUILD = import.meta.env.MODE === 'phone';
 
-// Their own chunks: a browser start needs neither the phone's plugins nor, before the app, the panel.
+// Its own chunk: a browser start does without the phone's plugins.
 const loadPhonePlatform = () => import('./platform/phone_platform');
-const SimPanel = lazy(() => import('./sim/sim_panel').then((m) => ({ default: m.SimPanel })));
 
 /** Installs the platform for where the app runs, then starts it; the browser build adds the simulator panel. */
 async function boot(): Promise<void> {
@@ -18,6 +17,8 @@ async function boot(): Promise<void> {
     installPlatform((await loadPhonePlatform()).phonePlatform());
   } else {
     installPlatform(browserPlatform());
+    // Its own chunk too: the app starts without waiting for the panel.
+    const SimPanel = lazy(() => import('./sim/sim_panel').then((m) => ({ default: m.SimPanel })));
     extra = (
       <Suspense fallback={null}>
         <SimPanel />
