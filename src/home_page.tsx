@@ -24,25 +24,28 @@ import {
 import { platform } from './platform';
 import { ScreenBehaviorSettings } from './screen_behavior_settings';
 import { buildTricks } from './trick_catalogue';
-const CindermerePage = lazyScreen('CindermerePage', () => import('./tricks/cindermere_page').then((m) => m.CindermerePage));
-const SonnelPage = lazyScreen('SonnelPage', () => import('./tricks/sonnel_page').then((m) => m.SonnelPage));
-const PocklePage = lazyScreen('PocklePage', () => import('./tricks/pockle_page').then((m) => m.PocklePage));
-const TesselPage = lazyScreen('TesselPage', () => import('./tricks/tessel_page').then((m) => m.TesselPage));
-const LullenPage = lazyScreen('LullenPage', () => import('./tricks/lullen_page').then((m) => m.LullenPage));
-const KorrinPage = lazyScreen('KorrinPage', () => import('./tricks/korrin_page').then((m) => m.KorrinPage));
-const FreeTricksPage = lazyScreen('FreeTricksPage', () => import('./tricks/free_tricks_page').then((m) => m.FreeTricksPage));
-const ClipboardPage = lazyScreen('ClipboardPage', () => import('./tricks/clipboard_page').then((m) => m.ClipboardPage));
 import { StoreCard } from './store_card';
-const SettingsPage = lazyScreen('SettingsPage', () => import('./settings_page').then((m) => m.SettingsPage));
 import { StartupTips } from './startup_tips';
-const PerformanceMode = lazyScreen('PerformanceMode', () => import('./performance_mode').then((m) => m.PerformanceMode));
-const CoinPage = lazyScreen('CoinPage', () => import('./tricks/coin_page').then((m) => m.CoinPage));
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { hideNotice, showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
 import { ScreenService } from './utils/screen_service';
 import { lazyScreen } from './ui/lazy_screen';
+
+const CindermerePage = lazyScreen('CindermerePage', () => import('./tricks/cindermere_page').then((m) => m.CindermerePage));
+const SonnelPage = lazyScreen('SonnelPage', () => import('./tricks/sonnel_page').then((m) => m.SonnelPage));
+const PocklePage = lazyScreen('PocklePage', () => import('./tricks/pockle_page').then((m) => m.PocklePage));
+const TesselPage = lazyScreen('TesselPage', () => import('./tricks/tessel_page').then((m) => m.TesselPage));
+const LullenPage = lazyScreen('LullenPage', () => import('./tricks/lullen_page').then((m) => m.LullenPage));
+const KorrinPage = lazyScreen('KorrinPage', () => import('./tricks/korrin_page').then((m) => m.KorrinPage));
+const FreeTricksPage = lazyScreen('FreeTricksPage', () => import('./tricks/free_tricks_page').then((m) => m.FreeTricksPage), {
+  loads: 'readings',
+});
+const ClipboardPage = lazyScreen('ClipboardPage', () => import('./tricks/clipboard_page').then((m) => m.ClipboardPage));
+const SettingsPage = lazyScreen('SettingsPage', () => import('./settings_page').then((m) => m.SettingsPage));
+const PerformanceMode = lazyScreen('PerformanceMode', () => import('./performance_mode').then((m) => m.PerformanceMode));
+const CoinPage = lazyScreen('CoinPage', () => import('./tricks/coin_page').then((m) => m.CoinPage));
 
 const AMBER = '#FFC107';
 const PAGE = '#1A1A2E';

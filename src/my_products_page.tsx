@@ -9,6 +9,11 @@ import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { Trick, VibrationSettings } from './models';
+import { appNavigator, useRoute } from './ui/navigator';
+import { PageTitleBar } from './ui/page_title_bar';
+import { TrickIcon } from './ui/trick_icon';
+import { lazyScreen } from './ui/lazy_screen';
+
 const CindermereHelpPage = lazyScreen('CindermereHelpPage', () => import('./tricks/help/cindermere_help_page').then((m) => m.CindermereHelpPage));
 const LullenHelpPage = lazyScreen('LullenHelpPage', () => import('./tricks/help/lullen_help_page').then((m) => m.LullenHelpPage));
 const PellanHelpPage = lazyScreen('PellanHelpPage', () => import('./tricks/help/pellan_help_page').then((m) => m.PellanHelpPage));
@@ -22,10 +27,6 @@ const PellanSettingsPage = lazyScreen('PellanSettingsPage', () => import('./tric
 const PockleSettingsPage = lazyScreen('PockleSettingsPage', () => import('./tricks/settings/pockle_settings_page').then((m) => m.PockleSettingsPage));
 const SonnelSettingsPage = lazyScreen('SonnelSettingsPage', () => import('./tricks/settings/sonnel_settings_page').then((m) => m.SonnelSettingsPage));
 const TesselSettingsPage = lazyScreen('TesselSettingsPage', () => import('./tricks/settings/tessel_settings_page').then((m) => m.TesselSettingsPage));
-import { appNavigator, useRoute } from './ui/navigator';
-import { PageTitleBar } from './ui/page_title_bar';
-import { TrickIcon } from './ui/trick_icon';
-import { lazyScreen } from './ui/lazy_screen';
 
 export interface MyProductsPageProps {
   /** Catalogue entries to list; only those with `isProduct` get a tile. */

@@ -3,10 +3,9 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from './ble_service';
 import type { BleCharacteristic } from './platform/ble';
-const OtaPage = lazyScreen('OtaPage', () => import('./ota_page').then((m) => m.OtaPage));
+import { OtaPage } from './ota_page';
 import { argb } from './ui/theme';
 import { appNavigator } from './ui/navigator';
-import { lazyScreen } from './ui/lazy_screen';
 
 export interface OtaButtonProps {
   deviceName: string;

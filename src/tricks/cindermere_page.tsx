@@ -62,6 +62,7 @@ import {
 import { useLongPress } from '../ui/use_long_press';
 import { CrossFade } from '../ui/cross_fade';
 import { lazyScreen } from '../ui/lazy_screen';
+
 const CinderSettingsPage = lazyScreen('CinderSettingsPage', () => import('./settings/cinder_settings_page').then((m) => m.CinderSettingsPage));
 
 const DIM = css(WHITE, 0.54);
@@ -504,7 +505,6 @@ function FirmwarePill({ version, onTap }: { version: string | null; onTap: () =>
     </ButtonBase>
   );
 }
-
 
 // ---- Sheets and dialogs ------------------------------------------------------------
 

@@ -36,6 +36,17 @@ describe('lazyScreen', () => {
     expect(screen.getByText('outer')).toBeInTheDocument();
   });
 
+  it('screens of a group wait for a screen that loads the group to be drawn', async () => {
+    const readingLoad = vi.fn(async () => () => <p>reading</p>);
+    lazyScreen('Reading', readingLoad, { group: 'later' });
+    const List = lazyScreen('List', async () => () => <p>list</p>, { loads: 'later' });
+    preloadScreens();
+    await act(async () => undefined);
+    expect(readingLoad).not.toHaveBeenCalled();
+    await act(async () => render(<List />));
+    expect(readingLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('a chunk that cannot be fetched leaves an empty page and a log line, not a crash', async () => {
     const Broken = lazyScreen('Broken', () => Promise.reject(new Error('offline')));
     await act(async () => render(<Broken />));

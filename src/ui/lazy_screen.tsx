@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, use, useEffect, type ComponentType } from 'react';
 import { debugLog, errorText } from '../utils/debug_log';
 
 /**
@@ -8,19 +8,38 @@ import { debugLog, errorText } from '../utils/debug_log';
  * a Suspense pause; before that, it draws nothing until the chunk arrives.
  * `preloadScreens` (called while the splash shows) fetches every screen known
  * so far and every screen that the fetched chunks make known, so a screen is
- * normally in before anyone opens it.
+ * normally in before anyone opens it. Screens of a `group` are left for later:
+ * they are fetched once a screen that `loads` that group is drawn (the reading
+ * pages, with their texts, once the free effects list shows).
  */
 
 type AnyProps = Record<string, unknown>;
 
-const loaders: (() => Promise<unknown>)[] = [];
+export interface LazyScreenOptions {
+  /** Not fetched with the others at start, only once a screen that loads this group is drawn. */
+  group?: string;
+  /** The group whose screens this one opens, fetched as soon as it is drawn. */
+  loads?: string;
+}
+
+interface Loader {
+  load: () => Promise<unknown>;
+  group?: string;
+}
+
+const loaders: Loader[] = [];
 let preloading = false;
+const groupsWanted = new Set<string>();
 
 function Nothing() {
   return null;
 }
 
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  { group, loads }: LazyScreenOptions = {},
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetch = (): Promise<ComponentType<P>> =>
@@ -38,6 +57,9 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
     return <C {...props} />;
   }
   function LazyScreen(props: P) {
+    useEffect(() => {
+      if (loads) preloadGroup(loads);
+    }, []);
     return (
       <Suspense fallback={null}>
         <Inner {...(props as P & AnyProps)} />
@@ -46,15 +68,21 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   }
   LazyScreen.displayName = name;
 
-  loaders.push(fetch);
-  if (preloading) void fetch();
+  loaders.push({ load: fetch, group });
+  if (group === undefined ? preloading : groupsWanted.has(group)) void fetch();
   return LazyScreen;
 }
 
 /** Starts fetching every screen chunk; screens made known later are fetched as they appear. */
 export function preloadScreens(): void {
   preloading = true;
-  for (const load of loaders) void load();
+  for (const l of loaders) if (l.group === undefined) void l.load();
+}
+
+/** Starts fetching the screens of `group`, also those made known later. */
+export function preloadGroup(group: string): void {
+  groupsWanted.add(group);
+  for (const l of loaders) if (l.group === group) void l.load();
 }
 
 /** Resolves once every screen known, also those made known on the way, is loaded (tests). */
@@ -63,6 +91,6 @@ export async function loadAllScreens(): Promise<void> {
   while (done < loaders.length) {
     const batch = loaders.slice(done);
     done = loaders.length;
-    await Promise.all(batch.map((load) => load()));
+    await Promise.all(batch.map((l) => l.load()));
   }
 }

@@ -11,7 +11,6 @@ import { BleService } from '../../ble_service';
 import { DieVersionService, type DieVersion } from '../../die_version_service';
 import { appNavigator, useRoute } from '../../ui/navigator';
 import { debugLog, errorText } from '../../utils/debug_log';
-const CindermereHelpPage = lazyScreen('CindermereHelpPage', () => import('../help/cindermere_help_page').then((m) => m.CindermereHelpPage));
 import {
   BUZZ_PATTERNS,
   SLEEP_MAX,
@@ -37,6 +36,8 @@ import {
   showVersionSheet,
 } from './product_settings_look';
 import { lazyScreen } from '../../ui/lazy_screen';
+
+const CindermereHelpPage = lazyScreen('CindermereHelpPage', () => import('../help/cindermere_help_page').then((m) => m.CindermereHelpPage));
 
 export interface CinderSettingsPageProps {
   /** Never called here; handed on to the base-5 timing page. */

@@ -14,7 +14,6 @@ import { PageTitleBar } from '../../ui/page_title_bar';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { debugLog, errorText } from '../../utils/debug_log';
 import { AMBER, css } from '../coin_card';
-const PellanHelpPage = lazyScreen('PellanHelpPage', () => import('../help/pellan_help_page').then((m) => m.PellanHelpPage));
 import {
   _sectionSubHeader,
   _sliderTile,
@@ -49,6 +48,8 @@ import {
   type PendantTest,
 } from './tuning_values';
 import { lazyScreen } from '../../ui/lazy_screen';
+
+const PellanHelpPage = lazyScreen('PellanHelpPage', () => import('../help/pellan_help_page').then((m) => m.PellanHelpPage));
 
 export interface PellanSettingsPageProps {
   /** The home screen's shared pendant settings, edited in place and never stored. */

@@ -12,6 +12,7 @@ import { PageTitleBar } from '../../ui/page_title_bar';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { argb } from '../../ui/theme';
 import { lazyScreen } from '../../ui/lazy_screen';
+
 const Base5SettingsPage = lazyScreen('Base5SettingsPage', () => import('./base5_settings_page').then((m) => m.Base5SettingsPage));
 
 // The look the cube, vowel-block and doll settings pages share: dark page,

@@ -10,7 +10,6 @@ import { appNavigator, useRoute } from '../../ui/navigator';
 import { SubmitForm } from '../../ui/submit_form';
 import { argb } from '../../ui/theme';
 import { debugLog, errorText } from '../../utils/debug_log';
-const TesselHelpPage = lazyScreen('TesselHelpPage', () => import('../help/tessel_help_page').then((m) => m.TesselHelpPage));
 import {
   AMBER_TEXT,
   BAR_BG,
@@ -24,6 +23,8 @@ import {
   showVersionSheet,
 } from './product_settings_look';
 import { lazyScreen } from '../../ui/lazy_screen';
+
+const TesselHelpPage = lazyScreen('TesselHelpPage', () => import('../help/tessel_help_page').then((m) => m.TesselHelpPage));
 
 export interface TesselSettingsPageProps {
   /** Only handed on to the base-5 timing page. */
