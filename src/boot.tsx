@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser_platform';
 import { main } from './main';
+import { lazyScreen } from './ui/lazy_screen';
 
 /** `vite build --mode phone`: the phone's adapters only; the browser's simulation is left out of the build. */
 const PHONE_BUILD = import.meta.env.MODE === 'phone';
@@ -17,13 +18,9 @@ async function boot(): Promise<void> {
     installPlatform((await loadPhonePlatform()).phonePlatform());
   } else {
     installPlatform(browserPlatform());
-    // Its own chunk too: the app starts without waiting for the panel.
-    const SimPanel = lazy(() => import('./sim/sim_panel').then((m) => ({ default: m.SimPanel })));
-    extra = (
-      <Suspense fallback={null}>
-        <SimPanel />
-      </Suspense>
-    );
+    // Its own chunk too, fetched with the screens once the logo is up: the app starts without waiting for it.
+    const SimPanel = lazyScreen('SimPanel', () => import('./sim/sim_panel').then((m) => m.SimPanel), { quiet: true });
+    extra = <SimPanel />;
   }
   await main({ extra });
 }

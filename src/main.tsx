@@ -14,8 +14,10 @@ import { WatchEventService } from './watch_event_service';
 import { lazyScreen, preloadScreens } from './ui/lazy_screen';
 
 const HomePage = lazyScreen('HomePage', () => import('./home_page').then((m) => m.HomePage));
-// Buttons and snack bars are not needed to draw the splash.
-const NoticeBarHost = lazyScreen('NoticeBarHost', () => import('./ui/notice_bars').then((m) => m.NoticeBarHost));
+// Buttons and snack bars are not needed to draw the splash; notices wait for the screens to load.
+const NoticeBarHost = lazyScreen('NoticeBarHost', () => import('./ui/notice_bars').then((m) => m.NoticeBarHost), {
+  quiet: true,
+});
 
 export interface MainOptions {
   /** Where the app is drawn; the page's #root unless given. */

@@ -10,6 +10,21 @@ function deferred<T>() {
 }
 
 describe('lazyScreen', () => {
+  // First: preloading, once started, stays on for the rest of the file.
+  it('a quiet one is not fetched by being drawn, and shows once preloading brings it in', async () => {
+    const panelLoad = vi.fn(async () => () => <p>panel</p>);
+    const Panel = lazyScreen('Panel', panelLoad, { quiet: true });
+    await act(async () => render(<Panel />));
+    expect(panelLoad).not.toHaveBeenCalled();
+    expect(screen.queryByText('panel')).not.toBeInTheDocument();
+    await act(async () => {
+      preloadScreens();
+      await loadAllScreens();
+    });
+    expect(screen.getByText('panel')).toBeInTheDocument();
+    expect(panelLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('draws nothing until its chunk is in, then the screen with its props', async () => {
     const chunk = deferred<(p: { name: string }) => React.ReactElement>();
     const Page = lazyScreen('Page', () => chunk.promise);

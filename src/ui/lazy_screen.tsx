@@ -1,4 +1,4 @@
-import { Suspense, use, useEffect, type ComponentType } from 'react';
+import { Suspense, use, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { debugLog, errorText } from '../utils/debug_log';
 
 /**
@@ -20,6 +20,8 @@ export interface LazyScreenOptions {
   group?: string;
   /** The group whose screens this one opens, fetched as soon as it is drawn. */
   loads?: string;
+  /** Drawing it does not fetch it: it shows once preloading has brought it in (a tool beside the app). */
+  quiet?: boolean;
 }
 
 interface Loader {
@@ -38,13 +40,18 @@ function Nothing() {
 export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-  { group, loads }: LazyScreenOptions = {},
+  { group, loads, quiet = false }: LazyScreenOptions = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  const whenLoaded = new Set<() => void>();
   const fetch = (): Promise<ComponentType<P>> =>
     (pending ??= load().then(
-      (c) => (loaded = c),
+      (c) => {
+        loaded = c;
+        for (const l of whenLoaded) l();
+        return c;
+      },
       (e: unknown) => {
         // A chunk that could not be fetched leaves an empty page that back still closes.
         debugLog(`Screens: ${name} could not be loaded: ${errorText(e)}`);
@@ -56,10 +63,21 @@ export function lazyScreen<P extends object>(
     const C = loaded ?? use(fetch());
     return <C {...props} />;
   }
+  function QuietInner(props: P) {
+    const C = useSyncExternalStore(
+      (l) => {
+        whenLoaded.add(l);
+        return () => whenLoaded.delete(l);
+      },
+      () => loaded,
+    );
+    return C ? <C {...props} /> : null;
+  }
   function LazyScreen(props: P) {
     useEffect(() => {
       if (loads) preloadGroup(loads);
     }, []);
+    if (quiet) return <QuietInner {...(props as P & AnyProps)} />;
     return (
       <Suspense fallback={null}>
         <Inner {...(props as P & AnyProps)} />
