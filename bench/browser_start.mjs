@@ -34,6 +34,16 @@ const BROWSER_ONLY = [
   /^src\/platform\/(browser_platform|install|browser_prefs|browser_vibration|browser_motion|browser_urls|browser_ink)\.ts$/,
 ];
 
+/**
+ * A bench page built beside the app, its scripts in a folder of their own: the
+ * two builds would otherwise give different chunks of the same name.
+ */
+async function buildBenchPage(outDir, page) {
+  const { build } = await import('vite');
+  const input = join(root, 'bench', page);
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: false, assetsDir: 'bench-assets', rollupOptions: { input } } });
+}
+
 /** Runs in each page before its scripts: resolves `window.benchPaint` at the first frame that shows `kind`'s content. */
 function paintProbe(kind) {
   const ready =
@@ -138,7 +148,7 @@ async function main() {
       return;
     }
     await buildApp({ outDir: webDir });
-    await buildApp({ outDir: webDir, input: join(root, 'bench', 'bare_page.html'), emptyOutDir: false });
+    await buildBenchPage(webDir, 'bare_page.html');
     server = await serve(webDir);
     const url = serverUrl(server);
     const bareUrl = new URL('bench/bare_page.html', url).href;
