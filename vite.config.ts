@@ -13,20 +13,22 @@ const KEPT_APART = [/[\\/]node_modules[\\/]@capacitor/, READING_PAGES];
  * imports statically) and the phone's adapters stay out of it.
  */
 function screensChunk(): Plugin {
-  const outside = new Set<string>();
+  const start = new Set<string>();
+  const phone = new Set<string>();
   return {
     name: 'tovel-screens-chunk',
     apply: 'build',
     buildEnd() {
-      outside.clear();
-      const visit = (id: string) => {
-        if (outside.has(id)) return;
-        outside.add(id);
-        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+      const closure = (id: string, into: Set<string>) => {
+        if (start.has(id) || into.has(id)) return;
+        into.add(id);
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) closure(dep, into);
       };
-      for (const id of this.getModuleIds()) {
-        if (this.getModuleInfo(id)?.isEntry || /[\\/]src[\\/]platform[\\/]phone_platform\.ts$/.test(id)) visit(id);
-      }
+      start.clear();
+      phone.clear();
+      const ids = [...this.getModuleIds()];
+      for (const id of ids) if (this.getModuleInfo(id)?.isEntry) closure(id, start);
+      for (const id of ids) if (/[\\/]src[\\/]platform[\\/]phone_platform\.ts$/.test(id)) closure(id, phone);
     },
     config: () => ({
       build: {
@@ -34,9 +36,11 @@ function screensChunk(): Plugin {
           output: {
             codeSplitting: {
               groups: [
+                // One chunk for what the splash needs, rather than the pieces it shares with the screens.
+                { name: 'start', test: (id: string) => start.has(id), includeDependenciesRecursively: false },
                 {
                   name: 'screens',
-                  test: (id: string) => !outside.has(id) && !KEPT_APART.some((re) => re.test(id)),
+                  test: (id: string) => !start.has(id) && !phone.has(id) && !KEPT_APART.some((re) => re.test(id)),
                   includeDependenciesRecursively: false,
                   maxSize: 900_000,
                 },
