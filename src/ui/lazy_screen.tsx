@@ -2,15 +2,16 @@ import { Suspense, use, useEffect, useSyncExternalStore, type ComponentType } fr
 import { debugLog, errorText } from '../utils/debug_log';
 
 /**
- * Screens are their own chunks, so the first one the app needs to draw (the
- * splash) stays small. `lazyScreen` gives a component that stands for a screen
- * of another chunk: once the chunk is in, it draws the screen at once, without
- * a Suspense pause; before that, it draws nothing until the chunk arrives.
- * `preloadScreens` (called while the splash shows) fetches every screen known
- * so far and every screen that the fetched chunks make known, so a screen is
- * normally in before anyone opens it. Screens of a `group` are left for later:
- * they are fetched once a screen that `loads` that group is drawn (the reading
- * pages, with their texts, once the free effects list shows).
+ * Screens live outside the first chunk, so what the app needs to draw the
+ * splash stays small (vite.config.ts decides how they are bundled).
+ * `lazyScreen` gives a component that stands for a screen of another chunk:
+ * once the chunk is in, it draws the screen at once, without a Suspense pause;
+ * before that, it draws nothing until the chunk arrives. `preloadScreens`
+ * (called while the splash shows) fetches every screen known so far and every
+ * screen that the fetched chunks make known, so a screen is normally in before
+ * anyone opens it. Screens of a `group` are left for later: they are fetched
+ * once a screen that `loads` that group is drawn (the reading pages, with their
+ * texts, once the free effects list shows).
  */
 
 type AnyProps = Record<string, unknown>;
