@@ -1,19 +1,21 @@
 #!/usr/bin/env node
 // Browser benchmark: from a pendant notification to the pendant card showing
 // the new symbol, in headless Chromium on the simulated props, against a bare
-// page that only paints a counter on the same notification.
+// React counter that redraws on the same notification.
 //
 //   node bench/browser_coin_card.mjs
 //
-// The bare page (bench/counter.html) is built from the project's own sources
-// by the same Vite build and served by the same server as the app: it installs
-// the browser build's simulated platform, links one "TM Pen 3" through the same
-// BLE central and writes a counter into the DOM on each orientation
-// notification. So both pages get the same event down the same path, and the
-// ratio is what the app does after it: decoding, phone pattern, watch message,
-// state publishing and the React redraw of the pendant screen.
+// The bare page (bench/counter.html) is built from the project's own sources,
+// with the app's React, by the same Vite build and served by the same server as
+// the app: it installs the browser build's simulated platform, links one
+// "TM Pen 3" through the same BLE central and redraws a React counter on each
+// orientation notification. So both pages get the same event down the same
+// path, and the ratio is what the app does after it: decoding, phone pattern,
+// watch message, state publishing and the React redraw of the pendant screen.
 //
-// Each flip is timed inside the page, from just before the notification to
+// Both pages stay open side by side and the flips alternate between them (the
+// first page of each pair alternating too), so a busy machine slows both alike.
+// Each flip is timed inside its page, from just before the notification to
 //   shown:   the first DOM change that shows it (a mutation observer), and
 //   painted: the end of the next frame's rendering after that change.
 // The figure is the ratio of the painted medians; the shown medians are printed
@@ -25,12 +27,22 @@ import { buildApp, findChromium, launchChromium, newAppContext, root, serve, ser
 
 const FLIPS = 100;
 const WARMUP = 10;
-const TARGET_RATIO = 2;
+const GOAL_RATIO = 1.6;
 // Cross-origin isolation gives the pages' clocks microsecond resolution.
 const ISOLATION = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
-/** Runs in the page: flips the pendant again and again and times each change of `selector`'s text. */
-async function timeFlips({ address, selector, flips, warmup, firstSide }) {
+/**
+ * A bench page built beside the app, its scripts in a folder of their own: the
+ * two builds would otherwise give different chunks of the same name.
+ */
+async function buildBenchPage(outDir, page) {
+  const { build } = await import('vite');
+  const input = join(root, 'bench', page);
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: false, assetsDir: 'bench-assets', rollupOptions: { input } } });
+}
+
+/** Runs in the page: flips the pendant once and times the change of `selector`'s text. */
+async function timeFlip({ address, selector, side }) {
   const sim = window.tovelSim;
   const shownText = () => document.querySelector(selector)?.textContent ?? '';
   const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done()));
@@ -62,18 +74,12 @@ async function timeFlips({ address, selector, flips, warmup, firstSide }) {
       sim.flip(address, side);
     });
 
-  const times = [];
-  let side = firstSide;
-  for (let i = 0; i < warmup + flips; i++) {
-    // A quiet page before each flip; the 20 ms also moves each flip to another point of the frame.
-    await nextFrame();
-    await nextFrame();
-    await new Promise((done) => setTimeout(done, 20));
-    const t = await once(side);
-    if (i >= warmup) times.push(t);
-    side = side === 'heads' ? 'tails' : 'heads';
-  }
-  return { times, lastText: shownText(), isolated: self.crossOriginIsolated };
+  // A quiet page before the flip; the 20 ms also moves each flip to another point of the frame.
+  await nextFrame();
+  await nextFrame();
+  await new Promise((done) => setTimeout(done, 20));
+  const t = await once(side);
+  return { ...t, text: shownText(), isolated: self.crossOriginIsolated };
 }
 
 function median(values) {
@@ -82,10 +88,10 @@ function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-function summary(run) {
+function summary(times) {
   return {
-    shown: median(run.times.map((t) => t.shown)),
-    painted: median(run.times.map((t) => t.painted)),
+    shown: median(times.map((t) => t.shown)),
+    painted: median(times.map((t) => t.painted)),
   };
 }
 
@@ -98,40 +104,48 @@ async function newPage(browser) {
 }
 
 /** The app: home screen, one "TM Pen 3", a first flip that opens the pendant screen. */
-async function appRun(browser, url) {
+async function openApp(browser, url) {
   const { context, page, errors } = await newPage(browser);
-  try {
-    await page.goto(url);
-    // The real clock, so the pages' timers and time stamps are the real ones: the 6 s splash is waited for.
-    await page.getByRole('heading', { name: 'TOVEL MARRISH' }).waitFor({ state: 'visible', timeout: 20_000 });
-    const sim = (m, ...a) => page.evaluate(([m, a]) => window.tovelSim[m](...a), [m, a]);
-    const address = await sim('add', 'TM Pen 3');
-    await waitFor(async () => (await sim('written', address)).length > 0, { what: 'the pendant to connect' });
-    await sim('flip', address, 'tails');
-    const selector = `[data-testid="coin-card-${address}"] [aria-label^="Color for "]`;
-    await page.locator(selector).waitFor({ state: 'visible', timeout: 5_000 });
-    const run = await page.evaluate(timeFlips, { address, selector, flips: FLIPS, warmup: WARMUP, firstSide: 'heads' });
-    const lastSymbol = (FLIPS + WARMUP) % 2 === 1 ? '\u2600\uFE0F' : '\u{1F319}';
-    if (run.lastText !== lastSymbol) throw new Error(`the card shows ${JSON.stringify(run.lastText)} after the flips`);
-    if (errors.length) throw new Error(`uncaught error in the app: ${errors[0].message}`);
-    return run;
-  } finally {
-    await context.close();
-  }
+  await page.goto(url);
+  // The real clock, so the pages' timers and time stamps are the real ones: the 6 s splash is waited for.
+  await page.getByRole('heading', { name: 'TOVEL MARRISH' }).waitFor({ state: 'visible', timeout: 20_000 });
+  const sim = (m, ...a) => page.evaluate(([m, a]) => window.tovelSim[m](...a), [m, a]);
+  const address = await sim('add', 'TM Pen 3');
+  await waitFor(async () => (await sim('written', address)).length > 0, { what: 'the pendant to connect' });
+  await sim('flip', address, 'tails');
+  const selector = `[data-testid="coin-card-${address}"] [aria-label^="Color for "]`;
+  await page.locator(selector).waitFor({ state: 'visible', timeout: 5_000 });
+  let side = 'heads';
+  return {
+    context,
+    errors,
+    name: 'app',
+    async flip() {
+      const t = await page.evaluate(timeFlip, { address, selector, side });
+      const symbol = side === 'heads' ? '\u2600\uFE0F' : '\u{1F319}';
+      if (t.text !== symbol) throw new Error(`the card shows ${JSON.stringify(t.text)} after a flip to ${side}`);
+      side = side === 'heads' ? 'tails' : 'heads';
+      return t;
+    },
+  };
 }
 
-async function counterRun(browser, url) {
+async function openCounter(browser, url) {
   const { context, page, errors } = await newPage(browser);
-  try {
-    await page.goto(new URL('bench/counter.html', url).href);
-    const { address } = await waitFor(() => page.evaluate(() => window.benchCounter), { what: 'the counter page' });
-    const run = await page.evaluate(timeFlips, { address, selector: '#counter', flips: FLIPS, warmup: WARMUP, firstSide: 'heads' });
-    if (run.lastText !== String(FLIPS + WARMUP)) throw new Error(`the counter shows ${run.lastText}`);
-    if (errors.length) throw new Error(`uncaught error in the counter page: ${errors[0].message}`);
-    return run;
-  } finally {
-    await context.close();
-  }
+  await page.goto(new URL('bench/counter.html', url).href);
+  const { address } = await waitFor(() => page.evaluate(() => window.benchCounter), { what: 'the counter page' });
+  let count = 0;
+  return {
+    context,
+    errors,
+    name: 'counter',
+    async flip() {
+      const t = await page.evaluate(timeFlip, { address, selector: '#counter', side: 'heads' });
+      count++;
+      if (t.text !== String(count)) throw new Error(`the counter shows ${t.text}, not ${count}`);
+      return t;
+    },
+  };
 }
 
 const ms = (v) => `${v.toFixed(2)} ms`;
@@ -147,22 +161,34 @@ async function main() {
   let browser;
   try {
     await buildApp({ outDir });
-    await buildApp({ outDir, input: join(root, 'bench', 'counter.html'), emptyOutDir: false });
+    await buildBenchPage(outDir, 'counter.html');
     server = await serve(outDir, { headers: ISOLATION });
     const url = serverUrl(server);
     browser = await launchChromium(chromiumPath);
 
-    const app = await appRun(browser, url);
-    const bare = await counterRun(browser, url);
-    const a = summary(app);
-    const b = summary(bare);
+    const app = await openApp(browser, url);
+    const counter = await openCounter(browser, url);
+    const times = { app: [], counter: [] };
+    let isolated = true;
+    for (let i = 0; i < WARMUP + FLIPS; i++) {
+      const pair = i % 2 === 0 ? [app, counter] : [counter, app];
+      for (const p of pair) {
+        const t = await p.flip();
+        isolated &&= t.isolated;
+        if (i >= WARMUP) times[p.name].push(t);
+      }
+    }
+    for (const p of [app, counter]) {
+      if (p.errors.length) throw new Error(`uncaught error in the ${p.name} page: ${p.errors[0].message}`);
+      await p.context.close();
+    }
+    const a = summary(times.app);
+    const b = summary(times.counter);
     const ratio = a.painted / b.painted;
-    console.log(`browser coin card (Chromium, median of ${FLIPS} flips${app.isolated ? '' : ', coarse page clock'}):`);
-    console.log(`  pendant screen: shown ${ms(a.shown)}, painted ${ms(a.painted)}`);
-    console.log(`  counter page:   shown ${ms(b.shown)}, painted ${ms(b.painted)}`);
-    console.log(
-      `  ratio ${ratio.toFixed(2)}× to the painted frame (target under ${TARGET_RATIO}×: ${ratio < TARGET_RATIO ? 'met' : 'NOT met'})`,
-    );
+    console.log(`browser coin card (Chromium, median of ${FLIPS} flips each, interleaved${isolated ? '' : ', coarse page clock'}):`);
+    console.log(`  pendant screen:      shown ${ms(a.shown)}, painted ${ms(a.painted)}`);
+    console.log(`  bare React counter:  shown ${ms(b.shown)}, painted ${ms(b.painted)}`);
+    console.log(`  ratio ${ratio.toFixed(2)}× to the painted frame (goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`);
   } finally {
     await browser?.close().catch(() => undefined);
     server?.close();

@@ -60,31 +60,68 @@ function prepare(): { svc: BleService; list: ScanResult[] } {
 
 const { svc, list } = prepare();
 dispatchScanResults(svc, list); // first sightings log their names once
-const samples: number[] = [];
+
+const GOAL_US = 100;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
-describe('scan dispatcher', () => {
-  bench(
-    'one emission of 200 devices',
-    () => {
+/** One timed emission per call; the median is printed with its goal once the run is over. */
+function timedEmission(label: string, samples: number[], perEmission: () => string) {
+  return {
+    fn: () => {
       const t0 = performance.now();
       dispatchScanResults(svc, list);
       samples.push(performance.now() - t0);
     },
+    teardown: (_task: unknown, mode: string) => {
+      if (mode !== 'run') {
+        samples.length = 0;
+        return;
+      }
+      clearDebugLines();
+      const us = median(samples) * 1000;
+      console.log(
+        `dispatcher${label}: median ${us.toFixed(1)} µs per emission of ${list.length} devices${perEmission()} (goal < ${GOAL_US} µs: ${us < GOAL_US ? 'met' : 'not met'})`,
+      );
+    },
+  };
+}
+
+describe('scan dispatcher', () => {
+  const quiet = timedEmission('', [], () => '');
+  bench('one emission of 200 devices', quiet.fn, { time: 2000, teardown: quiet.teardown });
+
+  // The cube branch writes a line per sighting, so the echo to the console is part of the cost.
+  // The echo goes to a sink here rather than to the terminal, which would print thousands of lines.
+  let echoed = 0;
+  let emissions = 0;
+  const realDebug = console.debug;
+  const loud = timedEmission(', log lines echoed', [], () => ` (${(echoed / Math.max(1, emissions)).toFixed(0)} lines each)`);
+  bench(
+    'one emission of 200 devices, log lines echoed',
+    () => {
+      emissions++;
+      loud.fn();
+    },
     {
       time: 2000,
-      teardown: (_task, mode) => {
-        if (mode !== 'run') {
-          samples.length = 0;
-          return;
-        }
-        clearDebugLines();
-        const us = median(samples) * 1000;
-        console.log(`dispatcher: median ${us.toFixed(1)} µs per emission of ${list.length} devices (target < 100 µs)`);
+      setup: () => {
+        echoed = emissions = 0;
+        const sink: string[] = [];
+        console.debug = (...args: unknown[]) => {
+          echoed++;
+          sink.push(args.map(String).join(' '));
+          if (sink.length > 1000) sink.length = 0;
+        };
+        setDebugEcho(true);
+      },
+      teardown: (task, mode) => {
+        setDebugEcho(false);
+        console.debug = realDebug;
+        loud.teardown(task, mode);
       },
     },
   );

@@ -53,7 +53,7 @@ describe('pendant result road', () => {
     `notification → vibration, watch "/coin", result event (${RESULTS} results)`,
     async () => {
       const micros = await measureResultRoad();
-      console.log(`result road: median ${median(micros).toFixed(1)} µs per result over ${RESULTS} results (target < 200 µs)`);
+      console.log(`result road: median ${median(micros).toFixed(1)} µs per result over ${RESULTS} results (goal < 200 µs: ${median(micros) < 200 ? 'met' : 'not met'})`);
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   );

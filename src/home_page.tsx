@@ -24,19 +24,8 @@ import {
 import { platform } from './platform';
 import { ScreenBehaviorSettings } from './screen_behavior_settings';
 import { buildTricks } from './trick_catalogue';
-import { CindermerePage } from './tricks/cindermere_page';
-import { SonnelPage } from './tricks/sonnel_page';
-import { PocklePage } from './tricks/pockle_page';
-import { TesselPage } from './tricks/tessel_page';
-import { LullenPage } from './tricks/lullen_page';
-import { KorrinPage } from './tricks/korrin_page';
-import { FreeTricksPage } from './tricks/free_tricks_page';
-import { ClipboardPage } from './tricks/clipboard_page';
 import { StoreCard } from './store_card';
-import { SettingsPage } from './settings_page';
 import { StartupTips } from './startup_tips';
-import { PerformanceMode } from './performance_mode';
-import { CoinPage } from './tricks/coin_page';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { hideNotice, showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
@@ -46,6 +35,21 @@ import { AMBER, css, PANEL, SHEET, SURFACE, WHITE } from './ui/theme';
 import { useStore } from './ui/use_store';
 import type { Unsubscribe } from './utils/broadcast';
 import { Published, type ChangeListener, type Subscribable } from './utils/store';
+
+import { lazyScreen } from './ui/lazy_screen';
+const CindermerePage = lazyScreen('CindermerePage', () => import('./tricks/cindermere_page').then((m) => m.CindermerePage));
+const SonnelPage = lazyScreen('SonnelPage', () => import('./tricks/sonnel_page').then((m) => m.SonnelPage));
+const PocklePage = lazyScreen('PocklePage', () => import('./tricks/pockle_page').then((m) => m.PocklePage));
+const TesselPage = lazyScreen('TesselPage', () => import('./tricks/tessel_page').then((m) => m.TesselPage));
+const LullenPage = lazyScreen('LullenPage', () => import('./tricks/lullen_page').then((m) => m.LullenPage));
+const KorrinPage = lazyScreen('KorrinPage', () => import('./tricks/korrin_page').then((m) => m.KorrinPage));
+const FreeTricksPage = lazyScreen('FreeTricksPage', () => import('./tricks/free_tricks_page').then((m) => m.FreeTricksPage), {
+  loads: 'readings',
+});
+const ClipboardPage = lazyScreen('ClipboardPage', () => import('./tricks/clipboard_page').then((m) => m.ClipboardPage));
+const SettingsPage = lazyScreen('SettingsPage', () => import('./settings_page').then((m) => m.SettingsPage));
+const PerformanceMode = lazyScreen('PerformanceMode', () => import('./performance_mode').then((m) => m.PerformanceMode));
+const CoinPage = lazyScreen('CoinPage', () => import('./tricks/coin_page').then((m) => m.CoinPage));
 
 // ---- What the home screen opens ------------------------------------------------
 

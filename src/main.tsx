@@ -4,15 +4,20 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { BleService } from './ble_service';
-import { HomePage } from './home_page';
 import { platform } from './platform';
 import { TextScaleService } from './text_scale_service';
 import { freeTrickSettings } from './tricks/horoscope_settings';
 import { NavigatorHost, useRoute } from './ui/navigator';
-import { NoticeBarHost } from './ui/notice_bars';
 import { createAppTheme } from './ui/theme';
 import { easeIn, easeOut, interval } from './ui/curves';
 import { WatchEventService } from './watch_event_service';
+import { lazyScreen, preloadScreens } from './ui/lazy_screen';
+
+const HomePage = lazyScreen('HomePage', () => import('./home_page').then((m) => m.HomePage));
+// Buttons and snack bars are not needed to draw the splash; notices wait for the screens to load.
+const NoticeBarHost = lazyScreen('NoticeBarHost', () => import('./ui/notice_bars').then((m) => m.NoticeBarHost), {
+  quiet: true,
+});
 
 export interface MainOptions {
   /** Where the app is drawn; the page's #root unless given. */
@@ -89,6 +94,11 @@ export function TovelMarrishApp({ initial, extra }: TovelMarrishAppProps) {
 
 export const SPLASH_MS = 6000;
 const FRAME_MS = 16;
+const PRELOAD_LATEST_MS = 1000;
+
+function preloadAfterNextFrame(): void {
+  requestAnimationFrame(() => setTimeout(preloadScreens, 0));
+}
 
 /** Logo opacity at `t` (0..1 of the splash): eased in over the first 28 %, out over the last 28 %. */
 export function splashOpacity(t: number): number {
@@ -103,6 +113,9 @@ export function SplashScreen() {
   const [elapsed, setElapsed] = useState(0);
 
   useEffect(() => {
+    // The home screen and every other screen load while the logo shows, so the hand-over is instant;
+    // they start once the logo is up, at the latest after a second, so they never hold up its first frame.
+    const preload = setTimeout(preloadScreens, PRELOAD_LATEST_MS);
     const start = Date.now();
     const frame = setInterval(() => setElapsed(Math.min(SPLASH_MS, Date.now() - start)), FRAME_MS);
     // Cleared on unmount, so a splash removed early hands over nothing.
@@ -113,6 +126,7 @@ export function SplashScreen() {
     return () => {
       clearInterval(frame);
       clearTimeout(done);
+      clearTimeout(preload);
     };
   }, [route]);
 
@@ -125,6 +139,8 @@ export function SplashScreen() {
         component="img"
         src={platform.assets.url('assets/tm_logo.jpg')}
         alt="Tovel Marrish"
+        onLoad={preloadAfterNextFrame}
+        onError={() => preloadScreens()}
         sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
         style={{ opacity: splashOpacity(elapsed / SPLASH_MS) }}
       />

@@ -3,29 +3,31 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import Tooltip from './ui/hint_label';
 import Typography from '@mui/material/Typography';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { Trick } from './models';
-import { CindermereHelpPage } from './tricks/help/cindermere_help_page';
-import { LullenHelpPage } from './tricks/help/lullen_help_page';
-import { PellanHelpPage } from './tricks/help/pellan_help_page';
-import { PockleHelpPage } from './tricks/help/pockle_help_page';
-import { SonnelHelpPage } from './tricks/help/sonnel_help_page';
-import { TesselHelpPage } from './tricks/help/tessel_help_page';
-import { Base5SettingsPage } from './tricks/settings/base5_settings_page';
-import { CinderSettingsPage } from './tricks/settings/cinder_settings_page';
-import { LullenSettingsPage } from './tricks/settings/lullen_settings_page';
-import { PellanSettingsPage } from './tricks/settings/pellan_settings_page';
-import { PockleSettingsPage } from './tricks/settings/pockle_settings_page';
-import { SonnelSettingsPage } from './tricks/settings/sonnel_settings_page';
-import { TesselSettingsPage } from './tricks/settings/tessel_settings_page';
 import { appNavigator, useRoute } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { TrickIcon } from './ui/trick_icon';
 import { AMBER, css, px, WHITE } from './ui/theme';
+
+import { lazyScreen } from './ui/lazy_screen';
+const CindermereHelpPage = lazyScreen('CindermereHelpPage', () => import('./tricks/help/cindermere_help_page').then((m) => m.CindermereHelpPage));
+const LullenHelpPage = lazyScreen('LullenHelpPage', () => import('./tricks/help/lullen_help_page').then((m) => m.LullenHelpPage));
+const PellanHelpPage = lazyScreen('PellanHelpPage', () => import('./tricks/help/pellan_help_page').then((m) => m.PellanHelpPage));
+const PockleHelpPage = lazyScreen('PockleHelpPage', () => import('./tricks/help/pockle_help_page').then((m) => m.PockleHelpPage));
+const SonnelHelpPage = lazyScreen('SonnelHelpPage', () => import('./tricks/help/sonnel_help_page').then((m) => m.SonnelHelpPage));
+const TesselHelpPage = lazyScreen('TesselHelpPage', () => import('./tricks/help/tessel_help_page').then((m) => m.TesselHelpPage));
+const Base5SettingsPage = lazyScreen('Base5SettingsPage', () => import('./tricks/settings/base5_settings_page').then((m) => m.Base5SettingsPage));
+const CinderSettingsPage = lazyScreen('CinderSettingsPage', () => import('./tricks/settings/cinder_settings_page').then((m) => m.CinderSettingsPage));
+const LullenSettingsPage = lazyScreen('LullenSettingsPage', () => import('./tricks/settings/lullen_settings_page').then((m) => m.LullenSettingsPage));
+const PellanSettingsPage = lazyScreen('PellanSettingsPage', () => import('./tricks/settings/pellan_settings_page').then((m) => m.PellanSettingsPage));
+const PockleSettingsPage = lazyScreen('PockleSettingsPage', () => import('./tricks/settings/pockle_settings_page').then((m) => m.PockleSettingsPage));
+const SonnelSettingsPage = lazyScreen('SonnelSettingsPage', () => import('./tricks/settings/sonnel_settings_page').then((m) => m.SonnelSettingsPage));
+const TesselSettingsPage = lazyScreen('TesselSettingsPage', () => import('./tricks/settings/tessel_settings_page').then((m) => m.TesselSettingsPage));
 
 export interface MyProductsPageProps {
   /** Catalogue entries to list; only those with `isProduct` get a tile. */

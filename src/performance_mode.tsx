@@ -17,12 +17,17 @@ import { CoinResultView } from './pendant_result_view';
 import { FlowTileType, flowTileTypeInfo, type PerformanceItem, type TimerDisplayMode } from './performance_manager';
 import { dragIntent, dragOffset, swipeTarget } from './performance_pager';
 import { PENDANT_ID, PerformanceRunner, SONNEL_ID, type PageMove } from './performance_runner';
-import { FreeTricksPage } from './tricks/free_tricks_page';
-import { SonnelPage, type SonnelPageState } from './tricks/sonnel_page';
+import type { SonnelPageState } from './tricks/sonnel_page';
 import { TrickIcon } from './ui/trick_icon';
 import { useRoute } from './ui/navigator';
 import { ScreenBehaviorManager } from './utils/screen_behavior_manager';
 import { AMBER, css, GREEN_ACCENT, LIGHT_BLUE, px, WHITE } from './ui/theme';
+
+import { lazyScreen } from './ui/lazy_screen';
+const FreeTricksPage = lazyScreen('FreeTricksPage', () => import('./tricks/free_tricks_page').then((m) => m.FreeTricksPage), {
+  loads: 'readings',
+});
+const SonnelPage = lazyScreen('SonnelPage', () => import('./tricks/sonnel_page').then((m) => m.SonnelPage));
 
 export interface PerformanceModeProps {
   /** One catalogue entry per effect step, in show order; page i shows entry i. */

@@ -13,17 +13,10 @@ import MonetizationOnOutlined from '@mui/icons-material/MonetizationOnOutlined';
 import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TheatersOutlined from '@mui/icons-material/TheatersOutlined';
-import { CoinVersionsPage } from './coin_versions_page';
-import { ContactPage } from './contact_page';
-import { HelpPage } from './help_page';
 import { pendantVibrationSettings, type Trick, type VibrationSettings } from './models';
-import { MyDevicesPage } from './my_devices_page';
-import { MyProductsPage } from './my_products_page';
 import { PerformanceStorage, TimerDisplayMode } from './performance_manager';
 import { dropPosition, type RowBox } from './performance_setup_view';
-import { PerformanceSetupPage } from './performance_setup_page';
 import { platform } from './platform';
-import { ScreenBehaviorPage } from './screen_behavior_page';
 import type { ScreenBehaviorSettings } from './screen_behavior_settings';
 import {
   favoritesOf,
@@ -48,6 +41,15 @@ import { useNavigator } from './ui/navigator';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
 import { ScreenService } from './utils/screen_service';
+import { lazyScreen } from './ui/lazy_screen';
+
+const CoinVersionsPage = lazyScreen('CoinVersionsPage', () => import('./coin_versions_page').then((m) => m.CoinVersionsPage));
+const ContactPage = lazyScreen('ContactPage', () => import('./contact_page').then((m) => m.ContactPage));
+const HelpPage = lazyScreen('HelpPage', () => import('./help_page').then((m) => m.HelpPage));
+const MyDevicesPage = lazyScreen('MyDevicesPage', () => import('./my_devices_page').then((m) => m.MyDevicesPage));
+const MyProductsPage = lazyScreen('MyProductsPage', () => import('./my_products_page').then((m) => m.MyProductsPage));
+const PerformanceSetupPage = lazyScreen('PerformanceSetupPage', () => import('./performance_setup_page').then((m) => m.PerformanceSetupPage));
+const ScreenBehaviorPage = lazyScreen('ScreenBehaviorPage', () => import('./screen_behavior_page').then((m) => m.ScreenBehaviorPage));
 
 export interface SettingsPageProps {
   /** The pendant vibration settings "Reset to Defaults" resets in memory; the app-wide ones unless given. */

@@ -28,11 +28,13 @@ import Timer from '@mui/icons-material/Timer';
 import Tune from '@mui/icons-material/Tune';
 import VolumeDown from '@mui/icons-material/VolumeDown';
 import Watch from '@mui/icons-material/Watch';
-import { HelpPage } from './help_page';
 import { platform } from './platform';
 import { appNavigator, useNavigator, useRoute } from './ui/navigator';
 import { debugLog, errorText } from './utils/debug_log';
 import { AMBER, css, PANEL, px } from './ui/theme';
+
+import { lazyScreen } from './ui/lazy_screen';
+const HelpPage = lazyScreen('HelpPage', () => import('./help_page').then((m) => m.HelpPage));
 
 export const TIP_INDEX_KEY = 'tip_index';
 

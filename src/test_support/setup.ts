@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { beforeEach, vi } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
 import { bleWriteQueue } from '../platform/ble';
+import { loadAllScreens } from '../ui/lazy_screen';
 import { clearDebugLines, setDebugEcho } from '../utils/debug_log';
 import { resetSingletons } from '../utils/singletons';
 import { installSimWorld } from './sim_world';
+
+// Screens are chunks of their own; loaded up front, a test opens them as the app does once the splash is over.
+beforeAll(() => loadAllScreens());
 
 beforeEach(() => {
   // A test that left fake timers on must not hand them to the next one.

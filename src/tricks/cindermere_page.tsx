@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import Tooltip from '@mui/material/Tooltip';
+import Tooltip from '../ui/hint_label';
 import Typography from '@mui/material/Typography';
 import Bedtime from '@mui/icons-material/Bedtime';
 import BluetoothSearching from '@mui/icons-material/BluetoothSearching';
@@ -54,8 +54,10 @@ import { CrossFade } from '../ui/cross_fade';
 import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
 import { SideTextEditor } from '../ui/side_text_editor';
 import { StatusDot } from '../ui/status_dot';
-import { CinderSettingsPage } from './settings/cinder_settings_page';
 import { AMBER, GREEN, WHITE, css, px } from '../ui/theme';
+
+import { lazyScreen } from '../ui/lazy_screen';
+const CinderSettingsPage = lazyScreen('CinderSettingsPage', () => import('./settings/cinder_settings_page').then((m) => m.CinderSettingsPage));
 
 const DIM = css(WHITE, 0.54);
 const amber = css(AMBER);
@@ -485,7 +487,6 @@ function FirmwarePill({ version, onTap }: { version: string | null; onTap: () =>
     </ButtonBase>
   );
 }
-
 
 // ---- Sheets and dialogs ------------------------------------------------------------
 

@@ -10,12 +10,15 @@ import TagOutlined from '@mui/icons-material/TagOutlined';
 import TextureOutlined from '@mui/icons-material/TextureOutlined';
 import { useNavigator } from '../ui/navigator';
 import { PageTitleBar } from '../ui/page_title_bar';
-import { ChineseZodiacPage } from './chinese_zodiac_page';
-import { HoroscopePage } from './horoscope_page';
-import { NumerologyPage } from './numerology_page';
-import { RunesPage } from './runes_page';
-import { TarotPage } from './tarot_page';
 import { AMBER, css, PANEL, px, WHITE } from '../ui/theme';
+import { lazyScreen } from '../ui/lazy_screen';
+// The reading pages and their texts load once this list shows, not at start.
+const READINGS = { group: 'readings' };
+const ChineseZodiacPage = lazyScreen('ChineseZodiacPage', () => import('./chinese_zodiac_page').then((m) => m.ChineseZodiacPage), READINGS);
+const HoroscopePage = lazyScreen('HoroscopePage', () => import('./horoscope_page').then((m) => m.HoroscopePage), READINGS);
+const NumerologyPage = lazyScreen('NumerologyPage', () => import('./numerology_page').then((m) => m.NumerologyPage), READINGS);
+const RunesPage = lazyScreen('RunesPage', () => import('./runes_page').then((m) => m.RunesPage), READINGS);
+const TarotPage = lazyScreen('TarotPage', () => import('./tarot_page').then((m) => m.TarotPage), READINGS);
 
 /** One tile of the free-effects list. */
 export interface FreeTrick {

@@ -12,7 +12,6 @@ import { appNavigator } from '../../ui/navigator';
 import { SideTextEditor } from '../../ui/side_text_editor';
 import { useStore } from '../../ui/use_store';
 import { debugLog, errorText } from '../../utils/debug_log';
-import { CindermereHelpPage } from '../help/cindermere_help_page';
 import {
   BUZZ_PATTERNS,
   SLEEP_MAX,
@@ -36,6 +35,9 @@ import {
   showVersionSheet,
 } from './product_settings_look';
 import { px } from '../../ui/theme';
+
+import { lazyScreen } from '../../ui/lazy_screen';
+const CindermereHelpPage = lazyScreen('CindermereHelpPage', () => import('../help/cindermere_help_page').then((m) => m.CindermereHelpPage));
 
 export interface CinderSettingsPageProps {
   /** Never called here; handed on to the base-5 timing page. */

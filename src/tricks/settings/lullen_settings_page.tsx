@@ -1,7 +1,9 @@
 import { BleService } from '../../ble_service';
-import { LullenHelpPage } from '../help/lullen_help_page';
 import { LullenSettings } from '../player_commands';
 import { PlayerSettingsScreen, type PlayerSettingsConfig } from './player_settings_page';
+import { lazyScreen } from '../../ui/lazy_screen';
+
+const LullenHelpPage = lazyScreen('LullenHelpPage', () => import('../help/lullen_help_page').then((m) => m.LullenHelpPage));
 
 const LULLEN: PlayerSettingsConfig = {
   title: 'Lullen',

@@ -14,7 +14,6 @@ import { PageTitleBar } from '../../ui/page_title_bar';
 import { useStore } from '../../ui/use_store';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { debugLog, errorText } from '../../utils/debug_log';
-import { PellanHelpPage } from '../help/pellan_help_page';
 import {
   _sectionSubHeader,
   _sliderTile,
@@ -48,6 +47,9 @@ import {
   type PendantTest,
 } from './tuning_values';
 import { AMBER, css, px } from '../../ui/theme';
+
+import { lazyScreen } from '../../ui/lazy_screen';
+const PellanHelpPage = lazyScreen('PellanHelpPage', () => import('../help/pellan_help_page').then((m) => m.PellanHelpPage));
 
 export interface PellanSettingsPageProps {
   /** The pendant settings to edit (never stored); the app-wide ones unless given. */

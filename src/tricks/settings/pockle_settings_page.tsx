@@ -1,5 +1,7 @@
-import { PockleHelpPage } from '../help/pockle_help_page';
 import { HelpTile, ProductSettingsFrame, VibrationTimingSection } from './product_settings_look';
+import { lazyScreen } from '../../ui/lazy_screen';
+
+const PockleHelpPage = lazyScreen('PockleHelpPage', () => import('../help/pockle_help_page').then((m) => m.PockleHelpPage));
 
 export interface PockleSettingsPageProps {
   /** Only handed on to the base-5 timing page. */

@@ -11,7 +11,9 @@ import { appNavigator, useRoute } from '../../ui/navigator';
 import { PageTitleBar } from '../../ui/page_title_bar';
 import { NavTile, type NavTileLook } from '../../ui/settings_rows';
 import { AMBER, css, PANEL, px, SURFACE, WHITE } from '../../ui/theme';
-import { Base5SettingsPage } from './base5_settings_page';
+
+import { lazyScreen } from '../../ui/lazy_screen';
+const Base5SettingsPage = lazyScreen('Base5SettingsPage', () => import('./base5_settings_page').then((m) => m.Base5SettingsPage));
 
 // The look the cube, vowel-block and doll settings pages share: dark page,
 // navy title bar, amber section headings and rounded navigation tiles.

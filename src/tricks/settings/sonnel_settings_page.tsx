@@ -1,7 +1,9 @@
 import { BleService } from '../../ble_service';
-import { SonnelHelpPage } from '../help/sonnel_help_page';
 import { SonnelSettings } from '../player_commands';
 import { PlayerSettingsScreen, type PlayerSettingsConfig } from './player_settings_page';
+import { lazyScreen } from '../../ui/lazy_screen';
+
+const SonnelHelpPage = lazyScreen('SonnelHelpPage', () => import('../help/sonnel_help_page').then((m) => m.SonnelHelpPage));
 
 const SONNEL: PlayerSettingsConfig = {
   title: 'Sonnel',

@@ -8,7 +8,6 @@ import { SideTextEditor } from '../../ui/side_text_editor';
 import { useStore } from '../../ui/use_store';
 import { css } from '../../ui/theme';
 import { debugLog, errorText } from '../../utils/debug_log';
-import { TesselHelpPage } from '../help/tessel_help_page';
 import {
   BAR_BG,
   HelpTile,
@@ -18,6 +17,9 @@ import {
   _sectionHeader,
   showVersionSheet,
 } from './product_settings_look';
+import { lazyScreen } from '../../ui/lazy_screen';
+
+const TesselHelpPage = lazyScreen('TesselHelpPage', () => import('../help/tessel_help_page').then((m) => m.TesselHelpPage));
 
 export interface TesselSettingsPageProps {
   /** Only handed on to the base-5 timing page. */
