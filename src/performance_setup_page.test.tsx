@@ -424,15 +424,16 @@ describe('editor: reordering', () => {
     });
   });
 
+  /** Each step its own update, as frames come between them on a phone; the drop's after-work runs out. */
   async function drag(el: Element, fromY: number, toY: number, holdMs = 500) {
     await act(async () => {
-      fireEvent.pointerDown(el, { pointerId: 3, clientX: 100, clientY: fromY });
+      fireEvent.pointerDown(el, { pointerId: 3, isPrimary: true, clientX: 100, clientY: fromY });
       await vi.advanceTimersByTimeAsync(holdMs);
-      fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: (fromY + toY) / 2 });
-      fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: toY });
-      fireEvent.pointerUp(el, { pointerId: 3, clientX: 100, clientY: toY });
     });
-    await settle();
+    await act(async () => void fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: (fromY + toY) / 2 }));
+    await act(async () => void fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: toY }));
+    await act(async () => void fireEvent.pointerUp(el, { pointerId: 3, clientX: 100, clientY: toY }));
+    await settle(100);
   }
 
   async function openThree() {
@@ -465,17 +466,49 @@ describe('editor: reordering', () => {
     await openThree();
     const remove = within(row('effect_coin')).getByRole('button', { name: 'Remove' });
     await act(async () => {
-      fireEvent.pointerDown(remove, { pointerId: 4, clientX: 280, clientY: 25 });
+      fireEvent.pointerDown(remove, { pointerId: 4, isPrimary: true, clientX: 280, clientY: 25 });
       await vi.advanceTimersByTimeAsync(500);
-      fireEvent.pointerMove(remove, { pointerId: 4, clientX: 280, clientY: 120 });
+    });
+    await act(async () => void fireEvent.pointerMove(remove, { pointerId: 4, clientX: 280, clientY: 120 }));
+    await act(async () => {
       fireEvent.pointerUp(remove, { pointerId: 4, clientX: 280, clientY: 120 });
       fireEvent.click(remove);
     });
-    await settle();
+    await settle(100);
     expect(rowKeys()).toEqual(['flow_a', 'effect_coin', 'effect_sonnel']);
     // A later plain tap works again.
     await tap(within(row('effect_coin')).getByRole('button', { name: 'Remove' }));
     expect(rowKeys()).toEqual(['flow_a', 'effect_sonnel']);
+  });
+});
+
+describe('editor: reordering by keyboard', () => {
+  const order = async () => (await storedSlots())[0].items.map((i) => i.trickId ?? i.flowTile!.id);
+  const key = async (name: string, k: string, code = k) => {
+    await act(async () => void fireEvent.keyDown(screen.getByRole('button', { name: `Reorder ${name}` }), { key: k, code }));
+    await settle();
+  };
+
+  it('the arrow keys on a row handle move the step by one and say where it went', async () => {
+    await store(perf('1', 'Gala', [PerformanceItem.effect('coin'), tile('a', FlowTileType.timer), PerformanceItem.effect('sonnel')]));
+    await openSetup();
+    await openEditor('Gala');
+    await key('Pellan', 'ArrowDown');
+    expect(await order()).toEqual(['a', 'coin', 'sonnel']);
+    expect(screen.getByText('Pellan moved to position 2 of 3.')).toBeInTheDocument();
+    await key('Sonnel', 'ArrowUp');
+    expect(await order()).toEqual(['a', 'sonnel', 'coin']);
+    // Already first: nothing moves.
+    await key('Timer', 'ArrowUp');
+    expect(await order()).toEqual(['a', 'sonnel', 'coin']);
+  });
+
+  it('a row moved past a step without a row lands after it; that step keeps its order', async () => {
+    await store(perf('1', 'Gala', [PerformanceItem.effect('coin'), PerformanceItem.effect('retired'), PerformanceItem.effect('sonnel')]));
+    await openSetup();
+    await openEditor('Gala');
+    await key('Pellan', 'ArrowDown');
+    expect(await order()).toEqual(['retired', 'sonnel', 'coin']);
   });
 });
 

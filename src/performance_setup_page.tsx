@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useReducer, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,7 +15,6 @@ import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
-import DragIndicator from '@mui/icons-material/DragIndicator';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
 import PauseCircleOutline from '@mui/icons-material/PauseCircleOutline';
 import RepeatOutlined from '@mui/icons-material/RepeatOutlined';
@@ -36,7 +35,6 @@ import {
 } from './performance_manager';
 import {
   deleteTitle,
-  dropPosition,
   editedName,
   effectCandidates,
   FIRE_COUNT_MAX,
@@ -45,7 +43,6 @@ import {
   flowDetail,
   itemCountLabel,
   MAX_PERFORMANCES,
-  moveStep,
   newPerformanceName,
   newTimeId,
   performanceSummary,
@@ -53,14 +50,14 @@ import {
   SECONDS_MIN,
   sliderValue,
   trickFor,
-  type RowBox,
 } from './performance_setup_view';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
 import { showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
-import { PressRecognizer } from './utils/screen_behavior_state';
+import { moveStep } from './ui/list_move';
+import { ReorderableList, ReorderHandle, type ReorderableRow } from './ui/reorderable_list';
 import { px } from './ui/theme';
 
 const AMBER = '#FFC107';
@@ -507,208 +504,64 @@ function FlowLegend() {
   );
 }
 
-// ---- Reordering ---------------------------------------------------------------------
+// ---- Show order ---------------------------------------------------------------------
 
-interface DragState {
-  from: number;
-  rows: RowBox[];
-  /** Centre of the dragged row when the drag began. */
-  centre: number;
-  startY: number;
-  dy: number;
-}
-
-/**
- * Long-press dragging of the step rows with plain pointer events. The rows are
- * measured once when the drag begins; while it runs the page cannot scroll.
- */
-class StepDrag {
-  drag: DragState | null = null;
-  container: HTMLElement | null = null;
-  /** A long press ended in a drag: the click that follows is not a tap on a row's button. */
-  private swallowClick = false;
-  private pending: { index: number; pointerId: number; y: number } | null = null;
-  private detach: (() => void) | null = null;
-  private readonly press = new PressRecognizer({ wantsLongPress: () => true, onLongPress: () => this.begin() });
-
-  constructor(
-    private readonly onUpdate: () => void,
-    private readonly onDrop: (from: number, to: number) => void,
-    private readonly count: () => number,
-  ) {}
-
-  handlers(index: number) {
-    const at = (e: ReactPointerEvent) => ({ x: e.clientX, y: e.clientY });
-    return {
-      onPointerDown: (e: ReactPointerEvent) => {
-        if (this.drag || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        this.swallowClick = false;
-        this.pending = { index, pointerId: e.pointerId, y: e.clientY };
-        this.press.down(e.pointerId, at(e));
-      },
-      onPointerMove: (e: ReactPointerEvent) => {
-        if (!this.drag) this.press.move(e.pointerId, at(e));
-      },
-      onPointerUp: (e: ReactPointerEvent) => this.press.up(e.pointerId),
-      onPointerCancel: () => this.press.cancel(),
-      onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
-      onClickCapture: (e: { stopPropagation: () => void; preventDefault: () => void }) => {
-        if (!this.swallowClick) return;
-        this.swallowClick = false;
-        e.stopPropagation();
-        e.preventDefault();
-      },
-    };
-  }
-
-  /** Where the dragged row would land now, counted before removal. */
-  target(): number | null {
-    const d = this.drag;
-    return d ? dropPosition(d.rows, d.from, d.centre + d.dy, this.count()) : null;
-  }
-
-  private begin(): void {
-    const p = this.pending;
-    if (!p || !this.container) return;
-    const rows = [...this.container.querySelectorAll<HTMLElement>('[data-step-index]')].map((el) => {
-      const r = el.getBoundingClientRect();
-      return { index: Number(el.dataset.stepIndex), top: r.top, bottom: r.bottom };
-    });
-    const own = rows.find((r) => r.index === p.index);
-    if (!own) return;
-    this.swallowClick = true;
-    this.drag = { from: p.index, rows, centre: (own.top + own.bottom) / 2, startY: p.y, dy: 0 };
-
-    const move = (e: PointerEvent) => {
-      if (e.pointerId !== p.pointerId || !this.drag) return;
-      this.drag = { ...this.drag, dy: e.clientY - this.drag.startY };
-      this.onUpdate();
-    };
-    const up = (e: PointerEvent) => {
-      if (e.pointerId !== p.pointerId) return;
-      const to = this.target();
-      const from = this.drag?.from;
-      this.end();
-      if (to !== null && from !== undefined) this.onDrop(from, to);
-    };
-    const cancel = (e: PointerEvent) => {
-      if (e.pointerId === p.pointerId) this.end();
-    };
-    // Touch scrolling would take the pointer away mid-drag.
-    const holdStill = (e: TouchEvent) => e.preventDefault();
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    window.addEventListener('touchmove', holdStill, { passive: false });
-    this.detach = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      window.removeEventListener('touchmove', holdStill);
-    };
-    this.onUpdate();
-  }
-
-  private end(): void {
-    this.detach?.();
-    this.detach = null;
-    this.drag = null;
-    this.pending = null;
-    this.onUpdate();
-  }
-
-  dispose(): void {
-    this.press.cancel();
-    this.detach?.();
-    this.detach = null;
-  }
+interface StepRowView extends ReorderableRow {
+  content: ReactNode;
 }
 
 function StepList({ state }: { state: _PerformanceEditPageState }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef(state);
-  latest.current = state;
-  const [drag] = useState(
-    () =>
-      new StepDrag(
-        redraw,
-        (from, to) => latest.current._reorder(from, to),
-        () => latest.current._items.length,
-      ),
-  );
-  useEffect(() => () => drag.dispose(), [drag]);
-
-  const items = state._items;
-  const d = drag.drag;
-  const target = drag.target();
-  const showMarker = (at: number) => d !== null && target === at && at !== d.from && at !== d.from + 1;
-
+  const rows: StepRowView[] = [];
+  state._items.forEach((item, index) => {
+    const row = stepRow(state, item, index);
+    if (row !== null) rows.push({ ...row, position: index });
+  });
   return (
-    <Box
-      component="ol"
-      ref={(el: HTMLElement | null) => {
-        drag.container = el;
-      }}
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}
-    >
-      {items.map((item, index) => {
-        const row = stepRow(state, item, index);
-        if (row === null) return null;
-        const dragged = d?.from === index;
-        return (
-          <Box
-            component="li"
-            key={row.key}
-            data-testid={row.key}
-            data-step-index={index}
-            {...drag.handlers(index)}
-            sx={{
-              position: 'relative',
-              userSelect: 'none',
-              WebkitTouchCallout: 'none',
-              transform: dragged ? `translateY(${d.dy}px)` : undefined,
-              zIndex: dragged ? 2 : undefined,
-              boxShadow: dragged ? '0 6px 16px rgba(0, 0, 0, 0.6)' : undefined,
-              borderTop: showMarker(index) ? `2px solid ${AMBER}` : undefined,
-            }}
-          >
-            {row.content}
-          </Box>
-        );
-      })}
-      {showMarker(items.length) && <Box component="li" aria-hidden sx={{ borderTop: `2px solid ${AMBER}` }} />}
-    </Box>
+    <ReorderableList
+      rows={rows}
+      count={state._items.length}
+      label="Show order"
+      lift="row"
+      onMove={(from, to) => state._reorder(from, to)}
+      renderRow={(row) => row.content}
+      rowAttributes={(row) => ({ 'data-testid': row.key, 'data-step-index': row.position })}
+      listSx={{ display: 'grid', gap: 1 }}
+    />
   );
 }
 
 /** The row of a step, or null for a step with no visible row (unknown effect, empty step). */
-function stepRow(state: _PerformanceEditPageState, item: PerformanceItem, index: number): { key: string; content: ReactNode } | null {
+function stepRow(
+  state: _PerformanceEditPageState,
+  item: PerformanceItem,
+  index: number,
+): { key: string; name: string; content: ReactNode } | null {
   if (item.trickId !== null) {
     const trick = state._trickFor(item.trickId);
     if (trick === null) return null;
     // Stored data may repeat an effect; the position keeps such keys apart.
     const key = `effect_${item.trickId}`;
     const unique = state._items.findIndex((i) => i.trickId === item.trickId) === index ? key : `${key}@${index}`;
-    return { key: unique, content: <EffectRow state={state} item={item} trick={trick} index={index} /> };
+    return { key: unique, name: trick.name, content: <EffectRow state={state} item={item} trick={trick} index={index} /> };
   }
   if (item.flowTile !== null) {
     const tileId = item.flowTile.id;
     const key = `flow_${tileId}`;
     const unique = state._items.findIndex((i) => i.flowTile?.id === tileId) === index ? key : `${key}@${index}`;
-    return { key: unique, content: <FlowRow state={state} item={item} tile={item.flowTile} index={index} /> };
+    return { key: unique, name: flowTileTypeInfo[item.flowTile.type].label, content: <FlowRow state={state} item={item} tile={item.flowTile} index={index} /> };
   }
   return null;
 }
 
 // ---- Rows -----------------------------------------------------------------------------
 
-function RowLead({ index }: { index: number }) {
+function RowLead({ index, name }: { index: number; name: string }) {
   return (
     <>
       <Typography sx={{ color: FAINT, width: 20, textAlign: 'right', fontVariantNumeric: 'tabular-nums', ...px(12) }}>
         {index + 1}
       </Typography>
-      <DragIndicator aria-hidden fontSize="small" sx={{ color: FAINT, cursor: 'grab' }} />
+      <ReorderHandle label={`Reorder ${name}`} />
     </>
   );
 }
@@ -736,7 +589,7 @@ function EffectRow({ state, item, trick, index }: { state: _PerformanceEditPageS
         border: `1px solid ${watch ? AMBER : FAINT}`,
       }}
     >
-      <RowLead index={index} />
+      <RowLead index={index} name={trick.name} />
       <TrickIcon name={trick.icon} sx={{ color: watch ? AMBER : DIM }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ color: WHITE }}>
@@ -784,7 +637,7 @@ function FlowRow({ state, item, tile, index }: { state: _PerformanceEditPageStat
     <Box
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: FLOW_BOX, borderRadius: 2, border: `1px solid ${FLOW_BORDER}` }}
     >
-      <RowLead index={index} />
+      <RowLead index={index} name={info.label} />
       <Icon sx={{ color: FLOW_ICON }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: FLOW_LABEL }}>{info.label}</Typography>

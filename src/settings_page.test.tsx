@@ -213,6 +213,10 @@ describe('SettingsPage', () => {
   });
 
   describe('favourites order', () => {
+    // A finger lifts a row by a long press: time runs on the fake clock.
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
     /** Rows of 50 px with 10 px between them. */
     function stubRows() {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -221,12 +225,18 @@ describe('SettingsPage', () => {
       });
     }
 
+    /** A finger's long press on the handle, then a drag; each step its own update, as frames come between them. */
     async function dragHandle(name: string, fromY: number, toY: number) {
       const handle = screen.getByRole('button', { name: `Reorder ${name}` });
-      await act(async () => void fireEvent.pointerDown(handle, { pointerId: 7, pointerType: 'touch', clientY: fromY }));
-      await act(async () => void fireEvent.pointerMove(window, { pointerId: 7, clientY: (fromY + toY) / 2 }));
-      await act(async () => void fireEvent.pointerMove(window, { pointerId: 7, clientY: toY }));
-      await act(async () => void fireEvent.pointerUp(window, { pointerId: 7, clientY: toY }));
+      const finger = { pointerId: 7, pointerType: 'touch', isPrimary: true };
+      await act(async () => {
+        fireEvent.pointerDown(handle, { ...finger, clientY: fromY });
+        await vi.advanceTimersByTimeAsync(500);
+      });
+      await act(async () => void fireEvent.pointerMove(handle, { ...finger, clientY: (fromY + toY) / 2 }));
+      await act(async () => void fireEvent.pointerMove(handle, { ...finger, clientY: toY }));
+      await act(async () => void fireEvent.pointerUp(handle, { ...finger, clientY: toY }));
+      await act(() => vi.advanceTimersByTimeAsync(100));
       await flush();
     }
 
@@ -264,10 +274,14 @@ describe('SettingsPage', () => {
       await openHub(hub);
       stubRows();
       const handle = screen.getByRole('button', { name: 'Reorder Pellan' });
-      await act(async () => void fireEvent.pointerDown(handle, { pointerId: 3, clientY: 25 }));
-      await act(async () => void fireEvent.pointerMove(window, { pointerId: 3, clientY: 200 }));
-      await act(async () => void fireEvent.pointerCancel(window, { pointerId: 3 }));
-      await act(async () => void fireEvent.pointerUp(window, { pointerId: 3, clientY: 200 }));
+      await act(async () => {
+        fireEvent.pointerDown(handle, { pointerId: 3, isPrimary: true, clientY: 25 });
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      await act(async () => void fireEvent.pointerMove(handle, { pointerId: 3, clientY: 200 }));
+      await act(async () => void fireEvent.pointerCancel(handle, { pointerId: 3 }));
+      await act(async () => void fireEvent.pointerUp(handle, { pointerId: 3, clientY: 200 }));
+      await act(() => vi.advanceTimersByTimeAsync(100));
       expect(favoriteNames()).toEqual(['Pellan', 'Sonnel']);
       expect(hub.onChanged).not.toHaveBeenCalled();
     });
