@@ -16,29 +16,18 @@ import { buildTricks } from './trick_catalogue';
 import { appNavigator } from './ui/navigator';
 import { shownNoticeText } from './ui/notice_bars';
 import { debugLines } from './utils/debug_log';
+import { Home, settleWrites } from './test_support/screen_actions';
 
 const NOW = new Date('2026-05-01T20:00:00Z').getTime();
-
-async function settle(ms = 0) {
-  await act(async () => {
-    // Stored writes take several promise steps.
-    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-    if (ms > 0) await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function tap(el: Element) {
   await act(async () => {
     fireEvent.click(el);
   });
-  await settle();
+  await settleWrites();
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-
-function Home() {
-  return <p>Settings hub</p>;
-}
 
 /** Opens the setup page over another route, as the settings hub does. */
 async function openSetup(tricks: Trick[] = buildTricks()) {
@@ -46,7 +35,7 @@ async function openSetup(tricks: Trick[] = buildTricks()) {
   await act(async () => {
     void appNavigator.push(<PerformanceSetupPage tricks={tricks} />, { name: 'setup' });
   });
-  await settle();
+  await settleWrites();
 }
 
 async function store(...slots: PerformanceSlot[]) {
@@ -95,7 +84,7 @@ async function moveSlider(label: string, value: number) {
   await act(async () => {
     fireEvent.change(sheet().getByRole('slider', { name: label }), { target: { value } });
   });
-  await settle();
+  await settleWrites();
 }
 
 beforeEach(() => {
@@ -128,7 +117,7 @@ describe('setup page', () => {
     expect(screen.queryByRole('button', { name: 'Add Performance' })).toBeNull();
 
     finishRead();
-    await settle();
+    await settleWrites();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(
       screen.getByText('Up to 8 named performances. Each has its own effect order, flow tiles, and trigger settings.'),
@@ -214,18 +203,18 @@ describe('editor: name', () => {
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: '  Gala' } });
     });
-    await settle();
+    await settleWrites();
     expect((await storedSlots())[0].name).toBe('Gala');
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: '  Gala  ' } });
     });
-    await settle();
+    await settleWrites();
     expect((await storedSlots())[0].name).toBe('Gala');
 
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: '' } });
     });
-    await settle();
+    await settleWrites();
     expect(nameField().value).toBe('');
     expect((await storedSlots())[0].name).toBe('Gala');
 
@@ -282,7 +271,7 @@ describe('editor: effects', () => {
     await tap(button('Add Effect'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(shownNoticeText()).toBe('All available effects already added');
-    await settle(4000);
+    await settleWrites(4000);
     expect(shownNoticeText()).toBeNull();
   });
 
@@ -433,7 +422,7 @@ describe('editor: reordering', () => {
     await act(async () => void fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: (fromY + toY) / 2 }));
     await act(async () => void fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: toY }));
     await act(async () => void fireEvent.pointerUp(el, { pointerId: 3, clientX: 100, clientY: toY }));
-    await settle(100);
+    await settleWrites(100);
   }
 
   async function openThree() {
@@ -474,7 +463,7 @@ describe('editor: reordering', () => {
       fireEvent.pointerUp(remove, { pointerId: 4, clientX: 280, clientY: 120 });
       fireEvent.click(remove);
     });
-    await settle(100);
+    await settleWrites(100);
     expect(rowKeys()).toEqual(['flow_a', 'effect_coin', 'effect_sonnel']);
     // A later plain tap works again.
     await tap(within(row('effect_coin')).getByRole('button', { name: 'Remove' }));
@@ -486,7 +475,7 @@ describe('editor: reordering by keyboard', () => {
   const order = async () => (await storedSlots())[0].items.map((i) => i.trickId ?? i.flowTile!.id);
   const key = async (name: string, k: string, code = k) => {
     await act(async () => void fireEvent.keyDown(screen.getByRole('button', { name: `Reorder ${name}` }), { key: k, code }));
-    await settle();
+    await settleWrites();
   };
 
   it('the arrow keys on a row handle move the step by one and say where it went', async () => {
@@ -579,12 +568,12 @@ describe('storing', () => {
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: 'Gal' } });
     });
-    await settle();
+    await settleWrites();
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: 'Gala Night' } });
     });
-    await settle(1000);
-    await settle();
+    await settleWrites(1000);
+    await settleWrites();
     expect((await storedSlots())[0].name).toBe('Gala Night');
   });
 
@@ -605,7 +594,7 @@ describe('storing', () => {
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: 'Late Show' } });
     });
-    await settle();
+    await settleWrites();
     expect(await prefs.getString(UNREADABLE_PERFORMANCES_KEY)).toBe(text);
   });
 });

@@ -11,6 +11,7 @@ import { TextScaleService } from './text_scale_service';
 import { buildTricks } from './trick_catalogue';
 import { freeTrickSettings } from './tricks/horoscope_settings';
 import { appNavigator } from './ui/navigator';
+import { Home } from './test_support/screen_actions';
 
 // Pages the hub opens, as stand-ins that show what they were given.
 const opened = vi.hoisted(() => ({ props: new Map<string, Record<string, unknown>>() }));
@@ -61,7 +62,7 @@ function homeObjects(favorites: string[] = []): Hub {
 
 /** Opens the hub over a home route, as the title tap does. */
 async function openHub(hub = homeObjects()) {
-  if (appNavigator.routes.length === 0) renderScreen(<p>Home</p>);
+  if (appNavigator.routes.length === 0) renderScreen(<Home />);
   await act(async () => {
     void appNavigator.push(<SettingsPage {...hub} />, { name: 'settings' });
   });
