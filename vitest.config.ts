@@ -8,11 +8,16 @@ export default defineConfig({
     setupFiles: ['src/test_support/setup.ts'],
     // Screen tests run many fake-time steps; a loaded machine must not turn them into time-outs.
     testTimeout: 20_000,
-    benchmark: { include: ['bench/**/*.bench.{ts,tsx}'] },
     projects: [
       // Screens (.tsx) get a DOM; logic tests (.ts) run without one unless their file asks for it.
-      { extends: true, test: { name: 'screens', environment: 'jsdom', include: ['src/**/*.test.tsx'] } },
-      { extends: true, test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: { name: 'screens', environment: 'jsdom', include: ['src/**/*.test.tsx'], benchmark: { include: ['bench/**/*.bench.tsx'] } },
+      },
+      {
+        extends: true,
+        test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts'], benchmark: { include: ['bench/**/*.bench.ts'] } },
+      },
     ],
   },
 });
