@@ -501,6 +501,20 @@ describe('editor: reordering by keyboard', () => {
   });
 });
 
+describe('editor: touch targets', () => {
+  it('gives the remove and tile settings buttons at least 44 × 44 px', async () => {
+    await store(perf('1', 'Gala', [PerformanceItem.effect('coin'), tile('a', FlowTileType.timer)]));
+    await openSetup();
+    await openEditor('Gala');
+    const buttons = [
+      within(row('effect_coin')).getByRole('button', { name: 'Remove' }),
+      within(row('flow_a')).getByRole('button', { name: 'Remove' }),
+      within(row('flow_a')).getByRole('button', { name: 'Tile settings' }),
+    ];
+    for (const b of buttons) expect(b).toHaveStyle({ minWidth: '44px', minHeight: '44px' });
+  });
+});
+
 describe('steps without a row', () => {
   it('keeps unknown effects and empty steps in place and in the count through edits', async () => {
     await store(
