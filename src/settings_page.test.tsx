@@ -300,6 +300,31 @@ describe('SettingsPage', () => {
       expect(hub.onChanged).toHaveBeenCalledTimes(2);
     });
 
+    it('space lifts a row, the arrow keys carry it, space drops it; each step is announced', async () => {
+      const hub = homeObjects(['coin', 'sonnel', 'tessel']);
+      await openHub(hub);
+      stubRows();
+      const handle = screen.getByRole('button', { name: 'Reorder Pellan' });
+      const press = async (code: string) => {
+        await act(async () => void fireEvent.keyDown(handle, { key: code === 'Space' ? ' ' : code, code }));
+        await act(() => vi.advanceTimersByTimeAsync(50));
+      };
+      handle.focus();
+      // What a screen reader is told last.
+      const spoken = () => document.querySelector('[id^="DndLiveRegion"]')?.textContent;
+      await press('Space');
+      expect(spoken()).toBe('Pellan is over position 1 of 3.');
+      await press('ArrowDown');
+      await press('ArrowDown');
+      expect(spoken()).toBe('Pellan is over position 3 of 3.');
+      await press('Space');
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(spoken()).toBe('Pellan dropped at position 3 of 3.');
+      expect(favoriteNames()).toEqual(['Sonnel', 'Tessel', 'Pellan']);
+      expect(orders(hub)).toEqual(['Pellan:2', 'Sonnel:0', 'Tessel:1']);
+      expect(hub.onChanged).toHaveBeenCalledTimes(1);
+    });
+
     it('are memory only: a fresh catalogue has no favourites', async () => {
       const hub = homeObjects(['coin', 'sonnel']);
       await openHub(hub);

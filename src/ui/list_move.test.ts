@@ -29,6 +29,8 @@ describe('drop position of a dragged row', () => {
     ['row 0 dragged past every row', 0, 200, 5],
     ['row 0 moved a little', 0, 40, 1],
     ['row 0 just past the middle of row 1', 0, 90, 3],
+    ['row 0 centred on row 1, as a keyboard move leaves it', 0, 85, 3],
+    ['row 3 centred on row 1, as a keyboard move leaves it', 3, 85, 1],
     ['row 3 dragged to the top', 3, 10, 0],
     ['row 3 above the middle of row 1', 3, 80, 1],
   ])('%s', (_, from, centre, to) => {

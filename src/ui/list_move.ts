@@ -33,7 +33,7 @@ export function passedRow<K>(middles: readonly { key: K; middle: number }[], lif
   let best = own;
   for (const { key, middle } of middles) {
     if (key === lifted) continue;
-    const passed = centre > own ? middle > best && middle < centre : middle < best && middle > centre;
+    const passed = centre > own ? middle > best && middle <= centre : middle < best && middle >= centre;
     if (passed) {
       over = key;
       best = middle;
