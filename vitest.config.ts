@@ -4,12 +4,20 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test_support/setup.ts'],
     // Screen tests run many fake-time steps; a loaded machine must not turn them into time-outs.
     testTimeout: 20_000,
-    benchmark: { include: ['bench/**/*.bench.{ts,tsx}'] },
+    projects: [
+      // Screens (.tsx) get a DOM; logic tests (.ts) run without one unless their file asks for it.
+      {
+        extends: true,
+        test: { name: 'screens', environment: 'jsdom', include: ['src/**/*.test.tsx'], benchmark: { include: ['bench/**/*.bench.tsx'] } },
+      },
+      {
+        extends: true,
+        test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts'], benchmark: { include: ['bench/**/*.bench.ts'] } },
+      },
+    ],
   },
 });

@@ -4,19 +4,9 @@ import { CoinVersionsPage, sideTextsToSave } from './coin_versions_page';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
 import { appNavigator } from './ui/navigator';
+import { click, Home, settle } from './test_support/screen_actions';
 
 const SUN = '\u2600\uFE0F';
-
-async function settle() {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
 
 function type(field: HTMLElement, text: string) {
   fireEvent.change(field, { target: { value: text } });
@@ -29,10 +19,6 @@ const field = (label: string) => sheet().getByLabelText(label);
 const SYMBOL = 'Symbol';
 const LABEL = 'Label (short — shown on watch)';
 const READING = 'Reading (shown in Performance Mode)';
-
-function Home() {
-  return <p>Home</p>;
-}
 
 async function open() {
   renderScreen(<Home />);

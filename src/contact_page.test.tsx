@@ -5,6 +5,7 @@ import type { FakeReply } from './sim/sim_devices';
 import { appNavigator } from './ui/navigator';
 import { CONTACT_PATH, ContactPage, sendContactMessage } from './contact_page';
 import { webServiceUrl } from './web_service';
+import { Home, settle } from './test_support/screen_actions';
 
 const CONTACT_URL = webServiceUrl(CONTACT_PATH);
 const GREEN = 'rgba(76, 175, 80, 1)';
@@ -17,18 +18,10 @@ function answer(r: FakeReply) {
 
 const posts = () => simWorld().http.requests.filter((r) => r.method === 'POST');
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
 async function tap(el: HTMLElement) {
   await act(async () => {
     fireEvent.click(el);
   });
-}
-
-function Home() {
-  return <p>Home</p>;
 }
 
 /** Opens the page over a home route, as the settings hub does. */

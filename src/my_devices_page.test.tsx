@@ -4,6 +4,7 @@ import { MyDevicesPage } from './my_devices_page';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
 import { appNavigator } from './ui/navigator';
+import { click, Home, settle } from './test_support/screen_actions';
 
 const COIN_A = 'AA:BB:CC:DD:EE:01';
 const COIN_B = 'AA:BB:CC:DD:EE:02';
@@ -13,17 +14,6 @@ const CUBE_2 = 'CC:00:00:00:00:02';
 
 function ble() {
   return BleService.instance;
-}
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
 }
 
 /** Stored registries as an earlier run left them, read by the link service, with the endless scan running. */
@@ -48,10 +38,6 @@ async function advertiseProp(name: string, address: string, opts: { rssi?: numbe
     await vi.advanceTimersByTimeAsync(0);
   });
   return prop;
-}
-
-function Home() {
-  return <p>Home</p>;
 }
 
 async function openDevices() {

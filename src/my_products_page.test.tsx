@@ -3,6 +3,7 @@ import { MyProductsPage } from './my_products_page';
 import { renderScreen } from './test_support/render_app';
 import { buildTricks } from './trick_catalogue';
 import { appNavigator } from './ui/navigator';
+import { Home } from './test_support/screen_actions';
 
 // The settings pages are other screens' business: stand-ins record what they were opened with.
 const opened = vi.hoisted(() => [] as { page: string; props: Record<string, unknown> }[]);
@@ -25,10 +26,6 @@ function stub(page: string) {
 
 const AMBER_60 = 'rgba(255, 193, 7, 0.6)';
 const WHITE_24 = 'rgba(255, 255, 255, 0.24)';
-
-function Home() {
-  return <p>Home</p>;
-}
 
 async function openProducts(products = buildTricks()) {
   renderScreen(<Home />);

@@ -5,12 +5,9 @@ import { OTA_CONTROL, OTA_DATA, OTA_SERVICE } from './ble/gatt';
 import type { BleCharacteristic } from './platform/ble';
 import { appNavigator } from './ui/navigator';
 import { OtaButton, type OtaButtonProps } from './ota_button';
+import { settle } from './test_support/screen_actions';
 
 const ASSET = 'assets/firmware/tessel_v1_0.gbl';
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
 
 /** A connected vowel block and the button as its screen sets it up. */
 async function renderButton(overrides: Partial<OtaButtonProps> = {}) {

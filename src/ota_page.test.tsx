@@ -8,6 +8,7 @@ import type { BleCharacteristic } from './platform/ble';
 import type { SimProp } from './sim/sim_props';
 import { appNavigator } from './ui/navigator';
 import { FIRMWARE_IMAGES, OTA_CHUNK_SIZE, OtaPage, transferText, type OtaPageProps } from './ota_page';
+import { Home, settle } from './test_support/screen_actions';
 
 const ASSET = 'assets/firmware/sonnel_v14.gbl';
 
@@ -29,14 +30,6 @@ async function connectedProp(): Promise<Rig> {
   await central.connect(prop.device, 1000);
   const ch = (uuid: string): BleCharacteristic => ({ deviceId: prop.address, serviceUuid: OTA_SERVICE, uuid });
   return { prop, control: ch(OTA_CONTROL), data: ch(OTA_DATA) };
-}
-
-function Home() {
-  return <p>Home</p>;
-}
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
 async function click(name: string) {

@@ -7,6 +7,7 @@ import { simWorld } from './test_support/sim_world';
 import { buildTricks } from './trick_catalogue';
 import { debugLines } from './utils/debug_log';
 import { ScreenBehaviorManagerState } from './utils/screen_behavior_manager_state';
+import { passTime as settle } from './test_support/fake_time';
 
 const catalogue = buildTricks();
 const entry = (id: string) => catalogue.find((t) => t.id === id)!;
@@ -18,8 +19,6 @@ const flow = (type: FlowTileType, opts: { seconds?: number; fireCount?: number }
 const messages = () => simWorld().host.watchMessages();
 const sent = (path: string) => messages().filter((m) => m.path === path).map((m) => m.data);
 const arms = () => sent('/arm_trigger');
-
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 let runners: PerformanceRunner[] = [];
 

@@ -16,29 +16,18 @@ import { buildTricks } from './trick_catalogue';
 import { appNavigator } from './ui/navigator';
 import { shownNoticeText } from './ui/notice_bars';
 import { debugLines } from './utils/debug_log';
+import { Home, settleWrites } from './test_support/screen_actions';
 
 const NOW = new Date('2026-05-01T20:00:00Z').getTime();
-
-async function settle(ms = 0) {
-  await act(async () => {
-    // Stored writes take several promise steps.
-    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-    if (ms > 0) await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function tap(el: Element) {
   await act(async () => {
     fireEvent.click(el);
   });
-  await settle();
+  await settleWrites();
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-
-function Home() {
-  return <p>Settings hub</p>;
-}
 
 /** Opens the setup page over another route, as the settings hub does. */
 async function openSetup(tricks: Trick[] = buildTricks()) {
@@ -46,7 +35,7 @@ async function openSetup(tricks: Trick[] = buildTricks()) {
   await act(async () => {
     void appNavigator.push(<PerformanceSetupPage tricks={tricks} />, { name: 'setup' });
   });
-  await settle();
+  await settleWrites();
 }
 
 async function store(...slots: PerformanceSlot[]) {
@@ -95,7 +84,7 @@ async function moveSlider(label: string, value: number) {
   await act(async () => {
     fireEvent.change(sheet().getByRole('slider', { name: label }), { target: { value } });
   });
-  await settle();
+  await settleWrites();
 }
 
 beforeEach(() => {
@@ -128,7 +117,7 @@ describe('setup page', () => {
     expect(screen.queryByRole('button', { name: 'Add Performance' })).toBeNull();
 
     finishRead();
-    await settle();
+    await settleWrites();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(
       screen.getByText('Up to 8 named performances. Each has its own effect order, flow tiles, and trigger settings.'),
@@ -214,18 +203,18 @@ describe('editor: name', () => {
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: '  Gala' } });
     });
-    await settle();
+    await settleWrites();
     expect((await storedSlots())[0].name).toBe('Gala');
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: '  Gala  ' } });
     });
-    await settle();
+    await settleWrites();
     expect((await storedSlots())[0].name).toBe('Gala');
 
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: '' } });
     });
-    await settle();
+    await settleWrites();
     expect(nameField().value).toBe('');
     expect((await storedSlots())[0].name).toBe('Gala');
 
@@ -282,7 +271,7 @@ describe('editor: effects', () => {
     await tap(button('Add Effect'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(shownNoticeText()).toBe('All available effects already added');
-    await settle(4000);
+    await settleWrites(4000);
     expect(shownNoticeText()).toBeNull();
   });
 
@@ -424,15 +413,16 @@ describe('editor: reordering', () => {
     });
   });
 
+  /** Each step its own update, as frames come between them on a phone; the drop's after-work runs out. */
   async function drag(el: Element, fromY: number, toY: number, holdMs = 500) {
     await act(async () => {
-      fireEvent.pointerDown(el, { pointerId: 3, clientX: 100, clientY: fromY });
+      fireEvent.pointerDown(el, { pointerId: 3, isPrimary: true, clientX: 100, clientY: fromY });
       await vi.advanceTimersByTimeAsync(holdMs);
-      fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: (fromY + toY) / 2 });
-      fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: toY });
-      fireEvent.pointerUp(el, { pointerId: 3, clientX: 100, clientY: toY });
     });
-    await settle();
+    await act(async () => void fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: (fromY + toY) / 2 }));
+    await act(async () => void fireEvent.pointerMove(el, { pointerId: 3, clientX: 100, clientY: toY }));
+    await act(async () => void fireEvent.pointerUp(el, { pointerId: 3, clientX: 100, clientY: toY }));
+    await settleWrites(100);
   }
 
   async function openThree() {
@@ -465,17 +455,63 @@ describe('editor: reordering', () => {
     await openThree();
     const remove = within(row('effect_coin')).getByRole('button', { name: 'Remove' });
     await act(async () => {
-      fireEvent.pointerDown(remove, { pointerId: 4, clientX: 280, clientY: 25 });
+      fireEvent.pointerDown(remove, { pointerId: 4, isPrimary: true, clientX: 280, clientY: 25 });
       await vi.advanceTimersByTimeAsync(500);
-      fireEvent.pointerMove(remove, { pointerId: 4, clientX: 280, clientY: 120 });
+    });
+    await act(async () => void fireEvent.pointerMove(remove, { pointerId: 4, clientX: 280, clientY: 120 }));
+    await act(async () => {
       fireEvent.pointerUp(remove, { pointerId: 4, clientX: 280, clientY: 120 });
       fireEvent.click(remove);
     });
-    await settle();
+    await settleWrites(100);
     expect(rowKeys()).toEqual(['flow_a', 'effect_coin', 'effect_sonnel']);
     // A later plain tap works again.
     await tap(within(row('effect_coin')).getByRole('button', { name: 'Remove' }));
     expect(rowKeys()).toEqual(['flow_a', 'effect_sonnel']);
+  });
+});
+
+describe('editor: reordering by keyboard', () => {
+  const order = async () => (await storedSlots())[0].items.map((i) => i.trickId ?? i.flowTile!.id);
+  const key = async (name: string, k: string, code = k) => {
+    await act(async () => void fireEvent.keyDown(screen.getByRole('button', { name: `Reorder ${name}` }), { key: k, code }));
+    await settleWrites();
+  };
+
+  it('the arrow keys on a row handle move the step by one and say where it went', async () => {
+    await store(perf('1', 'Gala', [PerformanceItem.effect('coin'), tile('a', FlowTileType.timer), PerformanceItem.effect('sonnel')]));
+    await openSetup();
+    await openEditor('Gala');
+    await key('Pellan', 'ArrowDown');
+    expect(await order()).toEqual(['a', 'coin', 'sonnel']);
+    expect(screen.getByText('Pellan moved to position 2 of 3.')).toBeInTheDocument();
+    await key('Sonnel', 'ArrowUp');
+    expect(await order()).toEqual(['a', 'sonnel', 'coin']);
+    // Already first: nothing moves.
+    await key('Timer', 'ArrowUp');
+    expect(await order()).toEqual(['a', 'sonnel', 'coin']);
+  });
+
+  it('a row moved past a step without a row lands after it; that step keeps its order', async () => {
+    await store(perf('1', 'Gala', [PerformanceItem.effect('coin'), PerformanceItem.effect('retired'), PerformanceItem.effect('sonnel')]));
+    await openSetup();
+    await openEditor('Gala');
+    await key('Pellan', 'ArrowDown');
+    expect(await order()).toEqual(['retired', 'sonnel', 'coin']);
+  });
+});
+
+describe('editor: touch targets', () => {
+  it('gives the remove and tile settings buttons at least 44 × 44 px', async () => {
+    await store(perf('1', 'Gala', [PerformanceItem.effect('coin'), tile('a', FlowTileType.timer)]));
+    await openSetup();
+    await openEditor('Gala');
+    const buttons = [
+      within(row('effect_coin')).getByRole('button', { name: 'Remove' }),
+      within(row('flow_a')).getByRole('button', { name: 'Remove' }),
+      within(row('flow_a')).getByRole('button', { name: 'Tile settings' }),
+    ];
+    for (const b of buttons) expect(b).toHaveStyle({ minWidth: '44px', minHeight: '44px' });
   });
 });
 
@@ -546,12 +582,12 @@ describe('storing', () => {
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: 'Gal' } });
     });
-    await settle();
+    await settleWrites();
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: 'Gala Night' } });
     });
-    await settle(1000);
-    await settle();
+    await settleWrites(1000);
+    await settleWrites();
     expect((await storedSlots())[0].name).toBe('Gala Night');
   });
 
@@ -572,7 +608,7 @@ describe('storing', () => {
     await act(async () => {
       fireEvent.change(nameField(), { target: { value: 'Late Show' } });
     });
-    await settle();
+    await settleWrites();
     expect(await prefs.getString(UNREADABLE_PERFORMANCES_KEY)).toBe(text);
   });
 });

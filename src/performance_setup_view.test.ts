@@ -1,10 +1,8 @@
 import { FlowTile, FlowTileType, PerformanceItem, PerformanceSlot } from './performance_manager';
 import {
-  dropPosition,
   editedName,
   effectCandidates,
   flowDetail,
-  moveStep,
   newTimeId,
   performanceSummary,
   sliderValue,
@@ -46,39 +44,6 @@ describe('flowDetail', () => {
     ['multi fire with an unknown trigger', flow(FlowTileType.multiFire, 10, 5, 'gone'), '5× fire'],
   ])('%s', (_, item, text) => {
     expect(flowDetail(item.flowTile!, find)).toBe(text);
-  });
-});
-
-describe('moveStep', () => {
-  it.each([
-    ['first below the third', 0, 3, ['b', 'c', 'a']],
-    ['last to the top', 2, 0, ['c', 'a', 'b']],
-    ['first just below itself', 0, 1, ['a', 'b', 'c']],
-    ['middle onto its own place', 1, 1, ['a', 'b', 'c']],
-    ['second below the third', 1, 3, ['a', 'c', 'b']],
-  ])('%s', (_, from, to, order) => {
-    const items = ['a', 'b', 'c'];
-    expect(moveStep(items, from, to)).toEqual(order);
-    expect(items).toEqual(['a', 'b', 'c']);
-  });
-
-  it('leaves the list as it is for a position outside it', () => {
-    expect(moveStep(['a', 'b'], 5, 0)).toEqual(['a', 'b']);
-  });
-});
-
-describe('dropPosition', () => {
-  // Rows 50 px high, 10 px apart; step 2 has no row.
-  const rows = [0, 1, 3].map((index, i) => ({ index, top: i * 60, bottom: i * 60 + 50 }));
-
-  it.each([
-    ['row 0 dragged past every row', 0, 200, 5],
-    ['row 0 moved a little', 0, 40, 1],
-    ['row 0 just past the middle of row 1', 0, 90, 3],
-    ['row 3 dragged to the top', 3, 10, 0],
-    ['row 3 above the middle of row 1', 3, 80, 1],
-  ])('%s', (_, from, centre, to) => {
-    expect(dropPosition(rows, from, centre, 5)).toBe(to);
   });
 });
 

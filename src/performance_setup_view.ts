@@ -89,36 +89,3 @@ export function fireCountText(count: number): string {
 export function sliderValue(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
-
-/**
- * The list after dropping the step taken from `from` at `to`, where `to` is
- * counted before the removal (as the list reports a drop).
- */
-export function moveStep<T>(items: readonly T[], from: number, to: number): T[] {
-  const next = [...items];
-  if (from < 0 || from >= next.length) return next;
-  const target = Math.min(Math.max(from < to ? to - 1 : to, 0), next.length - 1);
-  const [moved] = next.splice(from, 1);
-  next.splice(target, 0, moved);
-  return next;
-}
-
-/** A shown row while a drag runs: its step position and where it was when the drag began. */
-export interface RowBox {
-  index: number;
-  top: number;
-  bottom: number;
-}
-
-/**
- * The drop position (counted before removal) of the row dragged from `from`
- * when its centre is at `centreY`: before the first other row whose middle lies
- * below the centre, else after the last step.
- */
-export function dropPosition(rows: readonly RowBox[], from: number, centreY: number, count: number): number {
-  for (const row of rows) {
-    if (row.index === from) continue;
-    if (centreY < (row.top + row.bottom) / 2) return row.index;
-  }
-  return count;
-}

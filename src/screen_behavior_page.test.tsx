@@ -4,6 +4,7 @@ import { ScreenBehaviorSettings } from './screen_behavior_settings';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
 import { appNavigator } from './ui/navigator';
+import { Home } from './test_support/screen_actions';
 
 const KEYS = ['sb_black_trigger', 'sb_swipe_dir', 'sb_wake_trigger', 'sb_wake_seconds', 'sb_timeout_seconds', 'sb_scope'];
 
@@ -19,7 +20,7 @@ async function stored(): Promise<(number | undefined)[]> {
 
 async function openPage(settings = new ScreenBehaviorSettings()) {
   const onChanged = vi.fn();
-  renderScreen(<p>Home</p>);
+  renderScreen(<Home />);
   await act(async () => {
     void appNavigator.push(<ScreenBehaviorPage settings={settings} onChanged={onChanged} />, { name: 'screen-behavior' });
   });

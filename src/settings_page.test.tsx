@@ -11,6 +11,7 @@ import { TextScaleService } from './text_scale_service';
 import { buildTricks } from './trick_catalogue';
 import { freeTrickSettings } from './tricks/horoscope_settings';
 import { appNavigator } from './ui/navigator';
+import { Home } from './test_support/screen_actions';
 
 // Pages the hub opens, as stand-ins that show what they were given.
 const opened = vi.hoisted(() => ({ props: new Map<string, Record<string, unknown>>() }));
@@ -61,7 +62,7 @@ function homeObjects(favorites: string[] = []): Hub {
 
 /** Opens the hub over a home route, as the title tap does. */
 async function openHub(hub = homeObjects()) {
-  if (appNavigator.routes.length === 0) renderScreen(<p>Home</p>);
+  if (appNavigator.routes.length === 0) renderScreen(<Home />);
   await act(async () => {
     void appNavigator.push(<SettingsPage {...hub} />, { name: 'settings' });
   });
@@ -213,6 +214,10 @@ describe('SettingsPage', () => {
   });
 
   describe('favourites order', () => {
+    // A finger lifts a row by a long press: time runs on the fake clock.
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
     /** Rows of 50 px with 10 px between them. */
     function stubRows() {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -221,12 +226,18 @@ describe('SettingsPage', () => {
       });
     }
 
+    /** A finger's long press on the handle, then a drag; each step its own update, as frames come between them. */
     async function dragHandle(name: string, fromY: number, toY: number) {
       const handle = screen.getByRole('button', { name: `Reorder ${name}` });
-      await act(async () => void fireEvent.pointerDown(handle, { pointerId: 7, pointerType: 'touch', clientY: fromY }));
-      await act(async () => void fireEvent.pointerMove(window, { pointerId: 7, clientY: (fromY + toY) / 2 }));
-      await act(async () => void fireEvent.pointerMove(window, { pointerId: 7, clientY: toY }));
-      await act(async () => void fireEvent.pointerUp(window, { pointerId: 7, clientY: toY }));
+      const finger = { pointerId: 7, pointerType: 'touch', isPrimary: true };
+      await act(async () => {
+        fireEvent.pointerDown(handle, { ...finger, clientY: fromY });
+        await vi.advanceTimersByTimeAsync(500);
+      });
+      await act(async () => void fireEvent.pointerMove(handle, { ...finger, clientY: (fromY + toY) / 2 }));
+      await act(async () => void fireEvent.pointerMove(handle, { ...finger, clientY: toY }));
+      await act(async () => void fireEvent.pointerUp(handle, { ...finger, clientY: toY }));
+      await act(() => vi.advanceTimersByTimeAsync(100));
       await flush();
     }
 
@@ -264,10 +275,14 @@ describe('SettingsPage', () => {
       await openHub(hub);
       stubRows();
       const handle = screen.getByRole('button', { name: 'Reorder Pellan' });
-      await act(async () => void fireEvent.pointerDown(handle, { pointerId: 3, clientY: 25 }));
-      await act(async () => void fireEvent.pointerMove(window, { pointerId: 3, clientY: 200 }));
-      await act(async () => void fireEvent.pointerCancel(window, { pointerId: 3 }));
-      await act(async () => void fireEvent.pointerUp(window, { pointerId: 3, clientY: 200 }));
+      await act(async () => {
+        fireEvent.pointerDown(handle, { pointerId: 3, isPrimary: true, clientY: 25 });
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      await act(async () => void fireEvent.pointerMove(handle, { pointerId: 3, clientY: 200 }));
+      await act(async () => void fireEvent.pointerCancel(handle, { pointerId: 3 }));
+      await act(async () => void fireEvent.pointerUp(handle, { pointerId: 3, clientY: 200 }));
+      await act(() => vi.advanceTimersByTimeAsync(100));
       expect(favoriteNames()).toEqual(['Pellan', 'Sonnel']);
       expect(hub.onChanged).not.toHaveBeenCalled();
     });
@@ -283,6 +298,31 @@ describe('SettingsPage', () => {
       await act(async () => void fireEvent.keyDown(screen.getByRole('button', { name: 'Reorder Sonnel' }), { key: 'ArrowUp' }));
       expect(orders(hub)).toEqual(['Pellan:2', 'Sonnel:0', 'Tessel:1']);
       expect(hub.onChanged).toHaveBeenCalledTimes(2);
+    });
+
+    it('space lifts a row, the arrow keys carry it, space drops it; each step is announced', async () => {
+      const hub = homeObjects(['coin', 'sonnel', 'tessel']);
+      await openHub(hub);
+      stubRows();
+      const handle = screen.getByRole('button', { name: 'Reorder Pellan' });
+      const press = async (code: string) => {
+        await act(async () => void fireEvent.keyDown(handle, { key: code === 'Space' ? ' ' : code, code }));
+        await act(() => vi.advanceTimersByTimeAsync(50));
+      };
+      handle.focus();
+      // What a screen reader is told last.
+      const spoken = () => document.querySelector('[id^="DndLiveRegion"]')?.textContent;
+      await press('Space');
+      expect(spoken()).toBe('Pellan is over position 1 of 3.');
+      await press('ArrowDown');
+      await press('ArrowDown');
+      expect(spoken()).toBe('Pellan is over position 3 of 3.');
+      await press('Space');
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(spoken()).toBe('Pellan dropped at position 3 of 3.');
+      expect(favoriteNames()).toEqual(['Sonnel', 'Tessel', 'Pellan']);
+      expect(orders(hub)).toEqual(['Pellan:2', 'Sonnel:0', 'Tessel:1']);
+      expect(hub.onChanged).toHaveBeenCalledTimes(1);
     });
 
     it('are memory only: a fresh catalogue has no favourites', async () => {

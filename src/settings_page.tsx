@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
@@ -6,7 +6,6 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import BluetoothConnected from '@mui/icons-material/BluetoothConnected';
-import DragIndicator from '@mui/icons-material/DragIndicator';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MonetizationOnOutlined from '@mui/icons-material/MonetizationOnOutlined';
@@ -15,7 +14,6 @@ import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TheatersOutlined from '@mui/icons-material/TheatersOutlined';
 import { pendantVibrationSettings, type Trick, type VibrationSettings } from './models';
 import { PerformanceStorage, TimerDisplayMode } from './performance_manager';
-import { dropPosition, type RowBox } from './performance_setup_view';
 import { platform } from './platform';
 import type { ScreenBehaviorSettings } from './screen_behavior_settings';
 import {
@@ -38,6 +36,7 @@ import { AMBER, css, PANEL, px, WHITE } from './ui/theme';
 import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, TextScaleService } from './text_scale_service';
 import { buildTricks } from './trick_catalogue';
 import { useNavigator } from './ui/navigator';
+import { ReorderableList, ReorderHandle } from './ui/reorderable_list';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
 import { ScreenService } from './utils/screen_service';
@@ -306,134 +305,30 @@ function OutlinedButton({ icon, text, onClick }: { icon: ReactNode; text: string
 
 // ---- Favourites ---------------------------------------------------------------------
 
-interface FavDrag {
-  from: number;
-  rows: RowBox[];
-  centre: number;
-  startY: number;
-  dy: number;
-}
-
 /**
- * The favourites, reordered by dragging a row's handle (plain pointer events)
- * or with the arrow keys on a focused handle. The list grows with its rows;
- * the page scrolls.
+ * The favourites, reordered by dragging a row's handle or with the keyboard on
+ * a focused handle. The list grows with its rows; the page scrolls.
  */
 function FavoritesList({ favorites, onReorder }: { favorites: Trick[]; onReorder: (from: number, to: number) => void }) {
-  const container = useRef<HTMLElement | null>(null);
-  const [drag, setDrag] = useState<FavDrag | null>(null);
-  const detach = useRef<(() => void) | null>(null);
-  const latest = useRef(onReorder);
-  latest.current = onReorder;
-
-  useEffect(() => () => detach.current?.(), []);
-
   if (favorites.length === 0) {
     return <Typography sx={{ color: css(WHITE, 0.54), ...px(13) }}>No favorites yet — star a trick on the home screen</Typography>;
   }
-
-  const count = favorites.length;
-  const target = drag ? dropPosition(drag.rows, drag.from, drag.centre + drag.dy, count) : null;
-
-  const startDrag = (index: number, e: ReactPointerEvent) => {
-    if (drag || !container.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    e.preventDefault();
-    const rows = [...container.current.querySelectorAll<HTMLElement>('[data-fav-index]')].map((el) => {
-      const r = el.getBoundingClientRect();
-      return { index: Number(el.dataset.favIndex), top: r.top, bottom: r.bottom };
-    });
-    const own = rows.find((r) => r.index === index);
-    if (!own) return;
-    const pointerId = e.pointerId;
-    let current: FavDrag = { from: index, rows, centre: (own.top + own.bottom) / 2, startY: e.clientY, dy: 0 };
-    setDrag(current);
-
-    const move = (ev: PointerEvent) => {
-      if (ev.pointerId !== pointerId) return;
-      current = { ...current, dy: ev.clientY - current.startY };
-      setDrag(current);
-    };
-    const end = (ev: PointerEvent, drop: boolean) => {
-      if (ev.pointerId !== pointerId) return;
-      detach.current?.();
-      detach.current = null;
-      setDrag(null);
-      if (drop) latest.current(current.from, dropPosition(current.rows, current.from, current.centre + current.dy, count));
-    };
-    const up = (ev: PointerEvent) => end(ev, true);
-    const cancel = (ev: PointerEvent) => end(ev, false);
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    detach.current = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-    };
-  };
-
-  const onKey = (index: number, e: KeyboardEvent) => {
-    if (e.key === 'ArrowUp' && index > 0) {
-      e.preventDefault();
-      onReorder(index, index - 1);
-    } else if (e.key === 'ArrowDown' && index < count - 1) {
-      e.preventDefault();
-      onReorder(index, index + 2);
-    }
-  };
-
-  const marker = (at: number) => drag !== null && target === at && at !== drag.from && at !== drag.from + 1;
-
+  const rows = favorites.map((trick, position) => ({ key: trick.id, position, name: trick.name, trick }));
   return (
-    <Box
-      component="ol"
-      aria-label="Favorites"
-      ref={(el: HTMLElement | null) => {
-        container.current = el;
-      }}
-      sx={{ listStyle: 'none', m: 0, p: 0 }}
-    >
-      {favorites.map((trick, index) => {
-        const dragged = drag?.from === index;
-        return (
-          <Box
-            component="li"
-            key={trick.id}
-            data-fav-index={index}
-            data-testid={`favorite-${trick.id}`}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              px: 1.5,
-              py: 1,
-              mb: 1,
-              bgcolor: css(PANEL),
-              borderRadius: 2,
-              userSelect: 'none',
-              position: 'relative',
-              transform: dragged ? `translateY(${drag.dy}px)` : undefined,
-              zIndex: dragged ? 2 : undefined,
-              boxShadow: dragged ? '0 6px 16px rgba(0, 0, 0, 0.6)' : undefined,
-              borderTop: marker(index) ? `2px solid ${css(AMBER)}` : undefined,
-            }}
-          >
-            <TrickIcon name={trick.icon} sx={{ color: css(AMBER) }} />
-            <Typography sx={{ color: css(WHITE), flex: 1 }}>{trick.name}</Typography>
-            <Box
-              role="button"
-              tabIndex={0}
-              aria-label={`Reorder ${trick.name}`}
-              onPointerDown={(e) => startDrag(index, e)}
-              onKeyDown={(e) => onKey(index, e)}
-              sx={{ display: 'flex', p: 0.5, cursor: 'grab', touchAction: 'none' }}
-            >
-              <DragIndicator sx={{ color: css(WHITE, 0.24) }} />
-            </Box>
-          </Box>
-        );
-      })}
-      {marker(count) && <Box component="li" aria-hidden sx={{ borderTop: `2px solid ${css(AMBER)}` }} />}
-    </Box>
+    <ReorderableList
+      rows={rows}
+      label="Favorites"
+      lift="handle"
+      onMove={onReorder}
+      rowAttributes={(row) => ({ 'data-fav-index': row.position, 'data-testid': `favorite-${row.key}` })}
+      rowSx={() => ({ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, mb: 1, bgcolor: css(PANEL), borderRadius: 2 })}
+      renderRow={(row) => (
+        <>
+          <TrickIcon name={row.trick.icon} sx={{ color: css(AMBER) }} />
+          <Typography sx={{ color: css(WHITE), flex: 1 }}>{row.trick.name}</Typography>
+          <ReorderHandle label={`Reorder ${row.trick.name}`} />
+        </>
+      )}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import type { Trick } from './models';
 import { TimerDisplayMode } from './performance_manager';
-import { moveStep } from './performance_setup_view';
+import { moveStep } from './ui/list_move';
 import { BehaviorScope, BlackTrigger, SwipeDirection, WakeTrigger } from './screen_behavior_settings';
 
 // Decisions of the settings hub and the screen-behaviour page, kept free of React.

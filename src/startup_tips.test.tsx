@@ -4,6 +4,7 @@ import { StartupTips, tipPosition, tips, TIP_INDEX_KEY } from './startup_tips';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
 import { appNavigator } from './ui/navigator';
+import { Home } from './test_support/screen_actions';
 
 async function flush() {
   await act(async () => {
@@ -16,7 +17,7 @@ const storedIndex = () => simWorld().prefs.getInt(TIP_INDEX_KEY);
 
 /** Runs the rotation over a plain home route and waits for the dialog. */
 async function showOver(home = { isMounted: true }) {
-  renderScreen(<p>Home</p>);
+  renderScreen(<Home />);
   let done = false;
   let shown!: Promise<void>;
   await act(async () => {
@@ -71,7 +72,7 @@ describe('StartupTips.show', () => {
   });
 
   it('walks through the list on successive start-ups', async () => {
-    renderScreen(<p>Home</p>);
+    renderScreen(<Home />);
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       await act(async () => void StartupTips.show({ isMounted: true }));

@@ -5,6 +5,7 @@ import type { FakeReply } from './sim/sim_devices';
 import { appNavigator } from './ui/navigator';
 import { _Product, _StoreCardState, countdownTextOf, RANDOM_PRODUCT_PATH, StoreCard } from './store_card';
 import { webServiceUrl } from './web_service';
+import { settle } from './test_support/screen_actions';
 
 const SHOP_URL = webServiceUrl(RANDOM_PRODUCT_PATH);
 /** Whole seconds, so countdowns are exact. */
@@ -34,10 +35,6 @@ function replyWith(r: FakeReply) {
 }
 
 const requests = () => simWorld().http.requests.filter((r) => r.url === SHOP_URL).length;
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
 
 const card = () => screen.queryByTestId('store-card');
 const badge = () => screen.getByTestId('store-badge').textContent;

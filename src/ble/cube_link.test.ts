@@ -7,6 +7,7 @@ import { simWorld } from '../test_support/sim_world';
 import { debugLines } from '../utils/debug_log';
 import { BATTERY_LEVEL, OTA_CONTROL, OTA_DATA, textToBytes } from './gatt';
 import { CUBE_COMMAND, CUBE_FACE, CUBE_FIRMWARE } from './cube_link';
+import { passTime as settle } from '../test_support/fake_time';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,8 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function cube(name = 'TM Cinder 1', cubeNumber = 1) {
   const world = simWorld();

@@ -6,6 +6,7 @@ import { simWorld } from '../test_support/sim_world';
 import { debugLines } from '../utils/debug_log';
 import { BATTERY_LEVEL, OTA_CONTROL, OTA_DATA, textToBytes } from './gatt';
 import { PENDANT_COMMAND, PENDANT_FIRMWARE, PENDANT_ORIENTATION } from './pendant_link';
+import { passTime as settle } from '../test_support/fake_time';
 
 const COMMAND = PENDANT_COMMAND;
 
@@ -16,8 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /** A paired pendant known to the service, not yet connected. */
 function pendant(name = 'TM Pen 2', nickname = 'Lucky', coinNumber = 2) {

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Browser adapters: they read and write what the page offers.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserScreen, argbToCss } from './browser_screen';
 import { BrowserMotion } from './browser_motion';

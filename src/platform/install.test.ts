@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Browser adapters: they read and write what the page offers.
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from './index';
 import { installDefaultPlatform } from './install';

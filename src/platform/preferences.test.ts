@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Browser adapters: they read and write what the page offers.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, TaggedPreferences, type Preferences, type TextStore } from './preferences';
 import { BROWSER_PREFS_PREFIX, browserPreferences } from './browser_prefs';

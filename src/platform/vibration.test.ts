@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Browser adapters: they read and write what the page offers.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toOnOffDurations } from './vibration';
 import { BrowserVibration } from './browser_vibration';

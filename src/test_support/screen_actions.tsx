@@ -4,6 +4,7 @@ import { expect, vi } from 'vitest';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { renderScreen } from './render_app';
+import { passTime } from './fake_time';
 import { simWorld } from './sim_world';
 
 // What the screen tests do over and over, on fake timers: let time pass, tap,
@@ -11,7 +12,15 @@ import { simWorld } from './sim_world';
 
 /** Lets `ms` of fake time pass, with React updates flushed. */
 export async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await act(() => passTime(ms));
+}
+
+/** As `settle`, after ten zero-time turns first: a stored write takes several promise steps. */
+export async function settleWrites(ms = 0) {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await passTime(0);
+    if (ms > 0) await passTime(ms);
+  });
 }
 
 /** A tap, with what it starts right away given its turn. */

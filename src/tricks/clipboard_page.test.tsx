@@ -12,23 +12,13 @@ import { WatchEventService } from '../watch_event_service';
 import { ClipboardPage } from './clipboard_page';
 import { penwickBatteryColor, penwickBatteryIcon } from './clipboard_view';
 import { AMBER, RED } from '../ui/theme';
+import { click, Home, settle } from '../test_support/screen_actions';
 
 const { lifted, touching } = PenwickPenStatus;
 const W = 360;
 const H = 480;
 /** Long enough for the tablet's connect, 0x81 answer and paced handshake. */
 const HANDSHAKE_MS = 3_000;
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
 
 const svc = () => BleService.instance;
 const button = (name: string) => screen.getByRole('button', { name });
@@ -339,7 +329,7 @@ describe('clearing', () => {
   });
 
   it('after closing, the page lets go of its streams while other watch listeners keep theirs', async () => {
-    renderScreen(<p>Home</p>);
+    renderScreen(<Home />);
     const seen: string[] = [];
     WatchEventService.events.listen((e) => seen.push(e.path));
     await act(async () => {

@@ -8,6 +8,7 @@ import { VibrationSettings } from '../models';
 import { appNavigator } from '../ui/navigator';
 import { CoinPage } from './coin_page';
 import { flip, knownPendant, type Pendant } from '../test_support/pendants';
+import { click, Home, settle } from '../test_support/screen_actions';
 
 const STRONG_SHAKE = { x: 0, y: 9, z: 0 };
 
@@ -18,27 +19,12 @@ async function dropLink({ prop }: Pendant) {
   });
 }
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
 async function longPress(el: Element) {
   await act(async () => {
     fireEvent.pointerDown(el, { pointerId: 7, clientX: 5, clientY: 5 });
     await vi.advanceTimersByTimeAsync(500);
     fireEvent.pointerUp(el, { pointerId: 7, clientX: 5, clientY: 5 });
   });
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-function Home() {
-  return <p>Home</p>;
 }
 
 /** Opens the screen over a home route, as the home screen does. */

@@ -2,10 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderScreen } from '../test_support/render_app';
 import { appNavigator } from './navigator';
 import { PageTitleBar, type PageTitleBarProps } from './page_title_bar';
-
-function Home() {
-  return <p>Home</p>;
-}
+import { Home } from '../test_support/screen_actions';
 
 async function openBar(props: PageTitleBarProps) {
   renderScreen(<Home />);

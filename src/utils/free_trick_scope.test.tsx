@@ -5,14 +5,11 @@ import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
 import { appNavigator } from '../ui/navigator';
 import { FreeTrickScope } from './free_trick_scope';
+import { Home, settle } from '../test_support/screen_actions';
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
 
 async function hold(el: Element, y: number, ms = 500) {
   await act(async () => {
@@ -28,10 +25,6 @@ async function systemBack() {
     fireEvent.keyDown(window, { key: 'Escape' });
     await vi.advanceTimersByTimeAsync(0);
   });
-}
-
-function Home() {
-  return <p>Home</p>;
 }
 
 /** A page with a button in the top band and a counter that shows its state survives. */

@@ -1,8 +1,7 @@
-import { inflateRawSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodePng } from '../test_support/png_decode';
-import { crc32, deflateRaw, encodePng } from './png_encoder';
+import { encodePng } from './png_encoder';
 
 /** Bytes without short repeats (a linear congruential sequence). */
 function noise(n: number): Uint8Array {
@@ -19,12 +18,25 @@ function repeated(block: Uint8Array, times: number): Uint8Array {
   return out;
 }
 
-describe('deflate', () => {
+/** `bytes` padded to whole pixels, as a picture one row per 64 pixels (or fewer). */
+function asPicture(bytes: Uint8Array): { w: number; h: number; rgba: Uint8Array } {
+  const pixels = Math.max(1, Math.ceil(bytes.length / 4));
+  const w = Math.min(64, pixels);
+  const h = Math.ceil(pixels / w);
+  const rgba = new Uint8Array(w * h * 4);
+  rgba.set(bytes);
+  return { w, h, rgba };
+}
+
+describe('pixel data compression', () => {
+  const roundTrip = (bytes: Uint8Array) => {
+    const { w, h, rgba } = asPicture(bytes);
+    expect(decodePng(encodePng(w, h, rgba)).rgba).toEqual(rgba);
+  };
+
   it('round-trips any bytes through an independent inflater', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 3000 }), (bytes) => {
-        expect(new Uint8Array(inflateRawSync(deflateRaw(bytes)))).toEqual(bytes);
-      }),
+      fc.property(fc.uint8Array({ maxLength: 3000 }), (bytes) => roundTrip(bytes)),
       { numRuns: 300 },
     );
   });
@@ -32,15 +44,12 @@ describe('deflate', () => {
   it.each([
     ['long runs', new Uint8Array(100_000)],
     ['repeated short pattern', Uint8Array.from({ length: 70_000 }, (_, i) => [1, 2, 3, 4, 5][i % 5])],
-    // Repeats further apart than the 32 KiB window must not be referenced.
     ['repeats beyond the window', repeated(noise(40_000), 2)],
     ['every length and short distance', Uint8Array.from({ length: 20_000 }, (_, i) => (i % 300 < 260 ? 9 : i % 7))],
-  ])('round-trips %s', (_name, bytes) => {
-    expect(new Uint8Array(inflateRawSync(deflateRaw(bytes)))).toEqual(bytes);
-  });
+  ])('round-trips %s', (_name, bytes) => roundTrip(bytes));
 
   it('shrinks flat data to a small fraction', () => {
-    expect(deflateRaw(new Uint8Array(600_000)).length).toBeLessThan(6_000);
+    expect(encodePng(500, 300, new Uint8Array(600_000)).length).toBeLessThan(6_000);
   });
 });
 
@@ -91,7 +100,8 @@ describe('encodePng', () => {
     expect(() => encodePng(w, h, new Uint8Array(n))).toThrow(RangeError);
   });
 
-  it('computes the standard CRC-32', () => {
-    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  it('ends with the standard IEND chunk and its CRC-32', () => {
+    const png = encodePng(2, 2, new Uint8Array(16));
+    expect([...png.subarray(png.length - 12)]).toEqual([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
   });
 });

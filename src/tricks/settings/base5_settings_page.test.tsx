@@ -4,15 +4,9 @@ import { simWorld } from '../../test_support/sim_world';
 import { appNavigator } from '../../ui/navigator';
 import { freeTrickSettings } from '../horoscope_settings';
 import { Base5SettingsPage } from './base5_settings_page';
+import { click, Home } from '../../test_support/screen_actions';
 
 const KEYS = ['free_shortBuzzMs', 'free_longBuzzMs', 'free_buzzGapMs', 'free_groupPauseMs', 'free_phoneStrength', 'free_watchStrength'];
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slider = (name: string) => screen.getByRole('slider', { name });
@@ -63,10 +57,6 @@ const watch = () =>
   simWorld()
     .host.watchMessages()
     .map((m) => [m.path, m.data]);
-
-function Home() {
-  return <p>Home</p>;
-}
 
 async function open(openedFrom = 'Free Effects', onChanged = vi.fn()) {
   renderScreen(<Home />);

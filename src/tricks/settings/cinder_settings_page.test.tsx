@@ -8,6 +8,7 @@ import { CinderState } from '../../models';
 import type { SimProp } from '../../sim/sim_props';
 import { appNavigator } from '../../ui/navigator';
 import { CinderSettingsPage } from './cinder_settings_page';
+import { click, Home, settle } from '../../test_support/screen_actions';
 
 vi.mock('../help/cindermere_help_page', () => ({ CindermereHelpPage: () => 'Cindermere help page' }));
 vi.mock('./base5_settings_page', async () => {
@@ -19,17 +20,6 @@ vi.mock('./base5_settings_page', async () => {
 });
 
 const prefs = () => simWorld().prefs;
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function type(el: Element, value: string) {
   await act(async () => {
@@ -47,10 +37,6 @@ const remapTiles = () =>
   screen
     .getAllByText(/Face \d → /)
     .map((el) => el.closest('button')!.textContent);
-
-function Home() {
-  return <p>Home</p>;
-}
 
 async function open(onChanged: () => void = () => undefined) {
   renderScreen(<Home />);

@@ -6,17 +6,7 @@ import { renderScreen } from '../../test_support/render_app';
 import { simWorld } from '../../test_support/sim_world';
 import { appNavigator } from '../../ui/navigator';
 import { PellanSettingsPage } from './pellan_settings_page';
-
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
+import { click, Home, settle } from '../../test_support/screen_actions';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slider = (name: string) => screen.getByRole('slider', { name });
@@ -59,10 +49,6 @@ function drag(name: string) {
       });
     },
   };
-}
-
-function Home() {
-  return <p>Home</p>;
 }
 
 async function open(settings = new VibrationSettings(), onChanged = vi.fn()) {

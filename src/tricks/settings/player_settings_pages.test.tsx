@@ -9,6 +9,7 @@ import { appNavigator } from '../../ui/navigator';
 import { LullenSettings, SonnelSettings } from '../player_commands';
 import { LullenSettingsPage } from './lullen_settings_page';
 import { SonnelSettingsPage } from './sonnel_settings_page';
+import { click, Home, settle } from '../../test_support/screen_actions';
 
 vi.mock('../help/sonnel_help_page', () => ({ SonnelHelpPage: () => 'Sonnel help page' }));
 vi.mock('../help/lullen_help_page', () => ({ LullenHelpPage: () => 'Lullen help page' }));
@@ -51,17 +52,6 @@ const PROPS: Prop[] = [
 
 const prefs = () => simWorld().prefs;
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
 async function type(el: Element, value: string) {
   await act(async () => {
     fireEvent.change(el, { target: { value } });
@@ -86,10 +76,6 @@ async function connected(prop: Omit<Prop, 'other'>): Promise<SimProp> {
 
 const commands = (sim: SimProp, prop: Omit<Prop, 'other'>) =>
   sim.written.filter((w) => w.characteristic === prop.command).map((w) => [...w.bytes]);
-
-function Home() {
-  return <p>Home</p>;
-}
 
 async function open(prop: Omit<Prop, 'other'>) {
   renderScreen(<Home />);

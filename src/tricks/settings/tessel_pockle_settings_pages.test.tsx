@@ -6,6 +6,7 @@ import { TesselVersionService } from '../../tessel_version_service';
 import { appNavigator } from '../../ui/navigator';
 import { PockleSettingsPage } from './pockle_settings_page';
 import { TesselSettingsPage } from './tessel_settings_page';
+import { click, Home, settle } from '../../test_support/screen_actions';
 
 vi.mock('../help/tessel_help_page', () => ({ TesselHelpPage: () => 'Tessel help page' }));
 vi.mock('../help/pockle_help_page', () => ({ PockleHelpPage: () => 'Sealed Pockle help page' }));
@@ -19,26 +20,11 @@ vi.mock('./base5_settings_page', async () => {
 
 const prefs = () => simWorld().prefs;
 
-async function settle(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-async function click(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
 // Titles join their parts with two spaces, which the matcher must see as written.
 const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 const tile = (text: string) => screen.getByText(text, exact).closest('button')!;
 const sheet = () => screen.getByRole('dialog');
 const hintTiles = () => ['A', 'E', 'I', 'O', 'U', 'Y'].map((l) => tile(`${l}  ${l}`).textContent);
-
-function Home() {
-  return <p>Home</p>;
-}
 
 async function open(page: ReactNode) {
   renderScreen(<Home />);

@@ -1,0 +1,28 @@
+import { PerformanceStorage, type PerformanceSlot } from './performance_manager';
+import { debugLog, errorText } from './utils/debug_log';
+
+/**
+ * Stores the setup page's whole list; callers do not wait. Writes run one
+ * after another (a slow earlier write must never land after a later one), and
+ * a write that has not started yet already covers every change made before it
+ * starts.
+ */
+export class PerformanceListWriter {
+  private writes: Promise<void> = Promise.resolve();
+  private queued = false;
+
+  constructor(private readonly list: () => readonly PerformanceSlot[]) {}
+
+  save(): void {
+    if (this.queued) return;
+    this.queued = true;
+    this.writes = this.writes.then(async () => {
+      this.queued = false;
+      try {
+        await PerformanceStorage.save([...this.list()]);
+      } catch (e) {
+        debugLog(`PerformanceSetupPage: could not store the performances: ${errorText(e)}`);
+      }
+    });
+  }
+}

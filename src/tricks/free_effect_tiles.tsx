@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { type Argb, PANEL, WHITE, css, px } from '../ui/theme';
+
+
+// ---- Shared pieces of the cells --------------------------------------------------------
+
+/** The rounded tile every effect draws its cell on. */
+export function GridTile({ color, children }: { color: Argb; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        borderRadius: '16px',
+        bgcolor: css(PANEL),
+        border: `1px solid ${css(color, 0.2)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 0.5,
+        p: 1,
+        textAlign: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function TileGlyph(props: { size: number; color?: Argb; bold?: boolean; children: ReactNode }) {
+  const { size, color, bold, children } = props;
+  return (
+    <Box
+      component="span"
+      sx={{ ...px(size), lineHeight: 1.2, fontWeight: bold ? 700 : undefined, color: color === undefined ? undefined : css(color) }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function TileName({ color, children }: { color: Argb; children: ReactNode }) {
+  return (
+    <Box component="span" sx={{ ...px(14), fontWeight: 600, color: css(color) }}>
+      {children}
+    </Box>
+  );
+}
+
+export function TileNote({ lines, light, children }: { lines?: number; light?: boolean; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        ...px(11),
+        color: css(WHITE, light ? 0.7 : 0.45),
+        ...(lines
+          ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
+          : {}),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
