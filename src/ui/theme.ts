@@ -63,6 +63,10 @@ export function createAppTheme(textScale = 1): Theme {
           body: { transition: 'background-color 200ms, color 200ms' },
         },
       },
+      // Labels are drawn as written ("Start Update", "Pair"), never forced into capitals.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
       // Surfaces keep their exact colour instead of the dark-mode elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Icons are not text: their sizes stay put whatever the text scale.
