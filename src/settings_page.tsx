@@ -28,6 +28,7 @@ import type { ScreenBehaviorSettings } from './screen_behavior_settings';
 import {
   favoritesOf,
   KEEP_SCREEN_ON_KEY,
+  onTextScaleStep,
   percentText,
   reorderFavorites,
   SHOW_TIPS_KEY,
@@ -194,8 +195,8 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
           valueLabelDisplay="auto"
           valueLabelFormat={percentText}
           getAriaValueText={percentText}
-          onChange={(_e, v) => previewScale(v as number)}
-          onChangeCommitted={(_e, v) => saveScale(v as number)}
+          onChange={(_e, v) => previewScale(onTextScaleStep(v as number))}
+          onChangeCommitted={(_e, v) => saveScale(onTextScaleStep(v as number))}
           sx={{ color: AMBER }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
