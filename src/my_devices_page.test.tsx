@@ -3,6 +3,7 @@ import { BleService } from './ble_service';
 import { MyDevicesPage } from './my_devices_page';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
+import { drawnText } from './test_support/shown_text';
 import { appNavigator } from './ui/navigator';
 
 const COIN_A = 'AA:BB:CC:DD:EE:01';
@@ -268,7 +269,7 @@ describe('MyDevicesPage', () => {
       expect(
         within(within(d).getByRole('list', { name: 'To remove' }))
           .getAllByRole('listitem')
-          .map((li) => li.textContent),
+          .map(drawnText),
       ).toEqual(['• Cinder 1  (Cinder)', '• Cinder 2  (Cinder)', '• Lucky  (Pellan)', '• Spare  (Pellan)', '• Lost  (Pellan)']);
 
       await click(within(d).getByRole('button', { name: 'Remove 5' }));

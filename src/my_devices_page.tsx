@@ -464,7 +464,7 @@ function CleanupDialog({ title, text, candidates }: { title: string; text: strin
       <Typography sx={{ mt: 2, mb: 0.5, ...px(12) }}>{`Will remove ${n}:`}</Typography>
       <Box component="ul" aria-label="To remove" sx={{ listStyle: 'none', m: 0, p: 0, maxHeight: 160, overflowY: 'auto' }}>
         {candidates.map((c) => (
-          <Typography component="li" key={`${c.isCoin}-${c.mac}`} sx={{ color: DIM, whiteSpace: 'pre', ...px(13) }}>
+          <Typography component="li" key={`${c.isCoin}-${c.mac}`} sx={{ color: DIM, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...px(13) }}>
             {candidateLine(c)}
           </Typography>
         ))}

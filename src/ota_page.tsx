@@ -355,7 +355,7 @@ export function OtaPage(props: OtaPageProps) {
           </Box>
           <Typography
             data-testid="ota-status-line"
-            sx={{ whiteSpace: 'pre-line', color: state === _OtaState.error ? RED : DIM }}
+            sx={{ whiteSpace: 'pre-wrap', color: state === _OtaState.error ? RED : DIM }}
           >
             {state === _OtaState.error ? (ota.error ?? 'Unknown error') : ota.status}
           </Typography>
@@ -380,7 +380,7 @@ export function OtaPage(props: OtaPageProps) {
             <Typography variant="overline" component="h3" sx={{ color: DIM, letterSpacing: 1.2 }}>
               WHAT HAPPENS
             </Typography>
-            <Typography variant="body2" sx={{ whiteSpace: 'pre-line', color: DIM }}>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', color: DIM }}>
               {WHAT_HAPPENS}
             </Typography>
           </Box>

@@ -438,7 +438,7 @@ function CubePage({
           data-testid="face-dot"
           sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: face.hasFace ? amber : css(GREEN) }}
         />
-        <Typography component="span" sx={{ color: DIM, ...px(12) }}>
+        <Typography component="span" sx={{ color: DIM, whiteSpace: 'pre-wrap', ...px(12) }}>
           {caption}
         </Typography>
       </Box>
@@ -596,7 +596,7 @@ function FaceEditor({ design, side, onSaved }: { design: DieVersion; side: DieSi
 
   return (
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography variant="h6">{`${side.symbol}  ${side.label}`}</Typography>
+      <Typography variant="h6" sx={{ whiteSpace: 'pre-wrap' }}>{`${side.symbol}  ${side.label}`}</Typography>
       <Typography variant="body2" component="label" htmlFor="cinder-question" sx={{ color: DIM }}>
         Question (phone)
       </Typography>
