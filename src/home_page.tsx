@@ -387,14 +387,14 @@ function PerformancesCard({ state }: { state: _HomePageState }) {
     >
       <ButtonBase
         onClick={() => state._showPerformancePicker()}
-        sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left', borderRadius: 2 }}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left', borderRadius: 2 }}
       >
         <TheatersOutlined sx={{ color: armed ? AMBER : WHITE_DIM }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ color: armed ? '#FFFFFF' : WHITE_DIM }}>
             {armed ? armed.name : 'Select Performance'}
           </Typography>
-          {armed && <Typography sx={{ color: AMBER, fontSize: (t) => t.typography.pxToRem(11) }}>Ready to perform</Typography>}
+          {armed && <Typography noWrap sx={{ color: AMBER, fontSize: (t) => t.typography.pxToRem(11) }}>Ready to perform</Typography>}
         </Box>
         <ExpandMore sx={{ color: WHITE_DIM }} />
       </ButtonBase>
@@ -402,7 +402,8 @@ function PerformancesCard({ state }: { state: _HomePageState }) {
         <Button
           onClick={() => state._launchArmedPerformance()}
           startIcon={<PlayArrow />}
-          sx={{ color: AMBER, bgcolor: AMBER_TINT, fontWeight: 600, ml: 1 }}
+          // The show name gives way; PERFORM stays whole.
+          sx={{ color: AMBER, bgcolor: AMBER_TINT, fontWeight: 600, ml: 1, flexShrink: 0, whiteSpace: 'nowrap' }}
         >
           PERFORM
         </Button>
