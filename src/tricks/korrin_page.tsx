@@ -292,6 +292,8 @@ function CutButton({ connected, cutting, onTap }: { connected: boolean; cutting:
       sx={{
         width: 160,
         height: 160,
+        // A circle even while the slot editor fills the column.
+        flexShrink: 0,
         borderRadius: '50%',
         display: 'flex',
         flexDirection: 'column',
