@@ -23,7 +23,7 @@ export const BORDER = 'rgba(255, 255, 255, 0.12)';
 /** A full-screen settings page: title bar with a back arrow, then one scrolling column. */
 export function SettingsFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE }}>
+    <Box sx={{ flex: '1 0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE }}>
       <PageTitleBar title={title} background={CARD} foreground={AMBER} />
       <Box sx={{ flex: 1, px: 2, pb: 4 }}>{children}</Box>
     </Box>
