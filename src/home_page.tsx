@@ -340,7 +340,7 @@ export function HomePage() {
 
   const StoreCard = homeScreens.storeCard;
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE, px: 2, pt: 2 }}>
+    <Box sx={{ flex: '1 0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE, px: 2, pt: 2 }}>
       <ButtonBase
         onClick={() => state._openSettings()}
         sx={{ alignSelf: 'flex-start', gap: 1, py: 1, borderRadius: 1 }}

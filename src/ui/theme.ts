@@ -67,6 +67,8 @@ export function createAppTheme(textScale = 1): Theme {
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // A fingertip's reach: no icon button is a smaller target than 44 × 44.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       // Surfaces keep their exact colour instead of the dark-mode elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Icons are not text: their sizes stay put whatever the text scale.
