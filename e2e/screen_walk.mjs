@@ -89,11 +89,16 @@ function inspectInPage({ controls, minTarget }) {
   for (const el of top.querySelectorAll('*')) {
     const cs = getComputedStyle(el);
     if (cs.overflowX !== 'auto' && cs.overflowX !== 'scroll') continue;
-    if (el.getAttribute('role') === 'tablist') continue; // a tab row scrolls sideways on purpose
+    // A tab row and a snapping pager scroll sideways on purpose.
+    if (el.getAttribute('role') === 'tablist' || cs.scrollSnapType.startsWith('x')) continue;
     if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
       // Say which child sticks out, the outermost one.
       const edge = el.getBoundingClientRect().right;
-      const out = [...el.querySelectorAll('*')].find((c) => c.getBoundingClientRect().right > edge + 1);
+      const unclipped = (c) => {
+        for (let a = c.parentElement; a && a !== el; a = a.parentElement) if (getComputedStyle(a).overflowX !== 'visible') return false;
+        return true;
+      };
+      const out = [...el.querySelectorAll('*')].find((c) => c.getBoundingClientRect().right > edge + 1 && unclipped(c));
       found.push(`scrolls sideways by ${el.scrollWidth - el.clientWidth} px${out ? `: ${describe(out)} reaches past the edge` : ''}`);
     }
   }
@@ -145,7 +150,8 @@ function inspectInPage({ controls, minTarget }) {
     }
     if (el.scrollWidth > el.clientWidth + 1) found.push(`"${label}" does not fit its text (${el.scrollWidth} > ${el.clientWidth} px)`);
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (hit && hit !== el && !el.contains(hit)) found.push(`"${label}" is covered by ${describe(hit)}`);
+    // A control that lets touches through (pointer-events: none) finds its own wrapper there.
+    if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) found.push(`"${label}" is covered by ${describe(hit)}`);
     const least = min ?? minTarget;
     if (least > 0 && (r.width < least - 0.5 || r.height < least - 0.5)) {
       found.push(`"${label}" is ${Math.round(r.width)}×${Math.round(r.height)} px, less than ${least}×${least}`);
@@ -416,10 +422,16 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await settle(page);
     await openRow(/^Pair New Pellan/);
-    await sim('add', 'TM Pen 9');
-    await settle(page);
+    const stranger = await sim('add', 'TM Pen 9');
+    await page.getByText('TM Pen 9').first().waitFor({ state: 'visible' });
     await check('pairing scan');
     await closeDialogOrBack();
+    // Gone again, so the show below has one pendant; the bar that offered it is
+    // taken away by pairing the absent unit.
+    await sim('remove', stranger);
+    const pair = page.getByRole('button', { name: 'PAIR', exact: true });
+    await pair.waitFor({ state: 'visible', timeout: 3_000 }).then(() => pair.click(), () => undefined);
+    await settle(page);
   });
   await hubPage(/^Screen Behavior/, 'screen behaviour');
   await hubPage(/^Coin Versions/, 'coin designs');
@@ -463,6 +475,16 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     // The tab row scrolled to its start: the first tab must be reachable there.
     before: () => page.getByRole('tablist').evaluate((el) => el.scrollTo({ left: -1e6 })),
   });
+  // The Timer chip lets touches through, so no hit test sees it: it must not lie over Sleep.
+  for (const [w, h] of SIZES) {
+    await page.setViewportSize({ width: w, height: h });
+    await settle(page);
+    const chip = await page.getByTestId('flow-chip').boundingBox();
+    const sleep = await page.getByRole('button', { name: 'Sleep' }).boundingBox();
+    if (chip && sleep && chip.x < sleep.x + sleep.width && sleep.x < chip.x + chip.width && chip.y < sleep.y + sleep.height && sleep.y < chip.y + chip.height) {
+      findings.push(`performance mode (${w}×${h} at ${scale * 100}% text): the Timer chip covers Sleep`);
+    }
+  }
   await page.getByRole('button', { name: 'Close' }).click();
   await settle(page);
 

@@ -462,7 +462,7 @@ function CleanupDialog({ title, text, candidates }: { title: string; text: strin
       </Typography>
       <Typography sx={{ color: DIM }}>{text}</Typography>
       <Typography sx={{ mt: 2, mb: 0.5, ...px(12) }}>{`Will remove ${n}:`}</Typography>
-      <Box component="ul" aria-label="To remove" sx={{ listStyle: 'none', m: 0, p: 0, maxHeight: 160, overflowY: 'auto' }}>
+      <Box component="ul" aria-label="To remove" tabIndex={0} sx={{ listStyle: 'none', m: 0, p: 0, maxHeight: 160, overflowY: 'auto' }}>
         {candidates.map((c) => (
           <Typography component="li" key={`${c.isCoin}-${c.mac}`} sx={{ color: DIM, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...px(13) }}>
             {candidateLine(c)}
@@ -642,7 +642,7 @@ function PairScanPage({ kind }: { kind: ScanKind }) {
         <Typography sx={{ color: DIM, my: 2, ...px(13) }}>{kind.intro}</Typography>
         {entries.length === 0 ? (
           <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mt: 6 }}>
-            <CircularProgress size={20} sx={{ color: amber }} />
+            <CircularProgress size={20} sx={{ color: amber }} aria-label="Searching" />
             <Typography sx={{ textAlign: 'center', ...px(14) }}>{kind.searching}</Typography>
             <Typography sx={{ textAlign: 'center', color: DIM, ...px(12) }}>{kind.wake}</Typography>
           </Box>

@@ -341,7 +341,8 @@ export function OtaPage(props: OtaPageProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <PageTitleBar title={`Update ${props.deviceName}`} position="static" />
 
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      {/* Reachable by keyboard too: with large text it scrolls. */}
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3, outline: 'none' }}>
         <Box
           role="status"
           data-state={state}

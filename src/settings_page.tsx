@@ -197,7 +197,18 @@ export function SettingsPage({ vibrationSettings, screenSettings, tricks, onChan
           getAriaValueText={percentText}
           onChange={(_e, v) => previewScale(onTextScaleStep(v as number))}
           onChangeCommitted={(_e, v) => saveScale(onTextScaleStep(v as number))}
-          sx={{ color: AMBER }}
+          // The value bubble opens below the thumb: above it, grown with the text, it would cover Reset.
+          sx={{
+            color: AMBER,
+            '& .MuiSlider-valueLabel': {
+              top: 'auto',
+              bottom: -10,
+              transformOrigin: 'top center',
+              transform: 'translateY(100%) scale(0)',
+              '&::before': { top: 0, bottom: 'auto' },
+            },
+            '& .MuiSlider-valueLabel.MuiSlider-valueLabelOpen': { transform: 'translateY(100%) scale(1)' },
+          }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography sx={{ color: DIM, ...px(11) }}>80%</Typography>

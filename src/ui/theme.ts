@@ -69,6 +69,9 @@ export function createAppTheme(textScale = 1): Theme {
       MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
       // A fingertip's reach: no icon button is a smaller target than 44 × 44.
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      // A thumb's touch area reaches 21 px past its centre: the track keeps that
+      // clear at both ends, so a thumb at an end never widens the page.
+      MuiSlider: { styleOverrides: { root: { width: 'calc(100% - 22px)', marginInline: '11px' } } },
       // Surfaces keep their exact colour instead of the dark-mode elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Icons are not text: their sizes stay put whatever the text scale.

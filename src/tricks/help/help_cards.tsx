@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { createContext, useContext, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -26,13 +26,20 @@ const AMBER = '#FFC107';
 const AMBER_60 = 'rgba(255, 193, 7, 0.6)';
 const BORDER = 'rgba(255, 255, 255, 0.04)';
 const BODY = 'rgba(255, 255, 255, 0.38)';
+/** Body text readable on the card (above 4.5:1), for pages whose design names no dimmer one. */
+export const READABLE_BODY = 'rgba(255, 255, 255, 0.65)';
+const BodyColour = createContext(BODY);
 
 
-export function _item({ icon: Icon, title, body }: HelpItem): ReactNode {
+export function _item(item: HelpItem): ReactNode {
+  return <Item key={item.title} {...item} />;
+}
+
+function Item({ icon: Icon, title, body }: HelpItem) {
+  const bodyColour = useContext(BodyColour);
   return (
     <Box
       component="article"
-      key={title}
       aria-label={title}
       sx={{
         display: 'flex',
@@ -51,7 +58,7 @@ export function _item({ icon: Icon, title, body }: HelpItem): ReactNode {
         </Typography>
         <Typography
           data-help-body=""
-          sx={{ color: BODY, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5, ...px(12) }}
+          sx={{ color: bodyColour, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5, ...px(12) }}
         >
           {body}
         </Typography>
@@ -85,18 +92,23 @@ export function HelpScaffold({
   title,
   sections,
   footer,
+  bodyColor = BODY,
 }: {
   title: string;
   sections: readonly HelpSection[];
   footer?: ReactNode;
+  bodyColor?: string;
 }) {
+  // The page itself scrolls; the background grows with the cards.
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
-      <PageTitleBar title={title} background={CARD_FILL} foreground={AMBER} titleSize={18} titleWeight={400} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
-        {sections.map(_section)}
-        {footer}
+    <BodyColour.Provider value={bodyColor}>
+      <Box sx={{ flex: '1 0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
+        <PageTitleBar title={title} background={CARD_FILL} foreground={AMBER} titleSize={18} titleWeight={400} />
+        <Box sx={{ flex: 1, px: 2, pb: 4 }}>
+          {sections.map(_section)}
+          {footer}
+        </Box>
       </Box>
-    </Box>
+    </BodyColour.Provider>
   );
 }
