@@ -67,6 +67,21 @@ function seed({ scale, pendantAddress, nickname, performance, lost }) {
   put('coin_paired', 'string', JSON.stringify([{ mac: pendantAddress, label: null }, ...lost]));
 }
 
+/** Waits for running transitions and finite animations: a fading screen is not yet what the performer sees. */
+function animationsDone(page) {
+  return page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 2_000)),
+    ]),
+  );
+}
+
 /** Runs in the page: the findings on the screen now. */
 function inspectInPage({ controls, minTarget }) {
   const W = innerWidth;
@@ -223,6 +238,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
       await page.setViewportSize({ width: w, height: h });
       if (before) await before();
       await settle(page);
+      await animationsDone(page);
       const at = `${w}×${h} at ${scale * 100}% text`;
       const marked = [];
       for (const [label, locator, min] of controls) {

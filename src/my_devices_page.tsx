@@ -366,7 +366,7 @@ function UnitRow({ kind, address, label, connected, service, onRename, onUnpair 
         <Typography noWrap sx={{ ...px(14) }}>
           {label}
         </Typography>
-        <Typography sx={{ color: FAINT, ...px(11) }}>{shortMac(address)}</Typography>
+        <Typography sx={{ color: DIM, ...px(11) }}>{shortMac(address)}</Typography>
       </Box>
       {_statusChip(service, address, connected)}
       <IconButton aria-label="Rename" onClick={onRename} sx={{ color: DIM }}>

@@ -418,12 +418,12 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
         )}
 
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
-          <Typography component="h2" sx={{ flex: 1, minWidth: '50%', color: WHITE, fontWeight: 700, fontSize: (t) => t.typography.pxToRem(22), ...wrap }}>
+          <Typography component="h2" sx={{ flex: 1, minWidth: 0, color: WHITE, fontWeight: 700, fontSize: (t) => t.typography.pxToRem(22), ...wrap }}>
             {product.name}
           </Typography>
           {product.price !== '' && (
             // A long price wraps in its share of the row instead of squeezing the name.
-            <Typography sx={{ maxWidth: '45%', textAlign: 'right', color: alpha(accent, 0.9), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(18), ...wrap }}>
+            <Typography sx={{ maxWidth: '40%', textAlign: 'right', color: alpha(accent, 0.9), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(18), ...wrap }}>
               {product.price}
             </Typography>
           )}

@@ -321,9 +321,9 @@ function SlotEditor({ state }: { state: KorrinPageState }) {
         <Typography component="h2" sx={{ color: amber, fontWeight: 600, letterSpacing: 2, ...px(11) }}>
           SEQUENCE SLOTS
         </Typography>
-        <Typography sx={{ color: white(0.38), ...px(11) }}>{`${enabledCount(slots)} active`}</Typography>
+        <Typography sx={{ color: white(0.6), ...px(11) }}>{`${enabledCount(slots)} active`}</Typography>
       </Box>
-      <Typography sx={{ color: white(0.38), ...px(12) }}>
+      <Typography sx={{ color: white(0.6), ...px(12) }}>
         Motor runs each active slot in order with a smooth fade between speeds.
       </Typography>
       {slots.map((_, i) => (
