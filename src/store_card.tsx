@@ -449,6 +449,8 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
             boxShadow: `0 0 14px ${alpha(accent, 0.15)}`,
             letterSpacing: '0.15em',
             fontWeight: 700,
+            // The shop's address is one long word: with large text it breaks rather than widen the page.
+            overflowWrap: 'anywhere',
           }}
         >
           {linkLabelOf(product)}

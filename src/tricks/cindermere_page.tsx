@@ -480,7 +480,7 @@ function CubePage({
       )}
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Button size="small" startIcon={<Bedtime />} onClick={actions.sleepAll} sx={{ color: DIM }}>
+        <Button size="small" startIcon={<Bedtime />} onClick={actions.sleepAll} sx={{ color: DIM, minHeight: 44 }}>
           Sleep
         </Button>
         <FirmwarePill version={cube.firmwareVersion} onTap={() => actions.updateFirmware(cube)} />
@@ -496,7 +496,7 @@ function FirmwarePill({ version, onTap }: { version: string | null; onTap: () =>
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ display: 'flex', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 8, border: `1px solid ${color}`, color, ...px(11) }}
+      sx={{ display: 'flex', gap: 0.5, px: 1.25, py: 0.5, minHeight: 44, borderRadius: 8, border: `1px solid ${color}`, color, ...px(11) }}
     >
       <Icon sx={{ fontSize: 14 }} />
       {upToDate ? 'Up to Date' : 'Update'}
