@@ -320,7 +320,8 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
       const all = [...own, ...axe].filter(
         (text) => !designColour(screen, text) && !KNOWN_FINDINGS.some((k) => k.screen === screen && k.pattern.test(text)),
       );
-      if (all.length > 0) {
+      // WALK_SHOTS=1 keeps a picture of every screen, to look at them by eye.
+      if (all.length > 0 || process.env.WALK_SHOTS) {
         mkdirSync(SHOT_DIR, { recursive: true });
         const shot = join(SHOT_DIR, `${screen.replace(/[^A-Za-z0-9]+/g, '_')}-${w}x${h}-${scale * 100}.png`);
         await page.screenshot({ path: shot });
