@@ -58,7 +58,8 @@ async function main() {
       try {
         const mod = await import(pathToFileURL(join(here, file)).href);
         if (typeof mod.default !== 'function') throw new Error('default export is not a test function');
-        await withTimeout(mod.default({ page, context, url, sim, waitFor }), TEST_TIMEOUT_MS, name);
+        // A test that walks many screens may ask for more time.
+        await withTimeout(mod.default({ page, context, url, sim, waitFor }), mod.timeoutMs ?? TEST_TIMEOUT_MS, name);
         if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors[0].message}`);
         passed++;
         console.log(`  ✓ ${name} (${Date.now() - started} ms)`);

@@ -30,7 +30,7 @@ import VolumeDownOutlined from '@mui/icons-material/VolumeDownOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import WatchOutlined from '@mui/icons-material/WatchOutlined';
 import WbSunnyOutlined from '@mui/icons-material/WbSunnyOutlined';
-import { HelpScaffold, type HelpSection } from './tricks/help/help_cards';
+import { HelpScaffold, READABLE_BODY, type HelpSection } from './tricks/help/help_cards';
 import { WEB_HOST } from './web_service';
 
 export const GENERAL_HELP: readonly HelpSection[] = [
@@ -290,6 +290,7 @@ export function HelpPage() {
     <HelpScaffold
       title="Help"
       sections={GENERAL_HELP}
+      bodyColor={READABLE_BODY}
       footer={
         <Typography
           sx={{

@@ -361,7 +361,7 @@ export function HomePage() {
 
   const StoreCard = homeScreens.storeCard;
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(SURFACE), px: 2, pt: 2 }}>
+    <Box sx={{ flex: '1 0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(SURFACE), px: 2, pt: 2 }}>
       <ButtonBase
         onClick={() => state._openSettings()}
         sx={{ alignSelf: 'flex-start', gap: 1, py: 1, borderRadius: 1 }}
@@ -408,14 +408,14 @@ function PerformancesCard({ state }: { state: _HomePageState }) {
     >
       <ButtonBase
         onClick={() => state._showPerformancePicker()}
-        sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left', borderRadius: 2 }}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left', borderRadius: 2 }}
       >
         <TheatersOutlined sx={{ color: armed ? css(AMBER) : css(WHITE, 0.54) }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ color: armed ? '#FFFFFF' : css(WHITE, 0.54) }}>
             {armed ? armed.name : 'Select Performance'}
           </Typography>
-          {armed && <Typography sx={{ color: css(AMBER), fontSize: (t) => t.typography.pxToRem(11) }}>Ready to perform</Typography>}
+          {armed && <Typography noWrap sx={{ color: css(AMBER), fontSize: (t) => t.typography.pxToRem(11) }}>Ready to perform</Typography>}
         </Box>
         <ExpandMore sx={{ color: css(WHITE, 0.54) }} />
       </ButtonBase>
@@ -423,7 +423,8 @@ function PerformancesCard({ state }: { state: _HomePageState }) {
         <Button
           onClick={() => state._launchArmedPerformance()}
           startIcon={<PlayArrow />}
-          sx={{ color: css(AMBER), bgcolor: css(AMBER, 0.12), fontWeight: 600, ml: 1 }}
+          // The show name gives way; PERFORM stays whole.
+          sx={{ color: css(AMBER), bgcolor: css(AMBER, 0.12), fontWeight: 600, ml: 1, flexShrink: 0, whiteSpace: 'nowrap' }}
         >
           PERFORM
         </Button>

@@ -3,6 +3,7 @@ import { BleService } from './ble_service';
 import { MyDevicesPage } from './my_devices_page';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
+import { drawnText } from './test_support/shown_text';
 import { appNavigator } from './ui/navigator';
 import { click, Home, settle } from './test_support/screen_actions';
 
@@ -254,7 +255,7 @@ describe('MyDevicesPage', () => {
       expect(
         within(within(d).getByRole('list', { name: 'To remove' }))
           .getAllByRole('listitem')
-          .map((li) => li.textContent),
+          .map(drawnText),
       ).toEqual(['• Cinder 1  (Cinder)', '• Cinder 2  (Cinder)', '• Lucky  (Pellan)', '• Spare  (Pellan)', '• Lost  (Pellan)']);
 
       await click(within(d).getByRole('button', { name: 'Remove 5' }));

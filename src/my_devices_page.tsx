@@ -353,7 +353,7 @@ function UnitRow({ kind, address, label, connected, service, onRename, onUnpair 
         <Typography noWrap sx={{ ...px(14) }}>
           {label}
         </Typography>
-        <Typography sx={{ color: FAINT, ...px(11) }}>{shortMac(address)}</Typography>
+        <Typography sx={{ color: DIM, ...px(11) }}>{shortMac(address)}</Typography>
       </Box>
       {_statusChip(service, address, connected)}
       <IconButton aria-label="Rename" onClick={onRename} sx={{ color: DIM }}>
@@ -449,9 +449,9 @@ function CleanupDialog({ title, text, candidates }: { title: string; text: strin
       </Typography>
       <Typography sx={{ color: DIM }}>{text}</Typography>
       <Typography sx={{ mt: 2, mb: 0.5, ...px(12) }}>{`Will remove ${n}:`}</Typography>
-      <Box component="ul" aria-label="To remove" sx={{ listStyle: 'none', m: 0, p: 0, maxHeight: 160, overflowY: 'auto' }}>
+      <Box component="ul" aria-label="To remove" tabIndex={0} sx={{ listStyle: 'none', m: 0, p: 0, maxHeight: 160, overflowY: 'auto' }}>
         {candidates.map((c) => (
-          <Typography component="li" key={`${c.isCoin}-${c.mac}`} sx={{ color: DIM, whiteSpace: 'pre', ...px(13) }}>
+          <Typography component="li" key={`${c.isCoin}-${c.mac}`} sx={{ color: DIM, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...px(13) }}>
             {candidateLine(c)}
           </Typography>
         ))}
@@ -629,7 +629,7 @@ function PairScanPage({ kind }: { kind: ScanKind }) {
         <Typography sx={{ color: DIM, my: 2, ...px(13) }}>{kind.intro}</Typography>
         {entries.length === 0 ? (
           <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mt: 6 }}>
-            <CircularProgress size={20} sx={{ color: amber }} />
+            <CircularProgress size={20} sx={{ color: amber }} aria-label="Searching" />
             <Typography sx={{ textAlign: 'center', ...px(14) }}>{kind.searching}</Typography>
             <Typography sx={{ textAlign: 'center', color: DIM, ...px(12) }}>{kind.wake}</Typography>
           </Box>

@@ -50,6 +50,8 @@ export function OtaButton(props: OtaButtonProps) {
         gap: 0.75,
         px: 1.5,
         py: 0.5,
+        // A fingertip's target, whatever the text size.
+        minHeight: 44,
         borderRadius: 8,
         border: `1px solid ${color}`,
         color,

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
+import { drawnText } from './test_support/shown_text';
 import { OTA_CONTROL, OTA_DATA, OTA_SERVICE } from './ble/gatt';
 import type { BleCharacteristic } from './platform/ble';
 import type { SimProp } from './sim/sim_props';
@@ -61,7 +62,7 @@ async function openPage(rig: Rig, overrides: Partial<OtaPageProps> = {}) {
 }
 
 const title = () => screen.getByRole('heading', { level: 2 }).textContent;
-const statusLine = () => screen.getByTestId('ota-status-line').textContent;
+const statusLine = () => drawnText(screen.getByTestId('ota-status-line'));
 const bar = () => screen.queryByRole('progressbar', { name: 'Update progress' });
 /** Labels of the buttons that carry text (the bottom button). */
 const buttons = () =>

@@ -365,7 +365,8 @@ export function OtaPage(props: OtaPageProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <PageTitleBar title={`Update ${props.deviceName}`} position="static" />
 
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      {/* Reachable by keyboard too: with large text it scrolls. */}
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3, outline: 'none' }}>
         <Box
           role="status"
           data-state={state}
@@ -379,7 +380,7 @@ export function OtaPage(props: OtaPageProps) {
           </Box>
           <Typography
             data-testid="ota-status-line"
-            sx={{ whiteSpace: 'pre-line', color: state === _OtaState.error ? css(RED) : css(WHITE, 0x8a / 255) }}
+            sx={{ whiteSpace: 'pre-wrap', color: state === _OtaState.error ? css(RED) : css(WHITE, 0x8a / 255) }}
           >
             {state === _OtaState.error ? (shown.error ?? 'Unknown error') : shown.status}
           </Typography>
@@ -404,7 +405,7 @@ export function OtaPage(props: OtaPageProps) {
             <Typography variant="overline" component="h3" sx={{ color: css(WHITE, 0x8a / 255), letterSpacing: 1.2 }}>
               WHAT HAPPENS
             </Typography>
-            <Typography variant="body2" sx={{ whiteSpace: 'pre-line', color: css(WHITE, 0x8a / 255) }}>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', color: css(WHITE, 0x8a / 255) }}>
               {WHAT_HAPPENS}
             </Typography>
           </Box>

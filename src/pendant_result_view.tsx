@@ -105,13 +105,14 @@ function SingleCoin({ pendant }: { pendant: CoinState }) {
           onClick={() => void BleService.instance.sendSleepCommand(pendant).catch(() => undefined)}
           sx={{
             mt: 2,
+            minHeight: 44,
             display: 'flex',
             gap: 1,
             px: 2.5,
             py: 1,
             borderRadius: 2,
             border: `1px solid ${FAINTER}`,
-            color: FAINT,
+            color: DIM,
             ...px(13),
           }}
         >

@@ -180,6 +180,9 @@ describe('PerformanceMode', () => {
     await watchEvent('/trigger_advance');
     const chip = screen.getByTestId('flow-chip');
     expect(chip).toHaveTextContent('Timer');
+    // The setup page's blues: label and icon.
+    expect(getComputedStyle(chip).color).toBe('rgb(144, 202, 249)');
+    expect(getComputedStyle(chip.querySelector('[data-icon]')!).color).toBe('rgb(100, 181, 246)');
     expect(chip).toHaveTextContent('10s');
     await settle(1000);
     expect(screen.getByTestId('flow-chip')).toHaveTextContent('9s');

@@ -21,7 +21,7 @@ import type { SonnelPageState } from './tricks/sonnel_page';
 import { TrickIcon } from './ui/trick_icon';
 import { useRoute } from './ui/navigator';
 import { ScreenBehaviorManager } from './utils/screen_behavior_manager';
-import { AMBER, css, GREEN_ACCENT, LIGHT_BLUE, px, WHITE } from './ui/theme';
+import { AMBER, css, FLOW_BORDER, FLOW_BOX, FLOW_ICON, FLOW_LABEL, GREEN_ACCENT, px, WHITE } from './ui/theme';
 
 import { lazyScreen } from './ui/lazy_screen';
 const FreeTricksPage = lazyScreen('FreeTricksPage', () => import('./tricks/free_tricks_page').then((m) => m.FreeTricksPage), {
@@ -50,6 +50,11 @@ const amber = css(AMBER);
 const AMBER_TINT = css(AMBER, 0.15);
 const DIM = css(WHITE, 0.54);
 const FAINT_BORDER = css(WHITE, 0.12);
+// The flow tiles' blues of the setup page: icons, labels, border, box.
+const FLOW_ICON_BLUE = css(FLOW_ICON);
+const FLOW_LABEL_BLUE = css(FLOW_LABEL);
+const FLOW_BORDER_BLUE = css(FLOW_BORDER, 0.5);
+const FLOW_BOX_FILL = css(FLOW_BOX);
 const CHANGE = 'background-color 200ms, border-color 200ms, color 200ms';
 
 /** Runs one performance full-screen: a pager of its effects, the watch trigger and the flow tiles. */
@@ -113,6 +118,7 @@ export function PerformanceMode({ activeEffects, items, timerDisplayMode }: Perf
             {page(runner.currentPage)}
           </Pager>
         )}
+        {/* In the column, not over the page, so it never covers a control such as Sleep. */}
         {tile !== null && <FlowChip type={tile.type} seconds={runner.flowSeconds} />}
         {runner.locked && (
           <Box
@@ -150,7 +156,20 @@ function TopBar({ runner, onClose }: { runner: PerformanceRunner; onClose: () =>
       <ButtonBase aria-label="Close" onClick={onClose} sx={{ ...box, bgcolor: css(WHITE, 0.06), color: DIM }}>
         <Close />
       </ButtonBase>
-      <Box role="tablist" sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', gap: 1, overflowX: 'auto' }}>
+      {/* Centred by auto margins, not justify-content, so a row wider than the bar
+          overflows at its end only and scrolls back to its first tab. */}
+      <Box
+        role="tablist"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: 1,
+          overflowX: 'auto',
+          '& > :first-of-type': { ml: 'auto' },
+          '& > :last-of-type': { mr: 'auto' },
+        }}
+      >
         {runner.activeEffects.map((entry, i) => (
           <Tab key={i} entry={entry} selected={i === runner.currentPage} armed={runner.tabShowsArmedDot(i)} onTap={() => runner.tapTab(i)} />
         ))}
@@ -215,29 +234,28 @@ function FlowChip({ type, seconds }: { type: FlowTileType; seconds: number }) {
   const Icon = FLOW_ICONS[type];
   const info = flowTileTypeInfo[type];
   return (
-    <Box
-      data-testid="flow-chip"
-      role="status"
-      sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: 24,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: 8,
-        bgcolor: 'rgba(79, 195, 247, 0.12)',
-        border: '1px solid rgba(79, 195, 247, 0.4)',
-        color: css(LIGHT_BLUE),
-        pointerEvents: 'none',
-        ...px(12),
-      }}
-    >
-      <Icon data-icon={info.icon} sx={{ fontSize: 16 }} />
-      <span>{info.label}</span>
-      {type === FlowTileType.timer && seconds > 0 && <span style={{ fontWeight: 700 }}>{`${seconds}s`}</span>}
+    <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', px: 2, pt: 1, pb: 3 }}>
+      <Box
+        data-testid="flow-chip"
+        role="status"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1.5,
+          py: 0.75,
+          borderRadius: 8,
+          bgcolor: FLOW_BOX_FILL,
+          border: `1px solid ${FLOW_BORDER_BLUE}`,
+          color: FLOW_LABEL_BLUE,
+          pointerEvents: 'none',
+          ...px(12),
+        }}
+      >
+        <Icon data-icon={info.icon} sx={{ fontSize: 16, color: FLOW_ICON_BLUE }} />
+        <span>{info.label}</span>
+        {type === FlowTileType.timer && seconds > 0 && <span style={{ fontWeight: 700 }}>{`${seconds}s`}</span>}
+      </Box>
     </Box>
   );
 }

@@ -179,6 +179,19 @@ describe('SettingsPage', () => {
     });
 
     it.each([
+      ['ArrowRight', 1.45, 1.5],
+      ['ArrowLeft', 1.15, 1.1],
+      ['ArrowRight', 0.8, 0.85],
+    ])('a keyboard step (%s from %s) stores the step\'s value', async (key, from, stored) => {
+      TextScaleService.instance.preview(from);
+      await openHub();
+      await act(async () => void fireEvent.keyDown(screen.getByRole('slider'), { key }));
+      await flush();
+      expect(await simWorld().prefs.getDouble('text_scale')).toBe(stored);
+      expect(TextScaleService.instance.scale.value).toBe(stored);
+    });
+
+    it.each([
       ['past the right end', 400, '200%', 2.0],
       ['past the left end', -50, '80%', 0.8],
     ])('a drag %s stops at the end of the range', async (_name, x, text, value) => {

@@ -19,6 +19,7 @@ import type { ScreenBehaviorSettings } from './screen_behavior_settings';
 import {
   favoritesOf,
   KEEP_SCREEN_ON_KEY,
+  onTextScaleStep,
   percentText,
   reorderFavorites,
   SHOW_TIPS_KEY,
@@ -192,9 +193,20 @@ export function SettingsPage({
           valueLabelDisplay="auto"
           valueLabelFormat={percentText}
           getAriaValueText={percentText}
-          onChange={(_e, v) => previewScale(v as number)}
-          onChangeCommitted={(_e, v) => saveScale(v as number)}
-          sx={{ color: css(AMBER) }}
+          onChange={(_e, v) => previewScale(onTextScaleStep(v as number))}
+          onChangeCommitted={(_e, v) => saveScale(onTextScaleStep(v as number))}
+          // The value bubble opens below the thumb: above it, grown with the text, it would cover Reset.
+          sx={{
+            color: css(AMBER),
+            '& .MuiSlider-valueLabel': {
+              top: 'auto',
+              bottom: -10,
+              transformOrigin: 'top center',
+              transform: 'translateY(100%) scale(0)',
+              '&::before': { top: 0, bottom: 'auto' },
+            },
+            '& .MuiSlider-valueLabel.MuiSlider-valueLabelOpen': { transform: 'translateY(100%) scale(1)' },
+          }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography sx={{ color: css(WHITE, 0.54), ...px(11) }}>80%</Typography>

@@ -15,6 +15,14 @@ export function percentText(scale: number): string {
   return `${Math.round(scale * 100)}%`;
 }
 
+/**
+ * A slider value on its 0.05 step as the step reads (1.5, not the
+ * 1.5000000000000004 a keyboard step adds up to).
+ */
+export function onTextScaleStep(value: number): number {
+  return Math.round(value * 20) / 20;
+}
+
 /** The "Reset" link shows only while the scale is off 100%. */
 export function showsTextScaleReset(scale: number): boolean {
   return Math.abs(scale - 1.0) > 0.001;

@@ -12,7 +12,7 @@ import { AMBER, css, PANEL, px, SURFACE, WHITE } from './ui/theme';
 /** A full-screen settings page: title bar with a back arrow, then one scrolling column. */
 export function SettingsFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(SURFACE) }}>
+    <Box sx={{ flex: '1 0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(SURFACE) }}>
       <PageTitleBar title={title} background={css(PANEL)} foreground={css(AMBER)} />
       <Box sx={{ flex: 1, px: 2, pb: 4 }}>{children}</Box>
     </Box>

@@ -429,7 +429,8 @@ export function _TipDialog({ tip }: { tip: _Tip }) {
         </IconButton>
       </Box>
 
-      <Box sx={{ maxHeight: '55vh', overflowY: 'auto' }}>
+      {/* Reachable by keyboard too: with large text the tip scrolls. */}
+      <Box tabIndex={0} sx={{ maxHeight: '55vh', overflowY: 'auto', outline: 'none' }}>
         <Typography component="h2" sx={{ color: '#FFFFFF', fontWeight: 500, mb: 1, ...px(14) }}>
           {tip.title}
         </Typography>

@@ -435,11 +435,12 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
         )}
 
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
-          <Typography component="h2" sx={{ flex: 1, color: css(WHITE), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(22), ...wrap }}>
+          <Typography component="h2" sx={{ flex: 1, minWidth: 0, color: css(WHITE), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(22), ...wrap }}>
             {product.name}
           </Typography>
           {product.price !== '' && (
-            <Typography sx={{ color: css(tone, 0.9), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(18), ...wrap }}>
+            // A long price wraps in its share of the row instead of squeezing the name.
+            <Typography sx={{ maxWidth: '40%', textAlign: 'right', color: css(tone, 0.9), fontWeight: 700, fontSize: (t) => t.typography.pxToRem(18), ...wrap }}>
               {product.price}
             </Typography>
           )}
@@ -465,6 +466,8 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
             boxShadow: `0 0 14px ${css(tone, 0.15)}`,
             letterSpacing: '0.15em',
             fontWeight: 700,
+            // The shop's address is one long word: with large text it breaks rather than widen the page.
+            overflowWrap: 'anywhere',
           }}
         >
           {linkLabelOf(product)}

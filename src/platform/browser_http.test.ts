@@ -70,4 +70,23 @@ describe('fetch HTTP client', () => {
   it('rejects when nothing listens', async () => {
     await expect(http.getJson('http://127.0.0.1:1/none', 5000)).rejects.toThrow();
   });
+
+  it.each([
+    ['the GET', () => http.getJson(`${base}/json`, 5000), undefined],
+    ['the POST', () => http.postJson(`${base}/post`, { a: 1 }, 5000), { 'Content-Type': 'application/json' }],
+  ])('%s sends only the headers the web service expects', async (_name, send, expected) => {
+    const real = globalThis.fetch;
+    const seen: (RequestInit | undefined)[] = [];
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      seen.push(init);
+      return real(input, init);
+    });
+    try {
+      await send();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.headers).toEqual(expected);
+  });
 });

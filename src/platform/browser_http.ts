@@ -18,13 +18,14 @@ function parseJson(text: string): unknown {
 /** `fetch` with a time-out that aborts the request; a body that is not JSON reads as undefined. */
 export class FetchHttpClient implements HttpClient {
   getJson(url: string, timeoutMs: number): Promise<HttpResponse> {
-    return this.send(url, { method: 'GET', headers: { Accept: 'application/json' } }, timeoutMs);
+    // The shop answers a bare GET; no header of our own is added.
+    return this.send(url, { method: 'GET' }, timeoutMs);
   }
 
   postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpResponse> {
     return this.send(
       url,
-      { method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
       timeoutMs,
     );
   }

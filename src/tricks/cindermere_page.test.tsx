@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
 import { simWorld } from '../test_support/sim_world';
+import { drawnText } from '../test_support/shown_text';
 import { click, dropLink as goOutOfRange, hold, openOverHome, propDoes, settle } from '../test_support/screen_actions';
 import { BleService } from '../ble_service';
 import { BATTERY_LEVEL, OTA_DATA, OTA_SERVICE, textToBytes } from '../ble/gatt';
@@ -142,7 +143,7 @@ describe('CindermerePage with cubes', () => {
     const two = await connectedCube(2);
     await openPage();
     expect(within(page(one)).getByText('Standard · Cinder 1  (1/2)', exact)).toBeInTheDocument();
-    expect(within(page(two)).getByText('Standard · Cube 2  (2/2)', exact)).toBeInTheDocument();
+    expect(drawnText(within(page(two)).getByText('Standard · Cube 2  (2/2)', exact))).toBe('Standard · Cube 2  (2/2)');
     expect(within(page(two)).getByText('swipe for other cubes')).toBeInTheDocument();
     expect(pager()).toHaveAttribute('data-page', '0');
     expect(page(one)).not.toHaveAttribute('aria-hidden');
@@ -363,7 +364,7 @@ describe('CindermerePage face editor', () => {
     // Only the editor opens, not also the page's design sheet.
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     const d = within(dialog());
-    expect(d.getByText('⭕  Trust', exact)).toBeInTheDocument();
+    expect(drawnText(d.getByText('⭕  Trust', exact))).toBe('⭕  Trust');
     const question = d.getByRole('textbox', { name: 'Question (phone)' });
     const hint = d.getByRole('textbox', { name: 'Watch Hint (short)' });
     expect(question).toHaveValue('Can I Trust Those Around Me?');

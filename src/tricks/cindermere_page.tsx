@@ -422,7 +422,7 @@ function CubePage({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <StatusDot testId="face-dot" color={face.hasFace ? amber : css(GREEN)} />
-        <Typography component="span" sx={{ color: DIM, ...px(12) }}>
+        <Typography component="span" sx={{ color: DIM, whiteSpace: 'pre-wrap', ...px(12) }}>
           {caption}
         </Typography>
       </Box>
@@ -464,7 +464,7 @@ function CubePage({
       )}
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Button size="small" startIcon={<Bedtime />} onClick={actions.sleepAll} sx={{ color: DIM }}>
+        <Button size="small" startIcon={<Bedtime />} onClick={actions.sleepAll} sx={{ color: DIM, minHeight: 44 }}>
           Sleep
         </Button>
         <FirmwarePill version={cube.firmwareVersion} onTap={() => actions.updateFirmware(cube)} />
@@ -480,7 +480,7 @@ function FirmwarePill({ version, onTap }: { version: string | null; onTap: () =>
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ display: 'flex', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 8, border: `1px solid ${color}`, color, ...px(11) }}
+      sx={{ display: 'flex', gap: 0.5, px: 1.25, py: 0.5, minHeight: 44, borderRadius: 8, border: `1px solid ${color}`, color, ...px(11) }}
     >
       <Icon sx={{ fontSize: 14 }} />
       {upToDate ? 'Up to Date' : 'Update'}

@@ -309,6 +309,8 @@ function CutButton({ connected, cutting, onTap }: { connected: boolean; cutting:
       sx={{
         width: 160,
         height: 160,
+        // A circle even while the slot editor fills the column.
+        flexShrink: 0,
         borderRadius: '50%',
         display: 'flex',
         flexDirection: 'column',
@@ -336,9 +338,9 @@ function SlotEditor({ state }: { state: KorrinPageState }) {
         <Typography component="h2" sx={{ color: amber, fontWeight: 600, letterSpacing: 2, ...px(11) }}>
           SEQUENCE SLOTS
         </Typography>
-        <Typography sx={{ color: white(0.38), ...px(11) }}>{`${enabledCount(slots)} active`}</Typography>
+        <Typography sx={{ color: white(0.6), ...px(11) }}>{`${enabledCount(slots)} active`}</Typography>
       </Box>
-      <Typography sx={{ color: white(0.38), ...px(12) }}>
+      <Typography sx={{ color: white(0.6), ...px(12) }}>
         Motor runs each active slot in order with a smooth fade between speeds.
       </Typography>
       {slots.map((slot, i) => (

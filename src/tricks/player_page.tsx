@@ -308,6 +308,8 @@ export function usePlayerPageState<T extends PlayerPageState>(create: () => T): 
 
 const PANEL = css(WHITE, 0.05);
 export const DIM = css(WHITE, 0.38);
+/** Small labels readable on the dark panels (above 4.5:1). */
+const LABEL = css(WHITE, 0.6);
 const FAINT = css(WHITE, 0.24);
 export const amber = css(AMBER);
 const WHITE_TEXT = css(WHITE);
@@ -388,7 +390,7 @@ function MainPanel({ state }: { state: PlayerPageState }) {
           userSelect: 'none',
         }}
       >
-        <Box component="span" sx={{ px: 1.5, py: 0.25, borderRadius: 8, bgcolor: css(WHITE, 0.08), color: DIM, letterSpacing: 1, ...px(11) }}>
+        <Box component="span" sx={{ px: 1.5, py: 0.25, borderRadius: 8, bgcolor: css(WHITE, 0.08), color: LABEL, letterSpacing: 1, ...px(11) }}>
           {modeChip(state.settings.allMode)}
         </Box>
         <Typography
@@ -440,7 +442,7 @@ function LevelControl({ label, shown, value, onSet }: { label: string; shown: st
   return (
     <Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
-        <Typography sx={{ color: DIM, letterSpacing: 1.5, fontWeight: 600, ...px(12) }}>{label}</Typography>
+        <Typography sx={{ color: LABEL, letterSpacing: 1.5, fontWeight: 600, ...px(12) }}>{label}</Typography>
         <Typography data-testid={`${label}-value`} sx={{ color: amber, fontWeight: 600, ...px(14) }}>
           {shown}
         </Typography>

@@ -130,8 +130,17 @@ export function PocklePage() {
         </Typography>
       </Box>
 
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', px: 2 }}>
-        <Box data-testid="doll-area" sx={{ position: 'relative', height: '100%', maxWidth: '100%', aspectRatio: `${DOLL_ASPECT}` }}>
+      {/* The doll keeps its proportions in any free space: as large as fits, centred. */}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', px: 2, containerType: 'size' }}>
+        <Box
+          data-testid="doll-area"
+          sx={{
+            position: 'relative',
+            flex: 'none',
+            width: `min(100cqw, 100cqh * ${DOLL_ASPECT})`,
+            height: `min(100cqh, 100cqw / ${DOLL_ASPECT})`,
+          }}
+        >
           <DollPainting zone={strikes.currentZone} />
           {strikes.struck.map((zone) => (
             <XMark key={zone} zone={zone} isCurrent={zone === strikes.currentZone} pulse={pulse} />

@@ -320,3 +320,43 @@ describe('appNavigator', () => {
     expect([handle.isTop(), handle.pop(), handle.isActive]).toEqual([false, false, false]);
   });
 });
+
+describe('dialogs and sheets', () => {
+  function Opener({ kind }: { kind: 'dialog' | 'sheet' }) {
+    const open = () =>
+      void (kind === 'dialog'
+        ? appNavigator.showDialog(<Named />)
+        : appNavigator.showBottomSheet(<Named />));
+    return <button onClick={open}>Open</button>;
+  }
+  function Named() {
+    const route = useRoute();
+    return (
+      <>
+        <h2>Rename Coin</h2>
+        <input aria-label="Name" />
+        <button onClick={() => route.pop()}>Cancel</button>
+      </>
+    );
+  }
+
+  it.each(['dialog', 'sheet'] as const)('a %s is named by its heading, holds the focus and hands it back', async (kind) => {
+    const user = userEvent.setup();
+    render(<NavigatorHost initial={<Opener kind={kind} />} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    await user.click(opener);
+    const surface = screen.getByRole('dialog', { name: 'Rename Coin' });
+    expect(surface).toContainElement(document.activeElement as HTMLElement);
+    // Tab goes round inside it.
+    await user.tab();
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
+});

@@ -371,7 +371,7 @@ interface RouteViewProps {
 }
 
 function RouteView({ entry, hidden, covered }: RouteViewProps) {
-  const { kind, options } = entry;
+  const { kind } = entry;
   const common = {
     'data-route-key': entry.key,
     'data-route-kind': kind,
@@ -404,6 +404,66 @@ function RouteView({ entry, hidden, covered }: RouteViewProps) {
     );
   }
 
+  return <OverlayView entry={entry} common={common} layer={layer} />;
+}
+
+let dialogTitleCount = 0;
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A dialog or sheet holds the keyboard focus while it is open (Tab wraps inside
+ * it) and hands it back to what had it before, usually the control that opened
+ * it. Its first heading names it for a screen reader.
+ */
+function useHeldFocus(surfaceRef: { current: HTMLElement | null }): void {
+  // Taken while rendering: an autofocused field inside takes the focus before effects run.
+  const opener = useRef<Element | null>(null);
+  if (opener.current === null) opener.current = document.activeElement;
+  useLayoutEffect(() => {
+    const surface = surfaceRef.current;
+    if (!surface) return;
+    const heading = surface.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (heading && !surface.hasAttribute('aria-label') && !surface.hasAttribute('aria-labelledby')) {
+      if (!heading.id) heading.id = `dialog-title-${++dialogTitleCount}`;
+      surface.setAttribute('aria-labelledby', heading.id);
+    }
+    if (!surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const items = [...surface.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      if (items.length === 0) {
+        e.preventDefault();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (e.shiftKey && (document.activeElement === first || document.activeElement === surface)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && document.activeElement === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    surface.addEventListener('keydown', onKey);
+    const back = opener.current;
+    return () => {
+      surface.removeEventListener('keydown', onKey);
+      // After this commit, when the route below is interactive again.
+      queueMicrotask(() => {
+        if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+      });
+    };
+  }, [surfaceRef]);
+}
+
+function OverlayView({ entry, common, layer }: { entry: RouteEntry; common: Record<string, unknown>; layer: object }) {
+  const { kind, options } = entry;
+  const scrimRef = useRef<HTMLDivElement | null>(null);
+  const surfaceRef = useRef<HTMLDivElement | null>(null);
+  useHeldFocus(options.bare ? scrimRef : surfaceRef);
   const dismiss = () => {
     if (options.dismissible !== false) entry.pop();
   };
@@ -412,6 +472,8 @@ function RouteView({ entry, hidden, covered }: RouteViewProps) {
   return (
     <Box
       {...common}
+      ref={scrimRef}
+      tabIndex={options.bare ? -1 : undefined}
       data-scrim=""
       onClick={(e) => {
         if (e.target === e.currentTarget) dismiss();
@@ -430,8 +492,10 @@ function RouteView({ entry, hidden, covered }: RouteViewProps) {
         content
       ) : (
         <Paper
+          ref={surfaceRef}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           elevation={isSheet ? 16 : 24}
           sx={[
             isSheet
@@ -443,7 +507,7 @@ function RouteView({ entry, hidden, covered }: RouteViewProps) {
                   animation: entry.transition === 'none' ? 'none' : `${riseIn} ${ANIMATION_MS}ms ease-out`,
                 }
               : { width: 'calc(100% - 64px)', maxWidth: 560, maxHeight: 'calc(100% - 64px)', borderRadius: '16px' },
-            { overflowY: 'auto' },
+            { overflowY: 'auto', outline: 'none' },
             ...(Array.isArray(options.surfaceSx) ? options.surfaceSx : [options.surfaceSx]),
           ]}
         >

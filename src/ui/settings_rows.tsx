@@ -43,7 +43,10 @@ export function NavTile({
     <ButtonBase onClick={onTap} sx={look.tile}>
       <Icon sx={look.icon} />
       <Box sx={look.text ?? TEXT_SX}>
-        <Typography sx={look.title}>{title}</Typography>
+        {/* Titles such as "⭕  Circle" keep their double space. */}
+        <Typography sx={[{ whiteSpace: 'pre-wrap' }, ...(Array.isArray(look.title) ? look.title : [look.title])]}>
+          {title}
+        </Typography>
         <Typography noWrap={look.subtitleNoWrap} sx={look.subtitle}>
           {subtitle}
         </Typography>

@@ -23,7 +23,6 @@ export const ORANGE_ACCENT: Argb = 0xffffab40;
 export const GREEN: Argb = 0xff4caf50;
 export const GREEN_ACCENT: Argb = 0xff69f0ae;
 export const BLUE: Argb = 0xff2196f3;
-export const LIGHT_BLUE: Argb = 0xff4fc3f7;
 export const WHITE: Argb = 0xffffffff;
 export const BLACK: Argb = 0xff000000;
 
@@ -107,6 +106,15 @@ export function createAppTheme(textScale = 1): Theme {
           body: { transition: 'background-color 200ms, color 200ms' },
         },
       },
+      // Labels are drawn as written ("Start Update", "Pair"), never forced into capitals.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // A fingertip's reach: no icon button is a smaller target than 44 × 44.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      // A thumb's touch area reaches 21 px past its centre: the track keeps that
+      // clear at both ends, so a thumb at an end never widens the page.
+      MuiSlider: { styleOverrides: { root: { width: 'calc(100% - 22px)', marginInline: '11px' } } },
       // Surfaces keep their exact colour instead of the dark-mode elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Icons are not text: their sizes stay put whatever the text scale.

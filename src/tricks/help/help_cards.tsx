@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { createContext, useContext, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -22,12 +22,21 @@ export interface HelpSection {
 
 export const PAGE_BACKGROUND = css(SURFACE);
 export const CARD_FILL = css(PANEL);
+const BODY = css(WHITE, 0.38);
+/** Body text readable on the card (above 4.5:1), for pages whose design names no dimmer one. */
+export const READABLE_BODY = css(WHITE, 0.65);
+const BodyColour = createContext(BODY);
 
-export function _item({ icon: Icon, title, body }: HelpItem): ReactNode {
+
+export function _item(item: HelpItem): ReactNode {
+  return <Item key={item.title} {...item} />;
+}
+
+function Item({ icon: Icon, title, body }: HelpItem) {
+  const bodyColour = useContext(BodyColour);
   return (
     <Box
       component="article"
-      key={title}
       aria-label={title}
       sx={{
         display: 'flex',
@@ -46,7 +55,7 @@ export function _item({ icon: Icon, title, body }: HelpItem): ReactNode {
         </Typography>
         <Typography
           data-help-body=""
-          sx={{ color: css(WHITE, 0.38), lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5, ...px(12) }}
+          sx={{ color: bodyColour, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5, ...px(12) }}
         >
           {body}
         </Typography>
@@ -80,18 +89,23 @@ export function HelpScaffold({
   title,
   sections,
   footer,
+  bodyColor = BODY,
 }: {
   title: string;
   sections: readonly HelpSection[];
   footer?: ReactNode;
+  bodyColor?: string;
 }) {
+  // The page itself scrolls; the background grows with the cards.
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
-      <PageTitleBar title={title} background={CARD_FILL} foreground={css(AMBER)} titleSize={18} titleWeight={400} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
-        {sections.map(_section)}
-        {footer}
+    <BodyColour.Provider value={bodyColor}>
+      <Box sx={{ flex: '1 0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
+        <PageTitleBar title={title} background={CARD_FILL} foreground={css(AMBER)} titleSize={18} titleWeight={400} />
+        <Box sx={{ flex: 1, px: 2, pb: 4 }}>
+          {sections.map(_section)}
+          {footer}
+        </Box>
       </Box>
-    </Box>
+    </BodyColour.Provider>
   );
 }

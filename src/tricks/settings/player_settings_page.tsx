@@ -266,7 +266,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
 
         <Section title="Track Names" line="Names shown on screen during playback. Tap to edit, swipe to delete.">
           {tracks.length === 0 ? (
-            <Typography sx={{ color: FAINT, ...px(13) }}>No track names yet — tap Add Track below</Typography>
+            <Typography sx={{ color: DIM, ...px(13) }}>No track names yet — tap Add Track below</Typography>
           ) : (
             <Box component="ul" aria-label="Track names" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {tracks.map(([n, name]) => (

@@ -1,0 +1,571 @@
+// The screen walk: every screen of the app at three phone and tablet sizes,
+// with a long pendant nickname, a long show name and nine effects in the show.
+// On each screen and size it looks for
+//   - content wider than the screen (a page that scrolls sideways),
+//   - a control a screen is built around that is cut off, covered or off screen,
+//   - a touch target smaller than 44 × 44 among those controls,
+//   - a page background that stops before the page's content does,
+//   - serious or critical findings of axe.
+// Findings are collected over the whole walk and reported together, each with
+// a screenshot in test-results/screen-walk/.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { root } from './harness.mjs';
+import { settle } from './app_steps.mjs';
+
+export const SIZES = [
+  [360, 640],
+  [412, 915],
+  [800, 1280],
+];
+export const NICKNAME = "Grandmother's Lucky Coin";
+export const SHOW_NAME = 'Grand Finale at the Palace Theatre';
+const SHOT_DIR = join(root, 'test-results', 'screen-walk');
+
+// Text whose colour the design sets explicitly: kept as designed, so the contrast
+// rule does not fail on it (text the design only calls "dim" or "faint" must reach
+// 4.5:1). Each entry: screens, the foreground colour axe measures, what it is.
+const PRODUCT_HELP = /^(Pellan|Cindermere|Sonnel|Lullen|Sealed Pockle|Tessel) help$/;
+const PRODUCT_SETTINGS = /^(Cindermere|Sealed Pockle|Tessel) settings$/;
+const DESIGN_COLOURS = [
+  { screens: PRODUCT_HELP, fg: '#6f7587', what: 'help card body, white at 38 %' },
+  { screens: PRODUCT_SETTINGS, fg: '#4e566c', what: 'navigation tile subtitle, white at 24 %' },
+  { screens: PRODUCT_SETTINGS, fg: '#515160', what: 'section note, white at 24 %' },
+  { screens: /^Cindermere$/, fg: '#71580e', what: 'watch hint, amber at 40 %' },
+  { screens: /^Tessel$/, fg: '#285478', what: 'face hint, the face colour at 45 %' },
+  { screens: /^(Korrin|Sealed Pockle)$/, fg: '#515160', what: 'hint line and "Up to Date" pill, white at 24 %' },
+  { screens: /^Tessel$/, fg: '#4b4b4b', what: '"Up to Date" pill, white at 24 %' },
+  { screens: /^Korrin$/, fg: '#353547', what: 'safety line, white at 12 %' },
+  { screens: /^Korrin$/, fg: '#71717d', what: 'status text "Ready", white at 38 %' },
+  { screens: /^Korrin$/, fg: '#6f7587', what: 'CUT label and a switched-off slot name, white at 38 %' },
+  { screens: /^Sealed Pockle$/, fg: '#4e566c', what: 'zone chip not struck, from the chip table' },
+  { screens: /^Sealed Pockle$/, fg: '#f44336', what: 'struck zone chip, red on red' },
+  { screens: /^device management$/, fg: '#606060', what: 'status chip "Not seen", white at 24 %' },
+  { screens: /^tarot grid$/, fg: /^#(3f51b5|9c27b0|f44336)$/, what: 'card names in their record colour' },
+];
+const designColour = (screen, text) => {
+  const fg = /foreground color: (#[0-9a-f]{6})/.exec(text)?.[1];
+  if (!text.startsWith('axe color-contrast') || !fg) return false;
+  return DESIGN_COLOURS.some((d) => d.screens.test(screen) && (typeof d.fg === 'string' ? d.fg === fg : d.fg.test(fg)));
+};
+
+// ---------------------------------------------------------------------------------------
+// KNOWN FINDINGS — TEMPORARY. The pendant card (nickname width, connection dot, hint
+// colour) and the free-effects and performance-editor screens are being mended on other
+// branches at the same time. Remove these entries once those fixes are merged; nothing
+// else may be listed here.
+export const KNOWN_FINDINGS = [
+  { screen: 'Pellan', pattern: /^scrolls sideways by \d+ px: <li>/ },
+  { screen: 'Pellan', pattern: /^axe aria-prohibited-attr: / },
+  { screen: 'Pellan', pattern: /^axe color-contrast: .*foreground color: #2c5988/ },
+  { screen: 'performance edit', pattern: /^the page background ends at / },
+  { screen: 'performance edit', pattern: /^axe color-contrast: .*foreground color: #4e566c/ },
+  { screen: 'tarot grid', pattern: /^axe color-contrast: .*foreground color: #7f8595/ },
+  { screen: 'tarot reading', pattern: /^axe scrollable-region-focusable: / },
+];
+// ---------------------------------------------------------------------------------------
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+// Nine effects; a long Timer first, so the flow chip shows over the pendant page.
+const PERFORMANCE = {
+  id: 'walk',
+  name: SHOW_NAME,
+  items: [
+    { kind: 'flow', trickId: null, flowTile: { id: 't1', type: 'timer', seconds: 600, fireCount: 1, trickId: '' }, triggerTypes: {} },
+    ...['coin', 'cindermere', 'clipboard', 'sonnel', 'lullen', 'korrin', 'pockle', 'tessel', 'free_tricks'].map((id) => ({
+      kind: 'effect',
+      trickId: id,
+      flowTile: null,
+      triggerTypes: {},
+    })),
+  ],
+};
+
+// The first simulated prop gets this address; it is the pendant.
+const PENDANT_ADDRESS = 'SIM:00:00:00:00:01';
+// Paired units never seen in this run, for the clean-up confirmation.
+const LOST_UNITS = [
+  { mac: 'AA:BB:CC:DD:EE:01', label: 'Grandmother\u2019s Lucky Coin from the Old Country Fair' },
+  { mac: 'AA:BB:CC:DD:EE:02', label: 'Spare' },
+];
+
+/** Stored settings the walk starts from; written before the app's first script runs. */
+function seed({ scale, pendantAddress, nickname, performance, lost }) {
+  const put = (key, t, v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
+  if (localStorage.getItem('tovelhub:walk_seeded') !== null) return;
+  put('walk_seeded', 'bool', true);
+  put('text_scale', 'double', scale);
+  // The start-up tip shows once, over the home screen.
+  put('show_tips', 'bool', true);
+  put(`nickname_${pendantAddress}`, 'string', nickname);
+  put('performances_v2', 'string', JSON.stringify([performance]));
+  put('armed_performance_id', 'string', performance.id);
+  put('coin_paired', 'string', JSON.stringify([{ mac: pendantAddress, label: null }, ...lost]));
+}
+
+/** Waits for running transitions and finite animations: a fading screen is not yet what the performer sees. */
+function animationsDone(page) {
+  return page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 2_000)),
+    ]),
+  );
+}
+
+/** Runs in the page: the findings on the screen now. */
+function inspectInPage({ controls, minTarget }) {
+  const W = innerWidth;
+  const H = innerHeight;
+  const found = [];
+  const describe = (el) => {
+    const role = el.getAttribute('role');
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    const id = el.getAttribute('data-testid');
+    return `<${el.tagName.toLowerCase()}${role ? ` role=${role}` : ''}${id ? ` ${id}` : ''}> "${name}"`;
+  };
+  const routes = [...document.querySelectorAll('[data-route-key]')].filter(
+    (r) => !r.hasAttribute('aria-hidden') && getComputedStyle(r).visibility !== 'hidden',
+  );
+  const top = routes.at(-1) ?? document.body;
+  const page = [...document.querySelectorAll('[data-route-kind="page"]')].filter((r) => getComputedStyle(r).visibility !== 'hidden').at(-1);
+
+  // Wider than the screen.
+  if (document.documentElement.scrollWidth > W + 1) found.push(`the document is ${document.documentElement.scrollWidth} px wide`);
+  for (const el of top.querySelectorAll('*')) {
+    const cs = getComputedStyle(el);
+    if (cs.overflowX !== 'auto' && cs.overflowX !== 'scroll') continue;
+    // A tab row and a snapping pager scroll sideways on purpose.
+    if (el.getAttribute('role') === 'tablist' || cs.scrollSnapType.startsWith('x')) continue;
+    if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
+      // Say which child sticks out, the outermost one.
+      const edge = el.getBoundingClientRect().right;
+      const unclipped = (c) => {
+        for (let a = c.parentElement; a && a !== el; a = a.parentElement) if (getComputedStyle(a).overflowX !== 'visible') return false;
+        return true;
+      };
+      const out = [...el.querySelectorAll('*')].find((c) => c.getBoundingClientRect().right > edge + 1 && unclipped(c));
+      found.push(`scrolls sideways by ${el.scrollWidth - el.clientWidth} px${out ? `: ${describe(out)} reaches past the edge` : ''}`);
+    }
+  }
+  if (top !== document.body) {
+    for (const el of top.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || (r.left >= -1 && r.right <= W + 1)) continue;
+      let clipped = false;
+      for (let a = el.parentElement; a && a !== top.parentElement; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX !== 'visible') {
+          clipped = true;
+          break;
+        }
+      }
+      if (!clipped && el.checkVisibility()) found.push(`${describe(el)} sticks out of the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
+    }
+  }
+
+  // The page background covers the page's content.
+  if (page && page.firstElementChild) {
+    const frame = page.firstElementChild;
+    const bg = getComputedStyle(frame).backgroundColor;
+    if (bg !== 'rgba(0, 0, 0, 0)' && frame.getBoundingClientRect().height < page.scrollHeight - 1) {
+      found.push(`the page background ends at ${Math.round(frame.getBoundingClientRect().height)} px of ${page.scrollHeight} px`);
+    }
+  }
+
+  // Named controls: whole, on screen, on top, large enough.
+  for (const { label, min } of controls) {
+    const el = document.querySelector(`[data-walk="${CSS.escape(label)}"]`);
+    if (!el) {
+      found.push(`"${label}" is missing`);
+      continue;
+    }
+    el.removeAttribute('data-walk');
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const r = el.getBoundingClientRect();
+    if (r.left < -1 || r.top < -1 || r.right > W + 1 || r.bottom > H + 1) {
+      found.push(`"${label}" is off screen (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)})`);
+      continue;
+    }
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (getComputedStyle(a).overflow === 'visible') continue;
+      const ar = a.getBoundingClientRect();
+      if (r.left < ar.left - 1 || r.right > ar.right + 1 || r.top < ar.top - 1 || r.bottom > ar.bottom + 1) {
+        found.push(`"${label}" is cut off by ${describe(a)}`);
+        break;
+      }
+    }
+    if (el.scrollWidth > el.clientWidth + 1) found.push(`"${label}" does not fit its text (${el.scrollWidth} > ${el.clientWidth} px)`);
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    // A control that lets touches through (pointer-events: none) finds its own wrapper there.
+    if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) found.push(`"${label}" is covered by ${describe(hit)}`);
+    const least = min ?? minTarget;
+    if (least > 0 && (r.width < least - 0.5 || r.height < least - 0.5)) {
+      found.push(`"${label}" is ${Math.round(r.width)}×${Math.round(r.height)} px, less than ${least}×${least}`);
+    }
+  }
+  return found;
+}
+
+/**
+ * The walk at one text scale. `report(screen, size, text)` receives each finding.
+ * Opens a fresh app in `page` with its own stored settings.
+ */
+export async function walkAtScale(t, scale) {
+  try {
+    const findings = await walk(t, scale);
+    if (findings.length > 0) {
+      mkdirSync(SHOT_DIR, { recursive: true });
+      writeFileSync(join(SHOT_DIR, `findings-${scale * 100}.txt`), `${findings.join('\n')}\n`);
+    }
+    return findings;
+  } catch (e) {
+    mkdirSync(SHOT_DIR, { recursive: true });
+    const shot = join(SHOT_DIR, `walk-stopped-${scale * 100}.png`);
+    await t.page.screenshot({ path: shot }).catch(() => undefined);
+    e.message = `${e.message}\n(screen at the stop: ${shot})`;
+    throw e;
+  }
+}
+
+async function walk({ page, context, url, sim, waitFor }, scale) {
+  const findings = [];
+  await context.addInitScript(seed, {
+    scale,
+    pendantAddress: PENDANT_ADDRESS,
+    nickname: NICKNAME,
+    performance: PERFORMANCE,
+    lost: LOST_UNITS,
+  });
+  // The maker's web service, answered here: a product with a long price, a contact reply.
+  await context.route(/\/wp-json\//, (route) => {
+    const post = route.request().method() === 'POST';
+    const body = post
+      ? { success: true }
+      : {
+          id: 7,
+          name: 'Cindermere Deluxe Walnut Edition',
+          price: '$1,249.00 – $2,499.00 incl. shipping',
+          short_desc: 'The antique cube in walnut.',
+          description: 'Hand finished.\n\nShips in a week.',
+          image_url: '',
+          product_url: 'https://example.invalid/product/cindermere/',
+          is_flash: false,
+        };
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  });
+
+  page.setDefaultTimeout(5_000);
+  await page.setViewportSize({ width: SIZES[0][0], height: SIZES[0][1] });
+  // As openHome, but the start-up tip covers the home screen at first.
+  await page.clock.install();
+  await page.goto(url);
+  await waitFor(() => page.evaluate(() => document.querySelector('[data-testid="splash"]') !== null), { what: 'the splash screen' });
+  await page.clock.fastForward(6100);
+  await page.addScriptTag({ content: axeSource });
+
+  const mark = async (locator, label) => {
+    await locator.first().evaluate((el, l) => el.setAttribute('data-walk', l), label);
+  };
+
+  /** Checks the screen shown at every size. `controls`: [label, locator, min?]. */
+  const check = async (screen, controls = [], { minTarget = 0, before } = {}) => {
+    for (const [w, h] of SIZES) {
+      await page.setViewportSize({ width: w, height: h });
+      if (before) await before();
+      await settle(page);
+      await animationsDone(page);
+      const at = `${w}×${h} at ${scale * 100}% text`;
+      const marked = [];
+      for (const [label, locator, min] of controls) {
+        try {
+          await mark(locator(), label);
+          marked.push({ label, min });
+        } catch {
+          marked.push({ label, min });
+        }
+      }
+      const own = await page.evaluate(inspectInPage, { controls: marked, minTarget });
+      const axe = await page.evaluate(async () => {
+        const routes = [...document.querySelectorAll('[data-route-key]')].filter(
+          (r) => !r.hasAttribute('aria-hidden') && getComputedStyle(r).visibility !== 'hidden',
+        );
+        const top = routes.at(-1);
+        const res = await window.axe.run(top ?? document, { resultTypes: ['violations'] });
+        // One line per rule and look: the same dim text on forty cards is one finding.
+        const lines = new Map();
+        for (const v of res.violations) {
+          if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+          for (const n of v.nodes) {
+            const why = (n.failureSummary ?? '').split('\n')[1]?.trim() ?? v.help;
+            const look = v.id === 'color-contrast' ? why.replace(/^Element has insufficient color contrast of /, '') : why;
+            const key = `axe ${v.id}: ${look}`;
+            const entry = lines.get(key) ?? { count: 0, first: n.target.join(' '), text: '' };
+            entry.count++;
+            if (!entry.text) {
+              const el = document.querySelector(n.target.join(' '));
+              entry.text = (el?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+            }
+            lines.set(key, entry);
+          }
+        }
+        return [...lines].map(([key, e]) => `${key} — ${e.count}× e.g. "${e.text}" (${e.first})`);
+      });
+      const all = [...own, ...axe].filter(
+        (text) => !designColour(screen, text) && !KNOWN_FINDINGS.some((k) => k.screen === screen && k.pattern.test(text)),
+      );
+      // WALK_SHOTS=1 keeps a picture of every screen, to look at them by eye.
+      if (all.length > 0 || process.env.WALK_SHOTS) {
+        mkdirSync(SHOT_DIR, { recursive: true });
+        const shot = join(SHOT_DIR, `${screen.replace(/[^A-Za-z0-9]+/g, '_')}-${w}x${h}-${scale * 100}.png`);
+        await page.screenshot({ path: shot });
+        for (const text of all) findings.push(`${screen} (${at}): ${text}  [${shot}]`);
+      }
+    }
+    await page.setViewportSize({ width: SIZES[0][0], height: SIZES[0][1] });
+  };
+
+  const byRole = (role, name, exact = true) => () => page.getByRole(role, { name, exact }).filter({ visible: true });
+  const topRoute = () => page.locator('[data-route-key]:not([aria-hidden])').last();
+  const openRow = async (name) => {
+    await page.getByRole('button', { name, exact: false }).filter({ visible: true }).first().click();
+    await settle(page);
+  };
+  const back = async () => {
+    // The phone's back: Escape in the browser.
+    await page.keyboard.press('Escape');
+    await settle(page);
+  };
+  const closeDialog = async () => {
+    await page.keyboard.press('Escape');
+    await settle(page);
+  };
+  const waitShown = (locator, what) => locator.first().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {
+    throw new Error(`${what} did not show`);
+  });
+
+  // Every prop, connected.
+  const props = {};
+  for (const [key, name] of [
+    ['pendant', 'TM Pen 3'],
+    ['cube', 'TM Cinder 1'],
+    ['sonnel', 'TM Sonn'],
+    ['lullen', 'TM Lullen'],
+    ['korrin', 'TM Korrin'],
+    ['pockle', 'TM Pockle'],
+    ['tessel', 'TM Tsl'],
+    ['tablet', 'Huion Note'],
+  ]) {
+    props[key] = await sim('add', name);
+  }
+  if (props.pendant !== PENDANT_ADDRESS) throw new Error(`the pendant is at ${props.pendant}, not ${PENDANT_ADDRESS}`);
+  for (const [key, address] of Object.entries(props)) {
+    await waitFor(() => sim('isConnected', address), { what: `the ${key} to connect`, timeout: 15_000 });
+  }
+  await settle(page);
+
+  // ---- Start-up tip, then home ----
+  await waitShown(page.getByText('Did You Know?'), 'the start-up tip');
+  await check('start-up tip', [['Close', byRole('button', 'Close'), 44]]);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await settle(page);
+  await check('home', [
+    ['PERFORM', byRole('button', 'PERFORM')],
+    ['TOVEL MARRISH', byRole('heading', 'TOVEL MARRISH')],
+  ]);
+
+  // ---- Effect screens, each with its prop fired ----
+  const effect = async (name, heading, fire, controls = [], extra) => {
+    await openRow(new RegExp(`^${name}`));
+    await waitShown(topRoute(), name);
+    if (fire) await fire();
+    await settle(page);
+    if (extra) await extra();
+    await check(name, controls);
+  };
+
+  await effect('Pellan', 'Pellan', async () => {
+    await sim('flip', props.pendant, 'tails');
+    await waitShown(page.getByText(NICKNAME, { exact: true }), 'the nickname');
+  });
+  await back();
+
+  const firmware = ['firmware pill', byRole('button', /^(Update|Up to Date)$/), 44];
+  await effect('Cindermere', 'Cindermere', () => sim('showFace', props.cube, 1), [firmware, ['Sleep', byRole('button', 'Sleep'), 44]]);
+  await back();
+
+  await effect('Penwick', 'Penwick', async () => {
+    for (let i = 0; i < 5; i++) await sim('penFrame', props.tablet, 1000 + i * 200, 1000 + i * 100, 800, true);
+    await sim('penFrame', props.tablet, 2000, 1500, 0, false);
+  });
+  await back();
+
+  await effect('Sonnel', 'Sonnel', null);
+  await back();
+
+  await effect('Lullen', 'Lullen', null);
+  await back();
+
+  await effect('Korrin', 'Korrin', () => page.getByRole('button', { name: 'Sequence slots' }).click(), [['CUT', byRole('button', 'CUT')], firmware]);
+  // With the slot editor open the cut button is still the 160 × 160 circle.
+  const cut = await page.getByRole('button', { name: 'CUT', exact: true }).boundingBox();
+  if (!cut || Math.round(cut.width) !== 160 || Math.round(cut.height) !== 160) {
+    findings.push(`Korrin (${scale * 100}% text): the cut circle is ${cut?.width}×${cut?.height}, not 160×160`);
+  }
+
+  // ---- Firmware update page, from the deck ----
+  await page.getByRole('button', { name: /^(Update|Up to Date)$/ }).first().click();
+  await waitShown(page.getByRole('button', { name: 'Start Update' }), 'the firmware page');
+  await check('firmware update', [['Start Update', byRole('button', 'Start Update')]]);
+  await back();
+  await back();
+
+  await effect('Sealed Pockle', 'Sealed Pockle', () => sim('strike', props.pockle, 2), [firmware], async () => {
+    for (const [w, h] of [SIZES[0], SIZES[1]]) {
+      await page.setViewportSize({ width: w, height: h });
+      await settle(page);
+      const box = await page.getByTestId('doll-area').boundingBox();
+      const ratio = box ? box.width / box.height : 0;
+      if (Math.abs(ratio - 0.65) > 0.01) findings.push(`Sealed Pockle (${w}×${h} at ${scale * 100}% text): the doll is ${ratio.toFixed(2)} wide to high, not 0.65`);
+    }
+  });
+  await back();
+
+  await effect('Tessel', 'Tessel', () => sim('showFace', props.tessel, 2), [firmware]);
+  await back();
+
+
+  // ---- Shop product page ----
+  await page.getByTestId('store-card').click();
+  await settle(page);
+  const productName = () => page.locator('h2', { hasText: 'Cindermere Deluxe Walnut Edition' });
+  await check('shop product', [['product name', productName]]);
+  const name = await productName().boundingBox();
+  if (name && name.width < 120) findings.push(`shop product (${scale * 100}% text): the name is squeezed to ${Math.round(name.width)} px`);
+  await back();
+
+  // ---- Settings hub and its pages ----
+  await page.getByRole('heading', { name: 'TOVEL MARRISH' }).click();
+  await waitShown(page.getByRole('slider'), 'the settings hub');
+  const resetLink = page.getByRole('button', { name: 'Reset', exact: true });
+  await check(
+    'settings hub',
+    scale === 1 ? [] : [['Reset', byRole('button', 'Reset')]],
+    // The value bubble shows while the slider has focus; Reset must stay clear of it.
+    { before: scale === 1 ? undefined : () => page.getByRole('slider').focus() },
+  );
+  if (scale !== 1 && (await resetLink.count()) === 0) findings.push('settings hub: no Reset link at a text size off 100%');
+
+  const hubPage = async (tile, screen, controls = [], inner) => {
+    await openRow(tile);
+    await waitShown(topRoute(), screen);
+    await check(screen, controls);
+    if (inner) await inner();
+    await back();
+  };
+
+  await hubPage(/^Performance Setup/, 'performance setup', [], async () => {
+    await openRow(new RegExp(SHOW_NAME.slice(0, 12)));
+    await check('performance edit');
+    await back();
+  });
+  await hubPage(/^My Devices/, 'device management', [
+    ['Rename', byRole('button', 'Rename'), 44],
+    ['Unpair', byRole('button', 'Unpair'), 44],
+  ], async () => {
+    await openRow(/^Remove not seen this session/);
+    await check('device clean-up confirmation', [['Cancel', byRole('button', 'Cancel')]]);
+    const kinds = await page.getByRole('dialog').getByText(/\(Pellan\)$/).count();
+    if (kinds === 0) findings.push('device clean-up confirmation: the kind of a long-named unit is not shown');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await settle(page);
+    await openRow(/^Pair New Pellan/);
+    const stranger = await sim('add', 'TM Pen 9');
+    await page.getByText('TM Pen 9').first().waitFor({ state: 'visible' });
+    await check('pairing scan');
+    await closeDialogOrBack();
+    // Gone again, so the show below has one pendant; the bar that offered it is
+    // taken away by pairing the absent unit.
+    await sim('remove', stranger);
+    const pair = page.getByRole('button', { name: 'PAIR', exact: true });
+    await pair.waitFor({ state: 'visible', timeout: 3_000 }).then(() => pair.click(), () => undefined);
+    await settle(page);
+  });
+  await hubPage(/^Screen Behavior/, 'screen behaviour');
+  await hubPage(/^Coin Versions/, 'coin designs');
+  await hubPage(/^View Help Guide/, 'general help');
+  await hubPage(/^Contact Us/, 'contact', [['Send Message', byRole('button', 'Send Message')]]);
+
+  // The product list, every product's settings page and every help page.
+  await openRow(/^View Your Effects/);
+  await check('product list');
+  await openRow(/^Free Effects/);
+  await check('free effects settings');
+  await back();
+  const products = ['Pellan', 'Cindermere', 'Penwick', 'Sonnel', 'Lullen', 'Korrin', 'Sealed Pockle', 'Tessel'];
+  for (const product of products) {
+    const row = page.getByRole('listitem', { name: product, exact: true });
+    await row.getByRole('button').first().click();
+    await settle(page);
+    await check(`${product} settings`);
+    await back();
+    await row.getByRole('button', { name: 'Help & Instructions' }).click();
+    await settle(page);
+    await check(`${product} help`);
+    const route = await page.locator('[data-route-key]:not([aria-hidden])').last().getAttribute('data-route-kind');
+    if (route === 'page') await back();
+    else await closeDialog();
+  }
+  await back(); // product list
+  await back(); // hub
+
+  // ---- Performance mode with nine effects ----
+  await page.getByRole('button', { name: 'PERFORM', exact: true }).click();
+  await waitShown(page.getByTestId('performance-mode'), 'performance mode');
+  await waitShown(page.getByTestId('flow-chip'), 'the Timer chip');
+  await check('performance mode', [
+    ['first tab', () => page.getByRole('tab').first()],
+    ['Close', byRole('button', 'Close')],
+    ['Lock', byRole('button', 'Lock')],
+    ['Sleep', byRole('button', 'Sleep'), 44],
+    ['flow chip', () => page.getByTestId('flow-chip')],
+  ], {
+    // The tab row scrolled to its start: the first tab must be reachable there.
+    before: () => page.getByRole('tablist').evaluate((el) => el.scrollTo({ left: -1e6 })),
+  });
+  // The Timer chip lets touches through, so no hit test sees it: it must not lie over Sleep.
+  for (const [w, h] of SIZES) {
+    await page.setViewportSize({ width: w, height: h });
+    await settle(page);
+    const chip = await page.getByTestId('flow-chip').boundingBox();
+    const sleep = await page.getByRole('button', { name: 'Sleep' }).boundingBox();
+    if (chip && sleep && chip.x < sleep.x + sleep.width && sleep.x < chip.x + chip.width && chip.y < sleep.y + sleep.height && sleep.y < chip.y + chip.height) {
+      findings.push(`performance mode (${w}×${h} at ${scale * 100}% text): the Timer chip covers Sleep`);
+    }
+  }
+  await page.getByRole('button', { name: 'Close' }).click();
+  await settle(page);
+
+  // ---- Free effects, a force grid and a reading page: last, since back from
+  // there sends the app to the background as a performer expects ----
+  await effect('Free Effects', 'Free Effects', null);
+  await openRow(/^Tarot/);
+  await check('tarot grid');
+  await page.getByRole('button', { name: /The Fool/ }).first().click();
+  await settle(page);
+  await check('tarot reading');
+
+  return findings;
+
+  async function closeDialogOrBack() {
+    const kind = await topRoute().getAttribute('data-route-kind');
+    if (kind === 'page') await back();
+    else await closeDialog();
+  }
+}
