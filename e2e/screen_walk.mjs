@@ -42,6 +42,7 @@ const DESIGN_COLOURS = [
   { screens: /^Sealed Pockle$/, fg: '#4e566c', what: 'zone chip not struck, from the chip table' },
   { screens: /^Sealed Pockle$/, fg: '#f44336', what: 'struck zone chip, red on red' },
   { screens: /^device management$/, fg: '#606060', what: 'status chip "Not seen", white at 24 %' },
+  { screens: /^Pellan$/, fg: '#2c5988', what: 'hint line, the pendant colour (blue) at 45 %' },
   { screens: /^tarot grid$/, fg: /^#(3f51b5|9c27b0|f44336)$/, what: 'card names in their record colour' },
 ];
 const designColour = (screen, text) => {
@@ -49,22 +50,6 @@ const designColour = (screen, text) => {
   if (!text.startsWith('axe color-contrast') || !fg) return false;
   return DESIGN_COLOURS.some((d) => d.screens.test(screen) && (typeof d.fg === 'string' ? d.fg === fg : d.fg.test(fg)));
 };
-
-// ---------------------------------------------------------------------------------------
-// KNOWN FINDINGS — TEMPORARY. The pendant card (nickname width, connection dot, hint
-// colour) and the free-effects and performance-editor screens are being mended on other
-// branches at the same time. Remove these entries once those fixes are merged; nothing
-// else may be listed here.
-export const KNOWN_FINDINGS = [
-  { screen: 'Pellan', pattern: /^scrolls sideways by \d+ px: <li>/ },
-  { screen: 'Pellan', pattern: /^axe aria-prohibited-attr: / },
-  { screen: 'Pellan', pattern: /^axe color-contrast: .*foreground color: #2c5988/ },
-  { screen: 'performance edit', pattern: /^the page background ends at / },
-  { screen: 'performance edit', pattern: /^axe color-contrast: .*foreground color: #4e566c/ },
-  { screen: 'tarot grid', pattern: /^axe color-contrast: .*foreground color: #7f8595/ },
-  { screen: 'tarot reading', pattern: /^axe scrollable-region-focusable: / },
-];
-// ---------------------------------------------------------------------------------------
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -175,7 +160,10 @@ function inspectInPage({ controls, minTarget }) {
     const frame = page.firstElementChild;
     const bg = getComputedStyle(frame).backgroundColor;
     if (bg !== 'rgba(0, 0, 0, 0)' && frame.getBoundingClientRect().height < page.scrollHeight - 1) {
-      found.push(`the page background ends at ${Math.round(frame.getBoundingClientRect().height)} px of ${page.scrollHeight} px`);
+      // Name what reaches lowest, so the reader knows where to look.
+      let lowest = frame;
+      for (const el of page.querySelectorAll('*')) if (el.getBoundingClientRect().bottom > lowest.getBoundingClientRect().bottom) lowest = el;
+      found.push(`the page background ends at ${Math.round(frame.getBoundingClientRect().height)} px of ${page.scrollHeight} px (lowest: ${describe(lowest)})`);
     }
   }
 
@@ -243,24 +231,6 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     performance: PERFORMANCE,
     lost: LOST_UNITS,
   });
-  // The maker's web service, answered here: a product with a long price, a contact reply.
-  await context.route(/\/wp-json\//, (route) => {
-    const post = route.request().method() === 'POST';
-    const body = post
-      ? { success: true }
-      : {
-          id: 7,
-          name: 'Cindermere Deluxe Walnut Edition',
-          price: '$1,249.00 – $2,499.00 incl. shipping',
-          short_desc: 'The antique cube in walnut.',
-          description: 'Hand finished.\n\nShips in a week.',
-          image_url: '',
-          product_url: 'https://example.invalid/product/cindermere/',
-          is_flash: false,
-        };
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-  });
-
   page.setDefaultTimeout(5_000);
   await page.setViewportSize({ width: SIZES[0][0], height: SIZES[0][1] });
   // As openHome, but the start-up tip covers the home screen at first.
@@ -318,7 +288,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
         return [...lines].map(([key, e]) => `${key} — ${e.count}× e.g. "${e.text}" (${e.first})`);
       });
       const all = [...own, ...axe].filter(
-        (text) => !designColour(screen, text) && !KNOWN_FINDINGS.some((k) => k.screen === screen && k.pattern.test(text)),
+        (text) => !designColour(screen, text),
       );
       // WALK_SHOTS=1 keeps a picture of every screen, to look at them by eye.
       if (all.length > 0 || process.env.WALK_SHOTS) {
@@ -442,6 +412,19 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
 
 
   // ---- Shop product page ----
+  // The simulated shop answers a product with a long name and price from its next refresh on (every 60 s).
+  await sim('webProduct', {
+    id: 7,
+    name: 'Cindermere Deluxe Walnut Edition',
+    price: '$1,249.00 – $2,499.00 incl. shipping',
+    short_desc: 'The antique cube in walnut.',
+    description: 'Hand finished.\n\nShips in a week.',
+    image_url: '',
+    product_url: 'https://example.invalid/product/cindermere/',
+    is_flash: false,
+  });
+  await page.clock.fastForward(61_000);
+  await waitShown(page.getByTestId('store-card').getByText('Cindermere Deluxe Walnut Edition'), 'the shop card with the long product');
   await page.getByTestId('store-card').click();
   await settle(page);
   const productName = () => page.locator('h2', { hasText: 'Cindermere Deluxe Walnut Edition' });

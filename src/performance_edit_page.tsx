@@ -291,7 +291,7 @@ const TOUCH_TARGET = { minWidth: 44, minHeight: 44 } as const;
 function RowLead({ index, name }: { index: number; name: string }) {
   return (
     <>
-      <Typography sx={{ color: FAINT, width: 20, textAlign: 'right', fontVariantNumeric: 'tabular-nums', ...px(12) }}>
+      <Typography sx={{ color: DIM, width: 20, textAlign: 'right', fontVariantNumeric: 'tabular-nums', ...px(12) }}>
         {index + 1}
       </Typography>
       <ReorderHandle label={`Reorder ${name}`} />

@@ -42,7 +42,7 @@ export const noop = () => undefined;
 
 export function PageFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE }}>
+    <Box sx={{ flex: '1 0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE }}>
       <PageTitleBar title={title} background={CARD} foreground={AMBER} />
       {children}
     </Box>

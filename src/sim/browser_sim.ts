@@ -59,6 +59,8 @@ export interface TovelSim {
   webFlashSale(on: boolean, secondsLeft?: number): void;
   /** Web service: every request it got, in order: method, path and body. */
   webRequests(): SimWebRequest[];
+  /** Web service: the shop answers this product (its JSON fields) at every refresh; null goes back to the random ones. */
+  webProduct(product: Record<string, unknown> | null): void;
 }
 
 export interface BrowserSim {
@@ -131,6 +133,7 @@ export function createBrowserSim(prefs: Preferences, vibration: RecordingVibrati
     webErrorStatus: (status) => void (web.errorStatus = status),
     webMalformed: (on) => void (web.malformed = on),
     webFlashSale: (on, secondsLeft) => web.flashSale(on, secondsLeft),
+    webProduct: (product) => void (web.product = product === null ? null : structuredClone(product)),
     webRequests: () => structuredClone(web.requests),
     scanState: () => ({ scanning: central.isScanningNow(), starts: central.scanStarts, ignoredStarts: central.ignoredScanStarts }),
   };

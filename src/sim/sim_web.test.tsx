@@ -57,6 +57,19 @@ describe('simulated web service', () => {
     expect(await answer).toMatchObject({ status: 400, json: { success: false } });
   });
 
+  it('answers a product set from outside until it is cleared', async () => {
+    const web = installWeb();
+    web.product = { id: 7, name: 'Walnut Cube', price: '$1,249.00', short_desc: '', description: '', image_url: '', product_url: '', is_flash: false };
+    const fetchName = async () => {
+      const answer = web.getJson(webServiceUrl(RANDOM_PRODUCT_PATH), 8_000);
+      await vi.advanceTimersByTimeAsync(SIM_WEB_LATENCY_MS);
+      return _Product.fromJson((await answer).json).name;
+    };
+    expect(await fetchName()).toBe('Walnut Cube');
+    web.product = null;
+    expect(await fetchName()).toBe('Pellan Coin Pendant');
+  });
+
   it('gives the shop card a readable product, and a flash sale with its countdown', async () => {
     const web = installWeb();
     const plain = web.getJson(webServiceUrl(RANDOM_PRODUCT_PATH), 8_000);

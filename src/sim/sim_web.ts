@@ -99,6 +99,8 @@ export class SimWebService implements HttpClient {
   malformed = false;
   latencyMs = SIM_WEB_LATENCY_MS;
   readonly requests: SimWebRequest[] = [];
+  /** What the shop answers in place of its random products, while set. */
+  product: Record<string, unknown> | null = null;
   private flashEndsAt: number | null = null;
 
   constructor(
@@ -144,12 +146,12 @@ export class SimWebService implements HttpClient {
     if (this.errorStatus !== null) {
       return { status: this.errorStatus, json: { success: false, code: 'server_error', message: `The shop answered with error ${this.errorStatus}.` } };
     }
-    if (method === 'GET' && address.pathname === SIM_PRODUCT_PATH) return { status: 200, json: this.product() };
+    if (method === 'GET' && address.pathname === SIM_PRODUCT_PATH) return { status: 200, json: this.product ?? this.randomProduct() };
     if (method === 'POST' && address.pathname === SIM_CONTACT_PATH) return this.contact(body);
     return { status: 404, json: { code: 'rest_no_route', message: 'No route was found matching the URL and request method.' } };
   }
 
-  private product(): Record<string, unknown> {
+  private randomProduct(): Record<string, unknown> {
     const item = SHOP[Math.min(SHOP.length - 1, Math.floor(this.random() * SHOP.length))];
     const flashEnd = this.flashEndUtc;
     return {

@@ -56,7 +56,7 @@ export function TileNote({ lines, light, children }: { lines?: number; light?: b
       component="span"
       sx={{
         ...px(11),
-        color: css(WHITE, light ? 0.7 : 0.45),
+        color: css(WHITE, light ? 0.7 : 0.54),
         ...(lines
           ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
           : {}),

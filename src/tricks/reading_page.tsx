@@ -37,6 +37,8 @@ export function ReadingPage({ title, subtitle, symbol, color, reading }: Reading
       </AppBar>
 
       <Box
+        // A long reading scrolls; the keyboard must reach it too.
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,

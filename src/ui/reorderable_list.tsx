@@ -279,8 +279,11 @@ export function ReorderableList<R extends ReorderableRow>(props: ReorderableList
   );
 }
 
+// Fixed at the corner: an absolute box at its place in the list can reach past the page's end and scroll it.
 const visuallyHidden = {
-  position: 'absolute',
+  position: 'fixed',
+  top: 0,
+  left: 0,
   width: 1,
   height: 1,
   overflow: 'hidden',
