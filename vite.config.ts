@@ -1,9 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-/** Reading pages and their texts load when the free effects list opens, not with the other screens. */
-const READING_PAGES = /[\\/]src[\\/]tricks[\\/](readings[\\/]|(horoscope|tarot|runes|numerology|chinese_zodiac)_page\.tsx)/;
-const KEPT_APART = [/[\\/]node_modules[\\/]@capacitor/, READING_PAGES];
+const KEPT_APART = [/[\\/]node_modules[\\/]@capacitor/];
 
 /**
  * Everything the splash does not need goes into one screens chunk (split only by
@@ -73,9 +71,51 @@ function withoutPluginWebParts(): Plugin {
   };
 }
 
+const MUI_STYLES = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]esm[\\/]styles[\\/]/;
+
+/**
+ * The app's theme is a plain one (no CSS variables, no colour schemes), but Material
+ * UI's `createTheme` and `ThemeProvider` always bring the CSS-variable machinery with
+ * them. These two stand-ins keep only the plain path, which is exactly what the
+ * originals run for such a theme; a theme that asks for more fails loudly.
+ */
+function plainMuiTheme(): Plugin {
+  const createTheme = `
+import createThemeNoVars from './createThemeNoVars.js';
+export default function createTheme(options = {}, ...args) {
+  if (options.cssVariables || 'colorSchemes' in options) throw new Error('this app is built without CSS-variable themes');
+  return createThemeNoVars(options, ...args);
+}`;
+  const themeProvider = `
+import * as React from 'react';
+import ThemeProviderNoVars from './ThemeProviderNoVars.js';
+import THEME_ID from './identifier.js';
+import { jsx } from 'react/jsx-runtime';
+export default function ThemeProvider({ theme, ...props }) {
+  const plain = React.useMemo(() => {
+    if (typeof theme === 'function') return theme;
+    const muiTheme = THEME_ID in theme ? theme[THEME_ID] : theme;
+    if ('colorSchemes' in muiTheme) throw new Error('this app is built without CSS-variable themes');
+    // As the original: a plain theme must not inherit an outer theme's variables.
+    return 'vars' in muiTheme ? theme : { ...theme, vars: null };
+  }, [theme]);
+  return jsx(ThemeProviderNoVars, { theme: plain, ...props });
+}`;
+  return {
+    name: 'tovel-plain-mui-theme',
+    enforce: 'pre',
+    load(id) {
+      if (!MUI_STYLES.test(id)) return null;
+      if (/[\\/]createTheme\.js$/.test(id)) return createTheme;
+      if (/[\\/]ThemeProvider\.js$/.test(id)) return themeProvider;
+      return null;
+    },
+  };
+}
+
 // `--mode phone` is the build the phone app ships (see capacitor.config.ts): the phone's adapters, no simulator.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), screensChunk(), ...(mode === 'phone' ? [withoutPluginWebParts()] : [])],
+  plugins: [react(), plainMuiTheme(), screensChunk(), ...(mode === 'phone' ? [withoutPluginWebParts()] : [])],
   build: { outDir: mode === 'phone' ? 'dist-phone' : 'dist' },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
