@@ -113,9 +113,26 @@ export default function ThemeProvider({ theme, ...props }) {
   };
 }
 
+/**
+ * CommonJS helpers that count as having side effects only because they say
+ * nothing: without this, `withTheme` of the style engine, which nothing uses,
+ * keeps a statics hoister and an old copy of react-is in every build.
+ */
+const PURE_PACKAGES = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+
+function purePackages(): Plugin {
+  return {
+    name: 'tovel-pure-packages',
+    apply: 'build',
+    transform(code, id) {
+      return PURE_PACKAGES.test(id) ? { code, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 // `--mode phone` is the build the phone app ships (see capacitor.config.ts): the phone's adapters, no simulator.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), plainMuiTheme(), screensChunk(), ...(mode === 'phone' ? [withoutPluginWebParts()] : [])],
+  plugins: [react(), plainMuiTheme(), purePackages(), screensChunk(), ...(mode === 'phone' ? [withoutPluginWebParts()] : [])],
   build: { outDir: mode === 'phone' ? 'dist-phone' : 'dist' },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
