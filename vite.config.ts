@@ -2,10 +2,12 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const KEPT_APART = [/[\\/]node_modules[\\/]@capacitor/];
+const LIBRARY = /[\\/]node_modules[\\/]/;
+const ICONS = /[\\/]node_modules[\\/]@mui[\\/]icons-material[\\/]/;
 
 /**
- * Everything the splash does not need goes into one screens chunk (split only by
- * size) instead of one chunk per screen and per shared piece: all of it loads
+ * Everything the splash does not need goes into three chunks (icons, libraries,
+ * the app's screens) instead of one chunk per screen and per shared piece: all of it loads
  * while the splash shows anyway, and dozens of small chunks compress worse and
  * carry their own import tables. The splash's own modules (everything the entry
  * imports statically) and the phone's adapters stay out of it.
@@ -13,6 +15,7 @@ const KEPT_APART = [/[\\/]node_modules[\\/]@capacitor/];
 function screensChunk(): Plugin {
   const start = new Set<string>();
   const phone = new Set<string>();
+  const later = (id: string) => !start.has(id) && !phone.has(id) && !KEPT_APART.some((re) => re.test(id));
   return {
     name: 'tovel-screens-chunk',
     apply: 'build',
@@ -36,12 +39,11 @@ function screensChunk(): Plugin {
               groups: [
                 // One chunk for what the splash needs, rather than the pieces it shares with the screens.
                 { name: 'start', test: (id: string) => start.has(id), includeDependenciesRecursively: false },
-                {
-                  name: 'screens',
-                  test: (id: string) => !start.has(id) && !phone.has(id) && !KEPT_APART.some((re) => re.test(id)),
-                  includeDependenciesRecursively: false,
-                  maxSize: 900_000,
-                },
+                // Libraries apart from the app's own code, and the icons' path data apart from both:
+                // like with like compresses markedly better than the two mixed in load order.
+                { name: 'icons', test: (id: string) => later(id) && ICONS.test(id), includeDependenciesRecursively: false },
+                { name: 'libraries', test: (id: string) => later(id) && LIBRARY.test(id), includeDependenciesRecursively: false },
+                { name: 'screens', test: later, includeDependenciesRecursively: false, maxSize: 900_000 },
               ],
             },
           },
