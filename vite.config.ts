@@ -135,7 +135,11 @@ function purePackages(): Plugin {
 // `--mode phone` is the build the phone app ships (see capacitor.config.ts): the phone's adapters, no simulator.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), plainMuiTheme(), purePackages(), screensChunk(), ...(mode === 'phone' ? [withoutPluginWebParts()] : [])],
-  build: { outDir: mode === 'phone' ? 'dist-phone' : 'dist' },
+  build: {
+    outDir: mode === 'phone' ? 'dist-phone' : 'dist',
+    // The phone's web view loads module preloads itself; only older browsers need the stand-in.
+    ...(mode === 'phone' ? { modulePreload: { polyfill: false } } : {}),
+  },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
 }));
