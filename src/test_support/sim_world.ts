@@ -11,6 +11,7 @@ import {
   RecordingScreen,
   RecordingVibration,
 } from '../sim/sim_devices';
+import { withBundledAssets } from './bundled_assets';
 
 /** The simulated platform a test runs on; the same objects are installed as `platform`. */
 export interface SimWorld {
@@ -38,7 +39,7 @@ export function createSimWorld(): SimWorld {
     motion: new FakeMotion(),
     http: new FakeHttp(),
     urls: new FakeUrlLauncher(),
-    assets: new FakeAssets(),
+    assets: withBundledAssets(new FakeAssets()),
     ink: new FakeInk(),
   };
 }

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { PUBLIC_DIR } from '../test_support/bundled_assets';
 import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
 import { click, hold, Home, pushScreen, watchPairs } from '../test_support/screen_actions';
@@ -8,11 +11,7 @@ import { debugLines } from '../utils/debug_log';
 import { CHINESE_ZODIAC_DEFAULT_FORCE_READING, ChineseZodiacPage } from './chinese_zodiac_page';
 import { HOROSCOPE_DEFAULT_FORCE_READING, HoroscopePage, freeTrickSettings } from './horoscope_page';
 import { NUMEROLOGY_DEFAULT_FORCE_READING, NumerologyPage } from './numerology_page';
-import { CHINESE_SIGNS } from './readings/chinese_signs';
-import { LIFE_PATH_NUMBERS } from './readings/life_paths';
-import { RUNES } from './readings/runes';
-import { TAROT_CARDS } from './readings/tarot_cards';
-import { ZODIAC_SIGNS } from './readings/zodiac_signs';
+import { readingsPath, type ReadingList } from './readings/reading_texts';
 import { RUNES_DEFAULT_FORCE_READING, RunesPage } from './runes_page';
 import { TAROT_DEFAULT_FORCE_READING, TarotPage } from './tarot_page';
 
@@ -63,6 +62,12 @@ async function saveInSheet(text: string) {
   });
 }
 
+/** A record's reading as the app ships it. */
+function shipped(list: ReadingList, n: number): string {
+  const texts = JSON.parse(readFileSync(join(PUBLIC_DIR, readingsPath(list)), 'utf8')) as Record<string, string>;
+  return texts[n];
+}
+
 const pages = [
   {
     name: 'Horoscope',
@@ -70,7 +75,7 @@ const pages = [
     key: 'horoscope_force_reading',
     fallback: HOROSCOPE_DEFAULT_FORCE_READING,
     cellText: 'Leo',
-    ownReading: ZODIAC_SIGNS[4].reading,
+    ownReading: shipped('zodiac_signs', 5),
     data: 'horoscope,5,Leo',
   },
   {
@@ -79,7 +84,7 @@ const pages = [
     key: 'tarot_force_reading',
     fallback: TAROT_DEFAULT_FORCE_READING,
     cellText: 'Strength',
-    ownReading: TAROT_CARDS[8].reading,
+    ownReading: shipped('tarot_cards', 8),
     data: 'tarot,8,Strength',
   },
   {
@@ -88,7 +93,7 @@ const pages = [
     key: 'chinese_zodiac_force_reading',
     fallback: CHINESE_ZODIAC_DEFAULT_FORCE_READING,
     cellText: 'Dragon',
-    ownReading: CHINESE_SIGNS[4].reading,
+    ownReading: shipped('chinese_signs', 5),
     data: 'chinese,5,Dragon',
   },
   {
@@ -97,7 +102,7 @@ const pages = [
     key: 'numerology_force_reading',
     fallback: NUMEROLOGY_DEFAULT_FORCE_READING,
     cellText: 'The Seeker',
-    ownReading: LIFE_PATH_NUMBERS[6].reading,
+    ownReading: shipped('life_paths', 7),
     data: 'numerology,7,7 - The Seeker',
   },
   {
@@ -106,7 +111,7 @@ const pages = [
     key: 'runes_force_reading',
     fallback: RUNES_DEFAULT_FORCE_READING,
     cellText: 'Isa',
-    ownReading: RUNES[10].reading,
+    ownReading: shipped('runes', 11),
     data: 'runes,11,Isa',
   },
 ];
@@ -216,5 +221,38 @@ describe('force readings', () => {
     await act(async () => finishLoad('Older'));
     await forceOn();
     expect(await pickAndReturn('The Leader')).toBe('Newest');
+  });
+});
+
+describe('reading texts', () => {
+  it('are read from the assets each time a page opens', async () => {
+    await open(TarotPage);
+    await closeEffect();
+    await open(TarotPage);
+    expect(simWorld().assets.loads).toEqual(['assets/readings/tarot_cards.json', 'assets/readings/tarot_cards.json']);
+  });
+
+  it.each([
+    ['missing', () => simWorld().assets.files.delete('assets/readings/runes.json')],
+    ['not readings', () => simWorld().assets.put('assets/readings/runes.json', new TextEncoder().encode('["Fehu"]'))],
+  ])('when %s, every choice opens the page’s general reading and the failure is logged', async (_case, arrange) => {
+    arrange();
+    await open(RunesPage);
+    expect(await pickAndReturn('Fehu')).toBe(RUNES_DEFAULT_FORCE_READING);
+    expect(await pickAndReturn('Isa')).toBe(RUNES_DEFAULT_FORCE_READING);
+    expect(debugLines().filter((l) => l.startsWith('Readings: runes could not be read'))).toHaveLength(1);
+    // Force mode is untouched by it.
+    await saveInSheet('Forced');
+    await forceOn();
+    expect(await pickAndReturn('Fehu')).toBe('Forced');
+  });
+
+  it('a file without one record’s text gives that choice the general reading and the others their own', async () => {
+    const texts = JSON.parse(readFileSync(join(PUBLIC_DIR, readingsPath('life_paths')), 'utf8')) as Record<string, string>;
+    delete texts['7'];
+    simWorld().assets.put('assets/readings/life_paths.json', new TextEncoder().encode(JSON.stringify(texts)));
+    await open(NumerologyPage);
+    expect(await pickAndReturn('The Seeker')).toBe(NUMEROLOGY_DEFAULT_FORCE_READING);
+    expect(await pickAndReturn('The Leader')).toBe(shipped('life_paths', 1));
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   FreeEffectPage,
   GridTile,
@@ -9,6 +10,7 @@ import {
   type FreePick,
 } from './free_tricks_shared';
 import { TAROT_CARDS, type TarotCard } from './readings/tarot_cards';
+import { readingOf, useReadingTexts, type ReadingTexts } from './readings/reading_texts';
 
 export type { TarotCard } from './readings/tarot_cards';
 
@@ -22,14 +24,14 @@ export function tarotPick(card: TarotCard): FreePick {
   return { tag: card.number === 0 ? 'tarot_fool' : 'tarot', number: card.number, name: card.name };
 }
 
-function cardItem(card: TarotCard): DynamicGridItem {
+function cardItem(card: TarotCard, reading: string): DynamicGridItem {
   return pickItem(
     {
       title: card.name,
       subtitle: card.numeral,
       symbol: card.symbol,
       color: card.color,
-      reading: card.reading,
+      reading,
     },
     tarotPick(card),
     () => (
@@ -42,14 +44,19 @@ function cardItem(card: TarotCard): DynamicGridItem {
   );
 }
 
-export const TAROT_ITEMS: readonly DynamicGridItem[] = TAROT_CARDS.map(cardItem);
+/** The grid's choices, each with its reading once the texts are read. */
+export function tarotItems(texts: ReadingTexts | null): readonly DynamicGridItem[] {
+  return TAROT_CARDS.map((card) => cardItem(card, readingOf(texts, card.number, TAROT_DEFAULT_FORCE_READING)));
+}
 
 /** The 22 major arcana with a forceable reading. */
 export function TarotPage() {
+  const texts = useReadingTexts('tarot_cards');
+  const items = useMemo(() => tarotItems(texts), [texts]);
   return (
     <FreeEffectPage
       title="Tarot"
-      items={TAROT_ITEMS}
+      items={items}
       forceReadingKey={TAROT_FORCE_READING_KEY}
       defaultForceReading={TAROT_DEFAULT_FORCE_READING}
     />
