@@ -16,13 +16,14 @@ import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
 import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
 import { cardColors, CardState, cardStateOf, coinColorOf, LATEST_PENDANT_FIRMWARE, showsResult, type CoinColor } from './coin_view';
 import { usePendant } from '../ui/use_link_state';
-import { useShownSide } from './pendant_states';
+import { useShownTexts } from './pendant_states';
 
 // One pendant's card. It reads its own pendant, so a flip redraws only the card
 // it concerns; the styles that never change are built once here, and the parts
-// a flip leaves alone are memoised on the values they show. Each card also
-// contains its layout and paint, so the browser's work for a flip stays inside
-// that card.
+// a flip leaves alone are memoised on the values they show. The texts a flip
+// changes read the pendant themselves, so a flip redraws them and not the MUI
+// parts around them. Each card also contains its layout and paint, so the
+// browser's work for a flip stays inside that card.
 
 /** What a card's buttons and long presses open, for the pendant at an address. */
 export interface CardActions {
@@ -82,14 +83,13 @@ export const PendantCard = memo(function PendantCard({ address, actions }: { add
 });
 
 function Card({ coin, actions }: { coin: PendantSnapshot; actions: CardActions }) {
-  const { nickname, coinNumber, connected, battery, firmwareVersion, colorIndex } = coin;
-  const { symbol, label, hint } = useShownSide(coin);
+  const { address, nickname, connected, battery, firmwareVersion, colorIndex } = coin;
+  const { label, hint } = useShownTexts(address) ?? NO_TEXTS;
   const state = cardStateOf(coin);
   const color = coinColorOf(colorIndex);
   const colors = cardColors(state, color);
   const withResult = showsResult(state);
 
-  const { address } = coin;
   const cardPress = useLongPress(() => actions.pickDesign(address));
   const rowPress = useLongPress(() => actions.rename(address));
   const labelPress = useLongPress(() => actions.editReading(address));
@@ -120,13 +120,13 @@ function Card({ coin, actions }: { coin: PendantSnapshot; actions: CardActions }
         }}
       >
         <CardCircle
-          text={withResult ? symbol : String(coinNumber)}
+          address={address}
           nickname={nickname}
           big={withResult}
           fill={colors.circleFill}
           border={colors.circleBorder}
           textColor={colors.circleText}
-          onTap={() => actions.pickColor(address)}
+          actions={actions}
         />
 
         <div style={cardBodyStyle(theme)}>
@@ -139,10 +139,10 @@ function Card({ coin, actions }: { coin: PendantSnapshot; actions: CardActions }
             />
             {EDIT_MARK}
             <PendantBattery percent={battery} />
-            <StateElement state={state} label={label} color={color} labelPress={labelPress} />
+            <StateElement address={address} state={state} label={label} color={color} labelPress={labelPress} />
           </div>
 
-          {withResult && hint !== '' && <Hint text={hint} color={color} />}
+          {withResult && hint !== '' && <Hint address={address} color={color} />}
 
           {connected && <CardControls address={address} actions={actions} firmwareVersion={firmwareVersion} />}
         </div>
@@ -151,27 +151,34 @@ function Card({ coin, actions }: { coin: PendantSnapshot; actions: CardActions }
   );
 }
 
-function CardCircle({
-  text,
+const NO_TEXTS = { circle: '', label: '', hint: '' } as const;
+
+/** The text of a flip, read by the text itself. */
+function ShownText({ address, part }: { address: string; part: 'circle' | 'label' | 'hint' }) {
+  return useShownTexts(address)?.[part] ?? '';
+}
+
+const CardCircle = memo(function CardCircle({
+  address,
   nickname,
   big,
   fill,
   border,
   textColor,
-  onTap,
+  actions,
 }: {
-  text: string;
+  address: string;
   nickname: string;
   big: boolean;
   fill: string;
   border: string;
   textColor: string;
-  onTap: () => void;
+  actions: CardActions;
 }) {
   return (
     <ButtonBase
       aria-label={`Color for ${nickname}`}
-      onClick={onTap}
+      onClick={() => actions.pickColor(address)}
       sx={{
         width: CIRCLE_SIZE,
         height: CIRCLE_SIZE,
@@ -188,10 +195,10 @@ function CardCircle({
         ...(big ? CIRCLE_TEXT_SIZE.big : CIRCLE_TEXT_SIZE.small),
       }}
     >
-      {text}
+      <ShownText address={address} part="circle" />
     </ButtonBase>
   );
-}
+});
 
 const Nickname = memo(function Nickname({ text, color }: { text: string; color: string }) {
   return (
@@ -201,9 +208,13 @@ const Nickname = memo(function Nickname({ text, color }: { text: string; color: 
   );
 });
 
-function Hint({ text, color }: { text: string; color: CoinColor }) {
-  return <Typography sx={{ fontStyle: 'italic', color: css(color.color, 0.45), ...px(10) }}>{text}</Typography>;
-}
+const Hint = memo(function Hint({ address, color }: { address: string; color: CoinColor }) {
+  return (
+    <Typography sx={{ fontStyle: 'italic', color: css(color.color, 0.45), ...px(10) }}>
+      <ShownText address={address} part="hint" />
+    </Typography>
+  );
+});
 
 const CardControls = memo(function CardControls({
   address,
@@ -231,11 +242,13 @@ const PendantBattery = memo(function PendantBattery({ percent }: { percent: numb
 });
 
 function StateElement({
+  address,
   state,
   label,
   color,
   labelPress,
 }: {
+  address: string;
   state: CardState;
   label: string;
   color: CoinColor;
@@ -243,7 +256,7 @@ function StateElement({
 }): ReactNode {
   switch (state) {
     case CardState.active:
-      return <ActiveState label={label} color={color} labelPress={labelPress} />;
+      return <ActiveState address={address} color={color} labelPress={labelPress} />;
     case CardState.stale:
       return (
         <Box sx={STATE_BOX_SX}>
@@ -270,8 +283,16 @@ function StateElement({
   }
 }
 
-/** The label of a live result, in a plain row: it redraws with its card on every flip. */
-function ActiveState({ label, color, labelPress }: { label: string; color: CoinColor; labelPress: LongPressHandlers }) {
+/** The label of a live result; the label text follows the flips on its own. */
+const ActiveState = memo(function ActiveState({
+  address,
+  color,
+  labelPress,
+}: {
+  address: string;
+  color: CoinColor;
+  labelPress: LongPressHandlers;
+}) {
   const theme = useTheme();
   return (
     <div
@@ -286,12 +307,12 @@ function ActiveState({ label, color, labelPress }: { label: string; color: CoinC
       }}
     >
       <Typography component="span" sx={LABEL_SX}>
-        {label}
+        <ShownText address={address} part="label" />
       </Typography>
       {LABEL_EDIT_MARK}
     </div>
   );
-}
+});
 
 /** "Up to Date" or "Update": a small pill inside a finger-sized button. */
 function FirmwarePill({ version, onTap }: { version: string | null; onTap: () => void }) {

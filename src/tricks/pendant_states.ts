@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { BleService } from '../ble_service';
 import type { PendantSnapshot } from '../ble/prop_links';
-import { CoinVersionService, type CoinSide } from '../coin_version_service';
+import { CoinVersionService } from '../coin_version_service';
+import { usePendant } from '../ui/use_link_state';
 import { useStore } from '../ui/use_store';
 import { designOf } from './coin_page_storage';
-import { sortedCoins, statusLine, type StatusLine } from './coin_view';
+import { cardStateOf, showsResult, sortedCoins, statusLine, type StatusLine } from './coin_view';
 
 // The pendant screen's reads of the link's pendants and of their designs.
 // Each part reads only what it shows, so a flip redraws the card of the
@@ -41,9 +42,28 @@ export function usePendantList(): PendantList {
   return useSyncExternalStore(link.subscribe, () => listOf(link.getSnapshot()));
 }
 
-/** The side of its design that a pendant's last result shows; redraws when a design or an assignment changes. */
-export function useShownSide(pendant: Pick<PendantSnapshot, 'address' | 'name' | 'lastResult'>): CoinSide {
-  // The snapshot changes with every edit; the design itself is the store's shared object.
+/** The texts a pendant's card shows of its last result. */
+export interface ShownTexts {
+  /** The side's symbol while a result shows, else the pendant's number. */
+  circle: string;
+  label: string;
+  hint: string;
+}
+
+/**
+ * What the card of the pendant at `address` shows of its result, in its
+ * design's words; none once the link forgot the pendant. The caller redraws
+ * when that pendant, a design or an assignment changes.
+ */
+export function useShownTexts(address: string): ShownTexts | null {
+  const coin = usePendant(address);
+  // The store's snapshot changes with every edit; the design itself is the store's shared object.
   useStore(CoinVersionService.instance);
-  return designOf(pendant).sideForResult(pendant.lastResult);
+  if (!coin) return null;
+  const side = designOf(coin).sideForResult(coin.lastResult);
+  return {
+    circle: showsResult(cardStateOf(coin)) ? side.symbol : String(coin.coinNumber),
+    label: side.label,
+    hint: side.hint,
+  };
 }
