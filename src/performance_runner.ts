@@ -39,9 +39,8 @@ const pendingText = (p: FlowTileType | null) => (p === null ? 'null' : flowTileT
 /**
  * Runs one performance: which step is current, which page is shown, what the
  * watch is told, and how flow tiles hold or move the show. The screen draws
- * from its fields and forwards swipes, tab taps, the lock and the audio player
- * page's completions; it subscribes to the runner (one screen per runner) and
- * redraws when the snapshot changes.
+ * from its snapshot, subscribed to it (one screen per runner), and forwards
+ * swipes, tab taps, the lock and the audio player page's completions.
  */
 export class PerformanceRunner implements Subscribable<PerformanceSnapshot> {
   currentPage = 0;
