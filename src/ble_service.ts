@@ -297,6 +297,10 @@ export class BleService {
   _pushTimeoutToDevice(state: CoinState): Promise<void> { return pendant.pushTimeoutToDevice(state); }
   _onOrientation(state: CoinState, bytes: readonly number[]): void { pendant.onOrientation(this, state, bytes); }
   isCoinConnectedMac(address: string): boolean { return this.coinStates.get(address)?.connected ?? false; }
+  /** The colour a performer chose for a pendant's card. */
+  setCoinColor(address: string, colorIndex: number): void { this.pendants.update(address, { colorIndex }); }
+  /** A pendant's version after a finished update. */
+  setCoinFirmwareVersion(address: string, version: string): void { this.pendants.update(address, { firmwareVersion: version }); }
 
   // ---- Cubes ----------------------------------------------------------------
 
@@ -309,6 +313,8 @@ export class BleService {
     return [...this.cinderStates.values()].filter((s) => s.connected).sort((a, b) => a.cubeNumber - b.cubeNumber);
   }
   isCinderConnectedMac(address: string): boolean { return this.cinderStates.get(address)?.connected ?? false; }
+  /** A cube's version after a finished update. */
+  setCinderFirmwareVersion(address: string, version: string): void { this.cubes.setFirmwareVersion(address, version); }
 
   // ---- Single-device props ----------------------------------------------------
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -44,6 +44,7 @@ import { debugLog, errorText } from './utils/debug_log';
 import { AMBER, type Argb, css, GREEN, ORANGE_ACCENT, px, RED_ACCENT, WHITE } from './ui/theme';
 import { appNavigator, useRoute } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
+import { useCubes, usePendants } from './ui/use_link_state';
 import { PageTitleBar } from './ui/page_title_bar';
 
 const amber = css(AMBER);
@@ -62,22 +63,35 @@ async function settled(what: string, run: () => Promise<unknown>): Promise<void>
 
 // ---- Device page ----------------------------------------------------------------------
 
+/** The page's reading of the registries: copies, new at every reading, so each one draws the page. */
+interface PairedReading {
+  cinders: ReadonlyMap<string, string>;
+  coins: ReadonlyMap<string, string>;
+}
+
+function readPaired(service: BleService): PairedReading {
+  return { cinders: service.pairedCinders, coins: service.pairedCoins };
+}
+
 /**
  * Pairs, names and removes the props that come in several units (cubes and
- * pendants). Everything shown is read from the link service on each build; a
- * 3 s rebuild keeps the status chips current without any subscription.
+ * pendants). Connections come from the links' snapshots; the registries and
+ * last-seen times are not published, so the page keeps its own reading of them,
+ * taken again every 3 s (which moves the chips between "In range" and "Seen
+ * earlier") and after each change made here.
  */
 export function MyDevicesPage() {
   const service = useRef(BleService.instance).current;
   const [autoPairing, setAutoPairingShown] = useState(() => service.autoPairing);
-  // The pairing lists and unit states are the link's own objects; until the link publishes
-  // snapshots, the page reads them afresh every 3 s and after each change made here.
-  const [, _refresh] = useReducer((n: number) => n + 1, 0);
+  const cubes = useCubes();
+  const pendants = usePendants();
+  const [paired, setPaired] = useState(() => readPaired(service));
+  const _refresh = () => setPaired(readPaired(service));
 
   useEffect(() => {
-    const refreshTimer = setInterval(_refresh, DEVICE_REFRESH_MS);
+    const refreshTimer = setInterval(() => setPaired(readPaired(service)), DEVICE_REFRESH_MS);
     return () => clearInterval(refreshTimer);
-  }, []);
+  }, [service]);
 
   const _setAutoPairing = async (value: boolean) => {
     await settled('auto-pairing', () => service.setAutoPairing(value));
@@ -141,8 +155,7 @@ export function MyDevicesPage() {
   const _openPairScan = () => void _openScan(<_PairCinderScanPage />);
   const _openCoinPairScan = () => void _openScan(<_PairCoinScanPage />);
 
-  const cinders = service.pairedCinders;
-  const coins = service.pairedCoins;
+  const { cinders, coins } = paired;
 
   return (
     <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -157,7 +170,7 @@ export function MyDevicesPage() {
           listName="Paired cubes"
           units={cinders}
           kind="cube"
-          connected={(a) => service.isCinderConnectedMac(a)}
+          connected={(a) => cubes.get(a)?.connected ?? false}
           service={service}
           onClearAll={_clearAllCinder}
           onRename={_rename}
@@ -173,7 +186,7 @@ export function MyDevicesPage() {
           listName="Paired coins"
           units={coins}
           kind="coin"
-          connected={(a) => service.isCoinConnectedMac(a)}
+          connected={(a) => pendants.get(a)?.connected ?? false}
           service={service}
           onClearAll={_clearAllCoin}
           onRename={_renameCoin}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -6,7 +6,7 @@ import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
 import MonetizationOnOutlined from '@mui/icons-material/MonetizationOnOutlined';
 import { BleService } from './ble_service';
 import { CoinVersionService } from './coin_version_service';
-import type { CoinState } from './models';
+import type { PendantSnapshot } from './ble/prop_links';
 import {
   CARD_WIDTH,
   batteryLook,
@@ -19,6 +19,8 @@ import {
 import { ScreenService } from './utils/screen_service';
 import { AMBER, WHITE, css, px } from './ui/theme';
 import { BatteryLevel } from './ui/battery_level';
+import { usePendants } from './ui/use_link_state';
+import { useStore } from './ui/use_store';
 
 const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
@@ -27,8 +29,14 @@ const FAINTER = css(WHITE, 0.12);
 
 /** Text size in logical pixels, following the app's text scale. */
 
-const sideOf = (coin: CoinState) =>
+const sideOf = (coin: PendantSnapshot) =>
   shownSide(coin, CoinVersionService.instance.getVersionForPendant(coin.address, { bleName: coin.name }));
+
+/** The link's command goes to the pendant's live state. */
+function sleep(address: string): void {
+  const coin = BleService.instance.coinStates.get(address);
+  if (coin) void BleService.instance.sendSleepCommand(coin).catch(() => undefined);
+}
 
 /**
  * Performance mode's pendant page: the last result of each pendant in its
@@ -36,15 +44,15 @@ const sideOf = (coin: CoinState) =>
  * while it is shown.
  */
 export function CoinResultView() {
-  const [coins, setCoins] = useState(() => new Map(BleService.instance.coinStates));
+  const coins = usePendants();
+  // The words come from the pendants' designs; an edit of one draws the page again.
+  useStore(CoinVersionService.instance);
 
   useEffect(() => {
     void ScreenService.keepScreenOn();
-    const stateSub = BleService.instance.stateChanges.listen((states) => setCoins(states));
     return () => {
       // Off on leaving, whatever the app-wide keep-screen-on setting says.
       void ScreenService.releaseScreenLock();
-      stateSub();
     };
   }, []);
 
@@ -73,7 +81,7 @@ function NoPendants() {
   );
 }
 
-function SingleCoin({ pendant }: { pendant: CoinState }) {
+function SingleCoin({ pendant }: { pendant: PendantSnapshot }) {
   const side = sideOf(pendant);
   return (
     <Box data-testid="single-coin" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }}>
@@ -102,7 +110,7 @@ function SingleCoin({ pendant }: { pendant: CoinState }) {
       {pendant.battery >= 0 && <BatteryIndicator level={pendant.battery} />}
       {pendant.connected && (
         <ButtonBase
-          onClick={() => void BleService.instance.sendSleepCommand(pendant).catch(() => undefined)}
+          onClick={() => sleep(pendant.address)}
           sx={{
             mt: 2,
             minHeight: 44,
@@ -124,7 +132,7 @@ function SingleCoin({ pendant }: { pendant: CoinState }) {
   );
 }
 
-function MultiCoin({ pendants }: { pendants: CoinState[] }) {
+function MultiCoin({ pendants }: { pendants: PendantSnapshot[] }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <Typography sx={{ color: FAINT, letterSpacing: 3, ...px(11) }}>PENDANTS</Typography>
@@ -137,7 +145,7 @@ function MultiCoin({ pendants }: { pendants: CoinState[] }) {
   );
 }
 
-function CoinCard({ pendant, count }: { pendant: CoinState; count: number }) {
+function CoinCard({ pendant, count }: { pendant: PendantSnapshot; count: number }) {
   const side = sideOf(pendant);
   const sizes = cardTextSizes(count);
   const withResult = side !== null;

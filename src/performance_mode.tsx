@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -16,7 +16,8 @@ import type { Trick } from './models';
 import { CoinResultView } from './pendant_result_view';
 import { FlowTileType, flowTileTypeInfo, type PerformanceItem, type TimerDisplayMode } from './performance_manager';
 import { dragIntent, dragOffset, swipeTarget } from './performance_pager';
-import { PENDANT_ID, PerformanceRunner, SONNEL_ID, type PageMove } from './performance_runner';
+import { PENDANT_ID, PerformanceRunner, SONNEL_ID, type PageMove, type PerformanceSnapshot } from './performance_runner';
+import { useStore } from './ui/use_store';
 import type { SonnelPageState } from './tricks/sonnel_page';
 import { TrickIcon } from './ui/trick_icon';
 import { useRoute } from './ui/navigator';
@@ -60,11 +61,10 @@ const CHANGE = 'background-color 200ms, border-color 200ms, color 200ms';
 /** Runs one performance full-screen: a pager of its effects, the watch trigger and the flow tiles. */
 export function PerformanceMode({ activeEffects, items, timerDisplayMode }: PerformanceModeProps) {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [runner] = useState(() => new PerformanceRunner(activeEffects, items, timerDisplayMode));
+  const view = useStore(runner);
   const [started, setStarted] = useState(false);
   const sonnelRef = useRef<SonnelPageState>(null);
-  runner.onRedraw = redraw;
   runner.sonnelPage = () => sonnelRef.current;
 
   // Before the first paint, so the page of the first step is the first one built.
@@ -99,28 +99,28 @@ export function PerformanceMode({ activeEffects, items, timerDisplayMode }: Perf
     }
   };
 
-  const tile = runner.waitingTile;
+  const tile = view.waitingTile;
 
   return (
-    <ScreenBehaviorManager settings={runner.screenBehavior} enabled>
+    <ScreenBehaviorManager settings={view.screenBehavior} enabled>
       <Box
         data-testid="performance-mode"
         sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000000', color: css(WHITE) }}
       >
-        <TopBar runner={runner} onClose={() => route.pop()} />
+        <TopBar runner={runner} view={view} onClose={() => route.pop()} />
         {started && (
           <Pager
-            current={runner.currentPage}
+            current={view.currentPage}
             count={activeEffects.length}
-            move={runner.pageMove}
+            move={view.pageMove}
             onSettle={(i) => runner._syncItemToPage(i)}
           >
-            {page(runner.currentPage)}
+            {page(view.currentPage)}
           </Pager>
         )}
         {/* In the column, not over the page, so it never covers a control such as Sleep. */}
-        {tile !== null && <FlowChip type={tile.type} seconds={runner.flowSeconds} />}
-        {runner.locked && (
+        {tile !== null && <FlowChip type={tile.type} seconds={view.flowSeconds} />}
+        {view.locked && (
           <Box
             role="status"
             sx={{
@@ -149,7 +149,7 @@ export function PerformanceMode({ activeEffects, items, timerDisplayMode }: Perf
 
 // ---- Top bar -----------------------------------------------------------------------
 
-function TopBar({ runner, onClose }: { runner: PerformanceRunner; onClose: () => void }) {
+function TopBar({ runner, view, onClose }: { runner: PerformanceRunner; view: PerformanceSnapshot; onClose: () => void }) {
   const box = { width: 40, height: 40, borderRadius: '10px', flex: 'none', transition: CHANGE } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, flex: 'none' }}>
@@ -171,21 +171,21 @@ function TopBar({ runner, onClose }: { runner: PerformanceRunner; onClose: () =>
         }}
       >
         {runner.activeEffects.map((entry, i) => (
-          <Tab key={i} entry={entry} selected={i === runner.currentPage} armed={runner.tabShowsArmedDot(i)} onTap={() => runner.tapTab(i)} />
+          <Tab key={i} entry={entry} selected={i === view.currentPage} armed={view.armedTabs[i] ?? false} onTap={() => runner.tapTab(i)} />
         ))}
       </Box>
       <ButtonBase
         aria-label="Lock"
-        aria-pressed={runner.locked}
+        aria-pressed={view.locked}
         onClick={() => runner._toggleLock()}
         sx={{
           ...box,
-          bgcolor: runner.locked ? AMBER_TINT : 'transparent',
-          border: `1px solid ${runner.locked ? amber : 'transparent'}`,
-          color: runner.locked ? amber : DIM,
+          bgcolor: view.locked ? AMBER_TINT : 'transparent',
+          border: `1px solid ${view.locked ? amber : 'transparent'}`,
+          color: view.locked ? amber : DIM,
         }}
       >
-        {runner.locked ? <Lock data-icon="Lock" /> : <LockOpenOutlined data-icon="LockOpenOutlined" />}
+        {view.locked ? <Lock data-icon="Lock" /> : <LockOpenOutlined data-icon="LockOpenOutlined" />}
       </ButtonBase>
     </Box>
   );

@@ -13,6 +13,7 @@ import {
 } from './performance_manager';
 import { platform } from './platform';
 import { ScreenBehaviorSettings } from './screen_behavior_settings';
+import type { ChangeListener, Subscribable } from './utils/store';
 import type { SonnelPageState } from './tricks/sonnel_page';
 import type { Unsubscribe } from './utils/broadcast';
 import { debugLog, errorText } from './utils/debug_log';
@@ -38,10 +39,10 @@ const pendingText = (p: FlowTileType | null) => (p === null ? 'null' : flowTileT
 /**
  * Runs one performance: which step is current, which page is shown, what the
  * watch is told, and how flow tiles hold or move the show. The screen draws
- * from its fields and forwards swipes, tab taps, the lock and the audio player
- * page's completions; `onRedraw` asks it to draw again.
+ * from its snapshot, subscribed to it (one screen per runner), and forwards
+ * swipes, tab taps, the lock and the audio player page's completions.
  */
-export class PerformanceRunner {
+export class PerformanceRunner implements Subscribable<PerformanceSnapshot> {
   currentPage = 0;
   locked = false;
   coinSub: Unsubscribe | null = null;
@@ -63,9 +64,11 @@ export class PerformanceRunner {
   pageMove: PageMove = 'jump';
   /** The embedded audio player page while its page is on screen. */
   sonnelPage: () => SonnelPageState | null = () => null;
+  /** The screen's listener: told after every change it draws. */
   onRedraw: () => void = () => undefined;
 
   private mounted = false;
+  private shown: PerformanceSnapshot | null = null;
 
   constructor(
     readonly activeEffects: readonly Trick[],
@@ -81,6 +84,33 @@ export class PerformanceRunner {
 
   private redraw(): void {
     if (this.mounted) this.onRedraw();
+  }
+
+  /**
+   * What the screen draws, read afresh: the same object while it reads the
+   * same, as some steps change the fields before the screen's next draw
+   * without telling it.
+   */
+  get snapshot(): PerformanceSnapshot {
+    const next: PerformanceSnapshot = {
+      currentPage: this.currentPage,
+      locked: this.locked,
+      flowSeconds: this.flowSeconds,
+      waitingTile: this.waitingTile,
+      pageMove: this.pageMove,
+      screenBehavior: this.screenBehavior,
+      armedTabs: this.activeEffects.map((_, i) => this.tabShowsArmedDot(i)),
+    };
+    if (this.shown === null || !sameSnapshot(this.shown, next)) this.shown = Object.freeze(next);
+    return this.shown;
+  }
+
+  /** The one screen's subscription; ending it leaves the runner without a listener. */
+  subscribe(listener: ChangeListener): Unsubscribe {
+    this.onRedraw = listener;
+    return () => {
+      if (this.onRedraw === listener) this.onRedraw = () => undefined;
+    };
   }
 
   // ---- Lookups ------------------------------------------------------------------
@@ -427,4 +457,29 @@ export class PerformanceRunner {
     this.redraw();
     void platform.vibration.lightImpact().catch(() => undefined);
   }
+}
+
+/** What the performance screen draws from its runner. */
+export interface PerformanceSnapshot {
+  readonly currentPage: number;
+  readonly locked: boolean;
+  readonly flowSeconds: number;
+  readonly waitingTile: FlowTile | null;
+  readonly pageMove: PageMove;
+  readonly screenBehavior: ScreenBehaviorSettings;
+  /** Per tab: another tab whose effect is the current, watch-armed step. */
+  readonly armedTabs: readonly boolean[];
+}
+
+function sameSnapshot(a: PerformanceSnapshot, b: PerformanceSnapshot): boolean {
+  return (
+    a.currentPage === b.currentPage &&
+    a.locked === b.locked &&
+    a.flowSeconds === b.flowSeconds &&
+    a.waitingTile === b.waitingTile &&
+    a.pageMove === b.pageMove &&
+    a.screenBehavior === b.screenBehavior &&
+    a.armedTabs.length === b.armedTabs.length &&
+    a.armedTabs.every((x, i) => x === b.armedTabs[i])
+  );
 }

@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../utils/broadcast';
 
-function sameFields<T extends object>(a: T, b: T): boolean {
+export function sameFields<T extends object>(a: T, b: T): boolean {
   for (const k of Object.keys(a) as (keyof T)[]) if (a[k] !== b[k]) return false;
   return true;
 }
@@ -51,11 +51,16 @@ export class LinkSnapshots<T extends object> {
  */
 export class BuiltSnapshots<T> {
   private current: T | null = null;
+  /** The latest snapshot built, for a builder that keeps its unchanged parts. */
+  last: T | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly build: () => T) {}
 
-  get = (): T => (this.current ??= this.build());
+  get = (): T => {
+    if (this.current === null) this.current = this.last = this.build();
+    return this.current;
+  };
 
   subscribe = (listener: () => void): Unsubscribe => {
     this.listeners.add(listener);

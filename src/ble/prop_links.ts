@@ -9,7 +9,7 @@ import {
   type CoinState,
 } from '../models';
 import { Broadcast } from '../utils/broadcast';
-import { BuiltSnapshots } from './link_snapshot';
+import { BuiltSnapshots, sameFields } from './link_snapshot';
 
 /** What screens may read of one pendant. */
 export interface PendantSnapshot {
@@ -55,24 +55,18 @@ export class PendantLink {
   readonly pairPrompts = new Broadcast<CoinPairCandidate>();
   readonly scanResults = new Broadcast<CoinScanEntry[]>();
 
-  private readonly snapshots = new BuiltSnapshots<ReadonlyMap<string, PendantSnapshot>>(
-    () =>
-      new Map(
-        [...this.states].map(([address, s]) => [
-          address,
-          {
-            address,
-            name: s.name,
-            coinNumber: s.coinNumber,
-            nickname: s.nickname,
-            colorIndex: s.colorIndex,
-            connected: s.connected,
-            lastResult: s.lastResult,
-            battery: s.battery,
-            firmwareVersion: s.firmwareVersion,
-          },
-        ]),
-      ),
+  private readonly snapshots: BuiltSnapshots<ReadonlyMap<string, PendantSnapshot>> = new BuiltSnapshots(() =>
+    recordsOf(this.snapshots.last, this.states, (address, s) => ({
+      address,
+      name: s.name,
+      coinNumber: s.coinNumber,
+      nickname: s.nickname,
+      colorIndex: s.colorIndex,
+      connected: s.connected,
+      lastResult: s.lastResult,
+      battery: s.battery,
+      firmwareVersion: s.firmwareVersion,
+    })),
   );
 
   /** Every pendant seen, by address, as read-only records; the same object until something changes. */
@@ -83,6 +77,19 @@ export class PendantLink {
   publish(): void {
     this.snapshots.changed();
     this.stateChanges.add(new Map(this.states));
+  }
+
+  /**
+   * A screen's change to one pendant (its colour, its version after an
+   * update): the snapshot's readers hear of it; the state stream does not,
+   * as nothing the link reports changed.
+   */
+  update(address: string, patch: Partial<Pick<CoinState, 'colorIndex' | 'firmwareVersion'>>): void {
+    const state = this.states.get(address);
+    if (!state) return;
+    if (patch.colorIndex !== undefined) state.colorIndex = patch.colorIndex;
+    if (patch.firmwareVersion !== undefined) state.firmwareVersion = patch.firmwareVersion;
+    this.snapshots.changed();
   }
 }
 
@@ -110,23 +117,17 @@ export class CubeLink {
   readonly pairPrompts = new Broadcast<CinderPairCandidate>();
   readonly scanResults = new Broadcast<CinderScanEntry[]>();
 
-  private readonly snapshots = new BuiltSnapshots<ReadonlyMap<string, CubeSnapshot>>(
-    () =>
-      new Map(
-        [...this.states].map(([address, s]) => [
-          address,
-          {
-            address,
-            name: s.name,
-            cubeNumber: s.cubeNumber,
-            connected: s.connected,
-            connecting: s.connecting,
-            lastFace: s.lastFace,
-            battery: s.battery,
-            firmwareVersion: s.firmwareVersion,
-          },
-        ]),
-      ),
+  private readonly snapshots: BuiltSnapshots<ReadonlyMap<string, CubeSnapshot>> = new BuiltSnapshots(() =>
+    recordsOf(this.snapshots.last, this.states, (address, s) => ({
+      address,
+      name: s.name,
+      cubeNumber: s.cubeNumber,
+      connected: s.connected,
+      connecting: s.connecting,
+      lastFace: s.lastFace,
+      battery: s.battery,
+      firmwareVersion: s.firmwareVersion,
+    })),
   );
 
   /** Every cube seen, by address, as read-only records; the same object until something changes. */
@@ -138,4 +139,31 @@ export class CubeLink {
     this.snapshots.changed();
     this.stateChanges.add(new Map(this.states));
   }
+
+  /** A cube's version after an update, written by its screen; the snapshot's readers hear of it. */
+  setFirmwareVersion(address: string, version: string): void {
+    const state = this.states.get(address);
+    if (!state) return;
+    state.firmwareVersion = version;
+    this.snapshots.changed();
+  }
+}
+
+/**
+ * The records of `states`, keeping each record of `last` whose fields did not
+ * change: a reader of one prop then sees a new object only when that prop
+ * changed.
+ */
+function recordsOf<S, R extends object>(
+  last: ReadonlyMap<string, R> | null,
+  states: ReadonlyMap<string, S>,
+  record: (address: string, state: S) => R,
+): ReadonlyMap<string, R> {
+  const out = new Map<string, R>();
+  for (const [address, state] of states) {
+    const next = record(address, state);
+    const before = last?.get(address);
+    out.set(address, before && sameFields(before, next) ? before : next);
+  }
+  return out;
 }

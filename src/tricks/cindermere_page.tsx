@@ -1,6 +1,5 @@
 import {
   useEffect,
-  useReducer,
   useRef,
   useState,
   type PointerEvent,
@@ -22,7 +21,8 @@ import SwapVert from '@mui/icons-material/SwapVert';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
 import { DieVersionService, type DieSide, type DieVersion } from '../die_version_service';
-import type { CinderPairCandidate, CinderState } from '../models';
+import type { CubeSnapshot } from '../ble/prop_links';
+import type { CinderPairCandidate } from '../models';
 import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { platform } from '../platform';
 import { appNavigator, useRoute } from '../ui/navigator';
@@ -48,6 +48,7 @@ import {
   pairPromptText,
   titleBattery,
 } from './cindermere_view';
+import { useCubes } from '../ui/use_link_state';
 import { useLongPress } from '../ui/use_long_press';
 import { useStore } from '../ui/use_store';
 import { CrossFade } from '../ui/cross_fade';
@@ -68,7 +69,11 @@ const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
 const ble = () => BleService.instance;
 const designs = () => DieVersionService.instance;
-const designOf = (cube: CinderState): DieVersion => designs().versionForBleName(cube.name);
+const designOf = (cube: CubeSnapshot): DieVersion => designs().versionForBleName(cube.name);
+
+/** The connected cubes by number, as their pages show them. */
+const connectedOf = (cubes: ReadonlyMap<string, CubeSnapshot>): CubeSnapshot[] =>
+  [...cubes.values()].filter((c) => c.connected).sort((a, b) => a.cubeNumber - b.cubeNumber);
 
 /** Text size in logical pixels, following the app's text scale. */
 
@@ -79,25 +84,10 @@ export function CindermerePage() {
   const route = useRoute();
   // Design edits and loads draw the pages again; the designs are looked up per cube below.
   useStore(designs());
-  // The cube states are the link's objects, changed in place on every result; until the link
-  // publishes snapshots, a result draws the pages again to read them.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [cubes, setCubes] = useState<CinderState[]>(() => ble().connectedCinders);
+  const cubes = connectedOf(useCubes());
   const [currentPage, setCurrentPage] = useState(0);
   const [sleepMinutes, setSleepMinutes] = useState(5);
   const promptShowing = useRef(false);
-  // Read by stream handlers, which outlive the render they were made in.
-  const cubesNow = useRef(cubes);
-  cubesNow.current = cubes;
-  const pageNow = useRef(currentPage);
-  pageNow.current = currentPage;
-  const minutesNow = useRef(sleepMinutes);
-  minutesNow.current = sleepMinutes;
-
-  const turnTo = (page: number) => {
-    pageNow.current = page;
-    setCurrentPage(page);
-  };
 
   useEffect(() => {
     const service = ble();
@@ -108,22 +98,15 @@ export function CindermerePage() {
       .catch((e: unknown) => debugLog(`CindermerePage: design load failed: ${errorText(e)}`));
     void loadSleepTimeout();
 
-    const initial = service.connectedCinders;
-    cubesNow.current = initial;
-    setCubes(initial);
-
     // Ending a subscription stops its deliveries, so nothing below runs after the screen closed.
     const stopStates = service.cinderStateChanges.listen(() => {
-      const next = service.connectedCinders;
-      cubesNow.current = next;
-      setCubes(next);
-      const page = clampPage(pageNow.current, next.length);
-      if (page !== pageNow.current) turnTo(page);
+      const count = service.connectedCinders.length;
+      setCurrentPage((page) => clampPage(page, count));
     });
+    // A result turns to the page of the cube that gave it.
     const stopResults = service.cinderResults.listen((result) => {
-      const index = cubesNow.current.findIndex((c) => c.address === result.mac);
-      if (index >= 0 && index !== pageNow.current) turnTo(index);
-      redraw();
+      const index = service.connectedCinders.findIndex((c) => c.address === result.mac);
+      if (index >= 0) setCurrentPage(index);
     });
     const stopPrompts = service.cinderPairPrompts.listen((candidate) => {
       showPairPrompt(candidate);
@@ -165,7 +148,7 @@ export function CindermerePage() {
 
   const showVersionPicker = () =>
     void appNavigator.showBottomSheet(
-      <DesignSheet minutes={minutesNow.current} onMinutes={saveSleepTimeout} />,
+      <DesignSheet minutes={sleepMinutes} onMinutes={saveSleepTimeout} />,
     );
 
   const editFace = (design: DieVersion, side: DieSide) =>
@@ -194,21 +177,21 @@ export function CindermerePage() {
 
   const openSettings = () => void appNavigator.push(<CinderSettingsPage />);
 
-  const updateFirmware = (cube: CinderState) =>
+  const updateFirmware = (address: string) => {
+    const cube = ble().cinderStates.get(address);
+    if (!cube) return;
     void appNavigator.push(
       <OtaPage
         deviceName={otaDeviceName(cube.cubeNumber)}
         controlCharacteristic={cube.otaControl}
         dataCharacteristic={cube.otaData}
         isConnected={() => cube.connected}
-        onComplete={(version) => {
-          cube.firmwareVersion = version;
-          redraw();
-        }}
+        onComplete={(version) => ble().setCinderFirmwareVersion(address, version)}
         assetPath={CINDER_IMAGE.assetPath}
         version={CINDER_IMAGE.version}
       />,
     );
+  };
 
   const page = clampPage(currentPage, cubes.length);
   const actions: PageActions = { sleepAll, updateFirmware, showVersionPicker, editFace };
@@ -224,7 +207,7 @@ export function CindermerePage() {
       {cubes.length === 0 ? (
         <SearchingView onLongPress={showVersionPicker} />
       ) : (
-        <VerticalPager page={page} count={cubes.length} onPageChanged={turnTo}>
+        <VerticalPager page={page} count={cubes.length} onPageChanged={setCurrentPage}>
           {cubes.map((cube, i) => (
             <CubePage key={cube.address} cube={cube} index={i} count={cubes.length} shown={i === page} actions={actions} />
           ))}
@@ -374,7 +357,7 @@ function VerticalPager({
 
 interface PageActions {
   sleepAll(): void;
-  updateFirmware(cube: CinderState): void;
+  updateFirmware(address: string): void;
   showVersionPicker(): void;
   editFace(design: DieVersion, side: DieSide): void;
 }
@@ -386,7 +369,7 @@ function CubePage({
   shown,
   actions,
 }: {
-  cube: CinderState;
+  cube: CubeSnapshot;
   index: number;
   count: number;
   shown: boolean;
@@ -467,7 +450,7 @@ function CubePage({
         <Button size="small" startIcon={<Bedtime />} onClick={actions.sleepAll} sx={{ color: DIM, minHeight: 44 }}>
           Sleep
         </Button>
-        <FirmwarePill version={cube.firmwareVersion} onTap={() => actions.updateFirmware(cube)} />
+        <FirmwarePill version={cube.firmwareVersion} onTap={() => actions.updateFirmware(cube.address)} />
       </Box>
     </Box>
   );

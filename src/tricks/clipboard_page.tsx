@@ -2,7 +2,6 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type PointerEvent,
@@ -25,10 +24,11 @@ import TextFields from '@mui/icons-material/TextFields';
 import Tune from '@mui/icons-material/Tune';
 import WbSunny from '@mui/icons-material/WbSunny';
 import { appNavigator } from '../ui/navigator';
+import { useStore } from '../ui/use_store';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { CrossFade } from '../ui/cross_fade';
 import type { ClipboardSettings } from './clipboard_settings';
-import { ClipboardPageState } from './clipboard_state';
+import { ClipboardPageState, type ClipboardPageSnapshot } from './clipboard_state';
 import { strokeShape, type NormPoint } from './clipboard_strokes';
 import {
   delayText,
@@ -56,9 +56,8 @@ const GREY = css(WHITE, 0.38);
 
 /** The writing clipboard: the spectator's writing live, zoomed and sent to the watch when the pen rests. */
 export function ClipboardPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new ClipboardPageState());
-  state.onRedraw = redraw;
+  const view = useStore(state);
 
   useEffect(() => {
     state.start();
@@ -78,8 +77,8 @@ export function ClipboardPage() {
     );
   };
 
-  const hasStrokes = !state.record.isEmpty;
-  const unavailableNote = state.settings.recognizeText && !state.recognitionAvailable;
+  const { connected, battery, hasStrokes, recognizedText } = view;
+  const unavailableNote = view.settings.recognizeText && !view.recognitionAvailable;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
@@ -88,7 +87,7 @@ export function ClipboardPage() {
         position="static"
         actions={
           <>
-            {showsBattery(state.connected, state.battery) && <PenwickBattery level={state.battery} />}
+            {showsBattery(connected, battery) && <PenwickBattery level={battery} />}
             <Tooltip title="Settings">
               <IconButton aria-label="Settings" onClick={showSettings}>
                 <Tune />
@@ -106,9 +105,9 @@ export function ClipboardPage() {
       />
 
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, ...px(13) }}>
-        <StatusDot testId="penwick-dot" data={{ connected: state.connected }} color={state.connected ? css(GREEN_ACCENT) : GREY} />
+        <StatusDot testId="penwick-dot" data={{ connected }} color={connected ? css(GREEN_ACCENT) : GREY} />
         <Box component="span" sx={{ color: DIM }}>
-          {statusText(state.connected)}
+          {statusText(connected)}
         </Box>
       </Box>
 
@@ -118,16 +117,16 @@ export function ClipboardPage() {
         </Typography>
       )}
 
-      {state.recognizedText !== null && (
+      {recognizedText !== null && (
         <Box data-testid="recognized-text" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1 }}>
           <TextFields sx={{ color: amber }} />
-          <CrossFade fadeKey={state.recognizedText}>
-            <Typography sx={{ color: amber, fontWeight: 500, ...px(18) }}>{state.recognizedText}</Typography>
+          <CrossFade fadeKey={recognizedText}>
+            <Typography sx={{ color: amber, fontWeight: 500, ...px(18) }}>{recognizedText}</Typography>
           </CrossFade>
         </Box>
       )}
 
-      <Paper state={state} hasStrokes={hasStrokes} onSized={redraw} />
+      <Paper state={state} view={view} />
     </Box>
   );
 }
@@ -148,8 +147,8 @@ function PenwickBattery({ level }: { level: number }) {
 
 // ---- The paper -----------------------------------------------------------------------
 
-function Paper({ state, hasStrokes, onSized }: { state: ClipboardPageState; hasStrokes: boolean; onSized: () => void }) {
-  const { paper, ink } = paperColors(state.settings.darkMode);
+function Paper({ state, view }: { state: ClipboardPageState; view: ClipboardPageSnapshot }) {
+  const { paper, ink } = paperColors(view.settings.darkMode);
   return (
     <Box
       data-testid="penwick-paper"
@@ -164,36 +163,36 @@ function Paper({ state, hasStrokes, onSized }: { state: ClipboardPageState; hasS
         bgcolor: css(paper),
       }}
     >
-      {hasStrokes ? (
-        <PaperViewer state={state} ink={css(ink)} onSized={onSized} />
+      {view.hasStrokes ? (
+        <PaperViewer state={state} view={view} ink={css(ink)} />
       ) : (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ color: css(ink, 0.4) }}>{paperHint(state.connected)}</Typography>
+          <Typography sx={{ color: css(ink, 0.4) }}>{paperHint(view.connected)}</Typography>
         </Box>
       )}
     </Box>
   );
 }
 
-function PaperViewer({ state, ink, onSized }: { state: ClipboardPageState; ink: string; onSized: () => void }) {
+function PaperViewer({ state, view, ink }: { state: ClipboardPageState; view: ClipboardPageSnapshot; ink: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const [gestures] = useState(() => new PaperGestures());
 
   // Every layout stores the paper's size; the drawing and the automatic zoom use it.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && state.setCanvasSize(el.clientWidth, el.clientHeight)) onSized();
+    if (el) state.setCanvasSize(el.clientWidth, el.clientHeight);
   });
 
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      if (state.setCanvasSize(el.clientWidth, el.clientHeight)) onSized();
+      state.setCanvasSize(el.clientWidth, el.clientHeight);
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [state, onSized]);
+  }, [state]);
 
   const at = (e: { clientX: number; clientY: number }) => {
     const r = ref.current?.getBoundingClientRect();
@@ -203,7 +202,7 @@ function PaperViewer({ state, ink, onSized }: { state: ClipboardPageState; ink: 
     if (t) state.setTransform(t);
   };
 
-  const { width, height } = state.canvasSize;
+  const { width, height } = view.canvasSize;
   return (
     <Box
       ref={ref}
@@ -230,17 +229,17 @@ function PaperViewer({ state, ink, onSized }: { state: ClipboardPageState; ink: 
     >
       <Box
         data-testid="penwick-content"
-        style={{ transform: cssTransform(state.transform), transformOrigin: '0 0' }}
+        style={{ transform: cssTransform(view.transform), transformOrigin: '0 0' }}
         sx={{ position: 'absolute', left: 0, top: 0 }}
       >
         {width > 0 && height > 0 && (
           <StrokesPainter
-            strokes={state.strokes}
+            strokes={view.strokes}
             width={width}
             height={height}
             ink={ink}
-            strokeWidth={state.settings.strokeWeight}
-            smooth={state.settings.smoothStrokes}
+            strokeWidth={view.settings.strokeWeight}
+            smooth={view.settings.smoothStrokes}
           />
         )}
       </Box>

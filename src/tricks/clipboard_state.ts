@@ -5,6 +5,7 @@ import { WATCH_CHANNEL } from '../platform/host_channels';
 import type { InkPoint } from '../platform/ink';
 import type { Unsubscribe } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
+import { Published, type ChangeListener, type Subscribable } from '../utils/store';
 import { WatchEventService } from '../watch_event_service';
 import { watchPicturePng } from './clipboard_picture';
 import { CLIPBOARD_DEFAULTS, loadClipboardSettings, saveClipboardSettings, type ClipboardSettings } from './clipboard_settings';
@@ -38,12 +39,26 @@ function recognitionExists(): boolean {
   }
 }
 
+/** What the clipboard screen draws from its state. */
+export interface ClipboardPageSnapshot {
+  readonly connected: boolean;
+  readonly battery: number;
+  readonly settings: ClipboardSettings;
+  readonly transform: ViewTransform;
+  readonly canvasSize: { readonly width: number; readonly height: number };
+  readonly recognizedText: string | null;
+  readonly recognitionAvailable: boolean;
+  readonly hasStrokes: boolean;
+  /** The record's own strokes; a new snapshot follows every pen point. */
+  readonly strokes: readonly (readonly NormPoint[])[];
+}
+
 /**
  * Everything the clipboard screen knows and does, apart from drawing. The
  * screen makes one per opening, starts it when shown and disposes of it when
- * removed; `onRedraw` asks the screen to draw again.
+ * removed; it draws from the snapshot, which changes after each change here.
  */
-export class ClipboardPageState {
+export class ClipboardPageState implements Subscribable<ClipboardPageSnapshot> {
   connected = false;
   /** Tablet battery percent, -1 until reported. */
   battery = -1;
@@ -63,16 +78,37 @@ export class ClipboardPageState {
   /** Whether this platform has on-device recognition at all. */
   recognitionAvailable = false;
 
-  onRedraw: () => void = () => undefined;
   private mounted = false;
   private subscriptions: Unsubscribe[] = [];
+  readonly #published = new Published<ClipboardPageSnapshot>(() =>
+    Object.freeze({
+      connected: this.connected,
+      battery: this.battery,
+      settings: this.settings,
+      transform: this.transform,
+      canvasSize: this.canvasSize,
+      recognizedText: this.recognizedText,
+      recognitionAvailable: this.recognitionAvailable,
+      hasStrokes: !this.record.isEmpty,
+      strokes: this.record.strokes,
+    }),
+  );
 
   get strokes(): NormPoint[][] {
     return this.record.strokes;
   }
 
+  get snapshot(): ClipboardPageSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** Tells the screen that what it draws may have changed. */
   private redraw(): void {
-    if (this.mounted) this.onRedraw();
+    this.#published.changed();
   }
 
   // ---- lifecycle ----------------------------------------------------------------
@@ -83,6 +119,7 @@ export class ClipboardPageState {
     this.connected = svc.isPenwickConnected;
     this.battery = svc.penwickBatteryLevel;
     this.recognitionAvailable = recognitionExists();
+    this.redraw();
     const ignore = () => undefined;
     this.subscriptions = [
       svc.penwickConnected.listen((connected) => {
@@ -250,10 +287,11 @@ export class ClipboardPageState {
     return saveClipboardSettings(this.settings);
   }
 
-  /** Stores the paper's size; true when it changed. */
+  /** Stores the paper's size; true when it changed, and the screen draws again. */
   setCanvasSize(width: number, height: number): boolean {
     if (width === this.canvasSize.width && height === this.canvasSize.height) return false;
     this.canvasSize = { width, height };
+    this.redraw();
     return true;
   }
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -85,62 +85,74 @@ const listStyle = (t: Theme): CSSProperties => ({
 
 /** The screen of the coin pendants: one card per pendant, the watch mode switch, the black-out layer. */
 export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
-  const open = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [mode, setMode] = useState(VibrationMode.simple);
   const [screenSettings, setScreenSettings] = useState(() => new ScreenBehaviorSettings());
 
   // One of each per screen, so the memoised parts keep equal props between redraws.
-  const [redrawIfOpen] = useState(() => () => {
-    if (open.current) redraw();
-  });
-
   const [chooseMode] = useState(() => (next: VibrationMode) => {
     setMode(next);
     const v = vibrationSettings;
     void WatchService.syncSettings(v.buzzMs, v.gapMs, v.idTapMs, v.idGapMs, v.resultPauseMs, next, v.watchStrength);
   });
 
-  const [actions] = useState<CardActions>(() => ({
-    sleep: (coin) => void ble().sendSleepCommand(coin).catch(() => undefined),
-    updateFirmware: (coin) =>
-      void appNavigator.push(
-        <OtaPage
-          deviceName={coin.nickname}
-          controlCharacteristic={coin.otaControl}
-          dataCharacteristic={coin.otaData}
-          isConnected={() => coin.connected}
-          // Shown by the pill from the next redraw.
-          onComplete={(version) => {
-            coin.firmwareVersion = version;
-          }}
-          assetPath={PENDANT_FIRMWARE_ASSET}
-          version={LATEST_PENDANT_FIRMWARE}
-        />,
-      ),
-    pickDesign: (coin) => void appNavigator.showBottomSheet(<DesignSheet coin={coin} onChanged={redrawIfOpen} />),
-    rename: (coin) => void appNavigator.showDialog(<RenameDialog coin={coin} nicknames={nicknames} />),
-    editReading: (coin) => {
-      const design = designOf(coin);
-      const side = design.sideForResult(coin.lastResult);
-      void appNavigator.showDialog(<ReadingEditor design={design} side={side} onSaved={redrawIfOpen} />);
-    },
-    pickColor: (coin) => void appNavigator.showBottomSheet(<ColorSheet coin={coin} onChanged={redrawIfOpen} />),
-  }));
+  const [actions] = useState<CardActions>(() => {
+    // The pendant as its card shows it, for the sheets and dialogs; the live state, for the link's commands.
+    const shown = (address: string) => ble().pendants.getSnapshot().get(address);
+    const live = (address: string) => ble().coinStates.get(address);
+    return {
+      sleep: (address) => {
+        const coin = live(address);
+        if (coin) void ble().sendSleepCommand(coin).catch(() => undefined);
+      },
+      updateFirmware: (address) => {
+        const coin = live(address);
+        if (!coin) return;
+        void appNavigator.push(
+          <OtaPage
+            deviceName={coin.nickname}
+            controlCharacteristic={coin.otaControl}
+            dataCharacteristic={coin.otaData}
+            isConnected={() => coin.connected}
+            onComplete={(version) => ble().setCoinFirmwareVersion(address, version)}
+            assetPath={PENDANT_FIRMWARE_ASSET}
+            version={LATEST_PENDANT_FIRMWARE}
+          />,
+        );
+      },
+      pickDesign: (address) => {
+        const coin = shown(address);
+        if (coin) void appNavigator.showBottomSheet(<DesignSheet coin={coin} />);
+      },
+      rename: (address) => {
+        const coin = shown(address);
+        if (coin) void appNavigator.showDialog(<RenameDialog coin={coin} nicknames={nicknames} />);
+      },
+      editReading: (address) => {
+        const coin = shown(address);
+        if (!coin) return;
+        const design = designOf(coin);
+        const side = design.sideForResult(coin.lastResult);
+        void appNavigator.showDialog(<ReadingEditor design={design} side={side} />);
+      },
+      pickColor: (address) => {
+        const coin = shown(address);
+        if (coin) void appNavigator.showBottomSheet(<ColorSheet coin={coin} />);
+      },
+    };
+  });
 
   useEffect(() => {
-    open.current = true;
+    let open = true;
     const service = ble();
     const stopLifecycle = appLifecycle().onResume(() => void service.startScanning().catch(() => undefined));
 
     // Unreadable black-out settings keep the defaults, which never cover.
     void loadScreenSettings().then((loaded) => {
-      if (loaded && open.current) setScreenSettings(loaded);
+      if (loaded && open) setScreenSettings(loaded);
     });
 
-    void loadDesigns().then((changed) => {
-      if (changed) redrawIfOpen();
-    });
+    // The cards follow the design store once it has loaded.
+    void loadDesigns();
 
     service.vibrationSettings = vibrationSettings;
 
@@ -149,7 +161,7 @@ export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
     if (![...service.coinStates.values()].some((c) => c.connected)) void service.startScanning().catch(() => undefined);
 
     return () => {
-      open.current = false;
+      open = false;
       stopLifecycle();
       stopResults();
     };

@@ -5,8 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
+import { BleService } from '../ble_service';
+import type { PendantSnapshot } from '../ble/prop_links';
 import { CoinVersionService, type CoinSide, type CoinVersion } from '../coin_version_service';
-import type { CoinState } from '../models';
 import { useRoute } from '../ui/navigator';
 import { SideTextEditor } from '../ui/side_text_editor';
 import { AMBER, WHITE, css, px } from '../ui/theme';
@@ -20,7 +21,7 @@ const amber = css(AMBER);
 /** Dialog buttons are at least a finger's size. */
 const DIALOG_BUTTON_SX = { minHeight: 44, minWidth: 64, textTransform: 'none' } as const;
 
-export function DesignSheet({ coin, onChanged }: { coin: CoinState; onChanged: () => void }) {
+export function DesignSheet({ coin }: { coin: PendantSnapshot }) {
   const route = useRoute();
   // The current design as it was when the sheet opened.
   const [currentId] = useState(() => designOf(coin).id);
@@ -28,8 +29,7 @@ export function DesignSheet({ coin, onChanged }: { coin: CoinState; onChanged: (
 
   const choose = async (id: string) => {
     setBusy(true);
-    await assignDesign(coin, id);
-    onChanged();
+    await assignDesign(coin.address, id);
     if (route.isActive) route.pop();
   };
 
@@ -72,7 +72,7 @@ export function DesignSheet({ coin, onChanged }: { coin: CoinState; onChanged: (
   );
 }
 
-export function RenameDialog({ coin, nicknames }: { coin: CoinState; nicknames: Map<string, string> }) {
+export function RenameDialog({ coin, nicknames }: { coin: PendantSnapshot; nicknames: Map<string, string> }) {
   const route = useRoute();
   const [text, setText] = useState(coin.nickname);
 
@@ -107,7 +107,7 @@ export function RenameDialog({ coin, nicknames }: { coin: CoinState; nicknames: 
   );
 }
 
-export function ReadingEditor({ design, side, onSaved }: { design: CoinVersion; side: CoinSide; onSaved: () => void }) {
+export function ReadingEditor({ design, side }: { design: CoinVersion; side: CoinSide }) {
   return (
     <SideTextEditor
       title={`Edit ${side.label}`}
@@ -116,12 +116,11 @@ export function ReadingEditor({ design, side, onSaved }: { design: CoinVersion; 
         { label: 'Watch Hint (short)', initial: side.hint, placeholder: 'e.g. Light · Clarity · Positive energy' },
       ]}
       save={([reading, hint]) => saveSideTexts(design, side, reading, hint)}
-      onSaved={onSaved}
     />
   );
 }
 
-export function ColorSheet({ coin, onChanged }: { coin: CoinState; onChanged: () => void }) {
+export function ColorSheet({ coin }: { coin: PendantSnapshot }) {
   const route = useRoute();
   const current = coinColorOf(coin.colorIndex);
   return (
@@ -136,8 +135,7 @@ export function ColorSheet({ coin, onChanged }: { coin: CoinState; onChanged: ()
               aria-label={c.name}
               aria-pressed={chosen}
               onClick={() => {
-                coin.colorIndex = i;
-                onChanged();
+                BleService.instance.setCoinColor(coin.address, i);
                 route.pop();
               }}
               sx={{

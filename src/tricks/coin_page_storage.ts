@@ -10,24 +10,23 @@ import { nicknameToSave } from './coin_view';
 const designs = () => CoinVersionService.instance;
 
 /** The design a pendant shows: its assignment, else the one its advertised name implies. */
-export function designOf(coin: CoinState): CoinVersion {
+export function designOf(coin: Pick<CoinState, 'address' | 'name'>): CoinVersion {
   return designs().getVersionForPendant(coin.address, { bleName: coin.name });
 }
 
-/** Loads the design store once per run; answers whether the designs may have changed. */
-export async function loadDesigns(): Promise<boolean> {
+/** Loads the design store once per run; its readers hear when it has. Unreadable designs keep the built-in ones. */
+export async function loadDesigns(): Promise<void> {
   try {
     await designs().load();
-    return true;
   } catch {
-    return false;
+    // The store keeps what it has.
   }
 }
 
 /** Assigns a design to a pendant. */
-export async function assignDesign(coin: CoinState, designId: string): Promise<void> {
+export async function assignDesign(address: string, designId: string): Promise<void> {
   try {
-    await designs().assignVersion(coin.address, designId);
+    await designs().assignVersion(address, designId);
   } catch {
     // The assignment stands in memory; a failed write is not the performer's concern here.
   }
@@ -43,7 +42,7 @@ export async function saveSideTexts(design: CoinVersion, side: CoinSide, reading
  * Renames a pendant: the link stores the name and publishes the new state;
  * the home screen's map gets it at once.
  */
-export function renamePendant(coin: CoinState, text: string, nicknames: Map<string, string>): void {
+export function renamePendant(coin: Pick<CoinState, 'address' | 'name'>, text: string, nicknames: Map<string, string>): void {
   const name = nicknameToSave(text, coin.name);
   void BleService.instance.saveNickname(coin.address, name).catch(() => undefined);
   nicknames.set(coin.address, name);

@@ -1,6 +1,7 @@
 import { BleService } from '../ble_service';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
+import { useStore } from '../ui/use_store';
 import { WatchService } from '../watch_service';
 import { LullenSettings } from './player_commands';
 import { PlayerPageState, PlayerScreen, usePlayerPageState, type PlayerLink } from './player_page';
@@ -22,12 +23,11 @@ const LULLEN_LINK: PlayerLink = {
 
 /**
  * The music box screen's state: the shared player page, always on its own
- * (never inside performance mode), with the firmware version kept on the page.
+ * (never inside performance mode), with the firmware version kept on the page:
+ * as the music box reported it at its connection; an update from this page
+ * replaces it here only.
  */
 export class LullenPageState extends PlayerPageState<LullenSettings> {
-  /** As the music box reported it at its connection; an update from this page replaces it here only. */
-  firmwareVersion: string | null = null;
-
   constructor() {
     super(new LullenSettings(), LULLEN_LINK);
   }
@@ -55,15 +55,16 @@ export class LullenPageState extends PlayerPageState<LullenSettings> {
 /** The performer's remote control for the music box. */
 export function LullenPage() {
   const state = usePlayerPageState(() => new LullenPageState());
+  const { connected, firmwareVersion } = useStore(state);
   return (
     <PlayerScreen
       state={state}
       title="LULLEN"
       trackNamesEnd={
-        state.connected ? (
+        connected ? (
           <OtaButton
             deviceName="Lullen"
-            currentVersion={state.firmwareVersion}
+            currentVersion={firmwareVersion}
             latestVersion={LULLEN_IMAGE.version}
             assetPath={LULLEN_IMAGE.assetPath}
             controlCharacteristic={ble().lullenOtaControl}

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,28 +9,30 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import Edit from '@mui/icons-material/Edit';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
-import type { CoinState } from '../models';
+import type { PendantSnapshot } from '../ble/prop_links';
 import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
 import { StatusDot } from '../ui/status_dot';
 import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
 import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
 import { cardColors, CardState, cardStateOf, coinColorOf, LATEST_PENDANT_FIRMWARE, showsResult, type CoinColor } from './coin_view';
-import { usePendantCard, type CardView } from './pendant_states';
+import { usePendant } from '../ui/use_link_state';
+import { useShownTexts } from './pendant_states';
 
-// One pendant's card. Every result redraws the cards, so the styles that never
-// change are built once here, and the parts below are memoised on the plain
-// values they show: a flip then redraws only the card it concerns, and within
-// it only the parts whose values moved. Each card also contains its layout and
-// paint, so the browser's work for a flip stays inside that card.
+// One pendant's card. It reads its own pendant, so a flip redraws only the card
+// it concerns; the styles that never change are built once here, and the parts
+// a flip leaves alone are memoised on the values they show. The texts a flip
+// changes read the pendant themselves, so a flip redraws them and not the MUI
+// parts around them. Each card also contains its layout and paint, so the
+// browser's work for a flip stays inside that card.
 
-/** What a card's buttons and long presses open. */
+/** What a card's buttons and long presses open, for the pendant at an address. */
 export interface CardActions {
-  sleep(coin: CoinState): void;
-  updateFirmware(coin: CoinState): void;
-  pickDesign(coin: CoinState): void;
-  rename(coin: CoinState): void;
-  editReading(coin: CoinState): void;
-  pickColor(coin: CoinState): void;
+  sleep(address: string): void;
+  updateFirmware(address: string): void;
+  pickDesign(address: string): void;
+  rename(address: string): void;
+  editReading(address: string): void;
+  pickColor(address: string): void;
 }
 
 const DIM = css(WHITE, 0.54);
@@ -74,143 +76,109 @@ const EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, color: FAINT, flex: 'non
 const LABEL_EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, flex: 'none' }} />;
 const SLEEP_ICON = <Bedtime />;
 
-/**
- * The card of the pendant at `address`. It reads the pendant's state itself
- * and redraws when what it shows changes; a redraw of the screen (a colour,
- * a design) redraws it too.
- */
-export function PendantCard({ address, actions }: { address: string; actions: CardActions }) {
-  const card = usePendantCard(address);
-  return card ? <Card coin={card.coin} actions={actions} {...card.view} /> : null;
-}
+/** The card of the pendant at `address`; it redraws when that pendant or its design changes. */
+export const PendantCard = memo(function PendantCard({ address, actions }: { address: string; actions: CardActions }) {
+  const coin = usePendant(address);
+  return coin ? <Card coin={coin} actions={actions} /> : null;
+});
 
-const Card = memo(function Card({
-  coin,
-  actions,
-  nickname,
-  coinNumber,
-  connected,
-  battery,
-  firmwareVersion,
-  colorIndex,
-  lastResult,
-  symbol,
-  label,
-  hint,
-}: CardView & { coin: CoinState; actions: CardActions }) {
-  const state = cardStateOf({ lastResult, connected });
+function Card({ coin, actions }: { coin: PendantSnapshot; actions: CardActions }) {
+  const { address, nickname, connected, battery, firmwareVersion, colorIndex } = coin;
+  const { label, hint } = useShownTexts(address) ?? NO_TEXTS;
+  const state = cardStateOf(coin);
   const color = coinColorOf(colorIndex);
   const colors = cardColors(state, color);
   const withResult = showsResult(state);
 
-  const cardPress = useLongPress(() => actions.pickDesign(coin));
-  const rowPress = useLongPress(() => actions.rename(coin));
-  const labelPress = useLongPress(() => actions.editReading(coin));
-  const pickColor = useCallback(() => actions.pickColor(coin), [actions, coin]);
-  const circleText = withResult ? symbol : String(coinNumber);
-  const texts = useMemo(() => ({ circle: circleText, label, hint }), [circleText, label, hint]);
+  const cardPress = useLongPress(() => actions.pickDesign(address));
+  const rowPress = useLongPress(() => actions.rename(address));
+  const labelPress = useLongPress(() => actions.editReading(address));
 
   const theme = useTheme();
 
   // The frame, body and row are plain elements: they redraw on every flip of
   // their pendant and need nothing from the style system but a few theme values.
   return (
-    <FlipTextContext.Provider value={texts}>
-      <li style={{ minWidth: 0 }}>
-        <div
-          data-testid={`coin-card-${coin.address}`}
-          data-state={state}
-          {...cardPress}
-          style={{
-            display: 'flex',
-            gap: theme.spacing(2),
-            padding: theme.spacing(1.5),
-            borderRadius: Number(theme.shape.borderRadius) * 3,
-            backgroundColor: theme.palette.background.paper,
-            border: `${colors.borderWidth}px solid ${colors.border}`,
-            boxShadow: colors.shadow,
-            // A flip's layout and paint stay inside the card; the glow is the card's own shadow and still shows.
-            contain: 'layout paint',
-            minWidth: 0,
-            WebkitUserSelect: 'none',
-            userSelect: 'none',
-          }}
-        >
-          <CardCircle
-            nickname={nickname}
-            big={withResult}
-            fill={colors.circleFill}
-            border={colors.circleBorder}
-            textColor={colors.circleText}
-            onTap={pickColor}
-          />
+    <li style={{ minWidth: 0 }}>
+      <div
+        data-testid={`coin-card-${address}`}
+        data-state={state}
+        {...cardPress}
+        style={{
+          display: 'flex',
+          gap: theme.spacing(2),
+          padding: theme.spacing(1.5),
+          borderRadius: Number(theme.shape.borderRadius) * 3,
+          backgroundColor: theme.palette.background.paper,
+          border: `${colors.borderWidth}px solid ${colors.border}`,
+          boxShadow: colors.shadow,
+          // A flip's layout and paint stay inside the card; the glow is the card's own shadow and still shows.
+          contain: 'layout paint',
+          minWidth: 0,
+          WebkitUserSelect: 'none',
+          userSelect: 'none',
+        }}
+      >
+        <CardCircle
+          address={address}
+          nickname={nickname}
+          big={withResult}
+          fill={colors.circleFill}
+          border={colors.circleBorder}
+          textColor={colors.circleText}
+          actions={actions}
+        />
 
-          <div style={cardBodyStyle(theme)}>
-            <div {...rowPress} style={cardRowStyle(theme)}>
-              <Nickname text={nickname} color={colors.nickname} />
-              <StatusDot
-                size={7}
-                label={connected ? 'Connected' : 'Not connected'}
-                color={connected ? css(GREEN_ACCENT) : FAINT}
-              />
-              {EDIT_MARK}
-              <PendantBattery percent={battery} />
-              <StateElement state={state} label={label} color={color} labelPress={labelPress} />
-            </div>
-
-            {withResult && hint !== '' && <Hint color={color} />}
-
-            {connected && <CardControls coin={coin} actions={actions} firmwareVersion={firmwareVersion} />}
+        <div style={cardBodyStyle(theme)}>
+          <div {...rowPress} style={cardRowStyle(theme)}>
+            <Nickname text={nickname} color={colors.nickname} />
+            <StatusDot
+              size={7}
+              label={connected ? 'Connected' : 'Not connected'}
+              color={connected ? css(GREEN_ACCENT) : FAINT}
+            />
+            {EDIT_MARK}
+            <PendantBattery percent={battery} />
+            <StateElement address={address} state={state} label={label} color={color} labelPress={labelPress} />
           </div>
+
+          {withResult && hint !== '' && <Hint address={address} color={color} />}
+
+          {connected && <CardControls address={address} actions={actions} firmwareVersion={firmwareVersion} />}
         </div>
-      </li>
-    </FlipTextContext.Provider>
+      </div>
+    </li>
   );
-});
-
-/**
- * The texts a flip changes. They reach their text nodes through this context,
- * past the memoised MUI parts around them, so a flip redraws the text alone.
- */
-interface FlipTexts {
-  circle: string;
-  label: string;
-  hint: string;
-}
-const FlipTextContext = createContext<FlipTexts>({ circle: '', label: '', hint: '' });
-
-function FlipText({ part }: { part: keyof FlipTexts }) {
-  return useContext(FlipTextContext)[part];
 }
 
-// Built once: an element that stays the same object is never redrawn by its parent.
-const CIRCLE_TEXT = <FlipText part="circle" />;
-const ACTIVE_LABEL = (
-  <Typography component="span" sx={LABEL_SX}>
-    <FlipText part="label" />
-  </Typography>
-);
-const HINT_TEXT = <FlipText part="hint" />;
+const NO_TEXTS = { circle: '', label: '', hint: '' } as const;
+
+/** The text of a flip, read by the text itself. */
+function ShownText({ address, part }: { address: string; part: 'circle' | 'label' | 'hint' }) {
+  return useShownTexts(address)?.[part] ?? '';
+}
 
 const CardCircle = memo(function CardCircle({
+  address,
   nickname,
   big,
   fill,
   border,
   textColor,
-  onTap,
+  actions,
 }: {
+  address: string;
   nickname: string;
   big: boolean;
   fill: string;
   border: string;
   textColor: string;
-  onTap: () => void;
+  actions: CardActions;
 }) {
   return (
     <ButtonBase
       aria-label={`Color for ${nickname}`}
-      onClick={onTap}
+      onClick={() => actions.pickColor(address)}
       sx={{
         width: CIRCLE_SIZE,
         height: CIRCLE_SIZE,
@@ -227,7 +195,7 @@ const CardCircle = memo(function CardCircle({
         ...(big ? CIRCLE_TEXT_SIZE.big : CIRCLE_TEXT_SIZE.small),
       }}
     >
-      {CIRCLE_TEXT}
+      <ShownText address={address} part="circle" />
     </ButtonBase>
   );
 });
@@ -240,25 +208,29 @@ const Nickname = memo(function Nickname({ text, color }: { text: string; color: 
   );
 });
 
-const Hint = memo(function Hint({ color }: { color: CoinColor }) {
-  return <Typography sx={{ fontStyle: 'italic', color: css(color.color, 0.45), ...px(10) }}>{HINT_TEXT}</Typography>;
+const Hint = memo(function Hint({ address, color }: { address: string; color: CoinColor }) {
+  return (
+    <Typography sx={{ fontStyle: 'italic', color: css(color.color, 0.45), ...px(10) }}>
+      <ShownText address={address} part="hint" />
+    </Typography>
+  );
 });
 
 const CardControls = memo(function CardControls({
-  coin,
+  address,
   actions,
   firmwareVersion,
 }: {
-  coin: CoinState;
+  address: string;
   actions: CardActions;
   firmwareVersion: string | null;
 }) {
   return (
     <Box sx={CONTROLS_SX}>
-      <Button size="small" startIcon={SLEEP_ICON} onClick={() => actions.sleep(coin)} sx={SLEEP_SX}>
+      <Button size="small" startIcon={SLEEP_ICON} onClick={() => actions.sleep(address)} sx={SLEEP_SX}>
         Sleep
       </Button>
-      <FirmwarePill version={firmwareVersion} onTap={() => actions.updateFirmware(coin)} />
+      <FirmwarePill version={firmwareVersion} onTap={() => actions.updateFirmware(address)} />
     </Box>
   );
 });
@@ -270,11 +242,13 @@ const PendantBattery = memo(function PendantBattery({ percent }: { percent: numb
 });
 
 function StateElement({
+  address,
   state,
   label,
   color,
   labelPress,
 }: {
+  address: string;
   state: CardState;
   label: string;
   color: CoinColor;
@@ -282,7 +256,7 @@ function StateElement({
 }): ReactNode {
   switch (state) {
     case CardState.active:
-      return <ActiveState color={color} labelPress={labelPress} />;
+      return <ActiveState address={address} color={color} labelPress={labelPress} />;
     case CardState.stale:
       return (
         <Box sx={STATE_BOX_SX}>
@@ -309,8 +283,16 @@ function StateElement({
   }
 }
 
-/** The label of a live result. Redrawn with its card on every flip, so a plain row around a built-once label. */
-function ActiveState({ color, labelPress }: { color: CoinColor; labelPress: LongPressHandlers }) {
+/** The label of a live result; the label text follows the flips on its own. */
+const ActiveState = memo(function ActiveState({
+  address,
+  color,
+  labelPress,
+}: {
+  address: string;
+  color: CoinColor;
+  labelPress: LongPressHandlers;
+}) {
   const theme = useTheme();
   return (
     <div
@@ -324,11 +306,13 @@ function ActiveState({ color, labelPress }: { color: CoinColor; labelPress: Long
         color: css(color.color),
       }}
     >
-      {ACTIVE_LABEL}
+      <Typography component="span" sx={LABEL_SX}>
+        <ShownText address={address} part="label" />
+      </Typography>
       {LABEL_EDIT_MARK}
     </div>
   );
-}
+});
 
 /** "Up to Date" or "Update": a small pill inside a finger-sized button. */
 function FirmwarePill({ version, onTap }: { version: string | null; onTap: () => void }) {

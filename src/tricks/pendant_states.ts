@@ -1,75 +1,15 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { BleService } from '../ble_service';
-import type { CoinState } from '../models';
+import type { PendantSnapshot } from '../ble/prop_links';
+import { CoinVersionService } from '../coin_version_service';
+import { usePendant } from '../ui/use_link_state';
+import { useStore } from '../ui/use_store';
 import { designOf } from './coin_page_storage';
-import { sortedCoins, statusLine, type StatusLine } from './coin_view';
+import { cardStateOf, showsResult, sortedCoins, statusLine, type StatusLine } from './coin_view';
 
-// The pendant screen's reads of the link's pendant states. Each part reads
-// only what it shows and redraws only when that changes, so a flip redraws the
-// card of the pendant that flipped and nothing else.
-
-const ble = () => BleService.instance;
-const subscribe = (onChange: () => void) => ble().stateChanges.listen(() => onChange());
-
-/** What a card shows, as plain values: the link changes a pendant's state in place. */
-export interface CardView {
-  nickname: string;
-  coinNumber: number;
-  connected: boolean;
-  battery: number;
-  firmwareVersion: string | null;
-  colorIndex: number;
-  lastResult: string;
-  symbol: string;
-  label: string;
-  hint: string;
-}
-
-export function cardViewOf(coin: CoinState): CardView {
-  const side = designOf(coin).sideForResult(coin.lastResult);
-  return {
-    nickname: coin.nickname,
-    coinNumber: coin.coinNumber,
-    connected: coin.connected,
-    battery: coin.battery,
-    firmwareVersion: coin.firmwareVersion,
-    colorIndex: coin.colorIndex,
-    lastResult: coin.lastResult,
-    symbol: side.symbol,
-    label: side.label,
-    hint: side.hint,
-  };
-}
-
-function sameView(a: CardView | null, b: CardView | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (Object.keys(a) as (keyof CardView)[]).every((k) => a[k] === b[k]);
-}
-
-/**
- * A snapshot of the link's state that keeps its identity while `same` holds,
- * as the store hook needs. It is taken afresh at every redraw too, so a
- * colour or design changed in place shows when the screen redraws.
- */
-function useLinkSnapshot<T>(take: () => T, same: (a: T, b: T) => boolean): T {
-  const last = useRef<{ value: T } | null>(null);
-  const getSnapshot = () => {
-    const next = take();
-    if (last.current === null || !same(last.current.value, next)) last.current = { value: next };
-    return last.current.value;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot);
-}
-
-/** The pendant at `address` with what its card shows; none once the link forgot it. */
-export function usePendantCard(address: string): { coin: CoinState; view: CardView } | null {
-  const view = useLinkSnapshot(() => {
-    const coin = ble().coinStates.get(address);
-    return coin ? cardViewOf(coin) : null;
-  }, sameView);
-  const coin = ble().coinStates.get(address);
-  return coin && view ? { coin, view } : null;
-}
+// The pendant screen's reads of the link's pendants and of their designs.
+// Each part reads only what it shows, so a flip redraws the card of the
+// pendant that flipped and nothing else.
 
 export interface PendantList {
   status: StatusLine;
@@ -77,17 +17,53 @@ export interface PendantList {
   addresses: readonly string[];
 }
 
+function sameList(a: PendantList, b: PendantList): boolean {
+  return (
+    a.status.text === b.status.text &&
+    a.status.scanning === b.status.scanning &&
+    a.addresses.length === b.addresses.length &&
+    a.addresses.every((x, i) => x === b.addresses[i])
+  );
+}
+
+// The list kept while it reads the same, so a flip does not redraw the list.
+let lastList: PendantList | null = null;
+
+function listOf(pendants: ReadonlyMap<string, PendantSnapshot>): PendantList {
+  const all = [...pendants.values()];
+  const next = { status: statusLine(all), addresses: sortedCoins(all).map((p) => p.address) };
+  if (lastList !== null && sameList(lastList, next)) return lastList;
+  return (lastList = next);
+}
+
 /** The status line and the order of the cards. */
 export function usePendantList(): PendantList {
-  return useLinkSnapshot(
-    () => {
-      const coins = [...ble().coinStates.values()];
-      return { status: statusLine(coins), addresses: sortedCoins(coins).map((c) => c.address) };
-    },
-    (a, b) =>
-      a.status.text === b.status.text &&
-      a.status.scanning === b.status.scanning &&
-      a.addresses.length === b.addresses.length &&
-      a.addresses.every((x, i) => x === b.addresses[i]),
-  );
+  const link = BleService.instance.pendants;
+  return useSyncExternalStore(link.subscribe, () => listOf(link.getSnapshot()));
+}
+
+/** The texts a pendant's card shows of its last result. */
+export interface ShownTexts {
+  /** The side's symbol while a result shows, else the pendant's number. */
+  circle: string;
+  label: string;
+  hint: string;
+}
+
+/**
+ * What the card of the pendant at `address` shows of its result, in its
+ * design's words; none once the link forgot the pendant. The caller redraws
+ * when that pendant, a design or an assignment changes.
+ */
+export function useShownTexts(address: string): ShownTexts | null {
+  const coin = usePendant(address);
+  // The store's snapshot changes with every edit; the design itself is the store's shared object.
+  useStore(CoinVersionService.instance);
+  if (!coin) return null;
+  const side = designOf(coin).sideForResult(coin.lastResult);
+  return {
+    circle: showsResult(cardStateOf(coin)) ? side.symbol : String(coin.coinNumber),
+    label: side.label,
+    hint: side.hint,
+  };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,8 +20,10 @@ import { platform } from '../platform';
 import { appNavigator, useRoute } from '../ui/navigator';
 import { SubmitForm } from '../ui/submit_form';
 import { useLongPress } from '../ui/use_long_press';
+import { useStore } from '../ui/use_store';
 import type { Stream, Unsubscribe } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
+import { Published, type ChangeListener, type Subscribable } from '../utils/store';
 import { WatchEventService } from '../watch_event_service';
 import { WatchService } from '../watch_service';
 import {
@@ -68,12 +70,28 @@ export interface PlayerLink {
 
 const SYNC_DELAY_MS = 500;
 
+/** What a player screen draws from its state; names and mode come from the settings. */
+export interface PlayerPageSnapshot {
+  readonly isPlaying: boolean;
+  readonly isPaused: boolean;
+  readonly currentTrack: number;
+  readonly trackCount: number;
+  readonly volume: number;
+  readonly delay: number;
+  readonly connected: boolean;
+  readonly showSettings: boolean;
+  /** The firmware version the page shows, for a prop whose page keeps one; else null. */
+  readonly firmwareVersion: string | null;
+}
+
 /**
  * Everything a player screen knows and does, apart from drawing. The screen
  * creates one per opening, starts it when shown and disposes of it when
- * removed; `onRedraw` asks the screen to draw again.
+ * removed; it draws from the snapshot, which changes after each change here.
  */
-export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings> implements PlayerView {
+export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
+  implements PlayerView, Subscribable<PlayerPageSnapshot>
+{
   isPlaying = false;
   isPaused = false;
   wasPlaying = false;
@@ -86,9 +104,22 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
   watchSubscription: Unsubscribe | null = null;
   showSettings = false;
   connectionSubscription: Unsubscribe | null = null;
+  firmwareVersion: string | null = null;
 
-  onRedraw: () => void = () => undefined;
   protected mounted = false;
+  readonly #published = new Published<PlayerPageSnapshot>(() =>
+    Object.freeze({
+      isPlaying: this.isPlaying,
+      isPaused: this.isPaused,
+      currentTrack: this.currentTrack,
+      trackCount: this.trackCount,
+      volume: this.volume,
+      delay: this.delay,
+      connected: this.connected,
+      showSettings: this.showSettings,
+      firmwareVersion: this.firmwareVersion,
+    }),
+  );
 
   constructor(
     readonly settings: S,
@@ -100,8 +131,17 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
     return true;
   }
 
+  get snapshot(): PlayerPageSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** Tells the screen that what it draws may have changed. */
   protected redraw(): void {
-    if (this.mounted) this.onRedraw();
+    this.#published.changed();
   }
 
   // ---- steps of each prop's own -------------------------------------------------
@@ -286,17 +326,15 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
 
   _showTrackNameEditor(n: number): void {
     void appNavigator.showBottomSheet(
-      <TrackNameEditor n={n} settings={this.settings} onSaved={() => this.redraw()} />,
+      <TrackNameEditor n={n} settings={this.settings} />,
       { surfaceSx: { bgcolor: css(PLAYER_SHEET) } },
     );
   }
 }
 
-/** One state per opening, started when shown and disposed of when removed; redraws on its request. */
+/** One state per opening, started when shown and disposed of when removed. */
 export function usePlayerPageState<T extends PlayerPageState>(create: () => T): T {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(create);
-  state.onRedraw = redraw;
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -325,18 +363,35 @@ export interface PlayerScreenProps {
 
 export function PlayerScreen({ state, title, footer, trackNamesEnd }: PlayerScreenProps) {
   const route = useRoute();
+  const view = useStore(state);
+  // Track names and the mode are the settings' own; their changes draw the screen again.
+  useStore(state.settings);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: css(BLACK), color: WHITE_TEXT }}>
-      <TopBar state={state} title={title} onClose={() => route.pop()} />
+      <TopBar state={state} view={view} title={title} onClose={() => route.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
-        {state.showSettings ? <SettingsPanel state={state} trackNamesEnd={trackNamesEnd} /> : <MainPanel state={state} />}
+        {view.showSettings ? (
+          <SettingsPanel state={state} view={view} trackNamesEnd={trackNamesEnd} />
+        ) : (
+          <MainPanel state={state} view={view} />
+        )}
       </Box>
       {footer}
     </Box>
   );
 }
 
-function TopBar({ state, title, onClose }: { state: PlayerPageState; title: string; onClose: () => void }) {
+function TopBar({
+  state,
+  view,
+  title,
+  onClose,
+}: {
+  state: PlayerPageState;
+  view: PlayerPageSnapshot;
+  title: string;
+  onClose: () => void;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
       <IconButton aria-label="Close" onClick={onClose} sx={{ color: WHITE_TEXT }}>
@@ -346,16 +401,16 @@ function TopBar({ state, title, onClose }: { state: PlayerPageState; title: stri
         <Typography component="h1" sx={{ fontWeight: 700, letterSpacing: 3, ...px(18) }}>
           {title}
         </Typography>
-        <StatusDot live label={state.connected ? 'Connected' : 'Not connected'} color={state.connected ? css(GREEN_ACCENT) : FAINT} />
+        <StatusDot live label={view.connected ? 'Connected' : 'Not connected'} color={view.connected ? css(GREEN_ACCENT) : FAINT} />
       </Box>
       <IconButton aria-label="Back to track 1" onClick={() => state.backToFirstTrack()} sx={{ color: WHITE_TEXT }}>
         <SkipPrevious />
       </IconButton>
       <IconButton
         aria-label="Settings"
-        aria-pressed={state.showSettings}
+        aria-pressed={view.showSettings}
         onClick={() => state.toggleSettings()}
-        sx={{ color: state.showSettings ? amber : WHITE_TEXT }}
+        sx={{ color: view.showSettings ? amber : WHITE_TEXT }}
       >
         <Tune />
       </IconButton>
@@ -363,20 +418,20 @@ function TopBar({ state, title, onClose }: { state: PlayerPageState; title: stri
   );
 }
 
-function MainPanel({ state }: { state: PlayerPageState }) {
-  const hasTrack = state.currentTrack >= 1;
-  const line = trackLine(state.currentTrack, state.trackCount);
-  const label = playbackLabel(state.isPlaying, state.isPaused);
-  const accent = state.isPlaying ? amber : WHITE_TEXT;
+function MainPanel({ state, view }: { state: PlayerPageState; view: PlayerPageSnapshot }) {
+  const hasTrack = view.currentTrack >= 1;
+  const line = trackLine(view.currentTrack, view.trackCount);
+  const label = playbackLabel(view.isPlaying, view.isPaused);
+  const accent = view.isPlaying ? amber : WHITE_TEXT;
   const press = useLongPress(() => {
-    if (state.currentTrack >= 1) state._showTrackNameEditor(state.currentTrack);
+    if (view.currentTrack >= 1) state._showTrackNameEditor(view.currentTrack);
   });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
       <Box
         data-testid="track-display"
-        data-playing={state.isPlaying}
+        data-playing={view.isPlaying}
         {...press}
         sx={{
           display: 'flex',
@@ -385,8 +440,8 @@ function MainPanel({ state }: { state: PlayerPageState }) {
           gap: 1,
           p: 3,
           borderRadius: 4,
-          bgcolor: state.isPlaying ? css(AMBER, 0.08) : PANEL,
-          border: `1px solid ${state.isPlaying ? css(AMBER, 0.5) : css(WHITE, 0.1)}`,
+          bgcolor: view.isPlaying ? css(AMBER, 0.08) : PANEL,
+          border: `1px solid ${view.isPlaying ? css(AMBER, 0.5) : css(WHITE, 0.1)}`,
           userSelect: 'none',
         }}
       >
@@ -397,11 +452,11 @@ function MainPanel({ state }: { state: PlayerPageState }) {
           data-testid="track-title"
           sx={{ color: accent, fontWeight: 600, textAlign: 'center', ...px(hasTrack ? 26 : 48) }}
         >
-          {trackTitle(state.settings, state.currentTrack)}
+          {trackTitle(state.settings, view.currentTrack)}
         </Typography>
         {line !== null && <Typography sx={{ color: DIM, ...px(14) }}>{line}</Typography>}
         {label !== null && (
-          <Typography sx={{ color: state.isPlaying ? amber : DIM, fontWeight: 600, letterSpacing: 2, ...px(12) }}>{label}</Typography>
+          <Typography sx={{ color: view.isPlaying ? amber : DIM, fontWeight: 600, letterSpacing: 2, ...px(12) }}>{label}</Typography>
         )}
         {hasTrack && <Typography sx={{ color: FAINT, ...px(10) }}>hold to rename</Typography>}
       </Box>
@@ -411,17 +466,17 @@ function MainPanel({ state }: { state: PlayerPageState }) {
           <SkipPrevious sx={{ fontSize: 36 }} />
         </IconButton>
         <IconButton
-          aria-label={state.isPlaying ? 'Pause' : 'Play'}
-          onClick={() => (state.isPlaying ? state._pause() : state._play())}
+          aria-label={view.isPlaying ? 'Pause' : 'Play'}
+          onClick={() => (view.isPlaying ? state._pause() : state._play())}
           sx={{
             width: 80,
             height: 80,
             color: css(BLACK),
-            bgcolor: state.connected ? amber : css(WHITE, 0.2),
-            '&:hover': { bgcolor: state.connected ? amber : css(WHITE, 0.2) },
+            bgcolor: view.connected ? amber : css(WHITE, 0.2),
+            '&:hover': { bgcolor: view.connected ? amber : css(WHITE, 0.2) },
           }}
         >
-          {state.isPlaying ? <Pause sx={{ fontSize: 44 }} /> : <PlayArrow sx={{ fontSize: 44 }} />}
+          {view.isPlaying ? <Pause sx={{ fontSize: 44 }} /> : <PlayArrow sx={{ fontSize: 44 }} />}
         </IconButton>
         <IconButton aria-label="Next track" onClick={() => state._next()} sx={{ color: WHITE_TEXT }}>
           <SkipNext sx={{ fontSize: 36 }} />
@@ -430,8 +485,8 @@ function MainPanel({ state }: { state: PlayerPageState }) {
 
       <LevelControl
         label="VOLUME"
-        shown={String(state.volume)}
-        value={state.volume}
+        shown={String(view.volume)}
+        value={view.volume}
         onSet={(v) => state._setVolume(v)}
       />
     </Box>
@@ -475,7 +530,15 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
-function SettingsPanel({ state, trackNamesEnd }: { state: PlayerPageState; trackNamesEnd?: ReactNode }) {
+function SettingsPanel({
+  state,
+  view,
+  trackNamesEnd,
+}: {
+  state: PlayerPageState;
+  view: PlayerPageSnapshot;
+  trackNamesEnd?: ReactNode;
+}) {
   const all = state.settings.allMode;
   const modes: [string, boolean][] = [
     ['SINGLE', false],
@@ -509,14 +572,14 @@ function SettingsPanel({ state, trackNamesEnd }: { state: PlayerPageState; track
         <Typography sx={{ color: DIM, mt: 1, ...px(12) }}>{modeHint(all)}</Typography>
       </Box>
 
-      <LevelControl label="DELAY BEFORE PLAY" shown={`${state.delay}s`} value={state.delay} onSet={(d) => state._setDelay(d)} />
+      <LevelControl label="DELAY BEFORE PLAY" shown={`${view.delay}s`} value={view.delay} onSet={(d) => state._setDelay(d)} />
 
       <Box>
         <SectionTitle>TRACK NAMES</SectionTitle>
-        {state.trackCount > 0 ? (
+        {view.trackCount > 0 ? (
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 0.5 }}>
-            {Array.from({ length: state.trackCount }, (_, i) => i + 1).map((n) => {
-              const current = n === state.currentTrack;
+            {Array.from({ length: view.trackCount }, (_, i) => i + 1).map((n) => {
+              const current = n === view.currentTrack;
               return (
                 <Box component="li" key={n}>
                   <ButtonBase
@@ -565,7 +628,7 @@ function SettingsPanel({ state, trackNamesEnd }: { state: PlayerPageState; track
   );
 }
 
-function TrackNameEditor({ n, settings, onSaved }: { n: number; settings: PlayerSettings; onSaved: () => void }) {
+function TrackNameEditor({ n, settings }: { n: number; settings: PlayerSettings }) {
   const route = useRoute();
   const [text, setText] = useState(() => settings.trackNames.get(n) ?? '');
   const [busy, setBusy] = useState(false);
@@ -577,7 +640,6 @@ function TrackNameEditor({ n, settings, onSaved }: { n: number; settings: Player
     } catch {
       // The name stands in memory for this opening; the stored one stays as it was.
     }
-    onSaved();
     if (route.isActive) route.pop();
   };
 

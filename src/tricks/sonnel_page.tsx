@@ -5,6 +5,8 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
 import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { appNavigator } from '../ui/navigator';
+import { useSingleLink } from '../ui/use_link_state';
+import { useStore } from '../ui/use_store';
 import { debugLog } from '../utils/debug_log';
 import { WatchService } from '../watch_service';
 import { PlayerCommand, SonnelSettings } from './player_commands';
@@ -109,8 +111,8 @@ export class SonnelPageState extends PlayerPageState<SonnelSettings> {
         dataCharacteristic={service.sonnelOtaData}
         isConnected={() => ble().isSonnelConnected}
         onComplete={(version) => {
+          // The link's version; the footer follows the link.
           ble().sonnelFirmware = version;
-          this.redraw();
         }}
         assetPath={SONNEL_IMAGE.assetPath}
         version={SONNEL_IMAGE.version}
@@ -126,18 +128,20 @@ export function SonnelPage(props: SonnelPageProps) {
   const state = usePlayerPageState(() => new SonnelPageState(props));
   state.widget = props;
   useImperativeHandle(props.ref, () => state, [state]);
+  const { connected } = useStore(state);
 
   return (
     <PlayerScreen
       state={state}
       title="SONNEL"
-      footer={state.connected && <FirmwareFooter onTap={() => state.openFirmwareUpdate()} />}
+      footer={connected && <FirmwareFooter onTap={() => state.openFirmwareUpdate()} />}
     />
   );
 }
 
 function FirmwareFooter({ onTap }: { onTap: () => void }) {
-  const upToDate = BleService.isVersionUpToDate(ble().sonnelFirmware, SONNEL_IMAGE.version);
+  const { firmware } = useSingleLink('sonnel');
+  const upToDate = BleService.isVersionUpToDate(firmware, SONNEL_IMAGE.version);
   const color = upToDate ? DIM : amber;
   const Icon = upToDate ? CheckCircleOutline : SystemUpdate;
   return (

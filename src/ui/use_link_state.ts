@@ -25,6 +25,12 @@ export function usePendants(): ReadonlyMap<string, PendantSnapshot> {
   return useSyncExternalStore(link.subscribe, link.getSnapshot);
 }
 
+/** One pendant; the caller redraws only when that pendant changes. */
+export function usePendant(address: string): PendantSnapshot | undefined {
+  const link = BleService.instance.pendants;
+  return useSyncExternalStore(link.subscribe, () => link.getSnapshot().get(address));
+}
+
 /** Every cube seen this run, by address. */
 export function useCubes(): ReadonlyMap<string, CubeSnapshot> {
   const link = BleService.instance.cubes;

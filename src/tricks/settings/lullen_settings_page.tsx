@@ -10,7 +10,7 @@ const LULLEN: PlayerSettingsConfig = {
   helpLine: 'Setup, audio files, and how to use Lullen',
   helpPage: () => <LullenHelpPage />,
   createSettings: () => new LullenSettings(),
-  isConnected: () => BleService.instance.isLullenConnected,
+  link: 'lullen',
   send: (bytes) => BleService.instance.sendLullenCommand(bytes),
   logName: 'LullenSettingsPage',
 };

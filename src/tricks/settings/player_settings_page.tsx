@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +14,9 @@ import HelpOutline from '@mui/icons-material/HelpOutline';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Remove from '@mui/icons-material/Remove';
+import { BleService } from '../../ble_service';
 import { appNavigator, useRoute } from '../../ui/navigator';
+import { useSingleLink } from '../../ui/use_link_state';
 import { useStore } from '../../ui/use_store';
 import { SubmitForm } from '../../ui/submit_form';
 import { PageTitleBar } from '../../ui/page_title_bar';
@@ -49,8 +51,8 @@ export interface PlayerSettingsConfig {
   helpPage: () => ReactNode;
   /** A fresh settings object over the prop's keys. */
   createSettings: () => PlayerSettings;
-  /** The link's connection flag, read at each draw. */
-  isConnected: () => boolean;
+  /** The prop's link; the page follows its connection. */
+  link: 'sonnel' | 'lullen';
   /** The link's command write; it drops commands while the prop is away. */
   send: (bytes: number[]) => Promise<void>;
   /** How the page's debug lines begin. */
@@ -79,9 +81,8 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
   const [testing, setTesting] = useState(false);
   const [status, setStatus] = useState('');
   const shown = useStore(settings);
-  // The status row reads the link's connection flag at each draw; until the link publishes
-  // its state, every change the performer makes draws again so the flag is read afresh.
-  const [, redrawLink] = useReducer((n: number) => n + 1, 0);
+  const { connected } = useSingleLink(config.link);
+  const isConnected = () => BleService.instance[config.link].connected;
   const test = useRef<DeviceTest | null>(null);
 
   const log = (what: string, e: unknown) => debugLog(`${config.logName}: ${what} failed: ${errorText(e)}`);
@@ -132,22 +133,20 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
   const setLevel = async (field: 'volume' | 'delay', command: number, v: number) => {
     const level = clampLevel(v);
     settings.update({ [field]: level });
-    redrawLink();
     await save();
-    if (config.isConnected()) write(playerCommand(command, level));
+    if (isConnected()) write(playerCommand(command, level));
   };
   const _setVolume = (v: number) => void setLevel('volume', PlayerCommand.setVolume, v);
   const _setDelay = (d: number) => void setLevel('delay', PlayerCommand.setDelay, d);
 
   const _setMode = async (all: boolean) => {
     settings.update({ allMode: all });
-    redrawLink();
     await save();
-    if (config.isConnected()) write(playerCommand(PlayerCommand.setMode, all ? 1 : 0));
+    if (isConnected()) write(playerCommand(PlayerCommand.setMode, all ? 1 : 0));
   };
 
   const _runTest = () => {
-    if (test.current?.isRunning || !config.isConnected()) return;
+    if (test.current?.isRunning || !isConnected()) return;
     test.current ??= new DeviceTest({
       send: write,
       settings: () => settings,
@@ -200,7 +199,6 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
     );
   }
 
-  const connected = config.isConnected();
   const tracks = namedTracks(shown.trackNames);
 
   return (

@@ -10,7 +10,7 @@ const SONNEL: PlayerSettingsConfig = {
   helpLine: 'Setup, audio files, and how to use Sonnel',
   helpPage: () => <SonnelHelpPage />,
   createSettings: () => new SonnelSettings(),
-  isConnected: () => BleService.instance.isSonnelConnected,
+  link: 'sonnel',
   send: (bytes) => BleService.instance.sendSonnelCommand(bytes),
   logName: 'SonnelSettingsPage',
 };
