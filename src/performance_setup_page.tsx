@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,8 +24,11 @@ import {
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
 import { px } from './ui/theme';
+import { useStore } from './ui/use_store';
+import { Published, type ChangeListener, type Subscribable } from './utils/store';
+import type { Unsubscribe } from './utils/broadcast';
 
-import { AMBER, CARD, DIM, FAINT_BOX, noop, PageFrame, RED, WHITE } from './performance_page_parts';
+import { AMBER, CARD, DIM, FAINT_BOX, PageFrame, RED, WHITE } from './performance_page_parts';
 import { PerformanceEditPage } from './performance_edit_page';
 import { PerformanceListWriter } from './performance_list_writer';
 
@@ -36,21 +39,57 @@ export interface PerformanceSetupPageProps {
   tricks: readonly Trick[];
 }
 
+/** One card as the setup page draws it. */
+export interface PerformanceCardView {
+  readonly slot: PerformanceSlot;
+  readonly name: string;
+  readonly summary: string;
+}
+
+/** What the setup page draws; a new object after every change. */
+export interface PerformanceSetupSnapshot {
+  readonly loading: boolean;
+  readonly cards: readonly PerformanceCardView[];
+}
+
 /** The stored performances while the setup page is open; every change stores the whole list. */
-export class _PerformanceSetupPageState {
-  performances: PerformanceSlot[] = [];
-  loading = true;
-  /** Asks the view to draw again. */
-  onChange: () => void = noop;
+export class _PerformanceSetupPageState implements Subscribable<PerformanceSetupSnapshot> {
+  #performances: PerformanceSlot[] = [];
+  #loading = true;
 
   private mounted = false;
-  private readonly writer = new PerformanceListWriter(() => this.performances);
+  private readonly writer = new PerformanceListWriter(() => this.#performances);
+  // The editor changes the slots in place, so each snapshot copies what the cards show.
+  readonly #published = new Published<PerformanceSetupSnapshot>(() =>
+    Object.freeze({
+      loading: this.#loading,
+      cards: Object.freeze(
+        this.#performances.map((slot) => Object.freeze({ slot, name: slot.name, summary: performanceSummary(slot) })),
+      ),
+    }),
+  );
 
   constructor(
     readonly tricks: readonly Trick[],
     private readonly nav: AppNavigator,
     private readonly route: RouteHandle,
   ) {}
+
+  get performances(): readonly PerformanceSlot[] {
+    return this.#performances;
+  }
+
+  get loading(): boolean {
+    return this.#loading;
+  }
+
+  get snapshot(): PerformanceSetupSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
 
   get _availableTricks(): Trick[] {
     return [...this.tricks];
@@ -68,9 +107,9 @@ export class _PerformanceSetupPageState {
   async _load(): Promise<void> {
     const performances = await PerformanceStorage.load();
     if (!this.mounted) return;
-    this.performances = performances;
-    this.loading = false;
-    this.onChange();
+    this.#performances = performances;
+    this.#loading = false;
+    this.#published.changed();
   }
 
   /** Stores the whole list; callers do not wait. */
@@ -80,16 +119,16 @@ export class _PerformanceSetupPageState {
 
   _addPerformance(): void {
     if (!this.route.isTop()) return;
-    if (this.performances.length >= MAX_PERFORMANCES) {
+    if (this.#performances.length >= MAX_PERFORMANCES) {
       showNotice({ text: `Maximum ${MAX_PERFORMANCES} performances`, durationMs: 4000 });
       return;
     }
     const slot = new PerformanceSlot(
-      newTimeId(this.performances.map((p) => p.id)),
-      newPerformanceName(this.performances.length),
+      newTimeId(this.#performances.map((p) => p.id)),
+      newPerformanceName(this.#performances.length),
     );
-    this.performances = [...this.performances, slot];
-    this.onChange();
+    this.#performances = [...this.#performances, slot];
+    this.#published.changed();
     this._save();
     this._editPerformance(slot);
   }
@@ -97,7 +136,7 @@ export class _PerformanceSetupPageState {
   _editPerformance(slot: PerformanceSlot): void {
     if (!this.route.isTop()) return;
     const onChanged = () => {
-      this.onChange();
+      this.#published.changed();
       this._save();
     };
     void this.nav.push(<PerformanceEditPage slot={slot} tricks={this._availableTricks} onChanged={onChanged} />, {
@@ -110,9 +149,9 @@ export class _PerformanceSetupPageState {
     void this.nav
       .showDialog<boolean>(<DeleteDialog name={slot.name} />, { surfaceSx: { bgcolor: CARD } })
       .then((confirmed) => {
-        if (confirmed !== true || !this.performances.includes(slot)) return;
-        this.performances = this.performances.filter((p) => p !== slot);
-        this.onChange();
+        if (confirmed !== true || !this.#performances.includes(slot)) return;
+        this.#performances = this.#performances.filter((p) => p !== slot);
+        this.#published.changed();
         this._save();
       });
   }
@@ -125,20 +164,16 @@ export function PerformanceSetupPage({ tricks }: PerformanceSetupPageProps) {
   const nav = useNavigator();
   const route = useRoute();
   const [state] = useState(() => new _PerformanceSetupPageState(tricks, nav, route));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const view = useStore(state);
 
   useEffect(() => {
-    state.onChange = rebuild;
     state.init();
-    return () => {
-      state.dispose();
-      state.onChange = noop;
-    };
+    return () => state.dispose();
   }, [state]);
 
   return (
     <PageFrame title="Performance Setup">
-      {state.loading ? (
+      {view.loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: AMBER }} />
         </Box>
@@ -148,11 +183,11 @@ export function PerformanceSetupPage({ tricks }: PerformanceSetupPageProps) {
             Up to 8 named performances. Each has its own effect order, flow tiles, and trigger settings.
           </Typography>
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
-            {state.performances.map((slot) => (
-              <PerformanceCard key={slot.id} slot={slot} state={state} />
+            {view.cards.map((card) => (
+              <PerformanceCard key={card.slot.id} card={card} state={state} />
             ))}
           </Box>
-          {state.performances.length < MAX_PERFORMANCES && (
+          {view.cards.length < MAX_PERFORMANCES && (
             <Button
               startIcon={<Add />}
               onClick={() => state._addPerformance()}
@@ -167,7 +202,8 @@ export function PerformanceSetupPage({ tricks }: PerformanceSetupPageProps) {
   );
 }
 
-function PerformanceCard({ slot, state }: { slot: PerformanceSlot; state: _PerformanceSetupPageState }) {
+function PerformanceCard({ card, state }: { card: PerformanceCardView; state: _PerformanceSetupPageState }) {
+  const { slot, name, summary } = card;
   return (
     // The whole card opens the editor; the delete button keeps its tap to itself.
     <Box
@@ -180,13 +216,13 @@ function PerformanceCard({ slot, state }: { slot: PerformanceSlot; state: _Perfo
         <TheatersOutlined sx={{ color: AMBER }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ color: WHITE, fontWeight: 500 }}>
-            {slot.name}
+            {name}
           </Typography>
-          <Typography sx={{ color: DIM, ...px(12) }}>{performanceSummary(slot)}</Typography>
+          <Typography sx={{ color: DIM, ...px(12) }}>{summary}</Typography>
         </Box>
       </ButtonBase>
       <IconButton
-        aria-label={`Delete ${slot.name}`}
+        aria-label={`Delete ${name}`}
         onClick={(e) => {
           e.stopPropagation();
           state._deletePerformance(slot);
