@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -33,9 +33,12 @@ import { TrickIcon } from './ui/trick_icon';
 import { moveStep } from './ui/list_move';
 import { ReorderableList, ReorderHandle, type ReorderableRow } from './ui/reorderable_list';
 import { px } from './ui/theme';
+import { useStore } from './ui/use_store';
+import { Published, type ChangeListener, type Subscribable } from './utils/store';
+import type { Unsubscribe } from './utils/broadcast';
 
-import { AMBER, AMBER_TINT, CARD, DIM, FAINT, FLOW_BORDER, FLOW_BOX, FLOW_ICON, FLOW_LABEL, flowIcons, noop, PageFrame, SectionLabel, SHEET, WHITE } from './performance_page_parts';
-import { AddEffectSheet, AddFlowTileSheet, TileEditorSheet } from './performance_edit_sheets';
+import { AMBER, AMBER_TINT, CARD, DIM, FAINT, FLOW_BORDER, FLOW_BOX, FLOW_ICON, FLOW_LABEL, flowIcons, PageFrame, SectionLabel, SHEET, WHITE } from './performance_page_parts';
+import { AddEffectSheet, AddFlowTileSheet, TileEditorSheet, type TilePatch } from './performance_edit_sheets';
 
 // ---- Edit page state --------------------------------------------------------------
 
@@ -48,12 +51,45 @@ export interface PerformanceEditPageProps {
   onChanged: () => void;
 }
 
+/** A step that has a row, with what its row shows. */
+export type StepRowData =
+  | {
+      readonly kind: 'effect';
+      readonly key: string;
+      readonly position: number;
+      readonly item: PerformanceItem;
+      readonly trick: Trick;
+      readonly triggerType: TriggerType;
+    }
+  | {
+      readonly kind: 'flow';
+      readonly key: string;
+      readonly position: number;
+      readonly item: PerformanceItem;
+      readonly type: FlowTileType;
+      readonly detail: string;
+    };
+
+/** What the editor draws; a new object after every change. */
+export interface PerformanceEditSnapshot {
+  readonly name: string;
+  /** Every step, with or without a row. */
+  readonly itemCount: number;
+  readonly rows: readonly StepRowData[];
+}
+
 /** One performance being edited: its name text and a working copy of its step list. */
-export class _PerformanceEditPageState {
-  _nameCtrl: string;
-  _items: PerformanceItem[];
-  /** Asks the view to draw again. */
-  onChange: () => void = noop;
+export class _PerformanceEditPageState implements Subscribable<PerformanceEditSnapshot> {
+  #nameCtrl: string;
+  #items: PerformanceItem[];
+  // Steps and tiles are shared with the performance and change in place, so each snapshot copies what the rows show.
+  readonly #published = new Published<PerformanceEditSnapshot>(() =>
+    Object.freeze({
+      name: this.#nameCtrl,
+      itemCount: this.#items.length,
+      rows: Object.freeze(this.#items.flatMap((item, index) => this.rowOf(item, index) ?? [])),
+    }),
+  );
 
   constructor(
     readonly slot: PerformanceSlot,
@@ -62,8 +98,45 @@ export class _PerformanceEditPageState {
     private readonly nav: AppNavigator,
     private readonly route: RouteHandle,
   ) {
-    this._nameCtrl = slot.name;
-    this._items = [...slot.items];
+    this.#nameCtrl = slot.name;
+    this.#items = [...slot.items];
+  }
+
+  get _nameCtrl(): string {
+    return this.#nameCtrl;
+  }
+
+  get _items(): readonly PerformanceItem[] {
+    return this.#items;
+  }
+
+  get snapshot(): PerformanceEditSnapshot {
+    return this.#published.snapshot;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#published.subscribe(listener);
+  }
+
+  /** The row of a step, or null for a step with no visible row (unknown effect, empty step). */
+  private rowOf(item: PerformanceItem, position: number): StepRowData | null {
+    const items = this.#items;
+    if (item.trickId !== null) {
+      const trick = this._trickFor(item.trickId);
+      if (trick === null) return null;
+      // Stored data may repeat an effect; the position keeps such keys apart.
+      const key = `effect_${item.trickId}`;
+      const unique = items.findIndex((i) => i.trickId === item.trickId) === position ? key : `${key}@${position}`;
+      return Object.freeze({ kind: 'effect', key: unique, position, item, trick, triggerType: item.triggerTypeFor(trick.id) });
+    }
+    const tile = item.flowTile;
+    if (tile !== null) {
+      const key = `flow_${tile.id}`;
+      const unique = items.findIndex((i) => i.flowTile?.id === tile.id) === position ? key : `${key}@${position}`;
+      const detail = flowDetail(tile, (id) => this._trickFor(id));
+      return Object.freeze({ kind: 'flow', key: unique, position, item, type: tile.type, detail });
+    }
+    return null;
   }
 
   _trickFor(id: string): Trick | null {
@@ -71,25 +144,24 @@ export class _PerformanceEditPageState {
   }
 
   _save(): void {
-    this.slot.name = editedName(this._nameCtrl, this.slot.name);
-    this.slot.items = [...this._items];
+    this.slot.name = editedName(this.#nameCtrl, this.slot.name);
+    this.slot.items = [...this.#items];
     this.onChanged();
   }
 
   _setName(text: string): void {
-    this._nameCtrl = text;
-    this.onChange();
-    this._save();
+    this.#nameCtrl = text;
+    this._changed();
   }
 
   private _changed(): void {
-    this.onChange();
+    this.#published.changed();
     this._save();
   }
 
   _addEffect(): void {
     if (!this.route.isTop()) return;
-    const candidates = effectCandidates(this.tricks, this._items);
+    const candidates = effectCandidates(this.tricks, this.#items);
     if (candidates.length === 0) {
       showNotice({ text: 'All available effects already added', durationMs: 4000 });
       return;
@@ -98,7 +170,7 @@ export class _PerformanceEditPageState {
       .showBottomSheet<Trick>(<AddEffectSheet candidates={candidates} />, { surfaceSx: { bgcolor: SHEET } })
       .then((trick) => {
         if (!trick) return;
-        this._items = [...this._items, PerformanceItem.effect(trick.id)];
+        this.#items = [...this.#items, PerformanceItem.effect(trick.id)];
         this._changed();
       });
   }
@@ -109,9 +181,9 @@ export class _PerformanceEditPageState {
       .showBottomSheet<FlowTileType>(<AddFlowTileSheet />, { surfaceSx: { bgcolor: SHEET } })
       .then((type) => {
         if (type === undefined) return;
-        const taken = this._items.flatMap((i) => (i.flowTile ? [i.flowTile.id] : []));
+        const taken = this.#items.flatMap((i) => (i.flowTile ? [i.flowTile.id] : []));
         const step = PerformanceItem.flow(new FlowTile(newTimeId(taken), type, 10, 1, ''));
-        this._items = [...this._items, step];
+        this.#items = [...this.#items, step];
         this._changed();
         if (type !== FlowTileType.standby) this._editFlowTile(step);
       });
@@ -121,14 +193,20 @@ export class _PerformanceEditPageState {
     const tile = step.flowTile;
     if (tile === null || !this.route.isTop()) return;
     void this.nav.showBottomSheet(
-      <TileEditorSheet tile={tile} tricks={this.tricks} onChanged={() => this._changed()} />,
+      <TileEditorSheet tile={tile} tricks={this.tricks} onChange={(patch) => this._updateTile(tile, patch)} />,
       { surfaceSx: { bgcolor: SHEET } },
     );
   }
 
+  /** A tile editor change, made on the tile itself. */
+  _updateTile(tile: FlowTile, patch: TilePatch): void {
+    Object.assign(tile, patch);
+    this._changed();
+  }
+
   _removeItem(index: number): void {
-    if (index < 0 || index >= this._items.length) return;
-    this._items = this._items.filter((_, i) => i !== index);
+    if (index < 0 || index >= this.#items.length) return;
+    this.#items = this.#items.filter((_, i) => i !== index);
     this._changed();
   }
 
@@ -139,7 +217,7 @@ export class _PerformanceEditPageState {
   }
 
   _reorder(from: number, to: number): void {
-    this._items = moveStep(this._items, from, to);
+    this.#items = moveStep(this.#items, from, to);
     this._changed();
   }
 }
@@ -151,17 +229,9 @@ export function PerformanceEditPage({ slot, tricks, onChanged }: PerformanceEdit
   const nav = useNavigator();
   const route = useRoute();
   const [state] = useState(() => new _PerformanceEditPageState(slot, tricks, onChanged, nav, route));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const view = useStore(state);
   const nameId = useId();
 
-  useEffect(() => {
-    state.onChange = rebuild;
-    return () => {
-      state.onChange = noop;
-    };
-  }, [state]);
-
-  const items = state._items;
   return (
     <PageFrame title="Edit Performance">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -172,7 +242,7 @@ export function PerformanceEditPage({ slot, tricks, onChanged }: PerformanceEdit
           id={nameId}
           fullWidth
           size="small"
-          value={state._nameCtrl}
+          value={view.name}
           placeholder="e.g. Corporate Show"
           onChange={(e) => state._setName(e.target.value)}
           sx={{
@@ -184,16 +254,16 @@ export function PerformanceEditPage({ slot, tricks, onChanged }: PerformanceEdit
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 1 }}>
           <SectionLabel>SHOW ORDER</SectionLabel>
           <Typography data-testid="item-count" sx={{ color: DIM, ...px(12) }}>
-            {itemCountLabel(items.length)}
+            {itemCountLabel(view.itemCount)}
           </Typography>
         </Box>
 
-        {items.length === 0 ? (
+        {view.itemCount === 0 ? (
           <Typography sx={{ color: FAINT, textAlign: 'center', py: 3, ...px(13) }}>
             Empty — add effects and flow tiles below
           </Typography>
         ) : (
-          <StepList state={state} />
+          <StepList state={state} view={view} />
         )}
 
         <Button startIcon={<Add />} onClick={() => state._addEffect()} sx={{ color: AMBER, border: `1px solid ${AMBER}`, borderRadius: 2 }}>
@@ -240,16 +310,16 @@ interface StepRowView extends ReorderableRow {
   content: ReactNode;
 }
 
-function StepList({ state }: { state: _PerformanceEditPageState }) {
-  const rows: StepRowView[] = [];
-  state._items.forEach((item, index) => {
-    const row = stepRow(state, item, index);
-    if (row !== null) rows.push({ ...row, position: index });
-  });
+function StepList({ state, view }: { state: _PerformanceEditPageState; view: PerformanceEditSnapshot }) {
+  const rows: StepRowView[] = view.rows.map((row) =>
+    row.kind === 'effect'
+      ? { key: row.key, position: row.position, name: row.trick.name, content: <EffectRow state={state} row={row} /> }
+      : { key: row.key, position: row.position, name: flowTileTypeInfo[row.type].label, content: <FlowRow state={state} row={row} /> },
+  );
   return (
     <ReorderableList
       rows={rows}
-      count={state._items.length}
+      count={view.itemCount}
       label="Show order"
       lift="row"
       onMove={(from, to) => state._reorder(from, to)}
@@ -258,29 +328,6 @@ function StepList({ state }: { state: _PerformanceEditPageState }) {
       listSx={{ display: 'grid', gap: 1 }}
     />
   );
-}
-
-/** The row of a step, or null for a step with no visible row (unknown effect, empty step). */
-function stepRow(
-  state: _PerformanceEditPageState,
-  item: PerformanceItem,
-  index: number,
-): { key: string; name: string; content: ReactNode } | null {
-  if (item.trickId !== null) {
-    const trick = state._trickFor(item.trickId);
-    if (trick === null) return null;
-    // Stored data may repeat an effect; the position keeps such keys apart.
-    const key = `effect_${item.trickId}`;
-    const unique = state._items.findIndex((i) => i.trickId === item.trickId) === index ? key : `${key}@${index}`;
-    return { key: unique, name: trick.name, content: <EffectRow state={state} item={item} trick={trick} index={index} /> };
-  }
-  if (item.flowTile !== null) {
-    const tileId = item.flowTile.id;
-    const key = `flow_${tileId}`;
-    const unique = state._items.findIndex((i) => i.flowTile?.id === tileId) === index ? key : `${key}@${index}`;
-    return { key: unique, name: flowTileTypeInfo[item.flowTile.type].label, content: <FlowRow state={state} item={item} tile={item.flowTile} index={index} /> };
-  }
-  return null;
 }
 
 /** A finger-sized target for the small row buttons. */
@@ -307,9 +354,12 @@ function RemoveButton({ state, index }: { state: _PerformanceEditPageState; inde
   );
 }
 
-function EffectRow({ state, item, trick, index }: { state: _PerformanceEditPageState; item: PerformanceItem; trick: Trick; index: number }) {
+type EffectRowData = Extract<StepRowData, { kind: 'effect' }>;
+type FlowRowData = Extract<StepRowData, { kind: 'flow' }>;
+
+function EffectRow({ state, row }: { state: _PerformanceEditPageState; row: EffectRowData }) {
+  const { item, trick, position: index, triggerType: current } = row;
   const watch = trick.watchTriggered;
-  const current = item.triggerTypeFor(trick.id);
   return (
     <Box
       sx={{
@@ -362,10 +412,10 @@ function TriggerButton({ label, on, onPress }: { label: string; on: boolean; onP
   );
 }
 
-function FlowRow({ state, item, tile, index }: { state: _PerformanceEditPageState; item: PerformanceItem; tile: FlowTile; index: number }) {
-  const info = flowTileTypeInfo[tile.type];
-  const Icon = flowIcons[tile.type];
-  const detail = flowDetail(tile, (id) => state._trickFor(id));
+function FlowRow({ state, row }: { state: _PerformanceEditPageState; row: FlowRowData }) {
+  const { item, position: index, detail } = row;
+  const info = flowTileTypeInfo[row.type];
+  const Icon = flowIcons[row.type];
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: FLOW_BOX, borderRadius: 2, border: `1px solid ${FLOW_BORDER}` }}

@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -82,13 +82,19 @@ export function AddFlowTileSheet() {
   );
 }
 
-/** Changes act on the tile itself; each one redraws the sheet and tells the editor. */
-export function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; tricks: readonly Trick[]; onChanged: () => void }) {
+/** The tile fields the tile editor changes. */
+export type TilePatch = Partial<Pick<FlowTile, 'seconds' | 'fireCount' | 'trickId'>>;
+
+/**
+ * Shows the tile's values and hands each change to `onChange`, whose owner
+ * applies it to the tile itself; the sheet keeps its own copy of what it shows.
+ */
+export function TileEditorSheet({ tile, tricks, onChange }: { tile: FlowTile; tricks: readonly Trick[]; onChange: (patch: TilePatch) => void }) {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const changed = () => {
-    redraw();
-    onChanged();
+  const [shown, setShown] = useState(() => ({ seconds: tile.seconds, fireCount: tile.fireCount, trickId: tile.trickId }));
+  const change = (patch: TilePatch) => {
+    setShown((s) => ({ ...s, ...patch }));
+    onChange(patch);
   };
   const info = flowTileTypeInfo[tile.type];
   const Icon = flowIcons[tile.type];
@@ -107,14 +113,11 @@ export function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; t
       {timed && (
         <ValueSlider
           label={secondsLabel}
-          valueText={`${tile.seconds}s`}
-          value={sliderValue(tile.seconds, SECONDS_MIN, SECONDS_MAX)}
+          valueText={`${shown.seconds}s`}
+          value={sliderValue(shown.seconds, SECONDS_MIN, SECONDS_MAX)}
           min={SECONDS_MIN}
           max={SECONDS_MAX}
-          onChange={(v) => {
-            tile.seconds = v;
-            changed();
-          }}
+          onChange={(v) => change({ seconds: v })}
         />
       )}
 
@@ -122,14 +125,11 @@ export function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; t
         <>
           <ValueSlider
             label="Fire Count"
-            valueText={fireCountText(tile.fireCount)}
-            value={sliderValue(tile.fireCount, FIRE_COUNT_MIN, FIRE_COUNT_MAX)}
+            valueText={fireCountText(shown.fireCount)}
+            value={sliderValue(shown.fireCount, FIRE_COUNT_MIN, FIRE_COUNT_MAX)}
             min={FIRE_COUNT_MIN}
             max={FIRE_COUNT_MAX}
-            onChange={(v) => {
-              tile.fireCount = v;
-              changed();
-            }}
+            onChange={(v) => change({ fireCount: v })}
           />
           <Typography sx={{ color: DIM, mb: 2, ...px(11) }}>0 = unlimited (long press to advance)</Typography>
         </>
@@ -141,7 +141,7 @@ export function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; t
           {tricks
             .filter((t) => t.watchTriggered)
             .map((trick) => {
-              const selected = tile.trickId === trick.id;
+              const selected = shown.trickId === trick.id;
               return (
                 <FormControlLabel
                   key={trick.id}
@@ -150,10 +150,7 @@ export function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; t
                     <Radio
                       checked={selected}
                       // A tap on the chosen row clears the choice.
-                      onClick={() => {
-                        tile.trickId = selected ? '' : trick.id;
-                        changed();
-                      }}
+                      onClick={() => change({ trickId: selected ? '' : trick.id })}
                       slotProps={{ input: { 'aria-label': trick.name } }}
                     />
                   }
