@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -42,13 +42,11 @@ import { ForceSettingsSheet } from './force_settings_sheet';
 export function DynamicForcePage(props: DynamicForcePageProps) {
   const { title, items, settings, forceReading, testNumbers, forceIndicatorColor } = props;
   const nav = useNavigator();
-  const open = useRef(false);
   const bodyRef = useRef<HTMLDivElement>(null);
   const pageController = useRef<HTMLDivElement>(null);
   const [currentPage, setCurrentPage] = useState(0);
   const [forceMode, setForceMode] = useState(false);
   const [itemsPerPage, setItemsPerPage] = useState(4);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latestSave = useRef(props.onSaveForceReading);
   latestSave.current = props.onSaveForceReading;
 
@@ -64,20 +62,15 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
   useLayoutEffect(_calcItemsPerPage);
 
   useEffect(() => {
-    open.current = true;
     const body = bodyRef.current;
     let stop: () => void = () => undefined;
     if (body && typeof ResizeObserver !== 'undefined') {
-      const observer = new ResizeObserver(() => {
-        if (open.current) _calcItemsPerPage();
-      });
+      // Disconnected on close, so it never measures a page that is gone.
+      const observer = new ResizeObserver(() => _calcItemsPerPage());
       observer.observe(body);
       stop = () => observer.disconnect();
     }
-    return () => {
-      open.current = false;
-      stop();
-    };
+    return stop;
     // The observer reads the latest layout itself.
   }, []);
 
@@ -119,9 +112,6 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
           } catch {
             // The owner keeps whatever it had; the sheet carries on.
           }
-        }}
-        onSettingsChanged={() => {
-          if (open.current) redraw();
         }}
         testNumbers={testNumbers}
       />,

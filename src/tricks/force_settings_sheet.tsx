@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -7,7 +7,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showNotice } from '../ui/notice_bars';
 import { WatchService } from '../watch_service';
-import type { HoroscopeSettings } from './horoscope_settings';
+import type { HoroscopeSettings, HoroscopeSettingsSnapshot } from './horoscope_settings';
+import { useStore } from '../ui/use_store';
 import { AMBER, type Argb, BLUE, FREE_SHEET, WHITE, css, px } from '../ui/theme';
 
 import { msText, sliderPosition, strengthText } from './free_effect_grid';
@@ -18,12 +19,13 @@ import { _testPhone, _testWatch } from './free_effect_signals';
 export interface ForceSettingsSheetProps {
   /** The page title followed by " Force Reading". */
   title: string;
-  /** Edited in place, never saved here. */
+  /** Changed through its `update`, never saved here. */
   settings: HoroscopeSettings;
   /** The text the field starts with. */
   forceReading: string;
   onSave: (reading: string) => void;
-  onSettingsChanged: () => void;
+  /** Told after each change; the settings' own subscribers hear of it anyway. */
+  onSettingsChanged?: () => void;
   testNumbers: readonly number[];
 }
 
@@ -50,20 +52,19 @@ const SHEET_MAX = 0.95;
  */
 export function ForceSettingsSheet({ title, settings, forceReading, onSave, onSettingsChanged, testNumbers }: ForceSettingsSheetProps) {
   const [reading, setReading] = useState(forceReading);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const values = useStore(settings);
   const [heightFraction, setHeightFraction] = useState(SHEET_START);
   const drag = useRef<{ pointer: number; y: number; fraction: number; height: number } | null>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
 
   const _onSettingsChanged = () => {
-    const s = settings;
+    const s = settings.snapshot;
     void WatchService.syncFreeSettings(s.shortBuzzMs, s.longBuzzMs, s.buzzGapMs, s.groupPauseMs, s.watchStrength);
-    onSettingsChanged();
-    redraw();
+    onSettingsChanged?.();
   };
 
-  const setField = (field: TimingField | 'phoneStrength' | 'watchStrength', value: number) => {
-    settings[field] = Math.round(value);
+  const setField = (field: keyof HoroscopeSettingsSnapshot, value: number) => {
+    settings.update({ [field]: Math.round(value) });
     _onSettingsChanged();
   };
 
@@ -163,10 +164,10 @@ export function ForceSettingsSheet({ title, settings, forceReading, onSave, onSe
           <SliderRow
             key={row.field}
             label={row.label}
-            value={settings[row.field]}
+            value={values[row.field]}
             min={row.min}
             max={row.max}
-            text={msText(settings[row.field])}
+            text={msText(values[row.field])}
             onChange={(v) => setField(row.field, v)}
           />
         ))}
@@ -179,10 +180,10 @@ export function ForceSettingsSheet({ title, settings, forceReading, onSave, onSe
           <SliderRow
             key={row.field}
             label={row.label}
-            value={settings[row.field]}
+            value={values[row.field]}
             min={0}
             max={255}
-            text={strengthText(settings[row.field])}
+            text={strengthText(values[row.field])}
             onChange={(v) => setField(row.field, v)}
           />
         ))}

@@ -307,8 +307,7 @@ describe('ForceSettingsSheet', () => {
   });
 
   it('shows a stored value outside the range at the end of the slider without changing it', async () => {
-    freeTrickSettings.shortBuzzMs = 2000;
-    freeTrickSettings.groupPauseMs = 20;
+    freeTrickSettings.update({ shortBuzzMs: 2000, groupPauseMs: 20 });
     await openSheet();
     expect(screen.getByRole('slider', { name: 'Short Buzz' })).toHaveAttribute('aria-valuenow', '1000');
     expect(screen.getByRole('slider', { name: 'Pause Long→Short' })).toHaveAttribute('aria-valuenow', '100');
@@ -317,8 +316,15 @@ describe('ForceSettingsSheet', () => {
     expect(messages()).toEqual([]);
   });
 
+  it('follows a change of the shared settings made while it is open', async () => {
+    await openSheet();
+    act(() => freeTrickSettings.update({ longBuzzMs: 800, phoneStrength: 255 }));
+    expect(screen.getByRole('slider', { name: 'Long Buzz' })).toHaveAttribute('aria-valuetext', '800ms');
+    expect(screen.getByRole('slider', { name: 'Phone' })).toHaveAttribute('aria-valuetext', '100%');
+  });
+
   it('"Reset to Defaults" restores the defaults and sends them at once', async () => {
-    Object.assign(freeTrickSettings, { shortBuzzMs: 70, longBuzzMs: 1200, buzzGapMs: 400, groupPauseMs: 900, phoneStrength: 40, watchStrength: 0 });
+    freeTrickSettings.update({ shortBuzzMs: 70, longBuzzMs: 1200, buzzGapMs: 400, groupPauseMs: 900, phoneStrength: 40, watchStrength: 0 });
     await openSheet();
     await click(screen.getByRole('button', { name: 'Reset to Defaults' }));
     expect(freeTrickSettings).toMatchObject({
