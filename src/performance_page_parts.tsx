@@ -38,8 +38,6 @@ export const flowIcons: Record<FlowTileType, SvgIconComponent> = {
   [FlowTileType.standby]: PauseCircleOutline,
 };
 
-export const noop = () => undefined;
-
 export function PageFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ flex: '1 0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE }}>

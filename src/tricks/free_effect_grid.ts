@@ -36,7 +36,7 @@ export interface DynamicForcePageProps extends GridGeometry {
   /** The effect's title ("Horoscope", "Tarot", ...). */
   title: string;
   items: readonly DynamicGridItem[];
-  /** Always `freeTrickSettings`; the force sheet edits it in place. */
+  /** Always `freeTrickSettings`; the force sheet changes it through `update`. */
   settings: HoroscopeSettings;
   /** The prepared reading every choice shows in force mode. */
   forceReading: string;
