@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { HomePage, homeScreens } from './home_page';
-import { StartupTips, tipPosition, tips, TIP_INDEX_KEY } from './startup_tips';
+import { StartupTips, TIP_ICONS, tipPosition, TIP_INDEX_KEY } from './startup_tips';
+import { PUBLIC_DIR } from './test_support/bundled_assets';
+import { STARTUP_TIPS_PATH, type TipText } from './ui/help_texts';
+import { debugLines } from './utils/debug_log';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
 import { appNavigator } from './ui/navigator';
@@ -11,6 +16,9 @@ async function flush() {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   });
 }
+
+/** The tips as the app ships them. */
+const tips = JSON.parse(readFileSync(join(PUBLIC_DIR, STARTUP_TIPS_PATH), 'utf8')) as TipText[];
 
 const dialog = () => screen.getByRole('dialog');
 const storedIndex = () => simWorld().prefs.getInt(TIP_INDEX_KEY);
@@ -30,8 +38,9 @@ async function showOver(home = { isMounted: true }) {
 }
 
 describe('the tip list', () => {
-  it('holds 24 tips of 5 or 6 steps, each with a title and a body', () => {
+  it('holds 24 tips of 5 or 6 steps, each with a title, a body and an icon', () => {
     expect(tips).toHaveLength(24);
+    expect(TIP_ICONS).toHaveLength(24);
     for (const tip of tips) {
       expect(tip.title).not.toBe('');
       expect(tip.body).not.toBe('');
@@ -119,6 +128,50 @@ describe('StartupTips.show', () => {
     vi.spyOn(simWorld().prefs, 'setInt').mockRejectedValue(new Error('disk full'));
     await showOver();
     expect(within(dialog()).getByRole('heading')).toHaveTextContent(tips[0].title);
+  });
+
+  it('reads the words of the tip it shows from the assets, with its own icon', async () => {
+    await simWorld().prefs.setInt(TIP_INDEX_KEY, 8);
+    await showOver();
+    expect(simWorld().assets.loads).toEqual([STARTUP_TIPS_PATH]);
+    const d = dialog();
+    expect(within(d).getByText(tips[8].body)).toBeInTheDocument();
+    expect(within(d).getAllByRole('listitem').map((li) => li.textContent)).toEqual(tips[8].steps.map((step, i) => `${i + 1}${step}`));
+    expect(within(d).getByTestId('VolumeDownIcon')).toBeInTheDocument();
+  });
+
+  const shippedWith = (change: (list: unknown[]) => unknown) => () => {
+    const list = JSON.parse(JSON.stringify(tips)) as unknown[];
+    simWorld().assets.put(STARTUP_TIPS_PATH, new TextEncoder().encode(JSON.stringify(change(list))));
+  };
+  it.each([
+    ['the tips file is missing', () => void simWorld().assets.files.delete(STARTUP_TIPS_PATH)],
+    ['the file is not JSON', () => simWorld().assets.put(STARTUP_TIPS_PATH, new TextEncoder().encode('Did you know'))],
+    ['the file is not a list', shippedWith(() => ({ 0: tips[0] }))],
+    ['the list is too short', shippedWith((list) => list.slice(0, 0))],
+    ['the tip has no steps', shippedWith((list) => ((list[0] = { ...tips[0], steps: [] }), list))],
+    ['the tip has no title', shippedWith((list) => ((list[0] = { body: tips[0].body, steps: tips[0].steps }), list))],
+  ])('when %s, no tip shows, the tip still counts as seen and the failure is logged', async (_case, arrange) => {
+    arrange();
+    const { shown } = await showOver();
+    await shown;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await storedIndex()).toBe(1);
+    expect(debugLines().filter((l) => l.startsWith('StartupTips: tip 0 could not be read'))).toHaveLength(1);
+  });
+
+  it('shows nothing when the home screen closes while the words are read', async () => {
+    const home = { isMounted: true };
+    const assets = simWorld().assets;
+    const load = assets.load.bind(assets);
+    vi.spyOn(assets, 'load').mockImplementation((path) => {
+      home.isMounted = false;
+      return load(path);
+    });
+    const { shown } = await showOver(home);
+    await shown;
+    expect(assets.loads).toEqual([STARTUP_TIPS_PATH]);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

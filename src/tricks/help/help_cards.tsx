@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AMBER, css, PANEL, px, SURFACE, WHITE } from '../../ui/theme';
 import { PageTitleBar } from '../../ui/page_title_bar';
+import { useHelpTexts, type HelpTextFile, type HelpTexts } from '../../ui/help_texts';
 
 // The cards and sections every help page is built from.
 
@@ -18,6 +19,26 @@ export interface HelpSection {
   /** Upper case. */
   heading: string;
   items: readonly HelpItem[];
+}
+
+/** A card as the code knows it: its text comes from the page's texts file. */
+export type HelpCard = Omit<HelpItem, 'body'>;
+
+export interface HelpOutlineSection {
+  /** Upper case. */
+  heading: string;
+  items: readonly HelpCard[];
+}
+
+/** Shown above the cards when the page's texts could not be read. */
+export const HELP_TEXTS_MISSING = 'The help texts could not be opened.';
+
+/** The outline with each card's text; a card the file has no text for shows its title alone. */
+export function withTexts(outline: readonly HelpOutlineSection[], texts: HelpTexts): HelpSection[] {
+  return outline.map(({ heading, items }) => ({
+    heading,
+    items: items.map((card) => ({ ...card, body: texts.get(heading)?.get(card.title) ?? '' })),
+  }));
 }
 
 export const PAGE_BACKGROUND = css(SURFACE);
@@ -87,23 +108,29 @@ export function _section(section: HelpSection): ReactNode {
 /** A help page: amber title bar, then the sections in one scrolling list; `footer` under them. */
 export function HelpScaffold({
   title,
-  sections,
+  file,
+  outline,
   footer,
   bodyColor = BODY,
 }: {
   title: string;
-  sections: readonly HelpSection[];
+  /** Where the cards' texts are read from when the page opens. */
+  file: HelpTextFile;
+  outline: readonly HelpOutlineSection[];
   footer?: ReactNode;
   bodyColor?: string;
 }) {
+  const { texts, failed } = useHelpTexts(file);
   // The page itself scrolls; the background grows with the cards.
+  // Until the texts are read only the title bar shows, so no card appears without its text and then grows.
   return (
     <BodyColour.Provider value={bodyColor}>
       <Box sx={{ flex: '1 0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
         <PageTitleBar title={title} background={CARD_FILL} foreground={css(AMBER)} titleSize={18} titleWeight={400} />
         <Box sx={{ flex: 1, px: 2, pb: 4 }}>
-          {sections.map(_section)}
-          {footer}
+          {failed && <Typography sx={{ mt: '24px', color: READABLE_BODY, ...px(12) }}>{HELP_TEXTS_MISSING}</Typography>}
+          {texts && withTexts(outline, texts).map(_section)}
+          {texts && footer}
         </Box>
       </Box>
     </BodyColour.Provider>

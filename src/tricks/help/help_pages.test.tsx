@@ -1,6 +1,10 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { screen, within } from '@testing-library/react';
 import { renderScreen } from '../../test_support/render_app';
+import { simWorld } from '../../test_support/sim_world';
+import { helpTextsPath } from '../../ui/help_texts';
+import { debugLines } from '../../utils/debug_log';
+import { HELP_TEXTS_MISSING } from './help_cards';
 import { CindermereHelpPage } from './cindermere_help_page';
 import { LullenHelpPage } from './lullen_help_page';
 import { PellanHelpPage } from './pellan_help_page';
@@ -52,6 +56,12 @@ const POCKLE: Outline = [
   ['SETTINGS', ['Adjusting Vibration']],
 ];
 
+/** Renders a help page and waits until its texts have been read. */
+async function renderHelp(page: ReactNode) {
+  renderScreen(page);
+  await screen.findAllByRole('article');
+}
+
 function outlineShown(): Outline {
   return screen.getAllByRole('region').map((section) => [
     within(section).getByRole('heading', { level: 2 }).textContent ?? '',
@@ -69,8 +79,8 @@ describe('product help pages', () => {
     ['SonnelHelpPage', SonnelHelpPage, 'Sonnel', SONNEL],
     ['TesselHelpPage', TesselHelpPage, 'Tessel', TESSEL],
     ['PockleHelpPage', PockleHelpPage, 'Sealed Pockle', POCKLE],
-  ])('%s shows its title, sections and cards in order, each card with an icon and a text', (_, Page, title, outline) => {
-    renderScreen(<Page />);
+  ])('%s shows its title, sections and cards in order, each card with an icon and a text', async (_, Page, title, outline) => {
+    await renderHelp(<Page />);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(outlineShown()).toEqual(outline);
@@ -90,10 +100,45 @@ describe('product help pages', () => {
     ['Tessel', TesselHelpPage, 'The Faces', 'PaletteOutlinedIcon', 'Y orange'],
     ['Pockle', PockleHelpPage, 'The Zones', 'MapOutlinedIcon', '3 Heart'],
     ['Pockle', PockleHelpPage, 'Adjusting Vibration', 'VibrationOutlinedIcon', 'Settings → Your Effects → Sealed Pockle'],
-  ])('%s: card "%s" has its icon and says what matters', (_, Page, title, icon, words) => {
-    renderScreen(<Page />);
+  ])('%s: card "%s" has its icon and says what matters', async (_, Page, title, icon, words) => {
+    await renderHelp(<Page />);
     const card = screen.getAllByRole('article', { name: title })[0];
     expect(within(card).getByTestId(icon)).toBeInTheDocument();
     expect(card).toHaveTextContent(words);
+  });
+});
+
+describe('help texts', () => {
+  const PELLAN_TEXTS = helpTextsPath('pellan');
+  const put = (text: string) => simWorld().assets.put(PELLAN_TEXTS, new TextEncoder().encode(text));
+
+  it('are read from the assets each time a page opens', async () => {
+    const first = renderScreen(<PellanHelpPage />);
+    await screen.findAllByRole('article');
+    first.unmount();
+    await renderHelp(<PellanHelpPage />);
+    expect(simWorld().assets.loads).toEqual([PELLAN_TEXTS, PELLAN_TEXTS]);
+  });
+
+  it.each([
+    ['missing', () => void simWorld().assets.files.delete(PELLAN_TEXTS)],
+    ['not JSON', () => put('The Effect')],
+    ['not a map of sections', () => put('["Pellan is a wireless BLE pendant"]')],
+  ])('when %s, the page shows its sections and card titles under a short line, and logs the failure', async (_case, arrange) => {
+    arrange();
+    renderScreen(<PellanHelpPage />);
+    expect(await screen.findByText(HELP_TEXTS_MISSING)).toBeInTheDocument();
+    expect(outlineShown()).toEqual(PELLAN);
+    for (const card of screen.getAllByRole('article')) expect(card.querySelector('[data-help-body]')!.textContent).toBe('');
+    expect(debugLines().filter((l) => l.startsWith('Help: pellan texts could not be read'))).toHaveLength(1);
+  });
+
+  it('a card the file has no text for shows its title alone; the others keep theirs', async () => {
+    put(JSON.stringify({ SETUP: { Sleep: 'Sleeps after 5 minutes.', Charging: 42 } }));
+    await renderHelp(<PellanHelpPage />);
+    const body = (title: string) => screen.getByRole('article', { name: title }).querySelector('[data-help-body]')!.textContent;
+    expect([body('Sleep'), body('Charging'), body('The Effect')]).toEqual(['Sleeps after 5 minutes.', '', '']);
+    expect(screen.queryByText(HELP_TEXTS_MISSING)).toBeNull();
+    expect(outlineShown()).toEqual(PELLAN);
   });
 });

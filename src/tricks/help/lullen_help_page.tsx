@@ -11,21 +11,19 @@ import SettingsRemoteOutlined from '@mui/icons-material/SettingsRemoteOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import UsbOutlined from '@mui/icons-material/UsbOutlined';
 import WatchOutlined from '@mui/icons-material/WatchOutlined';
-import { HelpScaffold, type HelpSection } from './help_cards';
+import { HelpScaffold, type HelpOutlineSection } from './help_cards';
 
-export const LULLEN_HELP: readonly HelpSection[] = [
+export const LULLEN_HELP: readonly HelpOutlineSection[] = [
   {
     heading: 'WHAT IS LULLEN',
     items: [
       {
         icon: LibraryMusicOutlined,
         title: 'The Effect',
-        body: 'Lullen is a BLE music box hidden in an antique-style box. Fire it from your watch, your phone or the Omnifob.',
       },
       {
         icon: BluetoothOutlined,
         title: 'Connecting',
-        body: 'Switch it on and open the effect. It connects within a few seconds.',
       },
     ],
   },
@@ -35,17 +33,14 @@ export const LULLEN_HELP: readonly HelpSection[] = [
       {
         icon: PlayArrowOutlined,
         title: 'Triggering',
-        body: "Use the screen's play button, a tap on the watch or button 1 of the Omnifob. You feel one buzz when the music starts and one when it ends.",
       },
       {
         icon: RepeatOneOutlined,
         title: 'Single vs All Mode',
-        body: 'Single plays one track and stops, ready to play the next track on the next trigger. All plays every track in order, with a pause between tracks.',
       },
       {
         icon: WatchOutlined,
         title: 'Watch Display',
-        body: 'While Lullen is armed, the watch shows LU dimly.',
       },
     ],
   },
@@ -55,17 +50,14 @@ export const LULLEN_HELP: readonly HelpSection[] = [
       {
         icon: SettingsRemoteOutlined,
         title: 'Using the Transmitter with Lullen',
-        body: 'The Omnifob talks to the music box directly over BLE. Neither the phone nor the watch is needed.',
       },
       {
         icon: RadioButtonCheckedOutlined,
         title: 'Button Mappings',
-        body: 'Defaults: 1 play · 2 pause · 3 stop · 4 next track · 5 previous track · 6 back to track 1',
       },
       {
         icon: LinkOutlined,
         title: 'Pairing',
-        body: 'On first use it pairs with the first music box it finds, and its LED blinks 3 times. Hold any button for 15 to 20 seconds to re-pair through the phone app.',
       },
     ],
   },
@@ -75,22 +67,18 @@ export const LULLEN_HELP: readonly HelpSection[] = [
       {
         icon: PowerSettingsNewOutlined,
         title: 'Before Connecting',
-        body: 'Switch the music box off before you plug in USB-C. Otherwise the file system may report errors.',
       },
       {
         icon: UsbOutlined,
         title: 'Connecting via USB-C',
-        body: 'The music box shows up as a removable drive. No drivers are needed.',
       },
       {
         icon: FormatListNumberedOutlined,
         title: 'Play Order = Copy Order',
-        body: 'Tracks play in the order they were copied, not in alphabetical order. Copy the files one at a time.',
       },
       {
         icon: AudiotrackOutlined,
         title: 'Supported Formats',
-        body: 'MP3 (recommended) and WAV, placed in the root folder or in the folder "01". Subfolders are not read.',
       },
     ],
   },
@@ -100,7 +88,6 @@ export const LULLEN_HELP: readonly HelpSection[] = [
       {
         icon: TuneOutlined,
         title: 'Volume, Delay & Mode',
-        body: 'Set them in the music box settings. They are sent to the device every time it connects over BLE.',
       },
     ],
   },
@@ -108,5 +95,5 @@ export const LULLEN_HELP: readonly HelpSection[] = [
 
 /** How to use the music box. */
 export function LullenHelpPage() {
-  return <HelpScaffold title="Lullen" sections={LULLEN_HELP} />;
+  return <HelpScaffold title="Lullen" file="lullen" outline={LULLEN_HELP} />;
 }

@@ -7,22 +7,20 @@ import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import PowerSettingsNewOutlined from '@mui/icons-material/PowerSettingsNewOutlined';
 import TipsAndUpdatesOutlined from '@mui/icons-material/TipsAndUpdatesOutlined';
 import WatchOutlined from '@mui/icons-material/WatchOutlined';
-import { HelpScaffold, type HelpSection } from './help_cards';
-import { MAGICIAN_ESCAPE, adjustingVibration } from './shared_items';
+import { HelpScaffold, type HelpOutlineSection } from './help_cards';
+import { ADJUSTING_VIBRATION, MAGICIAN_ESCAPE } from './shared_items';
 
-export const TESSEL_HELP: readonly HelpSection[] = [
+export const TESSEL_HELP: readonly HelpOutlineSection[] = [
   {
     heading: 'WHAT IS TESSEL',
     items: [
       {
         icon: AbcOutlined,
         title: 'The Effect',
-        body: "A children's block with six coloured vowel faces — A, E, I, O, U and Y — that senses which face is up.",
       },
       {
         icon: PaletteOutlined,
         title: 'The Faces',
-        body: 'A red · E blue · I yellow · O green · U purple · Y orange. The colour confirms the letter.',
       },
     ],
   },
@@ -32,17 +30,14 @@ export const TESSEL_HELP: readonly HelpSection[] = [
       {
         icon: PowerSettingsNewOutlined,
         title: 'Powering On',
-        body: 'It switches on when you lift it from its charging cradle, or with the hidden switch, and connects within seconds.',
       },
       {
         icon: PhoneAndroidOutlined,
         title: 'Connecting',
-        body: 'Open the effect. The block connects by itself and shows the current letter.',
       },
       {
         icon: BatteryChargingFullOutlined,
         title: 'Charging',
-        body: 'Put it back in its cradle between uses, and charge it before every show.',
       },
     ],
   },
@@ -52,17 +47,14 @@ export const TESSEL_HELP: readonly HelpSection[] = [
       {
         icon: PhoneAndroidOutlined,
         title: 'On the Phone',
-        body: 'The letter and its colour appear once the block rests on a stable face.',
       },
       {
         icon: WatchOutlined,
         title: 'On the Watch',
-        body: 'In base-5: A is one short, E two short, I three short, O four short, U one long, Y one long and one short. The letter and a colour hint follow.',
       },
       {
         icon: EditOutlined,
         title: 'Editing Watch Hints',
-        body: 'Long press the colour hint on the watch to change it.',
       },
     ],
   },
@@ -72,23 +64,21 @@ export const TESSEL_HELP: readonly HelpSection[] = [
       {
         icon: TipsAndUpdatesOutlined,
         title: 'Natural Cover',
-        body: "It looks like a child's toy, and anyone may examine it.",
       },
       {
         icon: CasinoOutlined,
         title: 'Toss or Place',
-        body: 'Tossed, spun or simply set down — every presentation works.',
       },
       MAGICIAN_ESCAPE,
     ],
   },
   {
     heading: 'SETTINGS',
-    items: [adjustingVibration('Tessel')],
+    items: [ADJUSTING_VIBRATION],
   },
 ];
 
 /** How to use the vowel block. */
 export function TesselHelpPage() {
-  return <HelpScaffold title="Tessel" sections={TESSEL_HELP} />;
+  return <HelpScaffold title="Tessel" file="tessel" outline={TESSEL_HELP} />;
 }
