@@ -1,35 +1,67 @@
-import { encode } from 'fast-png';
+import { zlibSync } from 'fflate';
 
 /**
- * PNG over an RGBA buffer, written by fast-png (its deflate is fflate's), so the
- * same synchronous code runs on the phone, in the browser and in tests. Pictures
- * with at most 256 colours are written indexed: the watch picture, amber ink in
- * 256 shades on black, then shrinks to a few kilobytes.
+ * PNG over an RGBA buffer: the file's few chunks are written here and the pixel
+ * data is compressed by fflate, so the same synchronous code runs on the phone,
+ * in the browser and in tests. Pictures with at most 256 colours are written
+ * indexed: the watch picture, amber ink in 256 shades on black, then shrinks to
+ * a few kilobytes.
  */
 
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const COLOR_INDEXED = 3;
+const COLOR_RGBA = 6;
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** One chunk: length, type, data, CRC of type and data. */
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
 /**
- * Up to 256 colours with each pixel's index; null when there are more.
- * Colours with transparency come first: fast-png writes the tRNS chunk as the
- * alphas of the translucent entries in palette order, which PNG reads as the
- * alphas of the first entries, so those must be the translucent ones.
+ * Up to 256 colours (0xRRGGBBAA) with each pixel's index; null when there are more.
+ * Translucent colours come first, so the transparency chunk lists only them.
  */
-function paletteOf(rgba: Uint8Array): { colors: number[][]; indices: Uint8Array } | null {
+function paletteOf(rgba: Uint8Array): { colors: number[]; indices: Uint8Array } | null {
   const view = new DataView(rgba.buffer, rgba.byteOffset, rgba.byteLength);
   const seen = new Set<number>();
   for (let i = 0; i < rgba.length; i += 4) {
     seen.add(view.getUint32(i));
     if (seen.size > 256) return null;
   }
-  const ordered = [...seen].sort((a, b) => Number((a & 0xff) === 0xff) - Number((b & 0xff) === 0xff));
-  const index = new Map(ordered.map((c, k) => [c, k]));
+  const colors = [...seen].sort((a, b) => Number((a & 0xff) === 0xff) - Number((b & 0xff) === 0xff));
+  const index = new Map(colors.map((c, k) => [c, k]));
   const indices = new Uint8Array(rgba.length / 4);
   for (let i = 0; i < indices.length; i++) indices[i] = index.get(view.getUint32(i * 4)) ?? 0;
-  const opaque = ordered.every((c) => (c & 0xff) === 0xff);
-  const colors = ordered.map((c) => {
-    const rgb = [c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff];
-    return opaque ? rgb : [...rgb, c & 0xff];
-  });
   return { colors, indices };
+}
+
+/** Rows of `bytesPerRow` bytes, each after its filter byte (0: none), compressed. */
+function imageData(pixels: Uint8Array, height: number, bytesPerRow: number): Uint8Array {
+  const raw = new Uint8Array(height * (bytesPerRow + 1));
+  for (let y = 0; y < height; y++) raw.set(pixels.subarray(y * bytesPerRow, (y + 1) * bytesPerRow), y * (bytesPerRow + 1) + 1);
+  return zlibSync(raw);
 }
 
 /**
@@ -42,6 +74,29 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
   }
   if (rgba.length !== width * height * 4) throw new RangeError(`expected ${width * height * 4} bytes, got ${rgba.length}`);
   const palette = paletteOf(rgba);
-  if (palette) return encode({ width, height, data: palette.indices, depth: 8, channels: 1, palette: palette.colors });
-  return encode({ width, height, data: rgba, depth: 8, channels: 4 });
+  const header = new Uint8Array(13);
+  const headerView = new DataView(header.buffer);
+  headerView.setUint32(0, width);
+  headerView.setUint32(4, height);
+  header[8] = 8; // bits per sample
+  header[9] = palette ? COLOR_INDEXED : COLOR_RGBA;
+  const chunks = [chunk('IHDR', header)];
+  if (palette) {
+    const { colors, indices } = palette;
+    chunks.push(chunk('PLTE', Uint8Array.from(colors.flatMap((c) => [c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff]))));
+    const translucent = colors.filter((c) => (c & 0xff) !== 0xff);
+    if (translucent.length > 0) chunks.push(chunk('tRNS', Uint8Array.from(translucent.map((c) => c & 0xff))));
+    chunks.push(chunk('IDAT', imageData(indices, height, width)));
+  } else {
+    chunks.push(chunk('IDAT', imageData(rgba, height, width * 4)));
+  }
+  chunks.push(chunk('IEND', new Uint8Array(0)));
+  const out = new Uint8Array(SIGNATURE.length + chunks.reduce((n, c) => n + c.length, 0));
+  out.set(SIGNATURE);
+  let at = SIGNATURE.length;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
