@@ -11,5 +11,11 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
+    rules: {
+      // Adapters and fakes implement async interfaces with async functions that need no await; async also turns their throws into rejections.
+      '@typescript-eslint/require-await': 'off',
+      // A leading underscore marks a parameter an implementation of a shared signature deliberately ignores.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+    },
   },
 );
