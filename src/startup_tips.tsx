@@ -390,14 +390,14 @@ export class StartupTips {
       debugLog(`StartupTips: could not store ${TIP_INDEX_KEY}: ${errorText(e)}`);
     }
     if (context && !context.isMounted) return;
-    await appNavigator.showDialog(<_TipDialog tip={tips[position]} />, {
+    await appNavigator.showDialog(<TipDialog tip={tips[position]} />, {
       name: 'startup-tip',
       surfaceSx: { bgcolor: css(PANEL), borderRadius: '20px' },
     });
   }
 }
 
-export function _TipDialog({ tip }: { tip: _Tip }) {
+export function TipDialog({ tip }: { tip: _Tip }) {
   const route = useRoute();
   const nav = useNavigator();
   const Icon = tip.icon;
