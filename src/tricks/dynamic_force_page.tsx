@@ -50,7 +50,9 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
   const [itemsPerPage, setItemsPerPage] = useState(4);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latestSave = useRef(props.onSaveForceReading);
-  latestSave.current = props.onSaveForceReading;
+  useLayoutEffect(() => {
+    latestSave.current = props.onSaveForceReading;
+  });
 
   const geometry: GridGeometry = props;
   const _calcItemsPerPage = () => {
@@ -60,8 +62,12 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
     setItemsPerPage(calcItemsPerPage(body.clientHeight, body.clientWidth, geometry));
   };
 
+  const latestCalc = useRef(_calcItemsPerPage);
   // Every layout; an unchanged count does not draw again.
-  useLayoutEffect(_calcItemsPerPage);
+  useLayoutEffect(() => {
+    latestCalc.current = _calcItemsPerPage;
+    _calcItemsPerPage();
+  });
 
   useEffect(() => {
     open.current = true;
@@ -69,7 +75,7 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
     let stop: () => void = () => undefined;
     if (body && typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => {
-        if (open.current) _calcItemsPerPage();
+        if (open.current) latestCalc.current();
       });
       observer.observe(body);
       stop = () => observer.disconnect();
@@ -78,7 +84,6 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
       open.current = false;
       stop();
     };
-    // The observer reads the latest layout itself.
   }, []);
 
   const pageCount = pageCountOf(items.length, itemsPerPage);

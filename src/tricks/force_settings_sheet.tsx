@@ -63,7 +63,7 @@ export function ForceSettingsSheet({ title, settings, forceReading, onSave, onSe
   };
 
   const setField = (field: TimingField | 'phoneStrength' | 'watchStrength', value: number) => {
-    settings[field] = Math.round(value);
+    settings.update({ [field]: Math.round(value) });
     _onSettingsChanged();
   };
 
