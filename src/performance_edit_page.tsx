@@ -55,6 +55,14 @@ export class _PerformanceEditPageState {
   /** Asks the view to draw again. */
   onChange: () => void = noop;
 
+  /** Draws the view through `redraw` until the returned call detaches it. */
+  attachView(redraw: () => void): () => void {
+    this.onChange = redraw;
+    return () => {
+      this.onChange = noop;
+    };
+  }
+
   constructor(
     readonly slot: PerformanceSlot,
     readonly tricks: readonly Trick[],
@@ -154,12 +162,7 @@ export function PerformanceEditPage({ slot, tricks, onChanged }: PerformanceEdit
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const nameId = useId();
 
-  useEffect(() => {
-    state.onChange = rebuild;
-    return () => {
-      state.onChange = noop;
-    };
-  }, [state]);
+  useEffect(() => state.attachView(rebuild), [state]);
 
   const items = state._items;
   return (

@@ -86,7 +86,9 @@ export function AddFlowTileSheet() {
 export function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; tricks: readonly Trick[]; onChanged: () => void }) {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const changed = () => {
+  // The tile is the editor's own working object: changes land on it, then the sheet and the editor redraw.
+  const edit = (change: (t: FlowTile) => void) => {
+    change(tile);
     redraw();
     onChanged();
   };
@@ -111,10 +113,11 @@ export function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; t
           value={sliderValue(tile.seconds, SECONDS_MIN, SECONDS_MAX)}
           min={SECONDS_MIN}
           max={SECONDS_MAX}
-          onChange={(v) => {
-            tile.seconds = v;
-            changed();
-          }}
+          onChange={(v) =>
+            edit((t) => {
+              t.seconds = v;
+            })
+          }
         />
       )}
 
@@ -126,10 +129,11 @@ export function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; t
             value={sliderValue(tile.fireCount, FIRE_COUNT_MIN, FIRE_COUNT_MAX)}
             min={FIRE_COUNT_MIN}
             max={FIRE_COUNT_MAX}
-            onChange={(v) => {
-              tile.fireCount = v;
-              changed();
-            }}
+            onChange={(v) =>
+              edit((t) => {
+                t.fireCount = v;
+              })
+            }
           />
           <Typography sx={{ color: DIM, mb: 2, ...px(11) }}>0 = unlimited (long press to advance)</Typography>
         </>
@@ -150,10 +154,11 @@ export function TileEditorSheet({ tile, tricks, onChanged }: { tile: FlowTile; t
                     <Radio
                       checked={selected}
                       // A tap on the chosen row clears the choice.
-                      onClick={() => {
-                        tile.trickId = selected ? '' : trick.id;
-                        changed();
-                      }}
+                      onClick={() =>
+                        edit((t) => {
+                          t.trickId = selected ? '' : trick.id;
+                        })
+                      }
                       slotProps={{ input: { 'aria-label': trick.name } }}
                     />
                   }
@@ -198,7 +203,7 @@ function ValueSlider(props: {
         min={props.min}
         max={props.max}
         step={1}
-        onChange={(_, v) => props.onChange(Math.round(Array.isArray(v) ? v[0] : v))}
+        onChange={(_, v) => props.onChange(Math.round(typeof v === 'number' ? v : v[0]))}
         sx={{ color: AMBER }}
       />
     </Box>

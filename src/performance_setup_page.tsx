@@ -43,6 +43,14 @@ export class _PerformanceSetupPageState {
   /** Asks the view to draw again. */
   onChange: () => void = noop;
 
+  /** Draws the view through `redraw` until the returned call detaches it. */
+  attachView(redraw: () => void): () => void {
+    this.onChange = redraw;
+    return () => {
+      this.onChange = noop;
+    };
+  }
+
   private mounted = false;
   private readonly writer = new PerformanceListWriter(() => this.performances);
 
@@ -128,11 +136,11 @@ export function PerformanceSetupPage({ tricks }: PerformanceSetupPageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    state.onChange = rebuild;
+    const detach = state.attachView(rebuild);
     state.init();
     return () => {
       state.dispose();
-      state.onChange = noop;
+      detach();
     };
   }, [state]);
 
