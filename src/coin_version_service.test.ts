@@ -288,7 +288,7 @@ describe('saves', () => {
       ['custom_coin_versions', ['☀', 'Sol']],
     ]);
     // The custom design had no hint key; it is written back with an empty hint.
-    const list = JSON.parse(writes[2][1]);
+    const list = JSON.parse(writes[2][1]) as Record<string, unknown>[];
     expect(list[0].side1).toEqual({ number: 1, symbol: 'A', label: 'Alpha', reading: 'ra', hint: '' });
     expect(Object.keys(list[0])).toEqual(['id', 'name', 'side1', 'side2']);
   });

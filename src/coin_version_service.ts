@@ -151,7 +151,7 @@ export class CoinVersionService implements Subscribable<CoinDesignsSnapshot> {
     Object.freeze({
       loaded: this.loaded,
       allVersions: Object.freeze(this.allVersions),
-      pendantOverrides: new Map(this.pendantOverrides) as ReadonlyMap<string, string>,
+      pendantOverrides: new Map(this.pendantOverrides),
     }),
   );
 
@@ -206,7 +206,7 @@ export class CoinVersionService implements Subscribable<CoinDesignsSnapshot> {
     this.pendantOverrides = merged;
 
     const customText = (await readString(KEY_CUSTOM)) ?? '[]';
-    const custom = decodeJsonList(customText, CoinVersion.fromJson);
+    const custom = decodeJsonList(customText, (j) => CoinVersion.fromJson(j));
     if (!custom) debugLog(`CoinVersionService: unreadable ${KEY_CUSTOM}, no custom designs`);
     this.customVersions = custom ?? [];
     this._customUnreadable = !custom;

@@ -33,7 +33,7 @@ async function openPage() {
   await settle();
 }
 
-const field = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Message' });
 const status = () => screen.queryByRole('status');
 const sendButton = () => screen.getByTestId('send-button');
 

@@ -52,7 +52,7 @@ export class DieVersion {
   }
 
   static fromJson(json: unknown): DieVersion | undefined {
-    return designFromJson(json, 'sides', DieSide.fromJson, (id, name, sides) => new DieVersion(id, name, sides));
+    return designFromJson(json, 'sides', (j) => DieSide.fromJson(j), (id, name, sides) => new DieVersion(id, name, sides));
   }
 }
 
@@ -101,7 +101,7 @@ export class DieVersionService extends SixFacedDesignStore<DieVersion> {
   constructor() {
     super(
       { component: 'DieVersionService', activeKey: KEY_DIE_ACTIVE, customKey: KEY_DIE_CUSTOM, bleName: CINDER_NAME },
-      DieVersion.fromJson,
+      (j) => DieVersion.fromJson(j),
     );
   }
 

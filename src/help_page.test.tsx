@@ -33,7 +33,7 @@ describe('HelpPage', () => {
   it('shows the "Flow Tiles" list as separate lines after an empty line', async () => {
     await renderHelp(<HelpPage />);
     const body = bodyOf('Flow Tiles');
-    expect(body.textContent!.split('\n')).toEqual([
+    expect(body.textContent.split('\n')).toEqual([
       'Flow tiles control timing between effects:',
       '',
       '· Multi Fire — watch tap fires N times then advances',

@@ -396,7 +396,7 @@ describe('automatic switching on the home screen', () => {
 });
 
 describe('pairing prompts', () => {
-  const bar = () => document.querySelector('[data-notice-bar]') as HTMLElement | null;
+  const bar = () => document.querySelector<HTMLElement>('[data-notice-bar]');
 
   it('a second prompt replaces the first, stays past 8 s, and PAIR pairs that cube', async () => {
     const pairCinder = vi.spyOn(BleService.instance, 'pairCinder').mockResolvedValue();

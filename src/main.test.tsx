@@ -150,10 +150,10 @@ describe('main', () => {
       seen.push('scan started');
       return new Promise<void>(() => undefined); // the endless scan never finishes
     });
-    const openEvents = Object.getOwnPropertyDescriptor(WatchEventService, 'events')!.get!;
+    const openEvents = Object.getOwnPropertyDescriptor(WatchEventService, 'events')!;
     vi.spyOn(WatchEventService, 'events', 'get').mockImplementation(() => {
       seen.push('watch events');
-      return openEvents.call(WatchEventService);
+      return openEvents.get!.call(WatchEventService) as typeof WatchEventService.events;
     });
 
     const root = await act(() => main({ container, extra: <p data-testid="extra">panel</p> }));

@@ -135,7 +135,7 @@ describe('OtaPage', () => {
       await settle(1);
       expect(title()).toBe('Transferring...');
       expect(rig.prop.otaWrites().data).toHaveLength(i + 1);
-      texts.push(statusLine()!);
+      texts.push(statusLine());
     }
     expect(texts).toEqual([
       '24.4%  (0.2 / 1.0 KB)',

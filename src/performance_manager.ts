@@ -181,7 +181,7 @@ export class PerformanceItem {
   }
 
   triggerTypeFor(id: string): TriggerType {
-    return this.triggerTypes[id] === TriggerType.multi ? TriggerType.multi : TriggerType.single;
+    return this.triggerTypes[id] === (TriggerType.multi as string) ? TriggerType.multi : TriggerType.single;
   }
 
   static fromJson(map: JsonObject): PerformanceItem {

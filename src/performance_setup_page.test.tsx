@@ -42,8 +42,13 @@ async function store(...slots: PerformanceSlot[]) {
   await PerformanceStorage.save(slots);
 }
 
-async function storedJson(): Promise<any[]> {
-  return JSON.parse((await simWorld().prefs.getString(PERFORMANCES_KEY))!);
+/** The stored performances as the file holds them. */
+interface StoredSlot {
+  items: { trickId: string | null; triggerTypes: Record<string, string>; flowTile: { id: string; seconds: number; trickId: string } | null }[];
+}
+
+async function storedJson(): Promise<StoredSlot[]> {
+  return JSON.parse((await simWorld().prefs.getString(PERFORMANCES_KEY))!) as StoredSlot[];
 }
 
 async function storedSlots(): Promise<PerformanceSlot[]> {
@@ -65,7 +70,7 @@ async function back() {
   await tap(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
 }
 
-const nameField = () => screen.getByLabelText('NAME') as HTMLInputElement;
+const nameField = () => screen.getByLabelText<HTMLInputElement>('NAME');
 const row = (key: string) => screen.getByTestId(key);
 const rowKeys = () => screen.queryAllByTestId(/^(effect|flow)_/).map((el) => el.dataset.testid);
 const sheet = () => within(screen.getAllByRole('dialog').at(-1)!);
@@ -312,7 +317,7 @@ describe('editor: flow tiles', () => {
     await moveSlider('Duration', 45);
     expect(sheet().getByTestId('slider-value')).toHaveTextContent('45s');
     expect(within(row(key)).getByText('45s')).toBeInTheDocument();
-    expect((await storedJson())[0].items[0].flowTile.seconds).toBe(45);
+    expect((await storedJson())[0].items[0].flowTile!.seconds).toBe(45);
 
     await tap(sheet().getByRole('button', { name: 'Done' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -347,7 +352,7 @@ describe('editor: flow tiles', () => {
     expect(sheet().getByRole('radio', { name: 'Lullen' })).not.toBeChecked();
     await tap(sheet().getByRole('radio', { name: 'Sonnel' }));
     expect(sheet().getByRole('radio', { name: 'Sonnel' })).not.toBeChecked();
-    expect((await storedJson())[0].items[0].flowTile.trickId).toBe('');
+    expect((await storedJson())[0].items[0].flowTile!.trickId).toBe('');
   });
 
   it.each([
@@ -389,7 +394,7 @@ describe('editor: flow tiles', () => {
     await tap(within(row('flow_a')).getByRole('button', { name: 'Tile settings' }));
     expect(sheet().getByTestId('slider-value')).toHaveTextContent('300s');
     expect(sheet().getByRole('slider', { name: 'Delay' })).toHaveValue('120');
-    expect((await storedJson())[0].items[0].flowTile.seconds).toBe(300);
+    expect((await storedJson())[0].items[0].flowTile!.seconds).toBe(300);
   });
 
   it('gives two tiles made in the same millisecond different ids', async () => {
@@ -436,7 +441,7 @@ describe('editor: reordering', () => {
     await drag(row('effect_coin'), 25, 25 + 3 * ROW);
     expect(rowKeys()).toEqual(['flow_a', 'effect_sonnel', 'effect_coin']);
     expect(within(row('effect_coin')).getByText('3')).toBeInTheDocument();
-    expect((await storedJson())[0].items.map((i: any) => i.trickId ?? i.flowTile.id)).toEqual(['a', 'sonnel', 'coin']);
+    expect((await storedJson())[0].items.map((i) => i.trickId ?? i.flowTile!.id)).toEqual(['a', 'sonnel', 'coin']);
   });
 
   it('drops the last row at the top', async () => {

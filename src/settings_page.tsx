@@ -193,8 +193,8 @@ export function SettingsPage({
           valueLabelDisplay="auto"
           valueLabelFormat={percentText}
           getAriaValueText={percentText}
-          onChange={(_e, v) => previewScale(onTextScaleStep(v as number))}
-          onChangeCommitted={(_e, v) => saveScale(onTextScaleStep(v as number))}
+          onChange={(_e, v) => previewScale(onTextScaleStep(v))}
+          onChangeCommitted={(_e, v) => saveScale(onTextScaleStep(v))}
           // The value bubble opens below the thumb: above it, grown with the text, it would cover Reset.
           sx={{
             color: css(AMBER),

@@ -86,7 +86,7 @@ describe('StartupTips.show', () => {
     for (let i = 0; i < 3; i++) {
       await act(async () => void StartupTips.show({ isMounted: true }));
       await flush();
-      seen.push(within(dialog()).getByRole('heading').textContent!);
+      seen.push(within(dialog()).getByRole('heading').textContent);
       await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Got It' })));
       await flush();
     }

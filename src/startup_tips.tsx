@@ -112,14 +112,14 @@ export class StartupTips {
     }
     if (context && !context.isMounted) return;
     const tip: _Tip = { icon: TIP_ICONS[position], ...text };
-    await appNavigator.showDialog(<_TipDialog tip={tip} />, {
+    await appNavigator.showDialog(<TipDialog tip={tip} />, {
       name: 'startup-tip',
       surfaceSx: { bgcolor: css(PANEL), borderRadius: '20px' },
     });
   }
 }
 
-export function _TipDialog({ tip }: { tip: _Tip }) {
+export function TipDialog({ tip }: { tip: _Tip }) {
   const route = useRoute();
   const nav = useNavigator();
   const Icon = tip.icon;

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
+import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import FlashOn from '@mui/icons-material/FlashOn';
@@ -270,7 +270,7 @@ export class _StoreCardState implements Subscribable<StoreCardSnapshot> {
   _openProduct(): void {
     const product = this.product;
     if (product === null) return;
-    void this.nav.push(<_ProductPage product={product} countdown={this.countdown} />, { name: 'shop-product' });
+    void this.nav.push(<ProductPage product={product} countdown={this.countdown} />, { name: 'shop-product' });
   }
 
   private cancelCountdown(): void {
@@ -296,8 +296,8 @@ function WebPicture({ url, fallback, sx }: { url: string; fallback: ReactNode; s
   return <Box component="img" src={link} alt="" onError={() => setFailed(true)} sx={{ objectFit: 'cover', ...sx }} />;
 }
 
-function iconOf(product: _Product): SvgIconComponent {
-  return product.isFlash ? FlashOn : AutoAwesome;
+function ProductIcon({ product, sx }: { product: _Product; sx: SxProps<Theme> }) {
+  return product.isFlash ? <FlashOn sx={sx} /> : <AutoAwesome sx={sx} />;
 }
 
 // ---- The card ---------------------------------------------------------------------------
@@ -335,7 +335,6 @@ export function StoreCard() {
   }
 
   const { accent, tone } = colors;
-  const Icon = iconOf(product);
   const thumb = { width: 52, height: 52, borderRadius: '10px', flexShrink: 0 };
   return (
     <ButtonBase
@@ -349,7 +348,7 @@ export function StoreCard() {
         sx={{ ...thumb, display: 'block' }}
         fallback={
           <Box data-testid="store-card-icon" sx={{ ...thumb, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Icon sx={{ color: css(tone, 0.5) }} />
+            <ProductIcon product={product} sx={{ color: css(tone, 0.5) }} />
           </Box>
         }
       />
@@ -394,10 +393,9 @@ export function StoreCard() {
 // ---- The product page ------------------------------------------------------------------
 
 /** A product's details as they were when the card was tapped; nothing here ticks. */
-export function _ProductPage({ product, countdown }: { product: _Product; countdown: string }) {
+export function ProductPage({ product, countdown }: { product: _Product; countdown: string }) {
   const route = useRoute();
   const { accent, tone } = cardColorsOf(product.isFlash);
-  const Icon = iconOf(product);
   const wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
   return (
@@ -428,7 +426,7 @@ export function _ProductPage({ product, countdown }: { product: _Product; countd
                 data-testid="product-picture-fallback"
                 sx={{ height: 120, borderRadius: '16px', bgcolor: css(tone, 0.05), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
-                <Icon sx={{ color: css(tone, 0.3), fontSize: 56 }} />
+                <ProductIcon product={product} sx={{ color: css(tone, 0.3), fontSize: 56 }} />
               </Box>
             }
           />

@@ -53,7 +53,7 @@ export class BlockVersion {
   }
 
   static fromJson(json: unknown): BlockVersion | undefined {
-    return designFromJson(json, 'faces', BlockFace.fromJson, (id, name, faces) => new BlockVersion(id, name, faces));
+    return designFromJson(json, 'faces', (j) => BlockFace.fromJson(j), (id, name, faces) => new BlockVersion(id, name, faces));
   }
 }
 
@@ -83,7 +83,7 @@ export class TesselVersionService extends SixFacedDesignStore<BlockVersion> {
   constructor() {
     super(
       { component: 'TesselVersionService', activeKey: KEY_TSL_ACTIVE, customKey: KEY_TSL_CUSTOM, bleName: TSL_NAME },
-      BlockVersion.fromJson,
+      (j) => BlockVersion.fromJson(j),
     );
   }
 

@@ -353,7 +353,7 @@ describe('sleep command and sleep time-out', () => {
     await vi.advanceTimersByTimeAsync(500);
     prop.written.length = 0;
     await svc.sendSleepCommand(state);
-    expect(prop.written).toEqual([{ characteristic: COMMAND, bytes: [...textToBytes('sleep'), ...new Array(15).fill(0)] }]);
+    expect(prop.written).toEqual([{ characteristic: COMMAND, bytes: [...textToBytes('sleep'), ...new Array<number>(15).fill(0)] }]);
     expect(debugLines()).toContain('Sent sleep to Lucky');
   });
 

@@ -211,6 +211,7 @@ describe('phone vibration, screen, motion, links and ink', () => {
     await screen.setWakeLock(false);
     expect(await screen.isWakeLockEnabled()).toBe(false);
     await screen.setStatusBarColor(0xff000000);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
     expect(fake.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: expect.stringMatching(/^#000000/i) });
     await screen.setImmersive(true);
     await screen.setImmersive(false);

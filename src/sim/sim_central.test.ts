@@ -275,7 +275,7 @@ describe('notifications', () => {
     await central.setNotify(ch(uuid), true);
     const got: number[][] = [];
     central.values(ch(uuid)).listen((v) => got.push(v));
-    act(prop as never);
+    act(prop);
     await flush();
     expect(got).toEqual([bytes]);
   });

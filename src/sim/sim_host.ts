@@ -26,6 +26,13 @@ function field(args: unknown, key: string): unknown {
   return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
 }
 
+/** A text argument; a missing one is empty. */
+function textField(args: unknown, key: string): string {
+  const value = field(args, key) ?? '';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- other values are recorded as the host's own String() would give them
+  return typeof value === 'string' ? value : String(value);
+}
+
 function byteCount(data: unknown): number {
   if (data instanceof Uint8Array || data instanceof ArrayBuffer) return data.byteLength;
   if (Array.isArray(data)) return data.length;
@@ -52,9 +59,9 @@ export class SimHost implements HostChannels {
   /** The built-in watch and screen handlers, as the native host has them. */
   restoreHandlers(): void {
     this.handlers.set(WATCH_CHANNEL, async (method, args) => {
-      const path = String(field(args, 'path') ?? '');
+      const path = textField(args, 'path');
       if (method === 'sendMessage') {
-        this.messages.push({ method, path, data: String(field(args, 'data') ?? '') });
+        this.messages.push({ method, path, data: textField(args, 'data') });
         return null;
       }
       if (method === 'sendBytes') {

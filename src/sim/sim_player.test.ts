@@ -159,7 +159,7 @@ describe('simulated card deck', () => {
   it('keeps its sequence on a malformed one and stops by itself after 20 s', async () => {
     const { d, reports } = deck();
     d.command([0x10, 2, 255, 0x4e, 0x20]);
-    d.command([0x10, 5, ...Array(15).fill(0xff)]);
+    d.command([0x10, 5, ...Array<number>(15).fill(0xff)]);
     d.command([0x10]);
     expect(d.sequence).toEqual([{ strength: 180, durationMs: 800 }]);
     d.command([0x10, 1, 255, 0xff, 0xff]);

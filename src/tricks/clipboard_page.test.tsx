@@ -51,7 +51,7 @@ const drawn = () => {
   if (!svg) return [];
   return [...svg.children].map((el) => (el.tagName === 'circle' ? 'dot' : el.getAttribute('d')));
 };
-const contentTransform = () => (screen.getByTestId('penwick-content') as HTMLElement).style.transform;
+const contentTransform = () => screen.getByTestId<HTMLElement>('penwick-content').style.transform;
 const watchCalls = () => simWorld().host.calls.filter((c) => c.channel === WATCH_CHANNEL);
 const pictures = () => watchCalls().filter((c) => c.method === 'sendBytes');
 const clears = () => watchCalls().filter((c) => c.method === 'sendMessage');

@@ -40,8 +40,8 @@ export function useForceReading(key: string, fallback: string): [string, (readin
     return () => {
       open.current = false;
     };
-    // Read once per opening.
-  }, []);
+    // Read once per opening (and again should the key change).
+  }, [key, fallback]);
 
   const save = async (reading: string) => {
     saved.current = true;

@@ -66,6 +66,7 @@ export function PocklePage() {
 
   useEffect(() => {
     const service = ble();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- re-read once subscribed, so a change between the first render and the subscription is not lost
     setConnected(service.isPockleConnected);
     setFirmwareVersion(service.pockleFirmware);
 
@@ -241,6 +242,7 @@ function usePulseScale(isCurrent: boolean, pulse: Pulse): number {
   const [scale, setScale] = useState(PULSE_FROM);
   useEffect(() => {
     if (!isCurrent) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a mark that stops being current drops back to rest
       setScale(PULSE_FROM);
       return;
     }

@@ -43,6 +43,7 @@ export function TesselPage() {
       .load()
       .catch((e: unknown) => debugLog(`TesselPage: design load failed: ${errorText(e)}`));
 
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- re-read once subscribed, so a change between the first render and the subscription is not lost
     setConnected(service.isTesselConnected);
     setFirmwareVersion(service.tesselFirmware);
 

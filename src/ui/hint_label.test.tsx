@@ -16,7 +16,9 @@ describe('HintLabel', () => {
     );
     expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
     fireEvent.pointerEnter(button(), { pointerType: 'mouse' });
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(screen.getByRole('tooltip')).toHaveTextContent('Cinder settings');
     fireEvent.pointerLeave(button(), { pointerType: 'mouse' });
     expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
@@ -38,16 +40,24 @@ describe('HintLabel', () => {
       </HintLabel>,
     );
     fireEvent.pointerDown(button(), { pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     fireEvent.pointerUp(button(), { pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
 
     fireEvent.pointerDown(button(), { pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(700));
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
     expect(screen.getByRole('tooltip')).toBeInTheDocument();
     fireEvent.pointerUp(button(), { pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
   });
 });

@@ -14,8 +14,6 @@ import { debugLog, errorText } from '../utils/debug_log';
  * texts, once the free effects list shows).
  */
 
-type AnyProps = Record<string, unknown>;
-
 export interface LazyScreenOptions {
   /** Not fetched with the others at start, only once a screen that loads this group is drawn. */
   group?: string;
@@ -62,6 +60,7 @@ export function lazyScreen<P extends object>(
 
   function Inner(props: P) {
     const C = loaded ?? use(fetch());
+    // eslint-disable-next-line react-hooks/static-components -- C is the loaded module's component, the same on every render
     return <C {...props} />;
   }
   function QuietInner(props: P) {
@@ -72,16 +71,17 @@ export function lazyScreen<P extends object>(
       },
       () => loaded,
     );
+    // eslint-disable-next-line react-hooks/static-components -- C is the loaded module's component, the same on every render
     return C ? <C {...props} /> : null;
   }
   function LazyScreen(props: P) {
     useEffect(() => {
       if (loads) preloadGroup(loads);
     }, []);
-    if (quiet) return <QuietInner {...(props as P & AnyProps)} />;
+    if (quiet) return <QuietInner {...props} />;
     return (
       <Suspense fallback={null}>
-        <Inner {...(props as P & AnyProps)} />
+        <Inner {...props} />
       </Suspense>
     );
   }

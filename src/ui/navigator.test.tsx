@@ -107,7 +107,7 @@ describe('lower routes', () => {
   it('stay mounted and subscribed while hidden, and come back with their state', async () => {
     const { nav } = setup();
     act(() => {
-      nav.push(<Ticker label="upper" />);
+      void nav.push(<Ticker label="upper" />);
     });
     expect(mounts).toBe(2);
     expect(screen.getByText('home heard 0')).not.toBeVisible();
@@ -151,7 +151,7 @@ describe('route ends', () => {
     act(() => {
       nav.pop();
       log.push('popped');
-      nav.push(<p>effect B</p>, { name: 'B' });
+      void nav.push(<p>effect B</p>, { name: 'B' });
       log.push('pushed');
     });
     expect(log).toEqual(['popped', 'pushed']);
@@ -182,7 +182,7 @@ describe('route ends', () => {
     let middle!: RouteHandle;
     act(() => {
       middle = nav.pushRoute(<p>middle</p>);
-      nav.push(<p>top</p>, { name: 'top' });
+      void nav.push(<p>top</p>, { name: 'top' });
     });
     let again = true;
     act(() => {
@@ -246,7 +246,7 @@ describe('system back', () => {
   it('pops the top route on Escape, down to the first route', async () => {
     const { nav, user } = setup();
     act(() => {
-      nav.push(<p>effect</p>);
+      void nav.push(<p>effect</p>);
       void nav.showDialog(<p>dialog</p>);
     });
     await user.keyboard('{Escape}');
@@ -263,7 +263,7 @@ describe('system back', () => {
     platform.lifecycle = { onResume: () => () => undefined, onBackButton: (fn) => presses.listen(fn), minimize };
     const { nav } = setup();
     act(() => {
-      nav.push(<p>effect</p>);
+      void nav.push(<p>effect</p>);
     });
     presses.add();
     await flush();
@@ -278,7 +278,7 @@ describe('system back', () => {
   it('goes to the back handler of the top route instead of popping it', async () => {
     const { nav, user } = setup();
     act(() => {
-      nav.push(<Guarded />);
+      void nav.push(<Guarded />);
     });
     await user.keyboard('{Escape}');
     expect(screen.getByText('refused 1')).toBeVisible();
@@ -313,6 +313,7 @@ describe('appNavigator', () => {
   it('gives a screen outside any route a handle that does nothing', () => {
     let handle!: RouteHandle;
     function Probe() {
+      // eslint-disable-next-line react-hooks/globals -- the probe hands the hook's value out to the test
       handle = useRoute();
       return null;
     }

@@ -51,6 +51,7 @@ import { keyframes, type SxProps, type Theme } from '@mui/material/styles';
 import { appLifecycle } from '../platform/lifecycle';
 import type { Unsubscribe } from '../utils/broadcast';
 import { registerReset } from '../utils/singletons';
+import { sxList } from './sx_list';
 
 // ---- Types -------------------------------------------------------------------
 
@@ -336,7 +337,9 @@ export function useIsTop(): boolean {
 export function useBackHandler(handler: () => void): void {
   const route = useRoute();
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     route.setBackHandler(() => latest.current());
     return () => route.setBackHandler(null);
@@ -508,7 +511,7 @@ function OverlayView({ entry, common, layer }: { entry: RouteEntry; common: Reco
                 }
               : { width: 'calc(100% - 64px)', maxWidth: 560, maxHeight: 'calc(100% - 64px)', borderRadius: '16px' },
             { overflowY: 'auto', outline: 'none' },
-            ...(Array.isArray(options.surfaceSx) ? options.surfaceSx : [options.surfaceSx]),
+            ...sxList(options.surfaceSx),
           ]}
         >
           {content}
@@ -533,6 +536,7 @@ export function NavigatorHost({ initial, initialOptions, navigator = appNavigato
   useLayoutEffect(() => {
     navigator.ensureRoot(initial, initialOptions);
     // The first route is taken once; later props do not restart the stack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first route is read once, on purpose
   }, [navigator]);
 
   useEffect(() => {

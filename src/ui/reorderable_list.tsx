@@ -81,7 +81,7 @@ const middleCrossing: CollisionDetection = ({ active, collisionRect, droppableRe
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 interface HandleContext {
-  setRef: (el: HTMLElement | null) => void;
+  attach: (el: HTMLElement | null) => void;
   attributes: Record<string, unknown>;
   keyListeners: { onKeyDown?: (e: KeyboardEvent) => void };
   pointerListeners: { onPointerDown?: (e: ReactPointerEvent) => void } | null;
@@ -97,19 +97,20 @@ const Handle = createContext<HandleContext | null>(null);
 export function ReorderHandle({ label }: { label: string }) {
   const ctx = useContext(Handle);
   if (!ctx) return null;
+  const { attach, attributes, keyListeners, pointerListeners, onArrow } = ctx;
   return (
     <Box
-      ref={ctx.setRef}
-      {...ctx.attributes}
-      {...ctx.keyListeners}
-      {...(ctx.pointerListeners ?? {})}
+      ref={attach}
+      {...attributes}
+      {...keyListeners}
+      {...(pointerListeners ?? {})}
       role="button"
       aria-label={label}
       onKeyDown={(e: KeyboardEvent) => {
-        ctx.onArrow(e);
-        if (!e.defaultPrevented) ctx.keyListeners.onKeyDown?.(e);
+        onArrow(e);
+        if (!e.defaultPrevented) keyListeners.onKeyDown?.(e);
       }}
-      sx={{ display: 'flex', p: 0.5, cursor: 'grab', touchAction: ctx.pointerListeners ? 'none' : undefined, borderRadius: 1 }}
+      sx={{ display: 'flex', p: 0.5, cursor: 'grab', touchAction: pointerListeners ? 'none' : undefined, borderRadius: 1 }}
     >
       <DragIndicator fontSize="small" sx={{ color: 'rgba(255, 255, 255, 0.24)' }} />
     </Box>
@@ -127,29 +128,29 @@ function SortableRow<R extends ReorderableRow>(props: {
   sx?: (row: R, dragging: boolean) => SxProps<Theme>;
 }) {
   const { row, index, lift } = props;
-  const sortable = useSortable({ id: row.key });
-  const { onPointerDown, onKeyDown } = (sortable.listeners ?? {}) as {
+  const { setNodeRef, setActivatorNodeRef, attributes, listeners, isDragging, transform, transition } = useSortable({ id: row.key });
+  const { onPointerDown, onKeyDown } = (listeners ?? {}) as {
     onPointerDown?: (e: ReactPointerEvent) => void;
     onKeyDown?: (e: KeyboardEvent) => void;
   };
   const handle: HandleContext = {
-    setRef: sortable.setActivatorNodeRef,
-    attributes: sortable.attributes as unknown as Record<string, unknown>,
+    attach: setActivatorNodeRef,
+    attributes: attributes as unknown as Record<string, unknown>,
     keyListeners: { onKeyDown },
     pointerListeners: lift === 'handle' ? { onPointerDown } : null,
     onArrow: (e) => {
-      if (props.keyboardActive || sortable.isDragging) return;
+      if (props.keyboardActive || isDragging) return;
       if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
         e.preventDefault();
         props.moveByOne(index, e.key === 'ArrowUp' ? -1 : 1);
       }
     },
   };
-  const dragging = sortable.isDragging;
+  const dragging = isDragging;
   return (
     <Box
       component="li"
-      ref={sortable.setNodeRef}
+      ref={setNodeRef}
       {...props.attributes}
       {...(lift === 'row' ? { onPointerDown } : {})}
       onContextMenu={lift === 'row' ? (e: { preventDefault: () => void }) => e.preventDefault() : undefined}
@@ -158,8 +159,8 @@ function SortableRow<R extends ReorderableRow>(props: {
           position: 'relative',
           userSelect: 'none',
           WebkitTouchCallout: 'none',
-          transform: CSS.Translate.toString(sortable.transform),
-          transition: sortable.transition,
+          transform: CSS.Translate.toString(transform),
+          transition,
           zIndex: dragging ? 2 : undefined,
           boxShadow: dragging ? '0 6px 16px rgba(0, 0, 0, 0.6)' : undefined,
         },

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import { sxList } from './sx_list';
 
 // Rows the settings pages are built from. Each page family keeps its own
 // look (colours, sizes, spacing) and hands it in; the structure is shared.
@@ -44,7 +45,7 @@ export function NavTile({
       <Icon sx={look.icon} />
       <Box sx={look.text ?? TEXT_SX}>
         {/* Titles such as "⭕  Circle" keep their double space. */}
-        <Typography sx={[{ whiteSpace: 'pre-wrap' }, ...(Array.isArray(look.title) ? look.title : [look.title])]}>
+        <Typography sx={[{ whiteSpace: 'pre-wrap' }, ...sxList(look.title)]}>
           {title}
         </Typography>
         <Typography noWrap={look.subtitleNoWrap} sx={look.subtitle}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { claimPress, PressRecognizer } from '../utils/press_recognizer';
 
 // The innermost long-press target claims the pointer down, so nested targets
@@ -8,9 +8,12 @@ import { claimPress, PressRecognizer } from '../utils/press_recognizer';
 /** Pointer handlers to spread on an element: a hold of `LONG_PRESS_MS` calls `onLongPress`. */
 export function useLongPress(onLongPress: () => void) {
   const latest = useRef(onLongPress);
-  latest.current = onLongPress;
+  useLayoutEffect(() => {
+    latest.current = onLongPress;
+  });
   const fired = useRef(false);
   const [press] = useState(
+    // eslint-disable-next-line react-hooks/refs -- the recognizer reads the refs only when a pointer event calls it back
     () =>
       new PressRecognizer({
         wantsLongPress: () => true,

@@ -36,10 +36,10 @@ export function decodeJsonList<T>(text: string, fromJson: (json: unknown) => T |
 
 export interface DesignPrefs {
   /** A store that fails reads as absent, so a load always completes. */
-  readString(key: string): Promise<string | undefined>;
+  readString: (key: string) => Promise<string | undefined>;
   /** The in-memory change has already been made; a failed write leaves it standing. */
-  writeString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  writeString: (key: string, value: string) => Promise<void>;
+  remove: (key: string) => Promise<void>;
 }
 
 /** Preference access of one store, its log lines prefixed by the store's name. */

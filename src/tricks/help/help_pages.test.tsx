@@ -86,7 +86,7 @@ describe('product help pages', () => {
     expect(outlineShown()).toEqual(outline);
     for (const card of screen.getAllByRole('article')) {
       expect(card.querySelector('svg')).not.toBeNull();
-      expect(card.querySelector('[data-help-body]')!.textContent!.length).toBeGreaterThan(20);
+      expect(card.querySelector('[data-help-body]')!.textContent.length).toBeGreaterThan(20);
     }
   });
 

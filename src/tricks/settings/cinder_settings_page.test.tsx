@@ -146,7 +146,7 @@ describe('CinderSettingsPage', () => {
     await open();
     await click(screen.getByRole('button', { name: 'Reset Vibration to Default' }));
 
-    expect(remapTiles().every((t) => t!.endsWith('Default'))).toBe(true);
+    expect(remapTiles().every((t) => t.endsWith('Default'))).toBe(true);
     expect(await prefs().getString('die_vib_remap')).toBeUndefined();
     expect(DieVersionService.instance.vibRemap).toEqual([1, 2, 3, 4, 5, 6]);
     // Face texts and the sleep time-out are not part of it.

@@ -173,9 +173,9 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
           min={SLEEP_MIN}
           max={SLEEP_MAX}
           value={sleepMinutes}
-          onChange={(_e, v) => setSleepMinutes(Math.round(Array.isArray(v) ? v[0] : v))}
+          onChange={(_e, v) => setSleepMinutes(Math.round(typeof v === 'number' ? v : v[0]))}
           // Only the release reaches the cubes; drag steps just move the value.
-          onChangeCommitted={(_e, v) => _setSleepTimeout(Math.round(Array.isArray(v) ? v[0] : v))}
+          onChangeCommitted={(_e, v) => _setSleepTimeout(Math.round(typeof v === 'number' ? v : v[0]))}
           sx={{ color: AMBER_TEXT }}
         />
       </Box>

@@ -93,7 +93,7 @@ export class DeviceTest {
     this.running = true;
     // A status clear still pending from the last run must not blank this one's texts.
     this.clearTimer();
-    const { send } = this.io;
+    const send = (bytes: number[]) => this.io.send(bytes);
     this.io.status(TEST_STATUS.sending, true);
     send(playerCommand(PlayerCommand.setVolume, this.io.settings().volume));
     this.after(TEST_PAUSE_MS, () => {
@@ -122,7 +122,7 @@ export class DeviceTest {
   }
 
   private returnAndPlay(all: boolean): void {
-    const { send } = this.io;
+    const send = (bytes: number[]) => this.io.send(bytes);
     send([PlayerCommand.firstTrack]);
     this.after(TEST_PAUSE_MS, () => {
       send([PlayerCommand.previous]);

@@ -58,8 +58,8 @@ export function _sliderTile(
         max={max}
         step={1}
         value={clampTo(value, min, max)}
-        onChange={(_e, v) => onChange(v as number)}
-        onChangeCommitted={onChangeEnd && ((_e, v) => onChangeEnd(v as number))}
+        onChange={(_e, v) => onChange(v)}
+        onChangeCommitted={onChangeEnd && ((_e, v) => onChangeEnd(v))}
         sx={{ color: amber }}
       />
     </Box>
