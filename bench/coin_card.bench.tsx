@@ -60,7 +60,7 @@ describe('pendant notification to screen', () => {
 
   bench(
     'coin card',
-    () => notify(coin, () => container.textContent!.includes(side === 1 ? '☀' : '🌙')),
+    () => notify(coin, () => container.textContent.includes(side === 1 ? '☀' : '🌙')),
     { setup: setup(<CoinPage vibrationSettings={quiet} nicknames={new Map()} />), teardown, iterations: 100 },
   );
 

@@ -81,7 +81,7 @@ function readPaired(service: BleService): PairedReading {
  * earlier") and after each change made here.
  */
 export function MyDevicesPage() {
-  const service = useRef(BleService.instance).current;
+  const [service] = useState(() => BleService.instance);
   const [autoPairing, setAutoPairingShown] = useState(() => service.autoPairing);
   const cubes = useCubes();
   const pendants = usePendants();
@@ -152,8 +152,8 @@ export function MyDevicesPage() {
     await appNavigator.push(page);
     _refresh();
   };
-  const _openPairScan = () => void _openScan(<_PairCinderScanPage />);
-  const _openCoinPairScan = () => void _openScan(<_PairCoinScanPage />);
+  const _openPairScan = () => void _openScan(<PairCinderScanPage />);
+  const _openCoinPairScan = () => void _openScan(<PairCoinScanPage />);
 
   const { cinders, coins } = paired;
 
@@ -533,17 +533,17 @@ const coinScan: ScanKind = {
   pair: (s, e) => s.pairCoin(e.mac, e.name),
 };
 
-function _PairCinderScanPage() {
+function PairCinderScanPage() {
   return <PairScanPage kind={cinderScan} />;
 }
 
-function _PairCoinScanPage() {
+function PairCoinScanPage() {
   return <PairScanPage kind={coinScan} />;
 }
 
 /** Lists the units of one kind in radio range, strongest first, while the page is open. */
 function PairScanPage({ kind }: { kind: ScanKind }) {
-  const service = useRef(BleService.instance).current;
+  const [service] = useState(() => BleService.instance);
   const open = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [entries, setEntries] = useState<readonly ScanEntry[]>([]);

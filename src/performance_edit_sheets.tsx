@@ -195,7 +195,7 @@ function ValueSlider(props: {
         min={props.min}
         max={props.max}
         step={1}
-        onChange={(_, v) => props.onChange(Math.round(Array.isArray(v) ? v[0] : v))}
+        onChange={(_, v) => props.onChange(Math.round(typeof v === 'number' ? v : v[0]))}
         sx={{ color: AMBER }}
       />
     </Box>

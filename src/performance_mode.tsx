@@ -61,15 +61,20 @@ const CHANGE = 'background-color 200ms, border-color 200ms, color 200ms';
 /** Runs one performance full-screen: a pager of its effects, the watch trigger and the flow tiles. */
 export function PerformanceMode({ activeEffects, items, timerDisplayMode }: PerformanceModeProps) {
   const route = useRoute();
-  const [runner] = useState(() => new PerformanceRunner(activeEffects, items, timerDisplayMode));
+  const sonnelRef = useRef<SonnelPageState>(null);
+  const [runner] = useState(() => {
+    const r = new PerformanceRunner(activeEffects, items, timerDisplayMode);
+    r.sonnelPage = () => sonnelRef.current;
+    return r;
+  });
   const view = useStore(runner);
   const [started, setStarted] = useState(false);
-  const sonnelRef = useRef<SonnelPageState>(null);
-  runner.sonnelPage = () => sonnelRef.current;
 
   // Before the first paint, so the page of the first step is the first one built.
   useLayoutEffect(() => {
     runner.start();
+    // Pages are built only once the runner has started, still before the first paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setStarted(true);
     return () => runner.dispose();
   }, [runner]);
@@ -301,11 +306,13 @@ function Pager({
   const pointers = useRef(new Set<number>());
   const swallowClick = useRef(false);
   const [offset, setOffset] = useState(0);
-  const shown = useRef({ page: current, from: 0 });
-  if (shown.current.page !== current) {
-    shown.current = { page: current, from: move === 'slide' ? Math.sign(current - shown.current.page) : 0 };
+  // Which way the page came in, kept until the next page change.
+  const [shown, setShown] = useState({ page: current, from: 0 });
+  let from = shown.from;
+  if (shown.page !== current) {
+    from = move === 'slide' ? Math.sign(current - shown.page) : 0;
+    setShown({ page: current, from });
   }
-  const from = shown.current.from;
 
   const reset = () => {
     drag.current = null;

@@ -89,37 +89,6 @@ export function CindermerePage() {
   const [sleepMinutes, setSleepMinutes] = useState(5);
   const promptShowing = useRef(false);
 
-  useEffect(() => {
-    const service = ble();
-
-    // Pages drawn before the load completes show the built-in texts.
-    designs()
-      .load()
-      .catch((e: unknown) => debugLog(`CindermerePage: design load failed: ${errorText(e)}`));
-    void loadSleepTimeout();
-
-    // Ending a subscription stops its deliveries, so nothing below runs after the screen closed.
-    const stopStates = service.cinderStateChanges.listen(() => {
-      const count = service.connectedCinders.length;
-      setCurrentPage((page) => clampPage(page, count));
-    });
-    // A result turns to the page of the cube that gave it.
-    const stopResults = service.cinderResults.listen((result) => {
-      const index = service.connectedCinders.findIndex((c) => c.address === result.mac);
-      if (index >= 0) setCurrentPage(index);
-    });
-    const stopPrompts = service.cinderPairPrompts.listen((candidate) => {
-      showPairPrompt(candidate);
-    });
-
-    return () => {
-      stopStates();
-      stopResults();
-      stopPrompts();
-    };
-    // Opening steps run once per screen.
-  }, []);
-
   async function loadSleepTimeout() {
     let stored: number | undefined;
     try {
@@ -174,6 +143,39 @@ export function CindermerePage() {
       promptShowing.current = false;
     });
   }
+
+  useEffect(() => {
+    const service = ble();
+
+    // Pages drawn before the load completes show the built-in texts.
+    designs()
+      .load()
+      .catch((e: unknown) => debugLog(`CindermerePage: design load failed: ${errorText(e)}`));
+    // The stored time-out is set only after its read resolves, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadSleepTimeout();
+
+    // Ending a subscription stops its deliveries, so nothing below runs after the screen closed.
+    const stopStates = service.cinderStateChanges.listen(() => {
+      const count = service.connectedCinders.length;
+      setCurrentPage((page) => clampPage(page, count));
+    });
+    // A result turns to the page of the cube that gave it.
+    const stopResults = service.cinderResults.listen((result) => {
+      const index = service.connectedCinders.findIndex((c) => c.address === result.mac);
+      if (index >= 0) setCurrentPage(index);
+    });
+    const stopPrompts = service.cinderPairPrompts.listen((candidate) => {
+      showPairPrompt(candidate);
+    });
+
+    return () => {
+      stopStates();
+      stopResults();
+      stopPrompts();
+    };
+    // Opening steps run once per screen.
+  }, []);
 
   const openSettings = () => void appNavigator.push(<CinderSettingsPage />);
 
@@ -356,10 +358,10 @@ function VerticalPager({
 // ---- A cube page ---------------------------------------------------------------
 
 interface PageActions {
-  sleepAll(): void;
-  updateFirmware(address: string): void;
-  showVersionPicker(): void;
-  editFace(design: DieVersion, side: DieSide): void;
+  sleepAll: () => void;
+  updateFirmware: (address: string) => void;
+  showVersionPicker: () => void;
+  editFace: (design: DieVersion, side: DieSide) => void;
 }
 
 function CubePage({
@@ -527,7 +529,7 @@ function DesignSheet({
         max={MAX_IDLE_MINUTES}
         step={1}
         value={minutes}
-        onChange={(_e, value) => slide(value as number)}
+        onChange={(_e, value) => slide(value)}
         aria-labelledby="cinder-sleep-timeout"
       />
       <Typography variant="body2" sx={{ color: DIM }}>

@@ -210,7 +210,7 @@ function PaperViewer({ state, view, ink }: { state: ClipboardPageState; view: Cl
       onPointerDown={(e: PointerEvent) => {
         try {
           // Keeps a pinch's moves coming when a finger leaves the paper.
-          (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+          (e.currentTarget).setPointerCapture?.(e.pointerId);
         } catch {
           // Not every pointer can be captured; the gesture works without.
         }
@@ -449,7 +449,7 @@ function SliderRow({
         value={value}
         aria-labelledby={id}
         onChange={(_e, v) => {
-          const n = v as number;
+          const n = v;
           if (n !== value) onChange(n);
         }}
       />

@@ -165,7 +165,7 @@ export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
       stopLifecycle();
       stopResults();
     };
-    // Opening steps run once per screen; the props of one screen object do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opening steps run once per screen; the props of one screen object do not change
   }, []);
 
   return (

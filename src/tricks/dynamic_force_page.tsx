@@ -48,7 +48,9 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
   const [forceMode, setForceMode] = useState(false);
   const [itemsPerPage, setItemsPerPage] = useState(4);
   const latestSave = useRef(props.onSaveForceReading);
-  latestSave.current = props.onSaveForceReading;
+  useLayoutEffect(() => {
+    latestSave.current = props.onSaveForceReading;
+  });
 
   const geometry: GridGeometry = props;
   const _calcItemsPerPage = () => {
@@ -58,20 +60,24 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
     setItemsPerPage(calcItemsPerPage(body.clientHeight, body.clientWidth, geometry));
   };
 
+  const latestCalc = useRef(_calcItemsPerPage);
   // Every layout; an unchanged count does not draw again.
-  useLayoutEffect(_calcItemsPerPage);
+  useLayoutEffect(() => {
+    latestCalc.current = _calcItemsPerPage;
+    _calcItemsPerPage();
+  });
 
   useEffect(() => {
     const body = bodyRef.current;
     let stop: () => void = () => undefined;
     if (body && typeof ResizeObserver !== 'undefined') {
       // Disconnected on close, so it never measures a page that is gone.
-      const observer = new ResizeObserver(() => _calcItemsPerPage());
+      // The latest measure: the first render's would keep its grid size and spacing.
+      const observer = new ResizeObserver(() => latestCalc.current());
       observer.observe(body);
       stop = () => observer.disconnect();
     }
     return stop;
-    // The observer reads the latest layout itself.
   }, []);
 
   const pageCount = pageCountOf(items.length, itemsPerPage);

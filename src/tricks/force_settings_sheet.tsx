@@ -211,7 +211,7 @@ function SliderRow(props: { label: string; value: number; min: number; max: numb
         max={max}
         step={1}
         value={sliderPosition(value, min, max)}
-        onChange={(_e, v) => onChange(v as number)}
+        onChange={(_e, v) => onChange(v)}
         sx={{ color: css(AMBER) }}
       />
     </Box>

@@ -511,7 +511,7 @@ function LevelControl({ label, shown, value, onSet }: { label: string; shown: st
           min={0}
           max={LEVEL_MAX}
           value={Math.min(LEVEL_MAX, Math.max(0, value))}
-          onChange={(_e, v) => onSet(Math.round(Array.isArray(v) ? v[0] : v))}
+          onChange={(_e, v) => onSet(Math.round(typeof v === 'number' ? v : v[0]))}
           sx={{ color: amber }}
         />
         <IconButton aria-label={`${label} up`} onClick={() => onSet(value + 1)} sx={{ color: WHITE_TEXT }}>

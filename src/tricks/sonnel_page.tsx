@@ -1,4 +1,4 @@
-import { useImperativeHandle, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
@@ -44,13 +44,16 @@ const SONNEL_LINK: PlayerLink = {
  * mode can also show as one of its pages (embedded) and start from the watch.
  */
 export class SonnelPageState extends PlayerPageState<SonnelSettings> {
-  /** The screen's current props; the screen refreshes them on every draw. */
-  widget: SonnelPageProps;
   private firstTrackTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(widget: SonnelPageProps = {}) {
+  /** `props` answers the screen's current props, which change from draw to draw. */
+  constructor(private readonly props: () => SonnelPageProps = () => ({})) {
     super(new SonnelSettings(), SONNEL_LINK);
-    this.widget = widget;
+  }
+
+  /** The screen's current props. */
+  get widget(): SonnelPageProps {
+    return this.props();
   }
 
   /** Inside performance mode, which then owns the watch arming and routes its play event here. */
@@ -124,10 +127,14 @@ export class SonnelPageState extends PlayerPageState<SonnelSettings> {
 // ---- The screen ------------------------------------------------------------------
 
 /** The performer's remote control for the audio player. */
-export function SonnelPage(props: SonnelPageProps) {
-  const state = usePlayerPageState(() => new SonnelPageState(props));
-  state.widget = props;
-  useImperativeHandle(props.ref, () => state, [state]);
+export function SonnelPage({ ref, ...props }: SonnelPageProps) {
+  // The latest props, for the state's event handlers.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const state = usePlayerPageState(() => new SonnelPageState(() => latest.current));
+  useImperativeHandle(ref, () => state, [state]);
   const { connected } = useStore(state);
 
   return (

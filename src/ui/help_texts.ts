@@ -94,7 +94,7 @@ export function parseTip(data: unknown): TipText | null {
   const { title, body, steps } = data;
   if (typeof title !== 'string' || title.trim() === '' || typeof body !== 'string') return null;
   if (!Array.isArray(steps) || steps.length === 0 || !steps.every((s) => typeof s === 'string')) return null;
-  return { title, body, steps: steps as string[] };
+  return { title, body, steps: steps };
 }
 
 /** The tip at `position` of the tips file (a JSON list); rejects when the file or that entry is unusable. */

@@ -110,7 +110,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
       open = false;
       test.current?.cancel();
     };
-    // Opening steps run once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opening steps run once per page
   }, []);
 
   const save = async () => {
@@ -319,7 +319,7 @@ function LevelRow({ name, label, value, onSet }: { name: string; label: string; 
         min={0}
         max={LEVEL_MAX}
         value={sliderPosition(value)}
-        onChange={(_e, v) => onSet(Math.round(Array.isArray(v) ? v[0] : v))}
+        onChange={(_e, v) => onSet(Math.round(typeof v === 'number' ? v : v[0]))}
         sx={{ color: amber }}
       />
       <IconButton aria-label={`Increase ${name}`} onClick={() => onSet(value + 1)}>
