@@ -27,8 +27,6 @@ const DIM = css(WHITE, 0.54);
 const FAINT = css(WHITE, 0.24);
 const FAINTER = css(WHITE, 0.12);
 
-/** Text size in logical pixels, following the app's text scale. */
-
 const sideOf = (coin: PendantSnapshot) =>
   shownSide(coin, CoinVersionService.instance.getVersionForPendant(coin.address, { bleName: coin.name }));
 

@@ -75,8 +75,6 @@ const designOf = (cube: CubeSnapshot): DieVersion => designs().versionForBleName
 const connectedOf = (cubes: ReadonlyMap<string, CubeSnapshot>): CubeSnapshot[] =>
   [...cubes.values()].filter((c) => c.connected).sort((a, b) => a.cubeNumber - b.cubeNumber);
 
-/** Text size in logical pixels, following the app's text scale. */
-
 // ---- The screen --------------------------------------------------------------
 
 /** The screen of the question cubes: one full page per connected cube, showing the face that is up. */

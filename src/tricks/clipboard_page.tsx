@@ -52,8 +52,6 @@ const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
 const GREY = css(WHITE, 0.38);
 
-/** Text size in logical pixels, following the app's text scale. */
-
 /** The writing clipboard: the spectator's writing live, zoomed and sent to the watch when the pen rests. */
 export function ClipboardPage() {
   const [state] = useState(() => new ClipboardPageState());

@@ -25,8 +25,6 @@ const TESSEL_IMAGE = FIRMWARE_IMAGES.tessel;
 const ble = () => BleService.instance;
 const designs = () => TesselVersionService.instance;
 
-/** Text size in logical pixels, following the app's text scale. */
-
 /** The screen of the vowel block: the vowel that is up, its watch hint and the six faces. */
 export function TesselPage() {
   const route = useRoute();

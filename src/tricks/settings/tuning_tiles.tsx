@@ -12,8 +12,6 @@ import { AMBER, WHITE, css, px } from '../../ui/theme';
 export const amber = css(AMBER);
 export const DIM = css(WHITE, 0.54);
 
-/** Text size in logical pixels, following the app's text scale. */
-
 /** The page body: one scrolling column. */
 export const COLUMN_SX = { flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 } as const;
 
