@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../utils/broadcast';
+import { ChangeListeners } from '../utils/store';
 
 export function sameFields<T extends object>(a: T, b: T): boolean {
   for (const k of Object.keys(a) as (keyof T)[]) if (a[k] !== b[k]) return false;
@@ -12,7 +13,7 @@ export function sameFields<T extends object>(a: T, b: T): boolean {
  */
 export class LinkSnapshots<T extends object> {
   private current: T;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   constructor(private readonly read: () => T) {
     this.current = read();
@@ -24,23 +25,12 @@ export class LinkSnapshots<T extends object> {
     return this.current;
   };
 
-  subscribe = (listener: () => void): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): Unsubscribe => this.listeners.subscribe(listener);
 
   changed(): void {
     const before = this.current;
     if (this.get() === before) return;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch {
-        // one broken listener must not stop the others
-      }
-    }
+    this.listeners.notify();
   }
 }
 
@@ -53,7 +43,7 @@ export class BuiltSnapshots<T> {
   private current: T | null = null;
   /** The latest snapshot built, for a builder that keeps its unchanged parts. */
   last: T | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   constructor(private readonly build: () => T) {}
 
@@ -62,21 +52,10 @@ export class BuiltSnapshots<T> {
     return this.current;
   };
 
-  subscribe = (listener: () => void): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): Unsubscribe => this.listeners.subscribe(listener);
 
   changed(): void {
     this.current = null;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch {
-        // one broken listener must not stop the others
-      }
-    }
+    this.listeners.notify();
   }
 }
