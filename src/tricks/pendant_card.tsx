@@ -9,14 +9,12 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import Edit from '@mui/icons-material/Edit';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
-import type { PendantSnapshot } from '../ble/prop_links';
 import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
 import { StatusDot } from '../ui/status_dot';
 import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
 import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
-import { cardColors, CardState, cardStateOf, coinColorOf, LATEST_PENDANT_FIRMWARE, showsResult, type CoinColor } from './coin_view';
-import { usePendant } from '../ui/use_link_state';
-import { useShownTexts } from './pendant_states';
+import { cardColors, CardState, coinColorOf, LATEST_PENDANT_FIRMWARE, showsResult, type CoinColor } from './coin_view';
+import { useCardView, useShownTexts, type CardView } from './pendant_states';
 
 // One pendant's card. It reads its own pendant, so a flip redraws only the card
 // it concerns; the styles that never change are built once here, and the parts
@@ -78,14 +76,12 @@ const SLEEP_ICON = <Bedtime />;
 
 /** The card of the pendant at `address`; it redraws when that pendant or its design changes. */
 export const PendantCard = memo(function PendantCard({ address, actions }: { address: string; actions: CardActions }) {
-  const coin = usePendant(address);
-  return coin ? <Card coin={coin} actions={actions} /> : null;
+  const view = useCardView(address);
+  return view ? <Card view={view} actions={actions} /> : null;
 });
 
-function Card({ coin, actions }: { coin: PendantSnapshot; actions: CardActions }) {
-  const { address, nickname, connected, battery, firmwareVersion, colorIndex } = coin;
-  const { label, hint } = useShownTexts(address) ?? NO_TEXTS;
-  const state = cardStateOf(coin);
+function Card({ view, actions }: { view: CardView; actions: CardActions }) {
+  const { address, nickname, connected, battery, firmwareVersion, colorIndex, state, hasHint } = view;
   const color = coinColorOf(colorIndex);
   const colors = cardColors(state, color);
   const withResult = showsResult(state);
@@ -139,10 +135,10 @@ function Card({ coin, actions }: { coin: PendantSnapshot; actions: CardActions }
             />
             {EDIT_MARK}
             <PendantBattery percent={battery} />
-            <StateElement address={address} state={state} label={label} color={color} labelPress={labelPress} />
+            <StateElement address={address} state={state} color={color} labelPress={labelPress} />
           </div>
 
-          {withResult && hint !== '' && <Hint address={address} color={color} />}
+          {hasHint && <Hint address={address} color={color} />}
 
           {connected && <CardControls address={address} actions={actions} firmwareVersion={firmwareVersion} />}
         </div>
@@ -150,8 +146,6 @@ function Card({ coin, actions }: { coin: PendantSnapshot; actions: CardActions }
     </li>
   );
 }
-
-const NO_TEXTS = { circle: '', label: '', hint: '' } as const;
 
 /** The text of a flip, read by the text itself. */
 function ShownText({ address, part }: { address: string; part: 'circle' | 'label' | 'hint' }) {
@@ -244,13 +238,11 @@ const PendantBattery = memo(function PendantBattery({ percent }: { percent: numb
 function StateElement({
   address,
   state,
-  label,
   color,
   labelPress,
 }: {
   address: string;
   state: CardState;
-  label: string;
   color: CoinColor;
   labelPress: LongPressHandlers;
 }): ReactNode {
@@ -261,7 +253,7 @@ function StateElement({
       return (
         <Box sx={STATE_BOX_SX}>
           <Typography component="span" sx={{ ...LABEL_SX, color: css(color.color, 0.4) }}>
-            {label}
+            <ShownText address={address} part="label" />
           </Typography>
           <Box component="span" sx={ZZZ_SX}>
             ZZZ

@@ -5,7 +5,7 @@ import { CoinVersionService } from '../coin_version_service';
 import { usePendant } from '../ui/use_link_state';
 import { useStore } from '../ui/use_store';
 import { designOf } from './coin_page_storage';
-import { cardStateOf, showsResult, sortedCoins, statusLine, type StatusLine } from './coin_view';
+import { CardState, cardStateOf, showsResult, sortedCoins, statusLine, type StatusLine } from './coin_view';
 
 // The pendant screen's reads of the link's pendants and of their designs.
 // Each part reads only what it shows, so a flip redraws the card of the
@@ -66,4 +66,64 @@ export function useShownTexts(address: string): ShownTexts | null {
     label: side.label,
     hint: side.hint,
   };
+}
+
+/** What a card draws of its pendant besides the result's texts, which follow the flips on their own. */
+export interface CardView {
+  readonly address: string;
+  readonly nickname: string;
+  readonly connected: boolean;
+  readonly battery: number;
+  readonly firmwareVersion: string | null;
+  readonly colorIndex: number;
+  readonly state: CardState;
+  /** Whether the side on show has a hint line. */
+  readonly hasHint: boolean;
+}
+
+function sameView(a: CardView, b: CardView): boolean {
+  return (
+    a.nickname === b.nickname &&
+    a.connected === b.connected &&
+    a.battery === b.battery &&
+    a.firmwareVersion === b.firmwareVersion &&
+    a.colorIndex === b.colorIndex &&
+    a.state === b.state &&
+    a.hasHint === b.hasHint
+  );
+}
+
+// The view kept while it reads the same, so a flip to the other side redraws
+// only the texts and not the card around them.
+const lastViews = new Map<string, CardView>();
+
+function viewOf(address: string): CardView | null {
+  const coin = BleService.instance.pendants.getSnapshot().get(address);
+  if (!coin) {
+    lastViews.delete(address);
+    return null;
+  }
+  const state = cardStateOf(coin);
+  const next: CardView = {
+    address,
+    nickname: coin.nickname,
+    connected: coin.connected,
+    battery: coin.battery,
+    firmwareVersion: coin.firmwareVersion,
+    colorIndex: coin.colorIndex,
+    state,
+    hasHint: showsResult(state) && designOf(coin).sideForResult(coin.lastResult).hint !== '',
+  };
+  const last = lastViews.get(address);
+  if (last !== undefined && sameView(last, next)) return last;
+  lastViews.set(address, next);
+  return next;
+}
+
+/** The card's view of the pendant at `address`; none once the link forgot it. */
+export function useCardView(address: string): CardView | null {
+  const link = BleService.instance.pendants;
+  // A design edit can add or drop the hint line.
+  useStore(CoinVersionService.instance);
+  return useSyncExternalStore(link.subscribe, () => viewOf(address));
 }

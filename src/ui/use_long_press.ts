@@ -5,30 +5,36 @@ import { claimPress, PressRecognizer } from '../utils/press_recognizer';
 // (a text inside a page that has its own long press) each open only their own
 // thing, and the black-out's hold catcher leaves the press to them.
 
-/** Pointer handlers to spread on an element: a hold of `LONG_PRESS_MS` calls `onLongPress`. */
+/**
+ * Pointer handlers to spread on an element: a hold of `LONG_PRESS_MS` calls
+ * `onLongPress`. The handlers stay the same object for the element's life, so
+ * a memoised part that takes them is not drawn again with its parent.
+ */
 export function useLongPress(onLongPress: () => void) {
   const latest = useRef(onLongPress);
   useLayoutEffect(() => {
     latest.current = onLongPress;
   });
-  const fired = useRef(false);
-  const [press] = useState(
-    // eslint-disable-next-line react-hooks/refs -- the recognizer reads the refs only when a pointer event calls it back
-    () =>
-      new PressRecognizer({
-        wantsLongPress: () => true,
-        onLongPress: () => {
-          fired.current = true;
-          latest.current();
-        },
-      }),
-  );
-  useEffect(() => () => press.cancel(), [press]);
+  // eslint-disable-next-line react-hooks/refs -- the ref is read only when a held press calls back
+  const [handlers] = useState(() => pressHandlers(() => latest.current()));
+  useEffect(() => () => handlers.cancel(), [handlers]);
+  return handlers.events;
+}
+
+function pressHandlers(onLongPress: () => void) {
+  let fired = false;
+  const press = new PressRecognizer({
+    wantsLongPress: () => true,
+    onLongPress: () => {
+      fired = true;
+      onLongPress();
+    },
+  });
   const at = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
-  return {
+  const events = {
     onPointerDown: (e: PointerEvent) => {
       if (!claimPress(e.nativeEvent)) return;
-      fired.current = false;
+      fired = false;
       press.down(e.pointerId, at(e));
     },
     onPointerMove: (e: PointerEvent) => press.move(e.pointerId, at(e)),
@@ -38,12 +44,13 @@ export function useLongPress(onLongPress: () => void) {
     onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
     // A long press is not also a tap on what lies inside.
     onClickCapture: (e: { stopPropagation: () => void }) => {
-      if (fired.current) {
-        fired.current = false;
+      if (fired) {
+        fired = false;
         e.stopPropagation();
       }
     },
   };
+  return { events, cancel: () => press.cancel() };
 }
 
 export type LongPressHandlers = ReturnType<typeof useLongPress>;
