@@ -44,7 +44,8 @@ async function buildBenchPage(outDir, page) {
 /** Runs in the page: flips the pendant once and times the change of `selector`'s text. */
 async function timeFlip({ address, selector, side }) {
   const sim = window.tovelSim;
-  const shownText = () => document.querySelector(selector)?.textContent ?? '';
+  // What shows, not what the DOM holds: the card keeps the other side's texts, hidden.
+  const shownText = () => document.querySelector(selector)?.innerText ?? '';
   const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done()));
   // The rendering steps of a frame follow its animation-frame callbacks; a task posted there runs after them.
   const afterNextPaint = () =>
@@ -69,7 +70,7 @@ async function timeFlip({ address, selector, side }) {
         observer.disconnect();
         reject(new Error(`"${selector}" did not change within 2 s of a flip`));
       }, 2000);
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       const start = performance.now();
       sim.flip(address, side);
     });

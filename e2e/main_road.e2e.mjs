@@ -40,8 +40,10 @@ export default async function ({ page, url, sim, waitFor }) {
   await card.waitFor({ state: 'visible', timeout: 5_000 });
   assert.equal(await card.getAttribute('data-state'), 'active');
   const circle = card.getByRole('button', { name: `Color for ${nickname}` });
-  assert.equal((await circle.textContent())?.trim(), MOON, 'the circle shows the moon symbol');
-  assert.equal(await card.getByText('Moon', { exact: true }).count(), 1, 'the card names the side "Moon"');
+  // The card draws both sides' texts and shows the one that is up.
+  assert.equal((await circle.innerText()).trim(), MOON, 'the circle shows the moon symbol');
+  assert.ok(await card.getByText('Moon', { exact: true }).isVisible(), 'the card names the side "Moon"');
+  assert.ok(!(await card.getByText('Sun', { exact: true }).isVisible()), 'the other side\'s label does not show');
   assert.equal(await card.getByText(nickname, { exact: true }).count(), 1, 'the card shows the nickname the watch got');
   assert.equal(
     await page.evaluate(() => document.querySelector('[role="status"]')?.textContent),

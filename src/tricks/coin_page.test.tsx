@@ -171,18 +171,16 @@ describe('CoinPage', () => {
     const pen = await knownPendant('TM Pen 3', 3, { connected: true });
     const other = await knownPendant('TM Pen 1', 1, { connected: true });
     await openCoinPage();
-    const sides = [
-      ['heads', '☀️', 'Sun', 'Light · Clarity · Positive energy'],
-      ['tails', '🌙', 'Moon', 'Intuition · Mystery · Hidden truth'],
-      ['heads', '☀️', 'Sun', 'Light · Clarity · Positive energy'],
-    ] as const;
-    for (const [side, symbol, label, hint] of sides) {
+    const heads = ['☀️', 'Sun', 'Light · Clarity · Positive energy'];
+    const tails = ['🌙', 'Moon', 'Intuition · Mystery · Hidden truth'];
+    for (const side of ['heads', 'tails', 'heads'] as const) {
       await flip(pen, side);
       const c = within(card(pen));
-      expect(c.getByRole('button', { name: 'Color for Pendant 3' })).toHaveTextContent(symbol);
-      expect(c.getByText(label)).toBeInTheDocument();
-      expect(c.getByText(hint)).toBeInTheDocument();
-      expect(c.queryByText(side === 'heads' ? 'Moon' : 'Sun')).toBeNull();
+      const [shown, hidden] = side === 'heads' ? [heads, tails] : [tails, heads];
+      // The other side's texts keep their place but do not show.
+      for (const text of shown) expect(c.getByText(text)).toBeVisible();
+      for (const text of hidden) expect(c.getByText(text)).not.toBeVisible();
+      expect(c.getByRole('button', { name: 'Color for Pendant 3' })).toContainElement(c.getByText(shown[0]));
     }
     expect(card(other)).toHaveAttribute('data-state', 'waiting');
     expect(within(card(other)).getByRole('button', { name: 'Color for Pendant 1' })).toHaveTextContent('1');

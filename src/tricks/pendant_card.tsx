@@ -14,14 +14,15 @@ import { StatusDot } from '../ui/status_dot';
 import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
 import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
 import { cardColors, CardState, coinColorOf, LATEST_PENDANT_FIRMWARE, showsResult, type CoinColor } from './coin_view';
-import { useCardView, useShownTexts, type CardView } from './pendant_states';
+import { useCardSides, useCardView, useSecondSideUp, type CardView } from './pendant_states';
 
 // One pendant's card. It reads its own pendant, so a flip redraws only the card
 // it concerns; the styles that never change are built once here, and the parts
-// a flip leaves alone are memoised on the values they show. The texts a flip
-// changes read the pendant themselves, so a flip redraws them and not the MUI
-// parts around them. Each card also contains its layout and paint, so the
-// browser's work for a flip stays inside that card.
+// a flip leaves alone are memoised on the values they show. The symbol, label
+// and hint of both sides are drawn, one over the other, and a flip only changes
+// which one is visible (see `SideUp`), so it costs no layout. Each card also
+// contains its layout and paint, so the browser's work for a flip stays inside
+// that card.
 
 /** What a card's buttons and long presses open, for the pendant at an address. */
 export interface CardActions {
@@ -81,7 +82,7 @@ export const PendantCard = memo(function PendantCard({ address, actions }: { add
 });
 
 function Card({ view, actions }: { view: CardView; actions: CardActions }) {
-  const { address, nickname, connected, battery, firmwareVersion, colorIndex, state, hasHint } = view;
+  const { address, name, coinNumber, nickname, connected, battery, firmwareVersion, colorIndex, state, hasHint } = view;
   const color = coinColorOf(colorIndex);
   const colors = cardColors(state, color);
   const withResult = showsResult(state);
@@ -117,6 +118,8 @@ function Card({ view, actions }: { view: CardView; actions: CardActions }) {
       >
         <CardCircle
           address={address}
+          name={name}
+          coinNumber={coinNumber}
           nickname={nickname}
           big={withResult}
           fill={colors.circleFill}
@@ -135,10 +138,10 @@ function Card({ view, actions }: { view: CardView; actions: CardActions }) {
             />
             {EDIT_MARK}
             <PendantBattery percent={battery} />
-            <StateElement address={address} state={state} color={color} labelPress={labelPress} />
+            <StateElement address={address} name={name} state={state} color={color} labelPress={labelPress} />
           </div>
 
-          {hasHint && <Hint address={address} color={color} />}
+          {hasHint && <Hint address={address} name={name} color={color} />}
 
           {connected && <CardControls address={address} actions={actions} firmwareVersion={firmwareVersion} />}
         </div>
@@ -147,13 +150,33 @@ function Card({ view, actions }: { view: CardView; actions: CardActions }) {
   );
 }
 
-/** The text of a flip, read by the text itself. */
-function ShownText({ address, part }: { address: string; part: 'circle' | 'label' | 'hint' }) {
-  return useShownTexts(address)?.[part] ?? '';
+// Both sides' texts are drawn, one over the other, and a flip only changes
+// which of them is visible: the card keeps its size from side to side, so a
+// flip changes no layout, and the parts around them are not drawn again.
+const STACK: CSSProperties = { display: 'inline-grid', minWidth: 0 };
+const END_STACK: CSSProperties = { ...STACK, justifyItems: 'end' };
+const BLOCK_STACK: CSSProperties = { ...STACK, display: 'grid' };
+const SHOWN_LAYER: CSSProperties = { gridArea: '1 / 1' };
+const HIDDEN_LAYER: CSSProperties = { gridArea: '1 / 1', visibility: 'hidden' };
+
+/**
+ * The first side's part over the second's; the one of the side that is up
+ * shows. Inline, or a block of its own; `end` sets the shorter part to the end.
+ */
+function SideUp({ address, first, second, align }: { address: string; first: ReactNode; second: ReactNode; align?: 'end' | 'block' }) {
+  const secondUp = useSecondSideUp(address);
+  return (
+    <span style={align === 'end' ? END_STACK : align === 'block' ? BLOCK_STACK : STACK}>
+      <span style={secondUp ? HIDDEN_LAYER : SHOWN_LAYER}>{first}</span>
+      <span style={secondUp ? SHOWN_LAYER : HIDDEN_LAYER}>{second}</span>
+    </span>
+  );
 }
 
 const CardCircle = memo(function CardCircle({
   address,
+  name,
+  coinNumber,
   nickname,
   big,
   fill,
@@ -162,6 +185,8 @@ const CardCircle = memo(function CardCircle({
   actions,
 }: {
   address: string;
+  name: string;
+  coinNumber: number;
   nickname: string;
   big: boolean;
   fill: string;
@@ -169,6 +194,7 @@ const CardCircle = memo(function CardCircle({
   textColor: string;
   actions: CardActions;
 }) {
+  const [side1, side2] = useCardSides({ address, name });
   return (
     <ButtonBase
       aria-label={`Color for ${nickname}`}
@@ -189,7 +215,7 @@ const CardCircle = memo(function CardCircle({
         ...(big ? CIRCLE_TEXT_SIZE.big : CIRCLE_TEXT_SIZE.small),
       }}
     >
-      <ShownText address={address} part="circle" />
+      {big ? <SideUp address={address} first={side1.symbol} second={side2.symbol} /> : coinNumber}
     </ButtonBase>
   );
 });
@@ -202,10 +228,11 @@ const Nickname = memo(function Nickname({ text, color }: { text: string; color: 
   );
 });
 
-const Hint = memo(function Hint({ address, color }: { address: string; color: CoinColor }) {
+const Hint = memo(function Hint({ address, name, color }: { address: string; name: string; color: CoinColor }) {
+  const [side1, side2] = useCardSides({ address, name });
   return (
     <Typography sx={{ fontStyle: 'italic', color: css(color.color, 0.45), ...px(10) }}>
-      <ShownText address={address} part="hint" />
+      <SideUp address={address} first={side1.hint} second={side2.hint} align="block" />
     </Typography>
   );
 });
@@ -237,23 +264,25 @@ const PendantBattery = memo(function PendantBattery({ percent }: { percent: numb
 
 function StateElement({
   address,
+  name,
   state,
   color,
   labelPress,
 }: {
   address: string;
+  name: string;
   state: CardState;
   color: CoinColor;
   labelPress: LongPressHandlers;
 }): ReactNode {
   switch (state) {
     case CardState.active:
-      return <ActiveState address={address} color={color} labelPress={labelPress} />;
+      return <ActiveState address={address} name={name} color={color} labelPress={labelPress} />;
     case CardState.stale:
       return (
         <Box sx={STATE_BOX_SX}>
           <Typography component="span" sx={{ ...LABEL_SX, color: css(color.color, 0.4) }}>
-            <ShownText address={address} part="label" />
+            <StaleLabel address={address} name={name} />
           </Typography>
           <Box component="span" sx={ZZZ_SX}>
             ZZZ
@@ -275,17 +304,35 @@ function StateElement({
   }
 }
 
-/** The label of a live result; the label text follows the flips on its own. */
+/** The label of a result kept while the pendant sleeps: no flip comes until it is back. */
+function StaleLabel({ address, name }: { address: string; name: string }) {
+  const sides = useCardSides({ address, name });
+  return sides[useSecondSideUp(address) ? 1 : 0].label;
+}
+
+/**
+ * The label of a live result and its edit mark. Both sides' labels share one
+ * place, set to its end, so the mark after them stays beside the label that
+ * shows; the row puts the state element at its end anyway.
+ */
 const ActiveState = memo(function ActiveState({
   address,
+  name,
   color,
   labelPress,
 }: {
   address: string;
+  name: string;
   color: CoinColor;
   labelPress: LongPressHandlers;
 }) {
   const theme = useTheme();
+  const [side1, side2] = useCardSides({ address, name });
+  const label = (text: string) => (
+    <Typography component="span" sx={LABEL_SX}>
+      {text}
+    </Typography>
+  );
   return (
     <div
       {...labelPress}
@@ -298,9 +345,7 @@ const ActiveState = memo(function ActiveState({
         color: css(color.color),
       }}
     >
-      <Typography component="span" sx={LABEL_SX}>
-        <ShownText address={address} part="label" />
-      </Typography>
+      <SideUp address={address} first={label(side1.label)} second={label(side2.label)} align="end" />
       {LABEL_EDIT_MARK}
     </div>
   );

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { BleService } from '../ble_service';
 import type { PendantSnapshot } from '../ble/prop_links';
-import { CoinVersionService } from '../coin_version_service';
+import { CoinVersionService, type CoinSide } from '../coin_version_service';
 import { usePendant } from '../ui/use_link_state';
 import { useStore } from '../ui/use_store';
 import { designOf } from './coin_page_storage';
@@ -42,35 +42,32 @@ export function usePendantList(): PendantList {
   return useSyncExternalStore(link.subscribe, () => listOf(link.getSnapshot()));
 }
 
-/** The texts a pendant's card shows of its last result. */
-export interface ShownTexts {
-  /** The side's symbol while a result shows, else the pendant's number. */
-  circle: string;
-  label: string;
-  hint: string;
+/** Whether the pendant at `address` shows its second side; it redraws the caller on every change of that pendant. */
+export function useSecondSideUp(address: string): boolean {
+  const coin = usePendant(address);
+  if (!coin) return false;
+  const design = designOf(coin);
+  return design.sideForResult(coin.lastResult) === design.side2;
 }
 
 /**
- * What the card of the pendant at `address` shows of its result, in its
- * design's words; none once the link forgot the pendant. The caller redraws
- * when that pendant, a design or an assignment changes.
+ * Both sides of the design a card shows, for parts that draw them both and
+ * let the side that is up show; the caller redraws when a design or an
+ * assignment changes, never on a flip.
  */
-export function useShownTexts(address: string): ShownTexts | null {
-  const coin = usePendant(address);
+export function useCardSides(view: Pick<CardView, 'address' | 'name'>): readonly [CoinSide, CoinSide] {
   // The store's snapshot changes with every edit; the design itself is the store's shared object.
   useStore(CoinVersionService.instance);
-  if (!coin) return null;
-  const side = designOf(coin).sideForResult(coin.lastResult);
-  return {
-    circle: showsResult(cardStateOf(coin)) ? side.symbol : String(coin.coinNumber),
-    label: side.label,
-    hint: side.hint,
-  };
+  const design = designOf(view);
+  return [design.side1, design.side2];
 }
 
 /** What a card draws of its pendant besides the result's texts, which follow the flips on their own. */
 export interface CardView {
   readonly address: string;
+  /** The advertised name, which picks the built-in design. */
+  readonly name: string;
+  readonly coinNumber: number;
   readonly nickname: string;
   readonly connected: boolean;
   readonly battery: number;
@@ -83,6 +80,8 @@ export interface CardView {
 
 function sameView(a: CardView, b: CardView): boolean {
   return (
+    a.name === b.name &&
+    a.coinNumber === b.coinNumber &&
     a.nickname === b.nickname &&
     a.connected === b.connected &&
     a.battery === b.battery &&
@@ -106,6 +105,8 @@ function viewOf(address: string): CardView | null {
   const state = cardStateOf(coin);
   const next: CardView = {
     address,
+    name: coin.name,
+    coinNumber: coin.coinNumber,
     nickname: coin.nickname,
     connected: coin.connected,
     battery: coin.battery,
