@@ -42,6 +42,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -531,6 +532,9 @@ export interface NavigatorHostProps {
 
 /** Renders the navigator's stack, every route kept mounted, and maps Escape to the back action. */
 export function NavigatorHost({ initial, initialOptions, navigator = appNavigator }: NavigatorHostProps) {
+  // The first route is in the stack before the first drawing, so the app
+  // starts in one pass rather than an empty one and another.
+  useState(() => navigator.ensureRoot(initial, initialOptions));
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
 
   useLayoutEffect(() => {
