@@ -165,8 +165,8 @@ function Paper({ state, view }: { state: ClipboardPageState; view: ClipboardPage
         <PaperViewer state={state} view={view} ink={css(ink)} />
       ) : (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {/* Ink at 60 % reads at 4.5:1 or better on either paper. */}
-          <Typography sx={{ color: css(ink, 0.6) }}>{paperHint(view.connected)}</Typography>
+          {/* Ink at 70 % reads at 4.5:1 or better on either paper. */}
+          <Typography sx={{ color: css(ink, 0.7) }}>{paperHint(view.connected)}</Typography>
         </Box>
       )}
     </Box>
