@@ -92,8 +92,8 @@ function sameView(a: CardView, b: CardView): boolean {
   );
 }
 
-// The view kept while it reads the same, so a flip to the other side redraws
-// only the texts and not the card around them.
+// The view kept while it reads the same, so a flip to the other side changes
+// only which side shows and does not draw the card again.
 const lastViews = new Map<string, CardView>();
 
 function viewOf(address: string): CardView | null {
