@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/**', 'scripts/**', 'bench/*.mjs', '*.config.*'] },
+  { ignores: ['dist/**', 'node_modules/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   reactHooks.configs.flat.recommended,
@@ -16,6 +16,17 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
       // A leading underscore marks a parameter an implementation of a shared signature deliberately ignores.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Browser tests, benchmarks, scripts and this file are plain ES modules with JSDoc types, type-checked through their own project.
+    files: ['e2e/**/*.mjs', 'e2e/**/*.d.ts', 'bench/*.mjs', 'scripts/**/*.mjs', 'eslint.config.js'],
+    languageOptions: {
+      parserOptions: { projectService: false, project: './tsconfig.scripts.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // The type check already reports unknown names, with the Node and browser globals each file may use.
+      'no-undef': 'off',
     },
   },
 );

@@ -23,7 +23,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, findChromium, launchChromium, newAppContext, root, serve, serverUrl, waitFor } from '../e2e/harness.mjs';
+import { buildApp, findChromium, launchChromium, newAppContext, pageSim, root, serve, serverUrl, waitFor } from '../e2e/harness.mjs';
 
 const FLIPS = 100;
 const WARMUP = 10;
@@ -31,9 +31,14 @@ const GOAL_RATIO = 1.6;
 // Cross-origin isolation gives the pages' clocks microsecond resolution.
 const ISOLATION = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
+/** @typedef {{ shown: number, painted: number }} FlipTime */
+/** @typedef {'heads' | 'tails'} Side */
+
 /**
  * A bench page built beside the app, its scripts in a folder of their own: the
  * two builds would otherwise give different chunks of the same name.
+ * @param {string} outDir
+ * @param {string} page
  */
 async function buildBenchPage(outDir, page) {
   const { build } = await import('vite');
@@ -41,23 +46,26 @@ async function buildBenchPage(outDir, page) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: false, assetsDir: 'bench-assets', rollupOptions: { input } } });
 }
 
-/** Runs in the page: flips the pendant once and times the change of `selector`'s text. */
+/**
+ * Runs in the page: flips the pendant once and times the change of `selector`'s text.
+ * @param {{ address: string, selector: string, side: Side }} options
+ */
 async function timeFlip({ address, selector, side }) {
   const sim = window.tovelSim;
   // What shows, not what the DOM holds: the card keeps the other side's texts, hidden.
-  const shownText = () => document.querySelector(selector)?.innerText ?? '';
-  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done()));
+  const shownText = () => document.querySelector(/** @type {'div'} */ (selector))?.innerText ?? '';
+  const nextFrame = () => /** @type {Promise<void>} */ (new Promise((done) => requestAnimationFrame(() => done())));
   // The rendering steps of a frame follow its animation-frame callbacks; a task posted there runs after them.
   const afterNextPaint = () =>
-    new Promise((done) =>
+    /** @type {Promise<number>} */ (new Promise((done) =>
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => done(performance.now());
         channel.port2.postMessage(0);
       }),
-    );
-  const once = (side) =>
-    new Promise((resolve, reject) => {
+    ));
+  const once = (/** @type {Side} */ side) =>
+    /** @type {Promise<FlipTime>} */ (new Promise((resolve, reject) => {
       const before = shownText();
       const observer = new MutationObserver(() => {
         if (shownText() === before) return;
@@ -73,7 +81,7 @@ async function timeFlip({ address, selector, side }) {
       observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       const start = performance.now();
       sim.flip(address, side);
-    });
+    }));
 
   // A quiet page before the flip; the 20 ms also moves each flip to another point of the frame.
   await nextFrame();
@@ -83,12 +91,14 @@ async function timeFlip({ address, selector, side }) {
   return { ...t, text: shownText(), isolated: self.crossOriginIsolated };
 }
 
+/** @param {number[]} values */
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** @param {FlipTime[]} times */
 function summary(times) {
   return {
     shown: median(times.map((t) => t.shown)),
@@ -96,26 +106,33 @@ function summary(times) {
   };
 }
 
+/** @param {import('playwright-core').Browser} browser */
 async function newPage(browser) {
   const context = await newAppContext(browser, { viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
+  /** @type {Error[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   return { context, page, errors };
 }
 
-/** The app: home screen, one "TM Pen 3", a first flip that opens the pendant screen. */
+/**
+ * The app: home screen, one "TM Pen 3", a first flip that opens the pendant screen.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
 async function openApp(browser, url) {
   const { context, page, errors } = await newPage(browser);
   await page.goto(url);
   // The real clock, so the pages' timers and time stamps are the real ones: the 6 s splash is waited for.
   await page.getByRole('heading', { name: 'TOVEL MARRISH' }).waitFor({ state: 'visible', timeout: 20_000 });
-  const sim = (m, ...a) => page.evaluate(([m, a]) => window.tovelSim[m](...a), [m, a]);
+  const sim = pageSim(page);
   const address = await sim('add', 'TM Pen 3');
   await waitFor(async () => (await sim('written', address)).length > 0, { what: 'the pendant to connect' });
   await sim('flip', address, 'tails');
   const selector = `[data-testid="coin-card-${address}"] [aria-label^="Color for "]`;
   await page.locator(selector).waitFor({ state: 'visible', timeout: 5_000 });
+  /** @type {Side} */
   let side = 'heads';
   return {
     context,
@@ -131,17 +148,21 @@ async function openApp(browser, url) {
   };
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
 async function openCounter(browser, url) {
   const { context, page, errors } = await newPage(browser);
   await page.goto(new URL('bench/counter.html', url).href);
-  const { address } = await waitFor(() => page.evaluate(() => window.benchCounter), { what: 'the counter page' });
+  const { address } = await waitFor(() => page.evaluate(() => /** @type {Window & { benchCounter?: { address: string } }} */ (window).benchCounter), { what: 'the counter page' });
   let count = 0;
   return {
     context,
     errors,
     name: 'counter',
     async flip() {
-      const t = await page.evaluate(timeFlip, { address, selector: '#counter', side: 'heads' });
+      const t = await page.evaluate(timeFlip, { address, selector: '#counter', side: /** @type {Side} */ ('heads') });
       count++;
       if (t.text !== String(count)) throw new Error(`the counter shows ${t.text}, not ${count}`);
       return t;
@@ -149,7 +170,7 @@ async function openCounter(browser, url) {
   };
 }
 
-const ms = (v) => `${v.toFixed(2)} ms`;
+const ms = (/** @type {number} */ v) => `${v.toFixed(2)} ms`;
 
 async function main() {
   const chromiumPath = findChromium();
@@ -169,6 +190,7 @@ async function main() {
 
     const app = await openApp(browser, url);
     const counter = await openCounter(browser, url);
+    /** @type {Record<string, FlipTime[]>} */
     const times = { app: [], counter: [] };
     let isolated = true;
     for (let i = 0; i < WARMUP + FLIPS; i++) {
@@ -197,7 +219,7 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error('bench: browser coin card failed:', e?.stack ?? e);
+main().catch((/** @type {unknown} */ e) => {
+  console.error('bench: browser coin card failed:', /** @type {Error | undefined} */ (e)?.stack ?? e);
   process.exit(1);
 });

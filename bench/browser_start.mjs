@@ -34,9 +34,14 @@ const BROWSER_ONLY = [
   /^src\/platform\/(browser_platform|install|browser_prefs|browser_vibration|browser_motion|browser_urls|browser_ink)\.ts$/,
 ];
 
+/** @typedef {{ at: number, scripts: string[] }} Paint */
+/** @typedef {Window & { benchPaint?: Promise<Paint> }} BenchWindow */
+
 /**
  * A bench page built beside the app, its scripts in a folder of their own: the
  * two builds would otherwise give different chunks of the same name.
+ * @param {string} outDir
+ * @param {string} page
  */
 async function buildBenchPage(outDir, page) {
   const { build } = await import('vite');
@@ -44,7 +49,10 @@ async function buildBenchPage(outDir, page) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: false, assetsDir: 'bench-assets', rollupOptions: { input } } });
 }
 
-/** Runs in each page before its scripts: resolves `window.benchPaint` at the first frame that shows `kind`'s content. */
+/**
+ * Runs in each page before its scripts: resolves `window.benchPaint` at the first frame that shows `kind`'s content.
+ * @param {'app' | 'bare'} kind
+ */
 function paintProbe(kind) {
   const ready =
     kind === 'app'
@@ -53,7 +61,7 @@ function paintProbe(kind) {
           return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
         }
       : () => (document.getElementById('bare-text')?.textContent ?? '') !== '';
-  window.benchPaint = new Promise((resolve) => {
+  /** @type {BenchWindow} */ (window).benchPaint = new Promise((resolve) => {
     const frame = () => {
       if (!ready()) {
         requestAnimationFrame(frame);
@@ -63,8 +71,7 @@ function paintProbe(kind) {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         const at = performance.now();
-        const scripts = performance
-          .getEntriesByType('resource')
+        const scripts = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
           .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd > 0 && e.responseEnd <= at)
           .map((e) => new URL(e.name).pathname);
         resolve({ at, scripts });
@@ -75,15 +82,22 @@ function paintProbe(kind) {
   });
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {'app' | 'bare'} kind
+ * @returns {Promise<Paint>}
+ */
 async function coldLoad(browser, url, kind) {
   const context = await newAppContext(browser, { viewport: { width: 412, height: 915 } });
   try {
     await context.addInitScript(paintProbe, kind);
     const page = await context.newPage();
+    /** @type {Error[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));
     await page.goto(url, { waitUntil: 'commit' });
-    const result = await page.evaluate(() => window.benchPaint);
+    const result = await page.evaluate(() => /** @type {Promise<Paint>} */ (/** @type {BenchWindow} */ (window).benchPaint));
     if (errors.length) throw new Error(`uncaught error in the ${kind} page: ${errors[0].message}`);
     return result;
   } finally {
@@ -91,15 +105,17 @@ async function coldLoad(browser, url, kind) {
   }
 }
 
-const gzipKb = (bytes) => gzipSync(bytes).length / 1000;
-const median = (values) => {
+const gzipKb = (/** @type {Buffer} */ bytes) => gzipSync(bytes).length / 1000;
+const median = (/** @type {number[]} */ values) => {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
-const verdict = (met) => (met ? 'met' : 'not met');
+const verdict = (/** @type {boolean} */ met) => (met ? 'met' : 'not met');
 
+/** @param {string} dir */
 async function jsFiles(dir) {
+  /** @type {string[]} */
   const out = [];
   for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
     if (entry.isFile() && entry.name.endsWith('.js')) out.push(join(entry.parentPath ?? entry.path, entry.name));
@@ -107,10 +123,15 @@ async function jsFiles(dir) {
   return out;
 }
 
-/** The phone build, with the modules each of its chunks holds. */
+/**
+ * The phone build, with the modules each of its chunks holds.
+ * @param {string} outDir
+ */
 async function phoneBuild(outDir) {
   const { build } = await import('vite');
+  /** @type {Set<string>} */
   const modules = new Set();
+  /** @type {import('vite').Plugin} */
   const collect = {
     name: 'bench-collect-modules',
     generateBundle(_options, bundle) {
@@ -154,10 +175,13 @@ async function main() {
     const bareUrl = new URL('bench/bare_page.html', url).href;
     browser = await launchChromium(chromiumPath);
 
+    /** @type {Paint[]} */
     const app = [];
+    /** @type {Paint[]} */
     const bare = [];
     for (let i = 0; i < WARMUP + LOADS; i++) {
       // Turn about, so neither page always goes first.
+      /** @type {('app' | 'bare')[]} */
       const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
       for (const kind of order) {
         const r = await coldLoad(browser, kind === 'app' ? url : bareUrl, kind);
@@ -165,12 +189,13 @@ async function main() {
       }
     }
 
+    /** @type {Map<string, number>} */
     const sizes = new Map();
-    const loadedKb = async (scripts) => {
+    const loadedKb = async (/** @type {string[]} */ scripts) => {
       let kb = 0;
       for (const path of new Set(scripts)) {
         if (!sizes.has(path)) sizes.set(path, gzipKb(await readFile(join(webDir, path))));
-        kb += sizes.get(path);
+        kb += sizes.get(path) ?? 0;
       }
       return kb;
     };
@@ -192,7 +217,7 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error('bench: browser start failed:', e?.stack ?? e);
+main().catch((/** @type {unknown} */ e) => {
+  console.error('bench: browser start failed:', /** @type {Error | undefined} */ (e)?.stack ?? e);
   process.exit(1);
 });

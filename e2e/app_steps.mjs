@@ -1,6 +1,9 @@
 // Steps the browser tests share on the served app.
 
-/** Two animation frames and a task: what the page had queued has been drawn. */
+/**
+ * Two animation frames and a task: what the page had queued has been drawn.
+ * @param {import('playwright-core').Page} page
+ */
 export function settle(page) {
   return page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
@@ -10,6 +13,9 @@ export function settle(page) {
 /**
  * Opens the app and skips the 6 s splash on the page clock (installed here),
  * then lets time run on as usual; resolves once the home screen shows.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {import('./types').E2eContext['waitFor']} waitFor
  */
 export async function openHome(page, url, waitFor) {
   await page.clock.install();

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { openHome } from './app_steps.mjs';
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, url, sim, waitFor }) {
   await openHome(page, url, waitFor);
 
@@ -19,19 +20,19 @@ export default async function ({ page, url, sim, waitFor }) {
 
   await page.getByRole('button', { name: 'Play' }).click();
   await waitFor(async () => (await title.textContent()) === 'Track 1', { what: 'the reported track' });
-  assert.ok((await display.textContent()).includes('1 / 5'), 'the track line shows the track count');
+  assert.ok(((await display.textContent()) ?? '').includes('1 / 5'), 'the track line shows the track count');
 
   // The player starts after its 3 s delay.
   await page.clock.fastForward(3_100);
   await waitFor(async () => (await display.getAttribute('data-playing')) === 'true', { what: 'the playing state' });
-  assert.ok((await display.textContent()).includes('PLAYING'));
+  assert.ok(((await display.textContent()) ?? '').includes('PLAYING'));
   assert.equal((await sim('playerState', address)).playing, true);
   await page.getByRole('button', { name: 'Pause' }).waitFor();
 
   assert.equal(await sim('finishTrack', address), true);
   await waitFor(async () => (await title.textContent()) === 'Track 2', { what: 'the next track after the end' });
   assert.equal(await display.getAttribute('data-playing'), 'false');
-  assert.ok(!(await display.textContent()).includes('PLAYING'));
+  assert.ok(!((await display.textContent()) ?? '').includes('PLAYING'));
   await page.getByRole('button', { name: 'Play' }).waitFor();
 
   const sonnel = (await sim('watchMessages')).filter((m) => m.path === '/sonnel').map((m) => m.data);

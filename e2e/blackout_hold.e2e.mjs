@@ -2,8 +2,9 @@
 // decides which layer a press reaches: a long press on the content covers it.
 import assert from 'node:assert/strict';
 
-const storedInt = (v) => JSON.stringify({ t: 'int', v });
+const storedInt = (/** @type {number} */ v) => JSON.stringify({ t: 'int', v });
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, url }) {
   // Hold blacks the screen, a tap on the cover wakes it.
   await page.addInitScript((entries) => {

@@ -2,10 +2,11 @@
 // fingers for a scroll and cancels their pointers, and the swipe must still count.
 import assert from 'node:assert/strict';
 
-const storedInt = (v) => JSON.stringify({ t: 'int', v });
+const storedInt = (/** @type {number} */ v) => JSON.stringify({ t: 'int', v });
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ context, url, waitFor }) {
-  const touch = await context.browser().newContext({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 760 } });
+  const touch = await /** @type {import('playwright-core').Browser} */ (context.browser()).newContext({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 760 } });
   try {
     const page = await touch.newPage();
     // A two-finger swipe down blacks the screen and, swiped again, wakes it.
@@ -25,7 +26,7 @@ export default async function ({ context, url, waitFor }) {
     const cdp = await touch.newCDPSession(page);
 
     const swipeDown = async () => {
-      const fingers = (dy) => [
+      const fingers = (/** @type {number} */ dy) => [
         { x: 150, y: 300 + dy, id: 1 },
         { x: 250, y: 300 + dy, id: 2 },
       ];

@@ -2,6 +2,7 @@
 // phone vibration and a "/coin" watch message.
 import assert from 'node:assert/strict';
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, url, sim, waitFor }) {
   await page.goto(url);
   await waitFor(() => page.evaluate(() => typeof window.tovelSim === 'object'), { what: 'window.tovelSim' });
@@ -15,7 +16,7 @@ export default async function ({ page, url, sim, waitFor }) {
     },
     { what: 'a "/coin" message', interval: 200 },
   );
-  const coin = (await sim('watchMessages')).find((m) => m.path === '/coin');
+  const coin = /** @type {import('../src/sim/sim_host').WatchMessage} */ ((await sim('watchMessages')).find((m) => m.path === '/coin'));
   assert.equal(coin.method, 'sendMessage');
   assert.match(coin.data, /^2,2,/);
   assert.ok((await sim('vibrations')).length >= 1);

@@ -19,6 +19,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** @param {string} path */
 function executable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -45,6 +46,7 @@ export function findChromium() {
 /**
  * A production build of the app into `outDir` (dist/ for the tests). `input`
  * replaces the entry pages, for a build of another page of the project.
+ * @param {{ outDir?: string, input?: Record<string, string>, emptyOutDir?: boolean }} [options]
  */
 export async function buildApp({ outDir = join(root, 'dist'), input, emptyOutDir = true } = {}) {
   const { build } = await import('vite');
@@ -52,11 +54,16 @@ export async function buildApp({ outDir = join(root, 'dist'), input, emptyOutDir
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir, rollupOptions } });
 }
 
+/**
+ * @param {string} executablePath
+ * @param {string[]} [extraArgs]
+ */
 export async function launchChromium(executablePath, extraArgs = []) {
   const { chromium } = await import('playwright-core');
   return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
+/** @type {Record<string, string>} */
 const MIME = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -75,8 +82,13 @@ const MIME = {
 /**
  * Serves `dir`; unknown paths without an extension get index.html (client
  * routes). `headers` are added to every answer.
+ * @param {string} dir
+ * @param {{ headers?: Record<string, string> }} [options]
+ * @returns {Promise<import('node:http').Server>}
  */
 export function serve(dir, { headers = {} } = {}) {
+  // The handler answers every failure itself (500), so its promise never rejects.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   const server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -106,13 +118,21 @@ export function serve(dir, { headers = {} } = {}) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
+/** @param {import('node:http').Server} server */
 export function serverUrl(server) {
-  return `http://127.0.0.1:${server.address().port}/`;
+  return `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`;
 }
 
-/** Polls `check` until it returns something truthy; a check that throws counts as not yet. */
+/**
+ * Polls `check` until it returns something truthy; a check that throws counts as not yet.
+ * @template T
+ * @param {() => T | Promise<T>} check
+ * @param {{ timeout?: number, interval?: number, what?: string }} [options]
+ * @returns {Promise<NonNullable<T>>}
+ */
 export async function waitFor(check, { timeout = 10_000, interval = 50, what = 'condition' } = {}) {
   const until = Date.now() + timeout;
+  /** @type {unknown} */
   let last;
   for (;;) {
     try {
@@ -121,12 +141,20 @@ export async function waitFor(check, { timeout = 10_000, interval = 50, what = '
     } catch (e) {
       last = e;
     }
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}${last ? `: ${last.message}` : ''}`);
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}${last ? `: ${/** @type {Error} */ (last).message}` : ''}`);
     await new Promise((r) => setTimeout(r, interval));
   }
 }
 
+/**
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} name
+ * @returns {Promise<T>}
+ */
 export function withTimeout(promise, ms, name) {
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
   return Promise.race([
     promise,
@@ -137,9 +165,26 @@ export function withTimeout(promise, ms, name) {
 }
 
 /**
+ * Calls the page's simulator: `sim('add', 'TM Pen 3')` runs `window.tovelSim.add('TM Pen 3')` there.
+ * @param {import('playwright-core').Page} page
+ * @returns {import('./types').Sim}
+ */
+export function pageSim(page) {
+  return (method, ...args) =>
+    /** @type {Promise<never>} */ (
+      page.evaluate(
+        ([m, a]) => /** @type {(...a: unknown[]) => unknown} */ (window.tovelSim[/** @type {import('./types').SimMethod} */ (m)])(...a),
+        [method, args],
+      )
+    );
+}
+
+/**
  * A fresh browser context as a performer who has seen the start-up tips: the
  * tip dialog would otherwise sit over the home screen in every test. A test
  * that wants the tips stores `show_tips` itself.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').BrowserContextOptions} [options]
  */
 export async function newAppContext(browser, options = {}) {
   const context = await browser.newContext(options);

@@ -8,6 +8,7 @@ import { openHome } from './app_steps.mjs';
 const TAILS_PATTERN = { pattern: [0, 200, 150, 200], intensities: [0, 255, 0, 255] };
 const MOON = '\u{1F319}';
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, url, sim, waitFor }) {
   await openHome(page, url, waitFor);
 

@@ -4,12 +4,17 @@
 import assert from 'node:assert/strict';
 import { openHome, settle } from './app_steps.mjs';
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, url, sim, waitFor }) {
   await openHome(page, url, waitFor);
 
+  /** @returns {Promise<string[]>} */
   const registry = async () => {
     const text = await page.evaluate(() => window.tovelSim.prefs.getString('coin_paired'));
-    return text === undefined ? [] : JSON.parse(text).map((e) => e.mac);
+    if (text === undefined) return [];
+    /** @type {unknown} */
+    const entries = JSON.parse(text);
+    return /** @type {{ mac: string }[]} */ (entries).map((e) => e.mac);
   };
   const bar = page.getByText(/^New coin found: /);
 

@@ -6,14 +6,19 @@ import { openHome, settle } from './app_steps.mjs';
 
 const LONG_NAME = "Grandmother's Lucky Coin";
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Locator} locator
+ */
 async function longPress(page, locator) {
-  const box = await locator.boundingBox();
+  const box = /** @type {{ x: number, y: number }} */ (await locator.boundingBox());
   await page.mouse.move(box.x + 3, box.y + 3);
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, context, url, sim, waitFor }) {
   await context.addInitScript(() => localStorage.setItem('tovelhub:text_scale', JSON.stringify({ t: 'double', v: 2 })));
   await page.setViewportSize({ width: 360, height: 640 });
@@ -50,8 +55,8 @@ export default async function ({ page, context, url, sim, waitFor }) {
 
   const fit = await card.evaluate((el) => {
     const c = el.getBoundingClientRect();
-    const nickname = [...el.querySelectorAll('p')].find((p) => p.textContent === "Grandmother's Lucky Coin");
-    const label = [...el.querySelectorAll('span')].find((s) => s.textContent === 'Sun');
+    const nickname = /** @type {HTMLElement} */ ([...el.querySelectorAll('p')].find((p) => p.textContent === "Grandmother's Lucky Coin"));
+    const label = /** @type {HTMLElement} */ ([...el.querySelectorAll('span')].find((s) => s.textContent === 'Sun'));
     const l = label.getBoundingClientRect();
     return {
       card: [c.left, c.right],
@@ -61,7 +66,7 @@ export default async function ({ page, context, url, sim, waitFor }) {
       labelInside: l.left >= c.left && l.right <= c.right && l.top >= c.top && l.bottom <= c.bottom,
     };
   });
-  assert.ok(fit.card[0] >= 0 && fit.card[1] <= fit.screen, `the card spans ${fit.card} on a ${fit.screen} px screen`);
+  assert.ok(fit.card[0] >= 0 && fit.card[1] <= fit.screen, `the card spans ${fit.card.join(',')} on a ${fit.screen} px screen`);
   assert.equal(fit.pageWidth, fit.screen, 'nothing sticks out past the screen');
   assert.ok(fit.nicknameCut, 'the long nickname is cut with an ellipsis');
   assert.ok(fit.labelInside, 'the result label stays inside the card');

@@ -10,7 +10,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildApp, findChromium, launchChromium, newAppContext, root, serve, serverUrl, waitFor, withTimeout } from './harness.mjs';
+import { buildApp, findChromium, launchChromium, newAppContext, pageSim, root, serve, serverUrl, waitFor, withTimeout } from './harness.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const dist = join(root, 'dist');
@@ -51,12 +51,14 @@ async function main() {
       // A fresh context per test: no storage or service state carries over.
       const context = await newAppContext(browser);
       const page = await context.newPage();
+      /** @type {Error[]} */
       const pageErrors = [];
       page.on('pageerror', (e) => pageErrors.push(e));
-      const sim = (method, ...args) =>
-        page.evaluate(([m, a]) => window.tovelSim[m](...a), [method, args]);
+      const sim = pageSim(page);
       try {
-        const mod = await import(pathToFileURL(join(here, file)).href);
+        /** @type {unknown} */
+        const imported = await import(pathToFileURL(join(here, file)).href);
+        const mod = /** @type {{ default: (t: import('./types').E2eContext) => Promise<void>, timeoutMs?: number }} */ (imported);
         if (typeof mod.default !== 'function') throw new Error('default export is not a test function');
         // A test that walks many screens may ask for more time.
         await withTimeout(mod.default({ page, context, url, sim, waitFor }), mod.timeoutMs ?? TEST_TIMEOUT_MS, name);
@@ -65,7 +67,7 @@ async function main() {
         console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
       } catch (e) {
         failed++;
-        console.log(`  ✗ ${name}: ${e?.stack ?? e}`);
+        console.log(`  ✗ ${name}: ${/** @type {Error | undefined} */ (e)?.stack ?? String(e)}`);
       } finally {
         await context.close().catch(() => undefined);
       }
@@ -78,7 +80,7 @@ async function main() {
   if (failed > 0) process.exitCode = 1;
 }
 
-main().catch((e) => {
-  console.error('e2e: could not run the browser tests:', e?.stack ?? e);
+main().catch((/** @type {unknown} */ e) => {
+  console.error('e2e: could not run the browser tests:', /** @type {Error | undefined} */ (e)?.stack ?? e);
   process.exit(1);
 });

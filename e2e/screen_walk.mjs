@@ -45,7 +45,7 @@ const DESIGN_COLOURS = [
   { screens: /^Pellan$/, fg: '#2c5988', what: 'hint line, the pendant colour (blue) at 45 %' },
   { screens: /^tarot grid$/, fg: /^#(3f51b5|9c27b0|f44336)$/, what: 'card names in their record colour' },
 ];
-const designColour = (screen, text) => {
+const designColour = (/** @type {string} */ screen, /** @type {string} */ text) => {
   const fg = /foreground color: (#[0-9a-f]{6})/.exec(text)?.[1];
   if (!text.startsWith('axe color-contrast') || !fg) return false;
   return DESIGN_COLOURS.some((d) => d.screens.test(screen) && (typeof d.fg === 'string' ? d.fg === fg : d.fg.test(fg)));
@@ -76,9 +76,12 @@ const LOST_UNITS = [
   { mac: 'AA:BB:CC:DD:EE:02', label: 'Spare' },
 ];
 
-/** Stored settings the walk starts from; written before the app's first script runs. */
+/**
+ * Stored settings the walk starts from; written before the app's first script runs.
+ * @param {{ scale: number, pendantAddress: string, nickname: string, performance: typeof PERFORMANCE, lost: typeof LOST_UNITS }} options
+ */
 function seed({ scale, pendantAddress, nickname, performance, lost }) {
-  const put = (key, t, v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
+  const put = (/** @type {string} */ key, /** @type {string} */ t, /** @type {unknown} */ v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
   if (localStorage.getItem('tovelhub:walk_seeded') !== null) return;
   put('walk_seeded', 'bool', true);
   put('text_scale', 'double', scale);
@@ -90,7 +93,10 @@ function seed({ scale, pendantAddress, nickname, performance, lost }) {
   put('coin_paired', 'string', JSON.stringify([{ mac: pendantAddress, label: null }, ...lost]));
 }
 
-/** Waits for running transitions and finite animations: a fading screen is not yet what the performer sees. */
+/**
+ * Waits for running transitions and finite animations: a fading screen is not yet what the performer sees.
+ * @param {import('playwright-core').Page} page
+ */
 function animationsDone(page) {
   return page.evaluate(() =>
     Promise.race([
@@ -105,12 +111,16 @@ function animationsDone(page) {
   );
 }
 
-/** Runs in the page: the findings on the screen now. */
+/**
+ * Runs in the page: the findings on the screen now.
+ * @param {{ controls: { label: string, min?: number }[], minTarget: number }} options
+ */
 function inspectInPage({ controls, minTarget }) {
   const W = innerWidth;
   const H = innerHeight;
+  /** @type {string[]} */
   const found = [];
-  const describe = (el) => {
+  const describe = (/** @type {Element} */ el) => {
     const role = el.getAttribute('role');
     const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
     const id = el.getAttribute('data-testid');
@@ -132,7 +142,7 @@ function inspectInPage({ controls, minTarget }) {
     if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
       // Say which child sticks out, the outermost one.
       const edge = el.getBoundingClientRect().right;
-      const unclipped = (c) => {
+      const unclipped = (/** @type {Element} */ c) => {
         for (let a = c.parentElement; a && a !== el; a = a.parentElement) if (getComputedStyle(a).overflowX !== 'visible') return false;
         return true;
       };
@@ -204,6 +214,8 @@ function inspectInPage({ controls, minTarget }) {
 /**
  * The walk at one text scale. `report(screen, size, text)` receives each finding.
  * Opens a fresh app in `page` with its own stored settings.
+ * @param {import('./types').E2eContext} t
+ * @param {number} scale
  */
 export async function walkAtScale(t, scale) {
   try {
@@ -217,12 +229,18 @@ export async function walkAtScale(t, scale) {
     mkdirSync(SHOT_DIR, { recursive: true });
     const shot = join(SHOT_DIR, `walk-stopped-${scale * 100}.png`);
     await t.page.screenshot({ path: shot }).catch(() => undefined);
-    e.message = `${e.message}\n(screen at the stop: ${shot})`;
-    throw e;
+    const error = /** @type {Error} */ (e);
+    error.message = `${error.message}\n(screen at the stop: ${shot})`;
+    throw error;
   }
 }
 
+/**
+ * @param {import('./types').E2eContext} t
+ * @param {number} scale
+ */
 async function walk({ page, context, url, sim, waitFor }, scale) {
+  /** @type {string[]} */
   const findings = [];
   await context.addInitScript(seed, {
     scale,
@@ -240,11 +258,21 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   await page.clock.fastForward(6100);
   await page.addScriptTag({ content: axeSource });
 
+  /**
+   * @param {import('playwright-core').Locator} locator
+   * @param {string} label
+   */
   const mark = async (locator, label) => {
     await locator.first().evaluate((el, l) => el.setAttribute('data-walk', l), label);
   };
 
-  /** Checks the screen shown at every size. `controls`: [label, locator, min?]. */
+  /** @typedef {[label: string, locator: () => import('playwright-core').Locator, min?: number]} Control */
+  /**
+   * Checks the screen shown at every size. `controls`: [label, locator, min?].
+   * @param {string} screen
+   * @param {Control[]} [controls]
+   * @param {{ minTarget?: number, before?: () => Promise<unknown> }} [options]
+   */
   const check = async (screen, controls = [], { minTarget = 0, before } = {}) => {
     for (const [w, h] of SIZES) {
       await page.setViewportSize({ width: w, height: h });
@@ -252,6 +280,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
       await settle(page);
       await animationsDone(page);
       const at = `${w}×${h} at ${scale * 100}% text`;
+      /** @type {{ label: string, min?: number }[]} */
       const marked = [];
       for (const [label, locator, min] of controls) {
         try {
@@ -269,6 +298,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
         const top = routes.at(-1);
         const res = await window.axe.run(top ?? document, { resultTypes: ['violations'] });
         // One line per rule and look: the same dim text on forty cards is one finding.
+        /** @type {Map<string, { count: number, first: string, text: string }>} */
         const lines = new Map();
         for (const v of res.violations) {
           if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -301,9 +331,13 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     await page.setViewportSize({ width: SIZES[0][0], height: SIZES[0][1] });
   };
 
+  /**
+   * @param {Parameters<import('playwright-core').Page['getByRole']>[0]} role
+   * @param {string | RegExp} name
+   */
   const byRole = (role, name, exact = true) => () => page.getByRole(role, { name, exact }).filter({ visible: true });
   const topRoute = () => page.locator('[data-route-key]:not([aria-hidden])').last();
-  const openRow = async (name) => {
+  const openRow = async (/** @type {string | RegExp} */ name) => {
     await page.getByRole('button', { name, exact: false }).filter({ visible: true }).first().click();
     await settle(page);
   };
@@ -316,11 +350,12 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     await page.keyboard.press('Escape');
     await settle(page);
   };
-  const waitShown = (locator, what) => locator.first().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {
+  const waitShown = (/** @type {import('playwright-core').Locator} */ locator, /** @type {string} */ what) => locator.first().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {
     throw new Error(`${what} did not show`);
   });
 
   // Every prop, connected.
+  /** @type {Record<string, string>} */
   const props = {};
   for (const [key, name] of [
     ['pendant', 'TM Pen 3'],
@@ -351,7 +386,14 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   ]);
 
   // ---- Effect screens, each with its prop fired ----
-  const effect = async (name, heading, fire, controls = [], extra) => {
+  /**
+   * @param {string} name
+   * @param {string} _heading
+   * @param {(() => Promise<unknown>) | null} fire
+   * @param {Control[]} [controls]
+   * @param {() => Promise<void>} [extra]
+   */
+  const effect = async (name, _heading, fire, controls = [], extra) => {
     await openRow(new RegExp(`^${name}`));
     await waitShown(topRoute(), name);
     if (fire) await fire();
@@ -366,6 +408,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   });
   await back();
 
+  /** @type {Control} */
   const firmware = ['firmware pill', byRole('button', /^(Update|Up to Date)$/), 44];
   await effect('Cindermere', 'Cindermere', () => sim('showFace', props.cube, 1), [firmware, ['Sleep', byRole('button', 'Sleep'), 44]]);
   await back();
@@ -445,6 +488,12 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   );
   if (scale !== 1 && (await resetLink.count()) === 0) findings.push('settings hub: no Reset link at a text size off 100%');
 
+  /**
+   * @param {RegExp} tile
+   * @param {string} screen
+   * @param {Control[]} [controls]
+   * @param {() => Promise<void>} [inner]
+   */
   const hubPage = async (tile, screen, controls = [], inner) => {
     await openRow(tile);
     await waitShown(topRoute(), screen);

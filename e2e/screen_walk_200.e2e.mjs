@@ -4,6 +4,7 @@ import { walkAtScale } from './screen_walk.mjs';
 
 export const timeoutMs = 180_000;
 
+/** @param {import('./types').E2eContext} t */
 export default async function (t) {
   const findings = await walkAtScale(t, 2);
   if (findings.length > 0) {

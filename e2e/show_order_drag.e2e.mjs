@@ -17,8 +17,23 @@ const SHOW = [
     items: [...EFFECTS.map((trickId) => ({ kind: 'effect', trickId, triggerTypes: {} })), ...TILES],
   },
 ];
-const ids = (slot) => slot.items.map((i) => i.trickId ?? i.flowTile.id);
+/** @typedef {{ items: { trickId: string | null, flowTile?: { id: string } }[] }} StoredSlot */
+const ids = (/** @type {StoredSlot} */ slot) => slot.items.map((i) => i.trickId ?? i.flowTile?.id);
 
+/**
+ * The performances of a stored `performances_v2` entry: a string value holding their JSON.
+ * @param {string | null} entry
+ * @returns {StoredSlot[]}
+ */
+function storedSlots(entry) {
+  /** @type {unknown} */
+  const outer = JSON.parse(entry ?? 'null');
+  /** @type {unknown} */
+  const slots = JSON.parse(/** @type {{ v: string }} */ (outer).v);
+  return /** @type {StoredSlot[]} */ (slots);
+}
+
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, url, waitFor }) {
   await page.setViewportSize({ width: 400, height: 900 });
   await page.addInitScript((show) => {
@@ -49,6 +64,10 @@ export default async function ({ page, url, waitFor }) {
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  /**
+   * @param {'touchStart' | 'touchMove' | 'touchEnd'} type
+   * @param {{ x: number, y: number }[]} points
+   */
   const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
 
   await touch('touchStart', [{ x, y }]);
@@ -69,11 +88,11 @@ export default async function ({ page, url, waitFor }) {
   await waitFor(
     async () => {
       const stored = await page.evaluate(() => localStorage.getItem('tovelhub:performances_v2'));
-      return ids(JSON.parse(JSON.parse(stored).v)[0]).at(-1) === 'coin';
+      return ids(storedSlots(stored)[0]).at(-1) === 'coin';
     },
     { what: 'the first step stored at position 16' },
   );
-  const stored = JSON.parse(JSON.parse(await page.evaluate(() => localStorage.getItem('tovelhub:performances_v2'))).v)[0];
+  const stored = storedSlots(await page.evaluate(() => localStorage.getItem('tovelhub:performances_v2')))[0];
   assert.deepEqual(ids(stored), [...EFFECTS.slice(1), ...TILES.map((t) => t.flowTile.id), 'coin']);
   assert.equal(await page.getByTestId('effect_coin').getByText('16', { exact: true }).count(), 1, 'its row reads 16');
 }

@@ -1,6 +1,7 @@
 // The served app runs on the simulated props and exposes window.tovelSim.
 import assert from 'node:assert/strict';
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, url, sim, waitFor }) {
   await page.goto(url);
   await waitFor(() => page.evaluate(() => typeof window.tovelSim === 'object'), { what: 'window.tovelSim' });

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 const SPLASH_MS = 6000;
 
+/** @param {import('playwright-core').Page} page */
 async function splashState(page) {
   return page.evaluate(() => {
     const img = document.querySelector('[data-testid="splash"] img');
@@ -18,11 +19,14 @@ async function splashState(page) {
   });
 }
 
-/** Font sizes of a few texts of the home screen, and a box that is not text. */
+/**
+ * Font sizes of a few texts of the home screen, and a box that is not text.
+ * @param {import('playwright-core').Page} page
+ */
 async function homeSizes(page) {
   return page.evaluate(() => {
-    const fontOf = (el) => (el ? parseFloat(getComputedStyle(el).fontSize) : NaN);
-    const byText = (selector, text) => [...document.querySelectorAll(selector)].find((e) => e.textContent === text);
+    const fontOf = (/** @type {Element | null | undefined} */ el) => (el ? parseFloat(getComputedStyle(el).fontSize) : NaN);
+    const byText = (/** @type {string} */ selector, /** @type {string} */ text) => [...document.querySelectorAll(selector)].find((e) => e.textContent === text);
     const card = document.querySelector('[data-testid="effect-coin"]');
     const iconCircle = card?.querySelector('svg')?.parentElement;
     return {
@@ -37,6 +41,9 @@ async function homeSizes(page) {
 /**
  * Loads the app on a paused page clock, so the 6 s of the splash are stepped
  * through exactly rather than waited for.
+ * @param {import('playwright-core').Page} page
+ * @param {() => Promise<unknown>} goto
+ * @param {import('./types').E2eContext['waitFor']} waitFor
  */
 async function loadToSplash(page, goto, waitFor) {
   // The page's own time: the clock runs on across reloads, ahead of this process's.
@@ -46,11 +53,13 @@ async function loadToSplash(page, goto, waitFor) {
   await waitFor(async () => (await splashState(page)).splash, { what: 'the splash screen' });
 }
 
+/** @param {import('playwright-core').Page} page */
 async function stepToHome(page) {
   await page.clock.runFor(SPLASH_MS + 100);
   await page.clock.resume();
 }
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, url, waitFor }) {
   await page.clock.install();
 
@@ -59,7 +68,7 @@ export default async function ({ page, url, waitFor }) {
   let s = await splashState(page);
   assert.equal(s.home, false, 'the home screen is not drawn under the splash');
   assert.match(s.logoSrc ?? '', /assets\/tm_logo\.jpg$/);
-  assert.ok(s.opacity < 0.2, `the logo starts faded out (opacity ${s.opacity})`);
+  assert.ok(Number(s.opacity) < 0.2, `the logo starts faded out (opacity ${s.opacity})`);
 
   await page.clock.runFor(3000);
   s = await splashState(page);
@@ -69,7 +78,7 @@ export default async function ({ page, url, waitFor }) {
   await page.clock.runFor(2900);
   s = await splashState(page);
   assert.ok(s.splash && !s.home, 'still the splash at 5.9 s');
-  assert.ok(s.opacity < 1, `the logo fades out towards the end (opacity ${s.opacity})`);
+  assert.ok(Number(s.opacity) < 1, `the logo fades out towards the end (opacity ${s.opacity})`);
 
   await page.clock.runFor(100);
   s = await splashState(page);

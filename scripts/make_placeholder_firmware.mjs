@@ -22,7 +22,10 @@ const IMAGES = [
   { file: 'korrin_v1_0.gbl', prop: 'Korrin card deck', version: '1.0', size: 2800 },
 ];
 
-/** The bytes of one placeholder image: header text, then xorshift filler seeded by the file name. */
+/**
+ * The bytes of one placeholder image: header text, then xorshift filler seeded by the file name.
+ * @param {{ file: string, prop: string, version: string, size: number }} image
+ */
 function placeholderImage({ file, prop, version, size }) {
   const header = new TextEncoder().encode(`${PLACEHOLDER_MARKER}\n${prop} v${version}\nNot an installable image.\n`);
   const out = new Uint8Array(size);
