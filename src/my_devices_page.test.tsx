@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BleService } from './ble_service';
 import { MyDevicesPage } from './my_devices_page';
-import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
 import { drawnText } from './test_support/shown_text';
+import { advertiseProp, openDevices, rowLabels, storedPairing } from './test_support/paired_units';
 import { appNavigator } from './ui/navigator';
-import { click, Home, settle } from './test_support/screen_actions';
+import { click, popTop, settle } from './test_support/screen_actions';
 
 const COIN_A = 'AA:BB:CC:DD:EE:01';
 const COIN_B = 'AA:BB:CC:DD:EE:02';
@@ -17,52 +17,9 @@ function ble() {
   return BleService.instance;
 }
 
-/** Stored registries as an earlier run left them, read by the link service, with the endless scan running. */
-async function stored(opts: { coins?: [string, string][]; cubes?: [string, string][]; autoPairing?: boolean } = {}) {
-  const { prefs } = simWorld();
-  const list = (pairs: [string, string][] = []) => JSON.stringify(pairs.map(([mac, label]) => ({ mac, label })));
-  await prefs.setString('coin_paired', list(opts.coins));
-  await prefs.setString('cinder_paired', list(opts.cubes));
-  if (opts.autoPairing !== undefined) await prefs.setBool('auto_pairing_enabled', opts.autoPairing);
-  await ble().loadPairing();
-  void ble().startScanning();
-  await settle();
-}
-
-/** A prop in range that advertises once; `connects: false` makes every connect attempt fail. */
-async function advertiseProp(name: string, address: string, opts: { rssi?: number; connects?: boolean } = {}) {
-  const { central } = simWorld();
-  const prop = central.prop(address) ?? central.addProp(name, { address, rssi: opts.rssi });
-  if (opts.connects === false) prop.failConnects(Number.POSITIVE_INFINITY);
-  await act(async () => {
-    central.advertise(address);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-  return prop;
-}
-
-async function openDevices() {
-  renderScreen(<Home />);
-  await act(async () => {
-    void appNavigator.push(<MyDevicesPage />);
-  });
-  await settle();
-}
-
-async function closeTop() {
-  await act(async () => {
-    appNavigator.pop();
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
 const section = (name: string) => screen.getByRole('region', { name });
 const row = (label: string) => screen.getByRole('listitem', { name: label });
 const chipOf = (label: string) => row(label).querySelector('[data-chip]')!.textContent;
-const rowLabels = (list: string) =>
-  within(screen.getByRole('list', { name: list }))
-    .getAllByRole('listitem')
-    .map((li) => li.getAttribute('aria-label'));
 const dialog = () => screen.getByRole('dialog');
 
 beforeEach(() => {
@@ -75,7 +32,7 @@ afterEach(() => {
 
 describe('MyDevicesPage', () => {
   it('lists paired cubes and coins in pairing order under their short addresses', async () => {
-    await stored({
+    await storedPairing({
       cubes: [[CUBE_2, 'Stage cube'], [CUBE_1, 'Backup']],
       coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare']],
     });
@@ -91,7 +48,7 @@ describe('MyDevicesPage', () => {
   });
 
   it('with nothing paired shows the empty lines and no "Clear all"', async () => {
-    await stored();
+    await storedPairing();
     await openDevices();
 
     expect(screen.getByText('No cubes paired yet — tap "Pair New Cinder" below.')).toBeInTheDocument();
@@ -102,7 +59,7 @@ describe('MyDevicesPage', () => {
   });
 
   it('shows each unit as connected, in range, seen earlier or not seen, and moves the chips every 3 s', async () => {
-    await stored({ coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare'], [COIN_C, 'Lost']] });
+    await storedPairing({ coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare'], [COIN_C, 'Lost']] });
     await openDevices();
     await advertiseProp('TM Pen 1', COIN_A);
     await advertiseProp('TM Pen 2', COIN_B, { connects: false });
@@ -126,20 +83,20 @@ describe('MyDevicesPage', () => {
   });
 
   it('picks up units paired elsewhere on its next rebuild and stops rebuilding once closed', async () => {
-    await stored();
+    await storedPairing();
     await openDevices();
     await act(() => ble().pairCinder(CUBE_1));
     expect(screen.queryByRole('listitem', { name: 'Cinder 1' })).toBeNull();
     await settle(3000);
     expect(row('Cinder 1')).toBeInTheDocument();
 
-    await closeTop();
+    await popTop();
     expect(vi.getTimerCount()).toBe(1); // only the link service's scan watchdog is left
   });
 
   describe('rename', () => {
     it('stores the trimmed name as label and, for a coin, as nickname', async () => {
-      await stored({ coins: [[COIN_A, 'Lucky']] });
+      await storedPairing({ coins: [[COIN_A, 'Lucky']] });
       await openDevices();
       await click(within(row('Lucky')).getByRole('button', { name: 'Rename' }));
 
@@ -159,7 +116,7 @@ describe('MyDevicesPage', () => {
     });
 
     it('renames a cube through its own dialog', async () => {
-      await stored({ cubes: [[CUBE_1, 'Cinder 1']] });
+      await storedPairing({ cubes: [[CUBE_1, 'Cinder 1']] });
       await openDevices();
       await click(within(row('Cinder 1')).getByRole('button', { name: 'Rename' }));
       expect(within(dialog()).getByRole('heading', { name: 'Rename Cube' })).toBeInTheDocument();
@@ -184,7 +141,7 @@ describe('MyDevicesPage', () => {
         fireEvent.click(d.closest('[data-scrim]')!);
       }],
     ])('%s changes nothing', async (_, close) => {
-      await stored({ coins: [[COIN_A, 'Lucky']] });
+      await storedPairing({ coins: [[COIN_A, 'Lucky']] });
       await openDevices();
       const rename = vi.spyOn(ble(), 'renameCoin');
       await click(within(row('Lucky')).getByRole('button', { name: 'Rename' }));
@@ -200,7 +157,7 @@ describe('MyDevicesPage', () => {
 
   describe('unpair', () => {
     it('asks first and removes only on "Unpair", even with the unit absent', async () => {
-      await stored({ coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare']] });
+      await storedPairing({ coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare']] });
       await openDevices();
 
       await click(within(row('Lucky')).getByRole('button', { name: 'Unpair' }));
@@ -218,7 +175,7 @@ describe('MyDevicesPage', () => {
     });
 
     it('unpairs a connected cube and drops its link', async () => {
-      await stored({ cubes: [[CUBE_1, 'Cinder 1']] });
+      await storedPairing({ cubes: [[CUBE_1, 'Cinder 1']] });
       const prop = await advertiseProp('TM Cinder 1', CUBE_1);
       await openDevices();
       expect(chipOf('Cinder 1')).toBe('Connected');
@@ -236,7 +193,7 @@ describe('MyDevicesPage', () => {
 
   describe('clean-up', () => {
     it('"not seen this session" right after start lists the cubes, then the coins, and removes them in that order', async () => {
-      await stored({
+      await storedPairing({
         cubes: [[CUBE_1, 'Cinder 1'], [CUBE_2, 'Cinder 2']],
         coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare'], [COIN_C, 'Lost']],
       });
@@ -265,7 +222,7 @@ describe('MyDevicesPage', () => {
     });
 
     it('"not seen this session" keeps every unit that showed up once', async () => {
-      await stored({ coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare']] });
+      await storedPairing({ coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare']] });
       await advertiseProp('TM Pen 1', COIN_A, { connects: false });
       await openDevices();
       await settle(60_000);
@@ -277,7 +234,7 @@ describe('MyDevicesPage', () => {
     });
 
     it('"not connected now" keeps only the connected units', async () => {
-      await stored({ cubes: [[CUBE_1, 'Cinder 1']], coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare']] });
+      await storedPairing({ cubes: [[CUBE_1, 'Cinder 1']], coins: [[COIN_A, 'Lucky'], [COIN_B, 'Spare']] });
       await advertiseProp('TM Pen 1', COIN_A);
       await advertiseProp('TM Pen 2', COIN_B, { connects: false });
       await openDevices();
@@ -291,7 +248,7 @@ describe('MyDevicesPage', () => {
     });
 
     it('a clean-up that matches nothing shows only the notice bar, for 2 s', async () => {
-      await stored({ coins: [[COIN_A, 'Lucky']] });
+      await storedPairing({ coins: [[COIN_A, 'Lucky']] });
       await advertiseProp('TM Pen 1', COIN_A);
       await openDevices();
 
@@ -308,7 +265,7 @@ describe('MyDevicesPage', () => {
       ['CINDERMERE', 'Clear all Cinder', 'Removes every paired Cinder cube. Pellan coins are untouched.', 'Remove 2', [], ['Lucky']],
       ['PELLAN', 'Clear all Pellan', 'Removes every paired Pellan coin. Cinder cubes are untouched.', 'Remove 1', ['Cinder 1', 'Cinder 2'], []],
     ])('"Clear all" of %s removes only that kind', async (header, title, text, button, cubesLeft, coinsLeft) => {
-      await stored({ cubes: [[CUBE_1, 'Cinder 1'], [CUBE_2, 'Cinder 2']], coins: [[COIN_A, 'Lucky']] });
+      await storedPairing({ cubes: [[CUBE_1, 'Cinder 1'], [CUBE_2, 'Cinder 2']], coins: [[COIN_A, 'Lucky']] });
       await openDevices();
       await click(within(section(header)).getByRole('button', { name: 'Clear all' }));
       expect(within(dialog()).getByRole('heading', { name: title })).toBeInTheDocument();
@@ -319,7 +276,7 @@ describe('MyDevicesPage', () => {
     });
 
     it('"Remove ALL pairings" removes nothing when cancelled or dismissed, everything when confirmed', async () => {
-      await stored({ cubes: [[CUBE_1, 'Cinder 1']], coins: [[COIN_A, 'Lucky']] });
+      await storedPairing({ cubes: [[CUBE_1, 'Cinder 1']], coins: [[COIN_A, 'Lucky']] });
       await openDevices();
       const all = () => screen.getByRole('button', { name: /Remove ALL pairings/ });
 
@@ -336,7 +293,7 @@ describe('MyDevicesPage', () => {
     });
 
     it('does not remove a unit paired while its dialog is open', async () => {
-      await stored({ coins: [[COIN_A, 'Lucky']] });
+      await storedPairing({ coins: [[COIN_A, 'Lucky']] });
       await openDevices();
       await click(screen.getByRole('button', { name: /Remove ALL pairings/ }));
       await act(() => ble().pairCoin(COIN_B, 'TM Pen 2'));
@@ -347,7 +304,7 @@ describe('MyDevicesPage', () => {
 
   describe('auto-pair switch', () => {
     it('shows the stored value and keeps a change across closing and reopening', async () => {
-      await stored({ autoPairing: false });
+      await storedPairing({ autoPairing: false });
       await openDevices();
       const toggle = () => screen.getByRole('switch', { name: 'Auto-pair new devices' });
       expect(toggle()).not.toBeChecked();
@@ -357,7 +314,7 @@ describe('MyDevicesPage', () => {
       expect(await simWorld().prefs.getBool('auto_pairing_enabled')).toBe(true);
       expect(ble().autoPairing).toBe(true);
 
-      await closeTop();
+      await popTop();
       await act(async () => {
         void appNavigator.push(<MyDevicesPage />);
       });
@@ -365,7 +322,7 @@ describe('MyDevicesPage', () => {
     });
 
     it('moves only once the flag has been stored', async () => {
-      await stored({ autoPairing: true });
+      await storedPairing({ autoPairing: true });
       let store!: () => void;
       vi.spyOn(simWorld().prefs, 'setBool').mockImplementation(() => new Promise<void>((r) => (store = r)));
       await openDevices();
@@ -376,122 +333,5 @@ describe('MyDevicesPage', () => {
       await act(async () => store());
       expect(toggle).not.toBeChecked();
     });
-  });
-});
-
-describe('pairing scans', () => {
-  const scanRows = () =>
-    within(screen.getByRole('list', { name: 'Units in range' }))
-      .getAllByRole('listitem')
-      .map((li) => li.getAttribute('aria-label'));
-
-  async function openCoinScan() {
-    await openDevices();
-    await click(screen.getByRole('button', { name: 'Pair New Pellan' }));
-  }
-
-  it('lists nearby coins strongest first with their signal, marks paired ones and stops when closed', async () => {
-    await stored({ coins: [[COIN_A, 'Lucky']] });
-    await openCoinScan();
-
-    expect(screen.getByRole('heading', { name: 'Pair New Pellan' })).toBeInTheDocument();
-    expect(screen.getByText(/^Coins in range, closest first\./)).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent('Searching for coins…');
-    expect(screen.getByRole('status')).toHaveTextContent('Wake a coin by flipping it.');
-    expect(ble().coinPairingScanOn).toBe(true);
-
-    await advertiseProp('TM Pen 2', COIN_B, { rssi: -80 });
-    await advertiseProp('TM Pen 1', COIN_A, { rssi: -50 });
-    await advertiseProp('TM Pen 3', COIN_C, { rssi: -62, connects: false });
-
-    expect(scanRows()).toEqual(['Lucky', 'TM Pen 3', 'TM Pen 2']);
-    const lucky = screen.getByRole('listitem', { name: 'Lucky' });
-    expect(lucky).toHaveTextContent('Very close · -50 dBm');
-    expect(lucky.querySelector('[data-signal]')).toHaveAttribute('data-signal', 'Very close');
-    expect(within(lucky).getByText('Paired')).toBeInTheDocument();
-    expect(within(lucky).getByTestId('CheckCircleIcon')).toBeInTheDocument();
-    const far = screen.getByRole('listitem', { name: 'TM Pen 2' });
-    expect(far).toHaveTextContent('Far · -80 dBm');
-    expect(within(far).getByRole('button', { name: 'Pair' })).toBeInTheDocument();
-
-    await closeTop();
-    expect(ble().coinPairingScanOn).toBe(false);
-    expect(ble().coinScanEntries.size).toBe(0);
-    expect(screen.getByRole('heading', { name: 'My Devices' })).toBeVisible();
-
-    await click(screen.getByRole('button', { name: 'Pair New Pellan' }));
-    expect(screen.getByRole('status')).toHaveTextContent('Searching for coins…');
-  });
-
-  it('pairs on tap, shows "Connecting…" and then the green "Paired" once the coin connects', async () => {
-    await stored({ coins: [[COIN_A, 'Lucky']] });
-    await openCoinScan();
-    await advertiseProp('TM Pen 5', COIN_C, { rssi: -60 });
-    const entry = () => screen.getByRole('listitem', { name: /TM Pen 5|Pellan Sarrow/ });
-
-    await click(within(entry()).getByRole('button', { name: 'Pair' }));
-    expect(ble().coinLabel(COIN_C)).toBe('Pellan Sarrow');
-    expect(within(entry()).getByText('Connecting…')).toBeInTheDocument();
-    expect(within(entry()).queryByRole('button', { name: 'Pair' })).toBeNull();
-
-    await settle(5000);
-    await advertiseProp('TM Pen 5', COIN_C, { rssi: -60 });
-    expect(ble().isCoinConnectedMac(COIN_C)).toBe(true);
-    expect(within(entry()).queryByText('Connecting…')).toBeNull();
-    expect(within(entry()).getByTestId('CheckCircleIcon')).toBeInTheDocument();
-
-    // Back on the device page the new coin is listed at once.
-    await closeTop();
-    expect(rowLabels('Paired coins')).toEqual(['Lucky', 'Pellan Sarrow']);
-  });
-
-  it('a paired coin that never connects leaves "Connecting…" after 20 s for the dim "Paired"', async () => {
-    await stored({ autoPairing: false });
-    await openCoinScan();
-    await advertiseProp('TM Pen 1', COIN_A, { connects: false });
-    const entry = () => screen.getAllByRole('listitem')[0];
-
-    await click(within(entry()).getByRole('button', { name: 'Pair' }));
-    expect(within(entry()).getByText('Connecting…')).toBeInTheDocument();
-    await settle(19_900);
-    expect(within(entry()).getByText('Connecting…')).toBeInTheDocument();
-    await settle(100);
-    expect(within(entry()).getByText('Paired')).toBeInTheDocument();
-    expect(within(entry()).queryByTestId('CheckCircleIcon')).toBeNull();
-    expect(ble().isPairedCoin(COIN_A)).toBe(true);
-  });
-
-  it('closing the page with a pair pending leaves no timer behind', async () => {
-    await stored({ autoPairing: false });
-    await openCoinScan();
-    await advertiseProp('TM Pen 1', COIN_A, { connects: false });
-    await click(within(screen.getAllByRole('listitem')[0]).getByRole('button', { name: 'Pair' }));
-    await closeTop();
-    await closeTop();
-    expect(vi.getTimerCount()).toBe(1); // the link service's scan watchdog
-    await settle(20_000);
-  });
-
-  it('the cube page lists cubes, pairs with the next cube label and stops its own scan', async () => {
-    await stored({ cubes: [[CUBE_1, 'Cinder 1']] });
-    await openDevices();
-    await click(screen.getByRole('button', { name: 'Pair New Cinder' }));
-
-    expect(screen.getByRole('heading', { name: 'Pair New Cinder' })).toBeInTheDocument();
-    expect(screen.getByText(/^Cubes in range, closest first\./)).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent('Searching for cubes…Wake a cube by moving it.');
-    expect(ble().cinderPairingScanOn).toBe(true);
-    expect(ble().coinPairingScanOn).toBe(false);
-
-    await advertiseProp('TM Cinder 2', CUBE_2, { rssi: -90, connects: false });
-    const entry = screen.getByRole('listitem', { name: 'TM Cinder 2' });
-    expect(entry).toHaveTextContent('Very far · -90 dBm');
-    await click(within(entry).getByRole('button', { name: 'Pair' }));
-    expect(ble().cinderLabel(CUBE_2)).toBe('Cinder 2');
-    expect(within(screen.getByRole('listitem', { name: 'Cinder 2' })).getByText('Connecting…')).toBeInTheDocument();
-
-    await closeTop();
-    expect(ble().cinderPairingScanOn).toBe(false);
-    expect(rowLabels('Paired cubes')).toEqual(['Cinder 1', 'Cinder 2']);
   });
 });

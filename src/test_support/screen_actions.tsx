@@ -71,6 +71,14 @@ export async function openOverHome(screen: ReactNode) {
   return pushScreen(screen);
 }
 
+/** The top route is closed, as the back arrow does, with what that starts given its turn. */
+export async function popTop() {
+  await act(async () => {
+    appNavigator.pop();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
 /** Runs a link service's connect for a simulated prop to its end. */
 export async function linkUp(connect: () => Promise<unknown>) {
   await act(async () => {
