@@ -18,7 +18,7 @@ import { FlowTileType, flowTileTypeInfo, type PerformanceItem, type TimerDisplay
 import { dragIntent, dragOffset, swipeTarget } from './performance_pager';
 import { PENDANT_ID, PerformanceRunner, SONNEL_ID, type PageMove, type PerformanceSnapshot } from './performance_runner';
 import { useStore } from './ui/use_store';
-import type { SonnelPageState } from './tricks/sonnel_page';
+import type { SonnelPageState } from './tricks/sonnel_page_state';
 import { TrickIcon } from './ui/trick_icon';
 import { useRoute } from './ui/navigator';
 import { ScreenBehaviorManager } from './utils/screen_behavior_manager';

@@ -14,7 +14,7 @@ import {
 import { platform } from './platform';
 import { ScreenBehaviorSettings } from './screen_behavior_settings';
 import type { ChangeListener, Subscribable } from './utils/store';
-import type { SonnelPageState } from './tricks/sonnel_page';
+import type { SonnelPageState } from './tricks/sonnel_page_state';
 import type { Unsubscribe } from './utils/broadcast';
 import { debugLog, errorText } from './utils/debug_log';
 import { ScreenBehaviorManagerState } from './utils/screen_behavior_manager_state';

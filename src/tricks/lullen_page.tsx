@@ -4,7 +4,8 @@ import { FIRMWARE_IMAGES } from '../ota_page';
 import { useStore } from '../ui/use_store';
 import { WatchService } from '../watch_service';
 import { LullenSettings } from './player_commands';
-import { PlayerPageState, PlayerScreen, usePlayerPageState, type PlayerLink } from './player_page';
+import { PlayerScreen } from './player_page';
+import { PlayerPageState, usePlayerPageState, type PlayerLink } from './player_page_state';
 
 const LULLEN_IMAGE = FIRMWARE_IMAGES.lullen;
 

@@ -8,7 +8,8 @@ import { propUuid, textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { debugLines } from '../utils/debug_log';
-import { SonnelPage, SonnelPageState, type SonnelPageProps } from './sonnel_page';
+import { SonnelPage, type SonnelPageProps } from './sonnel_page';
+import { SonnelPageState } from './sonnel_page_state';
 
 const COMMAND = propUuid(4, 1);
 const NOTIFY = propUuid(4, 2);
