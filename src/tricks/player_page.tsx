@@ -34,6 +34,8 @@ const LABEL = css(WHITE, 0.6);
 const FAINT = css(WHITE, 0.24);
 export const amber = css(AMBER);
 const WHITE_TEXT = css(WHITE);
+/** Holds a line's height while it has nothing to say. */
+const EMPTY_LINE = '\u00a0';
 
 export interface PlayerScreenProps {
   state: PlayerPageState;
@@ -131,17 +133,24 @@ function MainPanel({ state, view }: { state: PlayerPageState; view: PlayerPageSn
         <Box component="span" sx={{ px: 1.5, py: 0.25, borderRadius: 8, bgcolor: css(WHITE, 0.08), color: LABEL, letterSpacing: 1, ...px(11) }}>
           {modeChip(state.settings.allMode)}
         </Box>
-        <Typography
-          data-testid="track-title"
-          sx={{ color: accent, fontWeight: 600, textAlign: 'center', ...px(hasTrack ? 26 : 48) }}
-        >
-          {trackTitle(state.settings, view.currentTrack)}
+        {/* Every line keeps its room while it is empty, and the title the room of the
+            large dash: the controls below stay in place as the player reports. */}
+        <Box sx={{ display: 'grid', placeItems: 'center', width: '100%' }}>
+          <Typography aria-hidden sx={{ gridArea: '1 / 1', visibility: 'hidden', fontWeight: 600, ...px(48) }}>
+            —
+          </Typography>
+          <Typography
+            data-testid="track-title"
+            sx={{ gridArea: '1 / 1', color: accent, fontWeight: 600, textAlign: 'center', ...px(hasTrack ? 26 : 48) }}
+          >
+            {trackTitle(state.settings, view.currentTrack)}
+          </Typography>
+        </Box>
+        <Typography sx={{ color: DIM, ...px(14) }}>{line ?? EMPTY_LINE}</Typography>
+        <Typography sx={{ color: view.isPlaying ? amber : DIM, fontWeight: 600, letterSpacing: 2, ...px(12) }}>
+          {label ?? EMPTY_LINE}
         </Typography>
-        {line !== null && <Typography sx={{ color: DIM, ...px(14) }}>{line}</Typography>}
-        {label !== null && (
-          <Typography sx={{ color: view.isPlaying ? amber : DIM, fontWeight: 600, letterSpacing: 2, ...px(12) }}>{label}</Typography>
-        )}
-        {hasTrack && <Typography sx={{ color: FAINT, ...px(10) }}>hold to rename</Typography>}
+        <Typography sx={{ color: FAINT, ...px(10) }}>{hasTrack ? 'hold to rename' : EMPTY_LINE}</Typography>
       </Box>
 
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 3 }}>
