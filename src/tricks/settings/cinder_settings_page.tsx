@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
@@ -8,7 +8,6 @@ import Edit from '@mui/icons-material/Edit';
 import Vibration from '@mui/icons-material/Vibration';
 import { BleService } from '../../ble_service';
 import { DieVersionService, type DieVersion } from '../../die_version_service';
-import { appNavigator } from '../../ui/navigator';
 import { SideTextEditor } from '../../ui/side_text_editor';
 import { useStore } from '../../ui/use_store';
 import { debugLog, errorText } from '../../utils/debug_log';
@@ -22,18 +21,8 @@ import {
   sleepMs,
   sleepText,
 } from './cinder_settings_view';
-import {
-  AMBER_TEXT,
-  BAR_BG,
-  HelpTile,
-  ProductSettingsFrame,
-  VibrationTimingSection,
-  WHITE_70,
-  _navTile,
-  _sectionHeader,
-  showChoiceSheet,
-  showVersionSheet,
-} from './product_settings_look';
+import { DesignSettingsPage, faceTiles, showFaceDialog } from './design_settings_page';
+import { AMBER_TEXT, BAR_BG, VibrationTimingSection, WHITE_70, _sectionHeader, showChoiceSheet } from './product_settings_look';
 import { px } from '../../ui/theme';
 
 import { lazyScreen } from '../../ui/lazy_screen';
@@ -44,8 +33,6 @@ export interface CinderSettingsPageProps {
   onChanged?: () => void;
 }
 
-const FACES = [1, 2, 3, 4, 5, 6] as const;
-
 const designs = () => DieVersionService.instance;
 const log = (what: string, e: unknown) => debugLog(`CinderSettingsPage: ${what} failed: ${errorText(e)}`);
 
@@ -55,29 +42,10 @@ const log = (what: string, e: unknown) => debugLog(`CinderSettingsPage: ${what} 
  * long a cube stays awake without movement.
  */
 export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
-  const [loaded, setLoaded] = useState(false);
   // The store's snapshot changes with every edit, the remap's included; the remap itself is read from the store.
-  const { activeVersion: design } = useStore(designs());
+  useStore(designs());
   const vibRemap = designs().vibRemap;
   const [sleepMinutes, setSleepMinutes] = useState(() => sleepMinutesOf(BleService.instance.cinderIdleTimeout));
-
-  useEffect(() => {
-    let open = true;
-    designs()
-      .load()
-      // The built-in texts stand; the page is still usable.
-      .catch((e: unknown) => log('loading the designs', e))
-      .then(() => {
-        if (open) setLoaded(true);
-      })
-      .catch((e: unknown) => log('opening the page', e));
-    return () => {
-      open = false;
-    };
-    // Opening steps run once per page.
-  }, []);
-
-  const _showVersionPicker = () => void showVersionSheet('Die Version', designs(), log);
 
   const _showRemapPicker = (index: number) => {
     const face = index + 1;
@@ -113,10 +81,7 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
     }
   };
 
-  const _editFace = (design: DieVersion, face: number) =>
-    void appNavigator.showDialog(<FaceDialog design={design} face={face} />, {
-      surfaceSx: { bgcolor: BAR_BG },
-    });
+  const _editFace = (design: DieVersion, face: number) => showFaceDialog(<FaceDialog design={design} face={face} />);
 
   const _setSleepTimeout = (minutes: number) => {
     try {
@@ -127,59 +92,70 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
   };
 
   return (
-    <ProductSettingsFrame title="Cindermere" loaded={loaded}>
-      <HelpTile subtitle="How to use Cindermere" page={() => <CindermereHelpPage />} />
+    <DesignSettingsPage
+      title="Cindermere"
+      helpPage={() => <CindermereHelpPage />}
+      store={designs()}
+      versionHeading="Die Version"
+      versionIcon={Casino}
+      log={log}
+    >
+      {(design) => (
+        <>
+          {_sectionHeader('Face Content', 'Edit symbol, label, question and watch hint for each face.')}
+          {faceTiles(
+            Edit,
+            (n) => {
+              const side = design.sideForFace(n);
+              return { title: faceTileTitle(side), subtitle: side.question };
+            },
+            (n) => _editFace(design, n),
+          )}
 
-      {_sectionHeader('Die Version')}
-      {_navTile(Casino, _showVersionPicker, 'Tap to change version', design.name)}
+          {_sectionHeader('Vibration Remap', 'Choose which buzz pattern each face sends to the watch.')}
+          {faceTiles(
+            Vibration,
+            (n) => remapTile(design.sideForFace(n), n, vibRemap[n - 1]),
+            (n) => _showRemapPicker(n - 1),
+          )}
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button onClick={() => void resetRemap()} sx={{ color: AMBER_TEXT }}>
+              Reset Vibration to Default
+            </Button>
+          </Box>
 
-      {_sectionHeader('Face Content', 'Edit symbol, label, question and watch hint for each face.')}
-      {FACES.map((n) => {
-        const side = design.sideForFace(n);
-        return <Box key={n}>{_navTile(Edit, () => _editFace(design, n), side.question, faceTileTitle(side))}</Box>;
-      })}
+          <VibrationTimingSection
+            heading="Vibration Timing"
+            note="Buzz duration and delay are shared across all Base-5 products."
+            openedFrom="Cindermere"
+            onChanged={onChanged}
+          />
 
-      {_sectionHeader('Vibration Remap', 'Choose which buzz pattern each face sends to the watch.')}
-      {FACES.map((n) => {
-        const tile = remapTile(design.sideForFace(n), n, vibRemap[n - 1]);
-        return <Box key={n}>{_navTile(Vibration, () => _showRemapPicker(n - 1), tile.subtitle, tile.title)}</Box>;
-      })}
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Button onClick={() => void resetRemap()} sx={{ color: AMBER_TEXT }}>
-          Reset Vibration to Default
-        </Button>
-      </Box>
-
-      <VibrationTimingSection
-        heading="Vibration Timing"
-        note="Buzz duration and delay are shared across all Base-5 products."
-        openedFrom="Cindermere"
-        onChanged={onChanged}
-      />
-
-      {_sectionHeader(
-        'Sleep',
-        'How long a cube stays awake with no movement before sleeping to save battery. Changes push to connected cubes instantly. Shorter saves battery; longer keeps them ready through a longer routine.',
+          {_sectionHeader(
+            'Sleep',
+            'How long a cube stays awake with no movement before sleeping to save battery. Changes push to connected cubes instantly. Shorter saves battery; longer keeps them ready through a longer routine.',
+          )}
+          <Box sx={{ px: 2, py: 1.5, borderRadius: '10px', bgcolor: BAR_BG }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+              <Typography id="cinder-settings-sleep" sx={{ color: WHITE_70, ...px(14) }}>
+                Sleep Timeout
+              </Typography>
+              <Typography sx={{ color: AMBER_TEXT, fontWeight: 600, ...px(14) }}>{sleepText(sleepMinutes)}</Typography>
+            </Box>
+            <Slider
+              aria-labelledby="cinder-settings-sleep"
+              min={SLEEP_MIN}
+              max={SLEEP_MAX}
+              value={sleepMinutes}
+              onChange={(_e, v) => setSleepMinutes(Math.round(typeof v === 'number' ? v : v[0]))}
+              // Only the release reaches the cubes; drag steps just move the value.
+              onChangeCommitted={(_e, v) => _setSleepTimeout(Math.round(typeof v === 'number' ? v : v[0]))}
+              sx={{ color: AMBER_TEXT }}
+            />
+          </Box>
+        </>
       )}
-      <Box sx={{ px: 2, py: 1.5, borderRadius: '10px', bgcolor: BAR_BG }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-          <Typography id="cinder-settings-sleep" sx={{ color: WHITE_70, ...px(14) }}>
-            Sleep Timeout
-          </Typography>
-          <Typography sx={{ color: AMBER_TEXT, fontWeight: 600, ...px(14) }}>{sleepText(sleepMinutes)}</Typography>
-        </Box>
-        <Slider
-          aria-labelledby="cinder-settings-sleep"
-          min={SLEEP_MIN}
-          max={SLEEP_MAX}
-          value={sleepMinutes}
-          onChange={(_e, v) => setSleepMinutes(Math.round(typeof v === 'number' ? v : v[0]))}
-          // Only the release reaches the cubes; drag steps just move the value.
-          onChangeCommitted={(_e, v) => _setSleepTimeout(Math.round(typeof v === 'number' ? v : v[0]))}
-          sx={{ color: AMBER_TEXT }}
-        />
-      </Box>
-    </ProductSettingsFrame>
+    </DesignSettingsPage>
   );
 }
 
