@@ -1,18 +1,13 @@
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
-import BatteryChargingFullOutlined from '@mui/icons-material/BatteryChargingFullOutlined';
 import BatteryFullOutlined from '@mui/icons-material/BatteryFullOutlined';
-import BluetoothConnected from '@mui/icons-material/BluetoothConnected';
 import CasinoOutlined from '@mui/icons-material/CasinoOutlined';
 import ConstructionOutlined from '@mui/icons-material/ConstructionOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import SwapHorizOutlined from '@mui/icons-material/SwapHorizOutlined';
 import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import TipsAndUpdatesOutlined from '@mui/icons-material/TipsAndUpdatesOutlined';
-import WatchOutlined from '@mui/icons-material/WatchOutlined';
 import { HelpScaffold, type HelpOutlineSection } from './help_cards';
-import { ADJUSTING_VIBRATION, MAGICIAN_ESCAPE } from './shared_items';
+import { ADJUSTING_VIBRATION, CHARGING, CONNECTING, EDITING_WATCH_HINTS, MAGICIAN_ESCAPE, ON_THE_PHONE, ON_THE_WATCH, PAIRING_AND_MY_DEVICES } from './shared_items';
 
 export const CINDERMERE_HELP: readonly HelpOutlineSection[] = [
   {
@@ -35,22 +30,13 @@ export const CINDERMERE_HELP: readonly HelpOutlineSection[] = [
         icon: ConstructionOutlined,
         title: 'Assembling the Cube',
       },
-      {
-        icon: PhoneAndroidOutlined,
-        title: 'Connecting',
-      },
-      {
-        icon: BluetoothConnected,
-        title: 'Pairing & My Devices',
-      },
+      CONNECTING,
+      PAIRING_AND_MY_DEVICES,
       {
         icon: BatteryFullOutlined,
         title: 'Battery Level',
       },
-      {
-        icon: BatteryChargingFullOutlined,
-        title: 'Charging',
-      },
+      CHARGING,
       {
         icon: SystemUpdateOutlined,
         title: 'Firmware Updates',
@@ -60,18 +46,9 @@ export const CINDERMERE_HELP: readonly HelpOutlineSection[] = [
   {
     heading: 'READING THE RESULT',
     items: [
-      {
-        icon: PhoneAndroidOutlined,
-        title: 'On the Phone',
-      },
-      {
-        icon: WatchOutlined,
-        title: 'On the Watch',
-      },
-      {
-        icon: EditOutlined,
-        title: 'Editing Watch Hints',
-      },
+      ON_THE_PHONE,
+      ON_THE_WATCH,
+      EDITING_WATCH_HINTS,
     ],
   },
   {

@@ -1,19 +1,16 @@
-import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
-import BatteryChargingFullOutlined from '@mui/icons-material/BatteryChargingFullOutlined';
 import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
-import BluetoothConnected from '@mui/icons-material/BluetoothConnected';
 import FlashOnOutlined from '@mui/icons-material/FlashOnOutlined';
 import FlipOutlined from '@mui/icons-material/FlipOutlined';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import MonetizationOnOutlined from '@mui/icons-material/MonetizationOnOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
-import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import PowerSettingsNewOutlined from '@mui/icons-material/PowerSettingsNewOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StyleOutlined from '@mui/icons-material/StyleOutlined';
 import TipsAndUpdatesOutlined from '@mui/icons-material/TipsAndUpdatesOutlined';
 import VolumeDownOutlined from '@mui/icons-material/VolumeDownOutlined';
 import WatchOutlined from '@mui/icons-material/WatchOutlined';
+import { CHARGING, CONNECTING, PAIRING_AND_MY_DEVICES, PRESENTATIONS } from './shared_items';
 import { HelpScaffold, type HelpOutlineSection } from './help_cards';
 
 export const PELLAN_HELP: readonly HelpOutlineSection[] = [
@@ -24,10 +21,7 @@ export const PELLAN_HELP: readonly HelpOutlineSection[] = [
         icon: MonetizationOnOutlined,
         title: 'The Effect',
       },
-      {
-        icon: AutoAwesomeOutlined,
-        title: 'Presentations',
-      },
+      PRESENTATIONS,
     ],
   },
   {
@@ -37,22 +31,13 @@ export const PELLAN_HELP: readonly HelpOutlineSection[] = [
         icon: PowerSettingsNewOutlined,
         title: 'Waking Pellan',
       },
-      {
-        icon: PhoneAndroidOutlined,
-        title: 'Connecting',
-      },
-      {
-        icon: BluetoothConnected,
-        title: 'Pairing & My Devices',
-      },
+      CONNECTING,
+      PAIRING_AND_MY_DEVICES,
       {
         icon: BedtimeOutlined,
         title: 'Sleep',
       },
-      {
-        icon: BatteryChargingFullOutlined,
-        title: 'Charging',
-      },
+      CHARGING,
     ],
   },
   {

@@ -1,14 +1,10 @@
-import BatteryChargingFullOutlined from '@mui/icons-material/BatteryChargingFullOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import MemoryOutlined from '@mui/icons-material/MemoryOutlined';
 import PersonalInjuryOutlined from '@mui/icons-material/PersonalInjuryOutlined';
-import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
-import PowerSettingsNewOutlined from '@mui/icons-material/PowerSettingsNewOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import TipsAndUpdatesOutlined from '@mui/icons-material/TipsAndUpdatesOutlined';
-import WatchOutlined from '@mui/icons-material/WatchOutlined';
 import { HelpScaffold, type HelpOutlineSection } from './help_cards';
-import { ADJUSTING_VIBRATION, MAGICIAN_ESCAPE } from './shared_items';
+import { ADJUSTING_VIBRATION, CHARGING, CONNECTING, MAGICIAN_ESCAPE, ON_THE_PHONE, ON_THE_WATCH, POWERING_ON } from './shared_items';
 
 export const POCKLE_HELP: readonly HelpOutlineSection[] = [
   {
@@ -27,31 +23,16 @@ export const POCKLE_HELP: readonly HelpOutlineSection[] = [
   {
     heading: 'SETUP',
     items: [
-      {
-        icon: PowerSettingsNewOutlined,
-        title: 'Powering On',
-      },
-      {
-        icon: PhoneAndroidOutlined,
-        title: 'Connecting',
-      },
-      {
-        icon: BatteryChargingFullOutlined,
-        title: 'Charging',
-      },
+      POWERING_ON,
+      CONNECTING,
+      CHARGING,
     ],
   },
   {
     heading: 'DURING PERFORMANCE',
     items: [
-      {
-        icon: PhoneAndroidOutlined,
-        title: 'On the Phone',
-      },
-      {
-        icon: WatchOutlined,
-        title: 'On the Watch',
-      },
+      ON_THE_PHONE,
+      ON_THE_WATCH,
       {
         icon: RefreshOutlined,
         title: 'Resetting',

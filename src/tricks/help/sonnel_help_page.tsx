@@ -1,15 +1,12 @@
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
-import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
-import BatteryChargingFullOutlined from '@mui/icons-material/BatteryChargingFullOutlined';
 import MusicNoteOutlined from '@mui/icons-material/MusicNoteOutlined';
 import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
-import PowerSettingsNewOutlined from '@mui/icons-material/PowerSettingsNewOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import TipsAndUpdatesOutlined from '@mui/icons-material/TipsAndUpdatesOutlined';
 import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
 import WatchOutlined from '@mui/icons-material/WatchOutlined';
 import { HelpScaffold, type HelpOutlineSection } from './help_cards';
-import { MAGICIAN_ESCAPE } from './shared_items';
+import { CHARGING, CONNECTING, MAGICIAN_ESCAPE, POWERING_ON, PRESENTATIONS } from './shared_items';
 
 export const SONNEL_HELP: readonly HelpOutlineSection[] = [
   {
@@ -19,27 +16,15 @@ export const SONNEL_HELP: readonly HelpOutlineSection[] = [
         icon: MusicNoteOutlined,
         title: 'The Effect',
       },
-      {
-        icon: AutoAwesomeOutlined,
-        title: 'Presentations',
-      },
+      PRESENTATIONS,
     ],
   },
   {
     heading: 'SETUP',
     items: [
-      {
-        icon: PowerSettingsNewOutlined,
-        title: 'Powering On',
-      },
-      {
-        icon: PhoneAndroidOutlined,
-        title: 'Connecting',
-      },
-      {
-        icon: BatteryChargingFullOutlined,
-        title: 'Charging',
-      },
+      POWERING_ON,
+      CONNECTING,
+      CHARGING,
       {
         icon: VolumeUpOutlined,
         title: 'Volume & Settings',

@@ -1,14 +1,9 @@
 import AbcOutlined from '@mui/icons-material/AbcOutlined';
-import BatteryChargingFullOutlined from '@mui/icons-material/BatteryChargingFullOutlined';
 import CasinoOutlined from '@mui/icons-material/CasinoOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
-import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
-import PowerSettingsNewOutlined from '@mui/icons-material/PowerSettingsNewOutlined';
 import TipsAndUpdatesOutlined from '@mui/icons-material/TipsAndUpdatesOutlined';
-import WatchOutlined from '@mui/icons-material/WatchOutlined';
 import { HelpScaffold, type HelpOutlineSection } from './help_cards';
-import { ADJUSTING_VIBRATION, MAGICIAN_ESCAPE } from './shared_items';
+import { ADJUSTING_VIBRATION, CHARGING, CONNECTING, EDITING_WATCH_HINTS, MAGICIAN_ESCAPE, ON_THE_PHONE, ON_THE_WATCH, POWERING_ON } from './shared_items';
 
 export const TESSEL_HELP: readonly HelpOutlineSection[] = [
   {
@@ -27,35 +22,17 @@ export const TESSEL_HELP: readonly HelpOutlineSection[] = [
   {
     heading: 'SETUP',
     items: [
-      {
-        icon: PowerSettingsNewOutlined,
-        title: 'Powering On',
-      },
-      {
-        icon: PhoneAndroidOutlined,
-        title: 'Connecting',
-      },
-      {
-        icon: BatteryChargingFullOutlined,
-        title: 'Charging',
-      },
+      POWERING_ON,
+      CONNECTING,
+      CHARGING,
     ],
   },
   {
     heading: 'READING THE RESULT',
     items: [
-      {
-        icon: PhoneAndroidOutlined,
-        title: 'On the Phone',
-      },
-      {
-        icon: WatchOutlined,
-        title: 'On the Watch',
-      },
-      {
-        icon: EditOutlined,
-        title: 'Editing Watch Hints',
-      },
+      ON_THE_PHONE,
+      ON_THE_WATCH,
+      EDITING_WATCH_HINTS,
     ],
   },
   {
