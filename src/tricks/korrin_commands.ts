@@ -1,6 +1,5 @@
 import { platform } from '../platform';
-import type { Unsubscribe } from '../utils/broadcast';
-import { Published, type ChangeListener, type Subscribable } from '../utils/store';
+import { StoredSettings } from './stored_settings';
 
 /**
  * The card deck's command bytes, its stored motor sequence and the texts of
@@ -97,20 +96,12 @@ export function motorRunning(bytes: unknown): boolean | null {
 // ---- Settings -------------------------------------------------------------------
 
 /** The four slots of the motor sequence over the keys "krn_en_<i>", "krn_str_<i>", "krn_dur_<i>". */
-export class KorrinSettings implements Subscribable<readonly Readonly<KorrinSlot>[]> {
+export class KorrinSettings extends StoredSettings<readonly Readonly<KorrinSlot>[]> {
   readonly slots: KorrinSlot[] = KORRIN_SLOT_DEFAULTS.map((d) => ({ ...d }));
 
-  readonly #published = new Published<readonly Readonly<KorrinSlot>[]>(() =>
-    Object.freeze(this.slots.map((slot) => Object.freeze({ ...slot }))),
-  );
-
   /** Frozen copies of the four slots, the same until a slot changes. */
-  get snapshot(): readonly Readonly<KorrinSlot>[] {
-    return this.#published.snapshot;
-  }
-
-  subscribe(listener: ChangeListener): Unsubscribe {
-    return this.#published.subscribe(listener);
+  protected snapshotNow(): readonly Readonly<KorrinSlot>[] {
+    return Object.freeze(this.slots.map((slot) => Object.freeze({ ...slot })));
   }
 
   /** Changes one slot in memory (values taken into their ranges); storing is `save`. */
@@ -122,23 +113,14 @@ export class KorrinSettings implements Subscribable<readonly Readonly<KorrinSlot
     if (patch.durationMs !== undefined) next.durationMs = clampDuration(patch.durationMs);
     if (next.enabled === slot.enabled && next.strength === slot.strength && next.durationMs === slot.durationMs) return;
     Object.assign(slot, next);
-    this.#published.changed();
+    this.changed();
   }
 
   /**
    * A missing key (or a value of another type) gives the slot's default; a
    * stored number outside its range is brought into it.
    */
-  async load(): Promise<void> {
-    try {
-      await this._read();
-    } finally {
-      // Also after a failed read: what was read before it stands.
-      this.#published.changed();
-    }
-  }
-
-  private async _read(): Promise<void> {
+  protected async read(): Promise<void> {
     const prefs = platform.prefs;
     for (let i = 0; i < KORRIN_SLOT_COUNT; i++) {
       const keys = korrinKeys(i);

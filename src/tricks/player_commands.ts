@@ -1,6 +1,6 @@
 import { platform } from '../platform';
-import type { Unsubscribe } from '../utils/broadcast';
-import { assignFields, Published, type ChangeListener, type Subscribable } from '../utils/store';
+import { assignFields } from '../utils/store';
+import { StoredSettings } from './stored_settings';
 
 /**
  * The byte-level language of the audio player and the music box (both speak
@@ -174,30 +174,24 @@ export interface PlayerSettingsSnapshot {
  * keys of its prefix. Each screen and settings page loads its own instance, so
  * a change made on one is seen by the other the next time it opens.
  */
-export class PlayerSettings implements Subscribable<PlayerSettingsSnapshot> {
+export class PlayerSettings extends StoredSettings<PlayerSettingsSnapshot> {
   allMode: boolean = PLAYER_DEFAULTS.allMode;
   delay: number = PLAYER_DEFAULTS.delay;
   volume: number = PLAYER_DEFAULTS.volume;
   /** Track number → the name the performer gave it. */
   readonly trackNames = new Map<number, string>();
 
-  readonly #published = new Published<PlayerSettingsSnapshot>(() =>
-    Object.freeze({ allMode: this.allMode, delay: this.delay, volume: this.volume, trackNames: new Map(this.trackNames) }),
-  );
-
-  constructor(readonly prefix: string) {}
-
-  get snapshot(): PlayerSettingsSnapshot {
-    return this.#published.snapshot;
+  constructor(readonly prefix: string) {
+    super();
   }
 
-  subscribe(listener: ChangeListener): Unsubscribe {
-    return this.#published.subscribe(listener);
+  protected snapshotNow(): PlayerSettingsSnapshot {
+    return Object.freeze({ allMode: this.allMode, delay: this.delay, volume: this.volume, trackNames: new Map(this.trackNames) });
   }
 
   /** Mode, delay or volume in memory; listeners hear once, and only when a value changed. Storing is `save`. */
   update(patch: Partial<Pick<PlayerSettingsSnapshot, PlayerField>>): void {
-    if (assignFields<PlayerSettings, PlayerField>(this, PLAYER_FIELDS, patch)) this.#published.changed();
+    if (assignFields<PlayerSettings, PlayerField>(this, PLAYER_FIELDS, patch)) this.changed();
   }
 
   get modeKey(): string {
@@ -214,16 +208,7 @@ export class PlayerSettings implements Subscribable<PlayerSettingsSnapshot> {
   }
 
   /** Missing keys (and values of another type) keep their defaults; names of tracks 1..99 only. */
-  async load(): Promise<void> {
-    try {
-      await this._read();
-    } finally {
-      // Also after a failed read: what was read before it stands.
-      this.#published.changed();
-    }
-  }
-
-  private async _read(): Promise<void> {
+  protected async read(): Promise<void> {
     const prefs = platform.prefs;
     this.allMode = (await prefs.getBool(this.modeKey)) ?? PLAYER_DEFAULTS.allMode;
     // Taken as stored: the writers keep them in 0..30.
@@ -254,11 +239,11 @@ export class PlayerSettings implements Subscribable<PlayerSettingsSnapshot> {
     const prefs = platform.prefs;
     if (name !== '') {
       this.trackNames.set(n, name);
-      this.#published.changed();
+      this.changed();
       await prefs.setString(this.nameKey(n), name);
     } else {
       this.trackNames.delete(n);
-      this.#published.changed();
+      this.changed();
       await prefs.remove(this.nameKey(n));
     }
   }
