@@ -1,46 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
-import {
-  click,
-  dropLink as goOutOfRange,
-  Home,
-  linkUp,
-  notifyEach,
-  openOverHome,
-  settle,
-  watchPairs,
-  writtenTo,
-} from '../test_support/screen_actions';
+import { click, Home, openOverHome, settle, watchPairs } from '../test_support/screen_actions';
+import { commandsOf, connectedProp, outOfRange, reportsOf } from '../test_support/single_props';
 import { BleService } from '../ble_service';
-import { propUuid, textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { KorrinPage } from './korrin_page';
 
-const COMMAND = propUuid(7, 1);
-const NOTIFY = propUuid(7, 2);
-const FIRMWARE = propUuid(7, 3);
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slot = (n: number) => within(screen.getByRole('group', { name: `Slot ${n}` }));
 
 /** A deck in range, connected through the link service (which publishes the connection). */
-async function connectDeck(prop = simWorld().central.addProp('TM Korrin'), firmware = '1.0'): Promise<SimProp> {
-  prop.setValue(FIRMWARE, textToBytes(firmware));
-  await linkUp(() => BleService.instance._connectKorrin({ id: prop.address }));
-  await settle();
-  return prop;
-}
-
-async function dropLink(prop: SimProp) {
-  await goOutOfRange(prop);
-  await settle();
-}
-
-const report = (prop: SimProp, ...notes: number[][]) => notifyEach(prop, NOTIFY, notes);
-
-const commands = (prop: SimProp) => writtenTo(prop, COMMAND);
+const connectDeck = (prop?: SimProp, firmware = '1.0') => connectedProp('korrin', firmware, prop);
+const dropLink = (prop: SimProp) => outOfRange(prop);
+const report = reportsOf('korrin');
+const commands = commandsOf('korrin');
 const watch = () => watchPairs();
 
 async function open() {

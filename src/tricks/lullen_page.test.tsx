@@ -1,42 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { simWorld } from '../test_support/sim_world';
-import {
-  click,
-  dropLink as goOutOfRange,
-  linkUp,
-  notifyEach,
-  openOverHome,
-  settle,
-  watchPairs,
-  writtenTo,
-} from '../test_support/screen_actions';
+import { click, openOverHome, settle, watchPairs } from '../test_support/screen_actions';
+import { commandsOf, connectedProp, outOfRange, propCharacteristics, reportsOf } from '../test_support/single_props';
 import { BleService } from '../ble_service';
-import { propUuid, textToBytes } from '../ble/gatt';
+import { textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
 import { debugLines } from '../utils/debug_log';
 import { LullenPage } from './lullen_page';
 
-const COMMAND = propUuid(5, 1);
-const NOTIFY = propUuid(5, 2);
-const FIRMWARE = propUuid(5, 3);
+const FIRMWARE = propCharacteristics('lullen').firmware;
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 /** A music box in range, connected through the link service (which publishes the connection). */
-async function connectedBox(firmware = '4.0'): Promise<SimProp> {
-  const prop = simWorld().central.addProp('TM Lullen');
-  prop.setValue(FIRMWARE, textToBytes(firmware));
-  await linkUp(() => BleService.instance._connectLullen({ id: prop.address }));
-  await settle();
-  return prop;
-}
-
-async function dropLink(prop: SimProp) {
-  await goOutOfRange(prop);
-  await settle();
-}
-
-const report = (prop: SimProp, ...notes: number[][]) => notifyEach(prop, NOTIFY, notes);
+const connectedBox = (firmware = '4.0') => connectedProp('lullen', firmware);
+const dropLink = (prop: SimProp) => outOfRange(prop);
+const report = reportsOf('lullen');
 
 async function watchEvent(...events: unknown[]) {
   await act(async () => {
@@ -46,7 +25,7 @@ async function watchEvent(...events: unknown[]) {
   await settle();
 }
 
-const commands = (prop: SimProp) => writtenTo(prop, COMMAND);
+const commands = commandsOf('lullen');
 const boxMessages = () => watchPairs('/lullen', '/arm_trigger');
 
 /** Opens the screen over a home route, as the home screen does. */

@@ -1,33 +1,22 @@
 import { act, screen } from '@testing-library/react';
 import { simWorld } from '../test_support/sim_world';
-import { click as tap, dropLink as goOutOfRange, linkUp, openOverHome, propDoes, settle, watchData } from '../test_support/screen_actions';
+import { click as tap, openOverHome, propDoes, settle, watchData } from '../test_support/screen_actions';
+import { connectedProp, outOfRange } from '../test_support/single_props';
 import { BleService } from '../ble_service';
-import { propUuid, textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { PocklePage } from './pockle_page';
 
-const FIRMWARE = propUuid(3, 3);
 const RED = 'rgba(244, 67, 54, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
 const FAINT = 'rgba(255, 255, 255, 0.24)';
 
 /** A doll in range, connected through the link service (which publishes the connection). */
-async function connectedDoll(firmware: string | null = '1.0', prop?: SimProp): Promise<SimProp> {
-  const doll = prop ?? simWorld().central.addProp('TM Pockle');
-  if (firmware !== null) doll.setValue(FIRMWARE, textToBytes(firmware));
-  else doll.failReads(FIRMWARE);
-  await linkUp(() => BleService.instance._connectPockle({ id: doll.address }));
-  await settle();
-  return doll;
-}
+const connectedDoll = (firmware: string | null = '1.0', prop?: SimProp) => connectedProp('pockle', firmware, prop);
 
 const strike = (prop: SimProp, zone: number) => propDoes(() => prop.strike(zone));
 
-async function dropLink(prop: SimProp) {
-  await goOutOfRange(prop);
-  await settle();
-}
+const dropLink = (prop: SimProp) => outOfRange(prop);
 
 async function click(el: Element) {
   await tap(el);

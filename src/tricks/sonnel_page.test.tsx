@@ -2,35 +2,22 @@ import { createRef } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
-import { click, hold, Home, linkUp, notifyEach, openOverHome, settle, watchPairs, writtenTo } from '../test_support/screen_actions';
+import { click, hold, Home, openOverHome, settle, watchPairs } from '../test_support/screen_actions';
+import { commandsOf, connectedProp, reportsOf } from '../test_support/single_props';
 import { BleService } from '../ble_service';
-import { propUuid, textToBytes } from '../ble/gatt';
-import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { debugLines } from '../utils/debug_log';
 import { SonnelPage, type SonnelPageProps } from './sonnel_page';
 import { SonnelPageState } from './sonnel_page_state';
-
-const COMMAND = propUuid(4, 1);
-const NOTIFY = propUuid(4, 2);
-const FIRMWARE = propUuid(4, 3);
 
 const longPress = (el: Element) => hold(el);
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 /** A player in range, connected through the link service (which publishes the connection). */
-async function connectedPlayer(firmware = '14.0'): Promise<SimProp> {
-  const prop = simWorld().central.addProp('TM Sonnel');
-  prop.setValue(FIRMWARE, textToBytes(firmware));
-  await linkUp(() => BleService.instance._connectSonnel({ id: prop.address }));
-  await settle();
-  return prop;
-}
-
-const report = (prop: SimProp, ...notes: number[][]) => notifyEach(prop, NOTIFY, notes);
-
-const commands = (prop: SimProp) => writtenTo(prop, COMMAND);
+const connectedPlayer = (firmware = '14.0') => connectedProp('sonnel', firmware);
+const report = reportsOf('sonnel');
+const commands = commandsOf('sonnel');
 const watch = () => watchPairs();
 const playerMessages = () => watchPairs('/sonnel', '/arm_trigger');
 const impacts = () => simWorld().vibration.impacts;

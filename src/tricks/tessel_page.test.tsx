@@ -1,34 +1,19 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
 import { simWorld } from '../test_support/sim_world';
-import {
-  click as tap,
-  dropLink as goOutOfRange,
-  hold,
-  linkUp,
-  openOverHome,
-  propDoes,
-  settle,
-  watchData,
-} from '../test_support/screen_actions';
+import { click as tap, hold, openOverHome, propDoes, settle, watchData } from '../test_support/screen_actions';
+import { connectedProp, outOfRange, propCharacteristics } from '../test_support/single_props';
 import { BleService } from '../ble_service';
-import { propUuid, textToBytes } from '../ble/gatt';
+import { textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { TesselPage } from './tessel_page';
 
-const FIRMWARE = propUuid(6, 3);
+const FIRMWARE = propCharacteristics('tessel').firmware;
 const BLUE = 'rgba(66, 165, 245, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
 
 /** A block in range, connected through the link service (which publishes the connection). */
-async function connectedBlock(firmware: string | null = '1.0'): Promise<SimProp> {
-  const prop = simWorld().central.addProp('TM Tsl 1');
-  if (firmware !== null) prop.setValue(FIRMWARE, textToBytes(firmware));
-  else prop.failReads(FIRMWARE);
-  await linkUp(() => BleService.instance._connectTessel({ id: prop.address }, 'TM Tsl 1'));
-  await settle();
-  return prop;
-}
+const connectedBlock = (firmware: string | null = '1.0') => connectedProp('tessel', firmware);
 
 /** The block lands on a face; the cross-fade is given time to finish. */
 async function showFace(prop: SimProp, face: number) {
@@ -36,10 +21,7 @@ async function showFace(prop: SimProp, face: number) {
   await settle(300);
 }
 
-async function dropLink(prop: SimProp) {
-  await goOutOfRange(prop);
-  await settle(300);
-}
+const dropLink = (prop: SimProp) => outOfRange(prop, 300);
 
 async function longPress(el: Element) {
   await hold(el);
