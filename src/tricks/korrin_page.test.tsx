@@ -1,13 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
 import { click, Home, openOverHome, settle, watchPairs } from '../test_support/screen_actions';
+import { dragSlider as sliderDrag } from '../test_support/sliders';
 import { commandsOf, connectedProp, outOfRange, reportsOf } from '../test_support/single_props';
 import { BleService } from '../ble_service';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { KorrinPage } from './korrin_page';
-
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slot = (n: number) => within(screen.getByRole('group', { name: `Slot ${n}` }));
@@ -25,32 +25,6 @@ async function open() {
 
 async function showSlots() {
   await click(button('Sequence slots'));
-}
-
-/**
- * Drags a slider with the mouse over a track `width` pixels wide starting at
- * x = 0, so an x maps to min + x. `release` ends the drag.
- */
-function sliderDrag(name: string, width: number) {
-  const root = screen.getByRole('slider', { name }).closest('.MuiSlider-root') as HTMLElement;
-  root.getBoundingClientRect = () => ({ left: 0, top: 0, right: width, bottom: 10, width, height: 10, x: 0, y: 0, toJSON: () => ({}) });
-  let started = false;
-  return {
-    async to(x: number) {
-      await act(async () => {
-        if (!started) fireEvent.mouseDown(root, { button: 0, clientX: x, clientY: 5 });
-        else fireEvent.mouseMove(document, { buttons: 1, clientX: x, clientY: 5 });
-        started = true;
-        await vi.advanceTimersByTimeAsync(0);
-      });
-    },
-    async release(x: number) {
-      await act(async () => {
-        fireEvent.mouseUp(document, { clientX: x, clientY: 5 });
-        await vi.advanceTimersByTimeAsync(0);
-      });
-    },
-  };
 }
 
 beforeEach(() => {

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { renderScreen } from '../../test_support/render_app';
 import { simWorld } from '../../test_support/sim_world';
 import { appNavigator } from '../../ui/navigator';
 import { freeTrickSettings } from '../horoscope_settings';
 import { Base5SettingsPage } from './base5_settings_page';
+import { dragSliderTo as drag, setSlider } from '../../test_support/sliders';
 import { click, Home } from '../../test_support/screen_actions';
 
 const KEYS = ['free_shortBuzzMs', 'free_longBuzzMs', 'free_buzzGapMs', 'free_groupPauseMs', 'free_phoneStrength', 'free_watchStrength'];
@@ -13,40 +14,6 @@ const slider = (name: string) => screen.getByRole('slider', { name });
 const toggle = (name: string) => screen.getByRole('switch', { name });
 const face = (group: 'Test Phone' | 'Test Watch', n: number) =>
   within(screen.getByRole('group', { name: group })).getByRole('button', { name: `Face ${n}` });
-
-async function setSlider(name: string, value: number) {
-  await act(async () => {
-    fireEvent.change(slider(name), { target: { value } });
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-/** Drags a slider over a track as many pixels wide as its range, so x = value − min. */
-function drag(name: string) {
-  const input = slider(name);
-  const min = Number(input.getAttribute('min'));
-  const max = Number(input.getAttribute('max'));
-  const root = input.closest('.MuiSlider-root') as HTMLElement;
-  const width = max - min;
-  root.getBoundingClientRect = () => ({ left: 0, top: 0, right: width, bottom: 10, width, height: 10, x: 0, y: 0, toJSON: () => ({}) });
-  let started = false;
-  return {
-    async to(value: number) {
-      await act(async () => {
-        if (!started) fireEvent.mouseDown(root, { button: 0, clientX: value - min, clientY: 5 });
-        else fireEvent.mouseMove(document, { buttons: 1, clientX: value - min, clientY: 5 });
-        started = true;
-        await vi.advanceTimersByTimeAsync(0);
-      });
-    },
-    async release(value: number) {
-      await act(async () => {
-        fireEvent.mouseUp(document, { clientX: value - min, clientY: 5 });
-        await vi.advanceTimersByTimeAsync(0);
-      });
-    },
-  };
-}
 
 async function stored(): Promise<(number | undefined)[]> {
   const prefs = simWorld().prefs;

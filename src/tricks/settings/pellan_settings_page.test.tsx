@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { BleService } from '../../ble_service';
 import { PENDANT_COMMAND } from '../../ble/pendant_link';
 import { CoinState, pendantVibrationSettings, VibrationPattern, VibrationSettings } from '../../models';
@@ -6,50 +6,12 @@ import { renderScreen } from '../../test_support/render_app';
 import { simWorld } from '../../test_support/sim_world';
 import { appNavigator } from '../../ui/navigator';
 import { PellanSettingsPage } from './pellan_settings_page';
+import { dragSliderTo as drag, setSlider } from '../../test_support/sliders';
 import { click, Home, settle } from '../../test_support/screen_actions';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slider = (name: string) => screen.getByRole('slider', { name });
 const toggle = (name: string) => screen.getByRole('switch', { name });
-
-/** Moves a slider straight to `value` (a tap on the track: change and end of drag at once). */
-async function setSlider(name: string, value: number) {
-  await act(async () => {
-    fireEvent.change(slider(name), { target: { value } });
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-/**
- * Drags a slider with the mouse over a track as many pixels wide as its range,
- * so x = value − min. `release` ends the drag.
- */
-function drag(name: string) {
-  const input = slider(name);
-  const min = Number(input.getAttribute('min'));
-  const max = Number(input.getAttribute('max'));
-  const root = input.closest('.MuiSlider-root') as HTMLElement;
-  const width = max - min;
-  root.getBoundingClientRect = () => ({ left: 0, top: 0, right: width, bottom: 10, width, height: 10, x: 0, y: 0, toJSON: () => ({}) });
-  let started = false;
-  return {
-    async to(value: number) {
-      const clientX = value - min;
-      await act(async () => {
-        if (!started) fireEvent.mouseDown(root, { button: 0, clientX, clientY: 5 });
-        else fireEvent.mouseMove(document, { buttons: 1, clientX, clientY: 5 });
-        started = true;
-        await vi.advanceTimersByTimeAsync(0);
-      });
-    },
-    async release(value: number) {
-      await act(async () => {
-        fireEvent.mouseUp(document, { clientX: value - min, clientY: 5 });
-        await vi.advanceTimersByTimeAsync(0);
-      });
-    },
-  };
-}
 
 async function open(settings = new VibrationSettings(), onChanged = vi.fn()) {
   renderScreen(<Home />);
