@@ -3,19 +3,21 @@ import { BleService } from './ble_service';
 import { MyDevicesPage } from './my_devices_page';
 import { simWorld } from './test_support/sim_world';
 import { drawnText } from './test_support/shown_text';
-import { advertiseProp, openDevices, rowLabels, storedPairing } from './test_support/paired_units';
+import {
+  advertiseProp,
+  COIN_A,
+  COIN_B,
+  COIN_C,
+  CUBE_1,
+  CUBE_2,
+  openDevices,
+  rowLabels,
+  storedPairing,
+} from './test_support/paired_units';
 import { appNavigator } from './ui/navigator';
 import { click, popTop, settle } from './test_support/screen_actions';
 
-const COIN_A = 'AA:BB:CC:DD:EE:01';
-const COIN_B = 'AA:BB:CC:DD:EE:02';
-const COIN_C = 'AA:BB:CC:DD:EE:03';
-const CUBE_1 = 'CC:00:00:00:00:01';
-const CUBE_2 = 'CC:00:00:00:00:02';
-
-function ble() {
-  return BleService.instance;
-}
+const ble = () => BleService.instance;
 
 const section = (name: string) => screen.getByRole('region', { name });
 const row = (label: string) => screen.getByRole('listitem', { name: label });

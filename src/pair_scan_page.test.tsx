@@ -1,17 +1,19 @@
 import { screen, within } from '@testing-library/react';
 import { BleService } from './ble_service';
-import { advertiseProp, openDevices, rowLabels, storedPairing } from './test_support/paired_units';
+import {
+  advertiseProp,
+  COIN_A,
+  COIN_B,
+  COIN_C,
+  CUBE_1,
+  CUBE_2,
+  openDevices,
+  rowLabels,
+  storedPairing,
+} from './test_support/paired_units';
 import { click, popTop, settle } from './test_support/screen_actions';
 
-const COIN_A = 'AA:BB:CC:DD:EE:01';
-const COIN_B = 'AA:BB:CC:DD:EE:02';
-const COIN_C = 'AA:BB:CC:DD:EE:03';
-const CUBE_1 = 'CC:00:00:00:00:01';
-const CUBE_2 = 'CC:00:00:00:00:02';
-
-function ble() {
-  return BleService.instance;
-}
+const ble = () => BleService.instance;
 
 beforeEach(() => {
   vi.useFakeTimers();

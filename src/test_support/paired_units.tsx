@@ -8,6 +8,12 @@ import { simWorld } from './sim_world';
 // Set-up of the device page and its pairing scans: paired units as an earlier
 // run stored them, and units in radio range.
 
+export const COIN_A = 'AA:BB:CC:DD:EE:01';
+export const COIN_B = 'AA:BB:CC:DD:EE:02';
+export const COIN_C = 'AA:BB:CC:DD:EE:03';
+export const CUBE_1 = 'CC:00:00:00:00:01';
+export const CUBE_2 = 'CC:00:00:00:00:02';
+
 /** Stored registries as an earlier run left them, read by the link service, with the endless scan running. */
 export async function storedPairing(
   opts: { coins?: [string, string][]; cubes?: [string, string][]; autoPairing?: boolean } = {},

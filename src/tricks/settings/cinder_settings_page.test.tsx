@@ -1,5 +1,4 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
-import { renderScreen } from '../../test_support/render_app';
 import { simWorld } from '../../test_support/sim_world';
 import { BleService } from '../../ble_service';
 import { CUBE_COMMAND } from '../../ble/cube_link';
@@ -8,16 +7,10 @@ import { CinderState } from '../../models';
 import type { SimProp } from '../../sim/sim_props';
 import { appNavigator } from '../../ui/navigator';
 import { CinderSettingsPage } from './cinder_settings_page';
-import { click, Home, settle } from '../../test_support/screen_actions';
+import { click, openOverHome, settle } from '../../test_support/screen_actions';
 
 vi.mock('../help/cindermere_help_page', () => ({ CindermereHelpPage: () => 'Cindermere help page' }));
-vi.mock('./base5_settings_page', async () => {
-  const { createElement } = await import('react');
-  return {
-    Base5SettingsPage: (p: { openedFrom: string; onChanged: () => void }) =>
-      createElement('button', { onClick: p.onChanged }, `Base-5 page from ${p.openedFrom}`),
-  };
-});
+vi.mock('./base5_settings_page', () => import('../../test_support/page_stubs').then((m) => m.base5PageStub()));
 
 const prefs = () => simWorld().prefs;
 
@@ -39,11 +32,7 @@ const remapTiles = () =>
     .map((el) => el.closest('button')!.textContent);
 
 async function open(onChanged: () => void = () => undefined) {
-  renderScreen(<Home />);
-  await act(async () => {
-    void appNavigator.push(<CinderSettingsPage onChanged={onChanged} />);
-  });
-  await settle();
+  await openOverHome(<CinderSettingsPage onChanged={onChanged} />);
 }
 
 async function connectedCube(): Promise<SimProp> {

@@ -1,22 +1,15 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
-import { renderScreen } from '../../test_support/render_app';
 import { simWorld } from '../../test_support/sim_world';
 import { TesselVersionService } from '../../tessel_version_service';
 import { appNavigator } from '../../ui/navigator';
 import { PockleSettingsPage } from './pockle_settings_page';
 import { TesselSettingsPage } from './tessel_settings_page';
-import { click, Home, settle } from '../../test_support/screen_actions';
+import { click, openOverHome } from '../../test_support/screen_actions';
 
 vi.mock('../help/tessel_help_page', () => ({ TesselHelpPage: () => 'Tessel help page' }));
 vi.mock('../help/pockle_help_page', () => ({ PockleHelpPage: () => 'Sealed Pockle help page' }));
-vi.mock('./base5_settings_page', async () => {
-  const { createElement } = await import('react');
-  return {
-    Base5SettingsPage: (p: { openedFrom: string; onChanged: () => void }) =>
-      createElement('button', { onClick: p.onChanged }, `Base-5 page from ${p.openedFrom}`),
-  };
-});
+vi.mock('./base5_settings_page', () => import('../../test_support/page_stubs').then((m) => m.base5PageStub()));
 
 const prefs = () => simWorld().prefs;
 
@@ -26,13 +19,7 @@ const tile = (text: string) => screen.getByText(text, exact).closest('button')!;
 const sheet = () => screen.getByRole('dialog');
 const hintTiles = () => ['A', 'E', 'I', 'O', 'U', 'Y'].map((l) => tile(`${l}  ${l}`).textContent);
 
-async function open(page: ReactNode) {
-  renderScreen(<Home />);
-  await act(async () => {
-    void appNavigator.push(page);
-  });
-  await settle();
-}
+const open = (page: ReactNode) => openOverHome(page);
 
 const PURPLE = {
   id: 'purple',
