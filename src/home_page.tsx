@@ -68,7 +68,7 @@ export const homeScreens: {
   showTips: ((home: _HomePageState) => Promise<void>) | null;
 } = {
   effects: {
-    coin: (home) => <CoinPage vibrationSettings={home.vibrationSettings} nicknames={home.nicknames} />,
+    coin: (home) => <CoinPage vibrationSettings={home.vibrationSettings} />,
     cindermere: () => <CindermerePage />,
     sonnel: () => <SonnelPage />,
     pockle: () => <PocklePage />,
@@ -129,7 +129,7 @@ export function launchPlan(slot: PerformanceSlot, tricks: readonly Trick[]): { l
 
 /**
  * Everything the home screen owns for the whole run: the catalogue objects, the
- * pendant vibration settings and nicknames lent to the pendant screen, the
+ * pendant vibration settings lent to the pendant screen, the
  * screen-behaviour settings lent to the settings hub, the stored performances
  * and the automatic switching.
  */
@@ -146,7 +146,6 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
   /** The app-wide pendant settings, lent to the pendant screen; the settings pages read them where they live. */
   readonly vibrationSettings = pendantVibrationSettings;
   readonly screenBehaviorSettings = new ScreenBehaviorSettings();
-  readonly nicknames = new Map<string, string>();
   performances: PerformanceSlot[] = [];
   armedSlot: PerformanceSlot | null = null;
   readonly autoSwitch: HomeAutoSwitch;

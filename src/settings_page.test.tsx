@@ -495,12 +495,11 @@ describe('SettingsPage', () => {
       expect(Object.keys(products)).toEqual(['products']);
     });
 
-    it('the screen-behaviour page edits the home screen\'s object and redraws the home screen', async () => {
+    it('the screen-behaviour page edits the home screen\'s object', async () => {
       const hub = await openHub();
       await tap(screen.getByRole('button', { name: /^Screen Behavior/ }));
       await tap(screen.getByRole('radio', { name: /^Single Shake/ }));
       expect(hub.screenSettings.blackTrigger).toBe(BlackTrigger.singleShake);
-      expect(hub.onChanged).toHaveBeenCalledTimes(1);
       expect(await simWorld().prefs.getInt('sb_black_trigger')).toBe(BlackTrigger.singleShake);
     });
 

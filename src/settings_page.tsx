@@ -244,7 +244,7 @@ export function SettingsPage({
       )}
       {_navTile(
         PhoneAndroidOutlined,
-        () => open('screen-behavior', <ScreenBehaviorPage settings={screenSettings} onChanged={onChanged} />),
+        () => open('screen-behavior', <ScreenBehaviorPage settings={screenSettings} />),
         'Black trigger, wake trigger, apply to',
         'Screen Behavior',
       )}

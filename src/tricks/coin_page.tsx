@@ -27,8 +27,6 @@ import { usePendantList } from './pendant_states';
 export interface CoinPageProps {
   /** The home screen's shared object; the link uses it for pendant results from the first opening on. */
   vibrationSettings: VibrationSettings;
-  /** The home screen's pendant address → nickname map; a rename writes into it. */
-  nicknames: Map<string, string>;
 }
 
 const DIM = css(WHITE, 0.54);
@@ -84,7 +82,7 @@ const listStyle = (t: Theme): CSSProperties => ({
 // ---- The screen --------------------------------------------------------------
 
 /** The screen of the coin pendants: one card per pendant, the watch mode switch, the black-out layer. */
-export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
+export function CoinPage({ vibrationSettings }: CoinPageProps) {
   const [mode, setMode] = useState(VibrationMode.simple);
   const [screenSettings, setScreenSettings] = useState(() => new ScreenBehaviorSettings());
 
@@ -125,7 +123,7 @@ export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
       },
       rename: (address) => {
         const coin = shown(address);
-        if (coin) void appNavigator.showDialog(<RenameDialog coin={coin} nicknames={nicknames} />);
+        if (coin) void appNavigator.showDialog(<RenameDialog coin={coin} />);
       },
       editReading: (address) => {
         const coin = shown(address);

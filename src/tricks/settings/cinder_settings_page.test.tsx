@@ -14,8 +14,7 @@ vi.mock('../help/cindermere_help_page', () => ({ CindermereHelpPage: () => 'Cind
 vi.mock('./base5_settings_page', async () => {
   const { createElement } = await import('react');
   return {
-    Base5SettingsPage: (p: { openedFrom: string; onChanged: () => void }) =>
-      createElement('button', { onClick: p.onChanged }, `Base-5 page from ${p.openedFrom}`),
+    Base5SettingsPage: (p: { openedFrom: string }) => createElement('button', null, `Base-5 page from ${p.openedFrom}`),
   };
 });
 
@@ -38,10 +37,10 @@ const remapTiles = () =>
     .getAllByText(/Face \d → /)
     .map((el) => el.closest('button')!.textContent);
 
-async function open(onChanged: () => void = () => undefined) {
+async function open() {
   renderScreen(<Home />);
   await act(async () => {
-    void appNavigator.push(<CinderSettingsPage onChanged={onChanged} />);
+    void appNavigator.push(<CinderSettingsPage />);
   });
   await settle();
 }
@@ -246,9 +245,8 @@ describe('CinderSettingsPage', () => {
     expect(await prefs().getInt('cinder_sleep_timeout')).toBe(840_000);
   });
 
-  it('pushes the help page and the base-5 page, handing on its callback without calling it', async () => {
-    const onChanged = vi.fn();
-    await open(onChanged);
+  it('pushes the help page and the base-5 page', async () => {
+    await open();
     await click(screen.getByText('How to use Cindermere'));
     await settle(300);
     expect(screen.getByText('Cindermere help page')).toBeInTheDocument();
@@ -259,12 +257,10 @@ describe('CinderSettingsPage', () => {
     await click(tile('⭕  Trust'));
     await click(within(sheet()).getByRole('button', { name: 'Save' }));
     await click(screen.getByRole('button', { name: 'Reset Vibration to Default' }));
-    expect(onChanged).not.toHaveBeenCalled();
 
     const timing = tile('Base-5 timing, strength, and delay');
     expect(timing).toHaveTextContent('Vibration Timing');
     await click(timing);
-    await click(screen.getByRole('button', { name: 'Base-5 page from Cindermere' }));
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Base-5 page from Cindermere' })).toBeInTheDocument();
   });
 });

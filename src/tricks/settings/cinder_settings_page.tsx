@@ -39,11 +39,6 @@ import { px } from '../../ui/theme';
 import { lazyScreen } from '../../ui/lazy_screen';
 const CindermereHelpPage = lazyScreen('CindermereHelpPage', () => import('../help/cindermere_help_page').then((m) => m.CindermereHelpPage));
 
-export interface CinderSettingsPageProps {
-  /** Never called here; handed on to the base-5 timing page. */
-  onChanged?: () => void;
-}
-
 const FACES = [1, 2, 3, 4, 5, 6] as const;
 
 const designs = () => DieVersionService.instance;
@@ -54,7 +49,7 @@ const log = (what: string, e: unknown) => debugLog(`CinderSettingsPage: ${what} 
  * buzz pattern each face sends to the watch, the shared base-5 timing and how
  * long a cube stays awake without movement.
  */
-export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
+export function CinderSettingsPage() {
   const [loaded, setLoaded] = useState(false);
   // The store's snapshot changes with every edit, the remap's included; the remap itself is read from the store.
   const { activeVersion: design } = useStore(designs());
@@ -154,7 +149,6 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
         heading="Vibration Timing"
         note="Buzz duration and delay are shared across all Base-5 products."
         openedFrom="Cindermere"
-        onChanged={onChanged}
       />
 
       {_sectionHeader(

@@ -51,10 +51,13 @@ function drag(name: string) {
   };
 }
 
-async function open(settings = new VibrationSettings(), onChanged = vi.fn()) {
+/** Opens the page on `settings`; `onChanged` counts the changes its readers hear. */
+async function open(settings = new VibrationSettings()) {
+  const onChanged = vi.fn();
+  settings.subscribe(onChanged);
   renderScreen(<Home />);
   await act(async () => {
-    void appNavigator.push(<PellanSettingsPage settings={settings} onChanged={onChanged} />);
+    void appNavigator.push(<PellanSettingsPage settings={settings} />);
     await vi.advanceTimersByTimeAsync(0);
   });
   return { settings, onChanged };
@@ -63,7 +66,7 @@ async function open(settings = new VibrationSettings(), onChanged = vi.fn()) {
 async function reopen(settings: VibrationSettings) {
   await act(async () => {
     appNavigator.pop();
-    void appNavigator.push(<PellanSettingsPage settings={settings} onChanged={() => undefined} />);
+    void appNavigator.push(<PellanSettingsPage settings={settings} />);
     await vi.advanceTimersByTimeAsync(0);
   });
 }

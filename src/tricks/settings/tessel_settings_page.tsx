@@ -21,11 +21,6 @@ import { lazyScreen } from '../../ui/lazy_screen';
 
 const TesselHelpPage = lazyScreen('TesselHelpPage', () => import('../help/tessel_help_page').then((m) => m.TesselHelpPage));
 
-export interface TesselSettingsPageProps {
-  /** Only handed on to the base-5 timing page. */
-  onChanged?: () => void;
-}
-
 const FACES = [1, 2, 3, 4, 5, 6] as const;
 
 const designs = () => TesselVersionService.instance;
@@ -34,7 +29,7 @@ const log = (what: string, e: unknown) => debugLog(`TesselSettingsPage: ${what} 
 export const hintSubtitle = (hint: string): string => (hint === '' ? 'No hint set' : hint);
 
 /** The vowel block's settings: the active design and each face's watch hint. */
-export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
+export function TesselSettingsPage() {
   const [loaded, setLoaded] = useState(false);
   const { activeVersion: design } = useStore(designs());
 
@@ -80,7 +75,6 @@ export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
         heading="Vibration"
         note="Buzz timing and delay are shared across all Base-5 products."
         openedFrom="Tessel"
-        onChanged={onChanged}
       />
     </ProductSettingsFrame>
   );
