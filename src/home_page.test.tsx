@@ -110,7 +110,7 @@ describe('effect list', () => {
   });
 
   it('stars give orders 1, 2, 3; unstarring the second and starring it again gives 3', async () => {
-    let hubTricks: Trick[] = [];
+    let hubTricks: readonly Trick[] = [];
     homeScreens.settings = (home) => {
       hubTricks = home.tricks;
       return <StandIn title="Settings" />;

@@ -23,7 +23,7 @@ import {
 } from './performance_manager';
 import { platform } from './platform';
 import { ScreenBehaviorSettings } from './screen_behavior_settings';
-import { buildTricks } from './trick_catalogue';
+import { buildTricks, TrickCatalogue, type FavoritePatch } from './trick_catalogue';
 import { StoreCard } from './store_card';
 import { StartupTips } from './startup_tips';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
@@ -78,13 +78,7 @@ export const homeScreens: {
     free_tricks: () => <FreeTricksPage />,
     clipboard: () => <ClipboardPage />,
   },
-  settings: (home) => (
-    <SettingsPage
-      screenSettings={home.screenBehaviorSettings}
-      tricks={home.tricks}
-      onChanged={() => home.onChange()}
-    />
-  ),
+  settings: (home) => <SettingsPage screenSettings={home.screenBehaviorSettings} catalogue={home.catalogue} />,
   performanceMode: (activeEffects, items, timerDisplayMode) => (
     <PerformanceMode activeEffects={activeEffects} items={items} timerDisplayMode={timerDisplayMode} />
   ),
@@ -106,10 +100,15 @@ export function findArmed(performances: readonly PerformanceSlot[], armedId: str
   return performances.find((p) => p.id === armedId) ?? null;
 }
 
-/** Stars or unstars; a new favourite is numbered by how many favourites there are with it. */
-export function toggleFavorite(tricks: readonly Trick[], trick: Trick): void {
-  trick.isFavorite = !trick.isFavorite;
-  if (trick.isFavorite) trick.favoriteOrder = tricks.filter((t) => t.isFavorite).length;
+/**
+ * Stars or unstars the entry with that id; a new favourite is numbered by how
+ * many favourites there are with it, an unstarred one keeps its order.
+ */
+export function toggleFavorite(tricks: readonly Trick[], id: string): FavoritePatch {
+  const trick = tricks.find((t) => t.id === id);
+  if (trick === undefined) return {};
+  if (trick.isFavorite) return { [id]: { isFavorite: false } };
+  return { [id]: { isFavorite: true, favoriteOrder: tricks.filter((t) => t.isFavorite).length + 1 } };
 }
 
 /** One step as the launch line names it; a step with neither effect nor tile is "F:none". */
@@ -127,22 +126,20 @@ export function launchPlan(slot: PerformanceSlot, tricks: readonly Trick[]): { l
 
 // ---- State ---------------------------------------------------------------------
 
-/**
- * Everything the home screen owns for the whole run: the catalogue objects, the
- * pendant vibration settings lent to the pendant screen, the
- * screen-behaviour settings lent to the settings hub, the stored performances
- * and the automatic switching.
- */
-/** What the home screen draws from its state. */
+/** What the home screen draws from its state; the effect cards draw from the catalogue. */
 export interface HomeSnapshot {
   readonly performances: readonly PerformanceSlot[];
   readonly armedSlot: PerformanceSlot | null;
-  /** Per catalogue entry in order: its favourite position, or null when not starred. */
-  readonly favorites: readonly (number | null)[];
 }
 
+/**
+ * Everything the home screen owns for the whole run: the catalogue and its
+ * favourites (lent to the settings hub, which reorders them), the pendant
+ * vibration settings lent to the pendant screen, the screen-behaviour settings
+ * lent to the settings hub, the stored performances and the automatic switching.
+ */
 export class _HomePageState implements Subscribable<HomeSnapshot> {
-  readonly tricks: Trick[] = _HomePageState._buildTricks();
+  readonly catalogue = new TrickCatalogue(_HomePageState._buildTricks());
   /** The app-wide pendant settings, lent to the pendant screen; the settings pages read them where they live. */
   readonly vibrationSettings = pendantVibrationSettings;
   readonly screenBehaviorSettings = new ScreenBehaviorSettings();
@@ -150,11 +147,7 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
   armedSlot: PerformanceSlot | null = null;
   readonly autoSwitch: HomeAutoSwitch;
   readonly #published = new Published<HomeSnapshot>(() =>
-    Object.freeze({
-      performances: this.performances,
-      armedSlot: this.armedSlot,
-      favorites: Object.freeze(this.tricks.map((t) => (t.isFavorite ? t.favoriteOrder : null))),
-    }),
+    Object.freeze({ performances: this.performances, armedSlot: this.armedSlot }),
   );
 
   private mounted = false;
@@ -207,18 +200,18 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
     return this.mounted;
   }
 
-  /** What the home screen draws; a new one after every change reported through `onChange`. */
+  /** The catalogue entries as they are now. */
+  get tricks(): readonly Trick[] {
+    return this.catalogue.snapshot;
+  }
+
+  /** What the home screen draws; a new one after the performances or the armed one changed. */
   get snapshot(): HomeSnapshot {
     return this.#published.snapshot;
   }
 
   subscribe(listener: ChangeListener): Unsubscribe {
     return this.#published.subscribe(listener);
-  }
-
-  /** Reports a change of the catalogue's favourites or of the performances; the view draws again. */
-  onChange(): void {
-    this.#published.changed();
   }
 
   /** The init step: starts three loads without waiting for any. */
@@ -254,8 +247,7 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
   }
 
   _toggleFavorite(trick: Trick): void {
-    toggleFavorite(this.tricks, trick);
-    this.onChange();
+    this.catalogue.update(toggleFavorite(this.catalogue.snapshot, trick.id));
   }
 
   // ---- Performances ------------------------------------------------------------
@@ -266,7 +258,7 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
     if (!this.mounted) return;
     this.performances = performances;
     this.armedSlot = findArmed(performances, armedId);
-    this.onChange();
+    this.#published.changed();
   }
 
   _showPerformancePicker(): void {
@@ -289,7 +281,7 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
       return;
     }
     this.armedSlot = slot;
-    this.onChange();
+    this.#published.changed();
   }
 
   _launchArmedPerformance(): void {
@@ -351,6 +343,7 @@ export function HomePage() {
   const route = useRoute();
   const [state] = useState(() => new _HomePageState(nav, route));
   const { performances } = useStore(state);
+  const tricks = useStore(state.catalogue);
 
   useEffect(() => {
     state.init();
@@ -382,7 +375,7 @@ export function HomePage() {
         EFFECTS
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, flex: 1, overflowY: 'auto', pb: 2 }}>
-        {state.tricks.map((trick) => (
+        {tricks.map((trick) => (
           <EffectCard key={trick.id} trick={trick} state={state} />
         ))}
       </Box>
