@@ -18,6 +18,7 @@ import {
   newPerformanceName,
   newTimeId,
   performanceSummary,
+  SAVE_FAILED_TEXT,
 } from './performance_setup_view';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
@@ -51,8 +52,8 @@ export interface PerformanceSetupSnapshot {
 
 /** The setup page: the stored performances as cards; every change goes through the list and is stored at once. */
 export class _PerformanceSetupPageState implements Subscribable<PerformanceSetupSnapshot> {
-  /** The performances' owner for this page and the editors it opens. */
-  readonly list = new PerformanceList();
+  /** The performances' owner for this page and the editors it opens. A write that fails is said on screen. */
+  readonly list = new PerformanceList(() => showNotice({ text: SAVE_FAILED_TEXT, durationMs: 4000 }));
   #view: { from: PerformanceListSnapshot; cards: PerformanceSetupSnapshot } | null = null;
 
   constructor(
