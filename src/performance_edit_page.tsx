@@ -109,10 +109,6 @@ export class _PerformanceEditPageState implements Subscribable<PerformanceEditSn
     this.#items = [...slot.items];
   }
 
-  get slot(): PerformanceSlot {
-    return this.#slot;
-  }
-
   get _nameCtrl(): string {
     return this.#nameCtrl;
   }
