@@ -324,7 +324,7 @@ describe('start', () => {
     await simWorld().prefs.setInt('sb_wake_trigger', 7);
     await showHome();
     expect(screen.getByText('Pellan')).toBeVisible();
-    expect(debugLines().some((l) => l.startsWith('HomePage: screen behaviour settings'))).toBe(true);
+    expect(debugLines()).toContain('ScreenBehaviorSettings: sb_wake_trigger 7 unreadable, default used');
   });
 });
 
