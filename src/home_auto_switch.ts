@@ -135,7 +135,7 @@ export class HomeAutoSwitch {
 
   // ---- Following the props ---------------------------------------------------
 
-  /** Subscribes the ten sources; the home screen calls this after its first frame. */
+  /** Subscribes the ten sources (and the pen points the clipboard is handed); the home screen calls this after its first frame. */
   start(ble: BleService): void {
     this.mounted = true;
     this.startAutoSwitch(ble);
