@@ -12,8 +12,8 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import TheatersOutlined from '@mui/icons-material/TheatersOutlined';
 import { BleService } from './ble_service';
-import { HomeAutoSwitch } from './home_auto_switch';
-import { pendantVibrationSettings, type Trick } from './models';
+import { HomeAutoSwitch, type OpeningReports } from './home_auto_switch';
+import { pendantVibrationSettings, type CinderResult, type CoinResult, type PenwickPoint, type Trick } from './models';
 import {
   flowTileTypeText,
   PerformanceStorage,
@@ -58,7 +58,8 @@ const CoinPage = lazyScreen('CoinPage', () => import('./tricks/coin_page').then(
  * are listed; an entry without one does nothing when tapped.
  */
 export const homeScreens: {
-  effects: Partial<Record<string, (home: _HomePageState) => ReactElement>>;
+  /** `opening`: the reports that opened the screen, when the automatic switch opens it. */
+  effects: Partial<Record<string, (home: _HomePageState, opening?: OpeningReports) => ReactElement>>;
   settings: ((home: _HomePageState) => ReactElement) | null;
   performanceMode:
     | ((activeEffects: Trick[], items: PerformanceItem[], timerDisplayMode: TimerDisplayMode) => ReactElement)
@@ -67,16 +68,23 @@ export const homeScreens: {
   /** The start-up tip, shown after the first frame while `show_tips` is on. */
   showTips: ((home: _HomePageState) => Promise<void>) | null;
 } = {
+  // The switch holds each effect's reports as its own link stream delivers them
+  // (the clipboard's: the pen points), so each screen is handed its own kind.
   effects: {
-    coin: (home) => <CoinPage vibrationSettings={home.vibrationSettings} />,
-    cindermere: () => <CindermerePage />,
-    sonnel: () => <SonnelPage />,
-    pockle: () => <PocklePage />,
-    tessel: () => <TesselPage />,
-    lullen: () => <LullenPage />,
-    korrin: () => <KorrinPage />,
+    coin: (home, opening) => (
+      <CoinPage
+        vibrationSettings={home.vibrationSettings}
+        opening={opening as OpeningReports<CoinResult> | undefined}
+      />
+    ),
+    cindermere: (_home, opening) => <CindermerePage opening={opening as OpeningReports<CinderResult> | undefined} />,
+    sonnel: (_home, opening) => <SonnelPage opening={opening as OpeningReports<number[]> | undefined} />,
+    pockle: (_home, opening) => <PocklePage opening={opening as OpeningReports<number[]> | undefined} />,
+    tessel: (_home, opening) => <TesselPage opening={opening as OpeningReports<number[]> | undefined} />,
+    lullen: (_home, opening) => <LullenPage opening={opening as OpeningReports<number[]> | undefined} />,
+    korrin: (_home, opening) => <KorrinPage opening={opening as OpeningReports<number[]> | undefined} />,
     free_tricks: () => <FreeTricksPage />,
-    clipboard: () => <ClipboardPage />,
+    clipboard: (_home, opening) => <ClipboardPage opening={opening as OpeningReports<PenwickPoint> | undefined} />,
   },
   settings: (home) => <SettingsPage screenSettings={home.screenBehaviorSettings} catalogue={home.catalogue} />,
   performanceMode: (activeEffects, items, timerDisplayMode) => (
@@ -170,8 +178,8 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
     this.autoSwitch = new HomeAutoSwitch({
       tricks: () => this.tricks,
       hasScreen: (t) => homeScreens.effects[t.id] !== undefined,
-      pushEffect: (t) => {
-        const handle = this.nav.pushRoute(homeScreens.effects[t.id]!(this), { name: t.id });
+      pushEffect: (t, opening) => {
+        const handle = this.nav.pushRoute(homeScreens.effects[t.id]!(this, opening), { name: t.id });
         this.effectRoute = handle;
         return handle.result;
       },

@@ -226,6 +226,31 @@ describe('ScreenBehaviorPage', () => {
     expect(screen.getByLabelText('Wake duration')).toHaveValue('5');
   });
 
+  // The page edits what the stored keys read as; one unreadable key must not cost the others.
+  it('with one unreadable stored key, a choice stores the performer\'s other values, not the defaults', async () => {
+    for (const [k, v] of Object.entries({ sb_wake_trigger: 7, sb_wake_seconds: 9, sb_timeout_seconds: 20, sb_scope: 0 })) {
+      await simWorld().prefs.setInt(k, v);
+    }
+    const settings = new ScreenBehaviorSettings();
+    await settings.load();
+    await openPage(settings);
+    await tap(option('Trigger to Black', 'Hold'));
+    expect(await stored()).toEqual([1, 1, 0, 9, 20, 0]);
+    expect(checked('Apply To')).toEqual(['Performance Mode Only']);
+  });
+
+  it('a stored time of 0 or below shows the default in its field', async () => {
+    await simWorld().prefs.setInt('sb_black_trigger', 5);
+    await simWorld().prefs.setInt('sb_wake_trigger', 3);
+    await simWorld().prefs.setInt('sb_timeout_seconds', -3);
+    await simWorld().prefs.setInt('sb_wake_seconds', 0);
+    const settings = new ScreenBehaviorSettings();
+    await settings.load();
+    await openPage(settings);
+    expect(screen.getByLabelText('Timeout')).toHaveValue('30');
+    expect(screen.getByLabelText('Wake duration')).toHaveValue('5');
+  });
+
   it('keeps the change on screen even when the store fails', async () => {
     vi.spyOn(simWorld().prefs, 'setInt').mockRejectedValue(new Error('disk full'));
     const { settings } = await openPage();

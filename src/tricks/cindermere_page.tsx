@@ -20,9 +20,10 @@ import Settings from '@mui/icons-material/Settings';
 import SwapVert from '@mui/icons-material/SwapVert';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { DieVersionService, type DieSide, type DieVersion } from '../die_version_service';
 import type { CubeSnapshot } from '../ble/prop_links';
-import type { CinderPairCandidate } from '../models';
+import type { CinderPairCandidate, CinderResult } from '../models';
 import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { platform } from '../platform';
 import { appNavigator, useRoute } from '../ui/navigator';
@@ -77,8 +78,13 @@ const connectedOf = (cubes: ReadonlyMap<string, CubeSnapshot>): CubeSnapshot[] =
 
 // ---- The screen --------------------------------------------------------------
 
+export interface CindermerePageProps {
+  /** The cube reports that opened this screen: it turns to the page of the cube that gave them. */
+  opening?: OpeningReports<CinderResult>;
+}
+
 /** The screen of the question cubes: one full page per connected cube, showing the face that is up. */
-export function CindermerePage() {
+export function CindermerePage({ opening }: CindermerePageProps) {
   const route = useRoute();
   // Design edits and loads draw the pages again; the designs are looked up per cube below.
   useStore(designs());
@@ -159,10 +165,13 @@ export function CindermerePage() {
       setCurrentPage((page) => clampPage(page, count));
     });
     // A result turns to the page of the cube that gave it.
-    const stopResults = service.cinderResults.listen((result) => {
+    const onResult = (result: CinderResult) => {
       const index = service.connectedCinders.findIndex((c) => c.address === result.mac);
       if (index >= 0) setCurrentPage(index);
-    });
+    };
+    // Taken in the same turn as the subscription: no report is lost or seen twice.
+    for (const { report } of opening?.take() ?? []) onResult(report);
+    const stopResults = service.cinderResults.listen(onResult);
     const stopPrompts = service.cinderPairPrompts.listen((candidate) => {
       showPairPrompt(candidate);
     });
@@ -173,6 +182,7 @@ export function CindermerePage() {
       stopPrompts();
     };
     // Opening steps run once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening reports are taken once, at the first showing
   }, []);
 
   const openSettings = () => void appNavigator.push(<CinderSettingsPage />);

@@ -361,14 +361,21 @@ describe('CoinPage black-out', () => {
     expect(cover()).toBeInTheDocument();
   });
 
-  it.each([
-    ['the scope is performance only', { sb_black_trigger: 2, sb_scope: 0 }],
-    ['the stored wake trigger is out of range', { sb_black_trigger: 2, sb_wake_trigger: 7 }],
-  ])('never covers when %s', async (_name, stored) => {
-    await storeScreenBehavior(stored);
+  it('never covers when the scope is performance only', async () => {
+    await storeScreenBehavior({ sb_black_trigger: 2, sb_scope: 0 });
     await openCoinPage();
     await shake();
     await settle(60_000);
+    expect(cover()).toBeNull();
+  });
+
+  it('an out-of-range stored wake trigger wakes on a result, and the stored shake still covers', async () => {
+    await storeScreenBehavior({ sb_black_trigger: 2, sb_wake_trigger: 7, sb_scope: 1 });
+    const pen = await knownPendant('TM Pen 3', 3, { connected: true });
+    await openCoinPage();
+    await shake();
+    expect(cover()).toBeInTheDocument();
+    await flip(pen, 'heads');
     expect(cover()).toBeNull();
   });
 });

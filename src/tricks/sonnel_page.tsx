@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { appNavigator } from '../ui/navigator';
 import { useSingleLink } from '../ui/use_link_state';
@@ -24,6 +25,8 @@ export interface SonnelPageProps {
   onTrackComplete?: () => void;
   /** Performance mode reaches the page's state (for `triggerPlay`) through this. */
   ref?: Ref<SonnelPageState>;
+  /** The player's reports that opened this screen, taken in as if it had been open for them. */
+  opening?: OpeningReports<number[]>;
 }
 
 const ble = () => BleService.instance;
@@ -73,6 +76,12 @@ export class SonnelPageState extends PlayerPageState<SonnelSettings> {
 
   protected connectStep(): void {
     this._connectToSonnel();
+  }
+
+  protected override followPlayer(): void {
+    // Taken in the same turn as the subscription: no report is lost or seen twice.
+    for (const { report } of this.widget.opening?.take() ?? []) this.handleNotification(report);
+    super.followPlayer();
   }
 
   _connectToSonnel(): void {

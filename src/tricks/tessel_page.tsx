@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Settings from '@mui/icons-material/Settings';
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
 import { TesselVersionService, type BlockVersion } from '../tessel_version_service';
@@ -25,8 +26,13 @@ const TESSEL_IMAGE = FIRMWARE_IMAGES.tessel;
 const ble = () => BleService.instance;
 const designs = () => TesselVersionService.instance;
 
+export interface TesselPageProps {
+  /** The block's reports that opened this screen, shown as if it had been open for them. */
+  opening?: OpeningReports<number[]>;
+}
+
 /** The screen of the vowel block: the vowel that is up, its watch hint and the six faces. */
-export function TesselPage() {
+export function TesselPage({ opening }: TesselPageProps) {
   const route = useRoute();
   const { activeVersion: design } = useStore(designs());
   const [connected, setConnected] = useState(() => ble().isTesselConnected);
@@ -51,20 +57,24 @@ export function TesselPage() {
       // A disconnect keeps the last face and version on screen.
       if (value) setFirmwareVersion(service.tesselFirmware);
     });
-    const stopReports = service.tesselNotifications.listen((bytes) => {
+    const onReport = (bytes: number[]) => {
       const face = faceOfReport(bytes);
       if (face === null) return;
       setCurrentFace(face);
       // The link has sent this result too; the watch gets it once more from here.
       const side = designs().activeVersion.sideForFace(face);
       WatchService.sendTesselResult(face, side.letter, side.hint).catch(() => undefined);
-    });
+    };
+    // Taken in the same turn as the subscription: no report is lost or seen twice.
+    for (const { report } of opening?.take() ?? []) onReport(report);
+    const stopReports = service.tesselNotifications.listen(onReport);
 
     return () => {
       stopConnection();
       stopReports();
     };
     // Opening steps run once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening reports are taken once, at the first showing
   }, []);
 
   const showVersionPicker = () => void appNavigator.showBottomSheet(<DesignSheet />);
