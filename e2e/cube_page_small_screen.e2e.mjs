@@ -3,19 +3,7 @@
 // a drag still turns to the next cube.
 import assert from 'node:assert/strict';
 import { openHome, settle } from './app_steps.mjs';
-import { twoCubesOnTheirScreen } from './cube_steps.mjs';
-
-async function drag(page, y0, y1) {
-  await page.mouse.move(180, y0);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(180, y0 + ((y1 - y0) * i) / 10);
-    await settle(page);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-  await settle(page);
-}
+import { drag, twoCubesOnTheirScreen } from './cube_steps.mjs';
 
 export default async function ({ page, context, url, sim, waitFor }) {
   await context.addInitScript(() => localStorage.setItem('tovelhub:text_scale', JSON.stringify({ t: 'double', v: 2 })));

@@ -1,4 +1,5 @@
 // Steps the cube screen's browser tests share.
+import { settle } from './app_steps.mjs';
 
 /**
  * Opens the cube screen with two connected cubes: the first pairs itself, the
@@ -15,4 +16,21 @@ export async function twoCubesOnTheirScreen(page, sim, waitFor) {
   await waitFor(() => sim('isConnected', second), { what: 'the second cube to connect' });
   await waitFor(async () => (await page.locator('[data-testid^="cube-page-"]').count()) === 2, { what: 'two cube pages' });
   return [first, second];
+}
+
+/**
+ * A finger-like drag of the mouse down the middle of a 360 px screen from y0 to
+ * y1, one frame per step; resolves once the pages have had time to settle.
+ */
+export async function drag(page, y0, y1, steps = 12) {
+  await page.mouse.move(180, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(180, y0 + ((y1 - y0) * i) / steps);
+    await settle(page);
+  }
+  await page.mouse.up();
+  // The pages take 350 ms to turn.
+  await page.waitForTimeout(400);
+  await settle(page);
 }
