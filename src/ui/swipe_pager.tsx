@@ -97,6 +97,9 @@ export function SwipePager({ axis, page, count, onTurn, renderPage, pageKey = (i
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page, axis]);
 
+  // Upright scrolling stays the browser's in a sideways pager; an upright pager takes every move.
+  const touchAction = axis === 'x' ? 'pan-y' : 'none';
+
   const pageSize = () => {
     const el = viewport.current;
     const size = axis === 'x' ? el?.clientWidth : el?.clientHeight;
@@ -201,8 +204,7 @@ export function SwipePager({ axis, page, count, onTurn, renderPage, pageKey = (i
         e.stopPropagation();
         e.preventDefault();
       }}
-      // Upright scrolling stays the browser's in a sideways pager; an upright pager takes every move.
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: axis === 'x' ? 'pan-y' : 'none' }}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction }}
     >
       <Box ref={strip} sx={{ height: '100%', display: 'flex', flexDirection: axis === 'x' ? 'row' : 'column' }}>
         {Array.from({ length: count }, (_, i) => (
@@ -211,7 +213,19 @@ export function SwipePager({ axis, page, count, onTurn, renderPage, pageKey = (i
             data-pager-slot={i}
             aria-hidden={i !== page || undefined}
             inert={i !== page || undefined}
-            sx={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', overflowX: 'auto', overflowY: 'auto' }}
+            sx={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflowX: 'auto',
+              overflowY: 'auto',
+              // A scroll box takes panning back for itself, so each box in a page is told what the pager
+              // leaves to it; without weight, so a control's own touch-action still wins.
+              touchAction,
+              ':where(&) *': { touchAction },
+            }}
           >
             {renderPage(i, i === page)}
           </Box>
