@@ -4,6 +4,8 @@ import { dragIntent, dragOffset, REST_MS, turnTarget } from './swipe_gesture';
 
 /** CSS twin of the app's ease-out curve (curves.ts). */
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+/** A drag that turns no page goes back this fast, whatever the last page change did. */
+const SNAP_BACK_MS = 200;
 
 // Presses on controls that move along the axis themselves never turn the page.
 const OWN_DRAG = 'input, textarea, [role="slider"], .MuiSlider-root';
@@ -107,7 +109,7 @@ export function SwipePager({ axis, page, count, onTurn, renderPage, pageKey = (i
   };
 
   const abandon = () => {
-    if (press.current?.intent === 'drag') place(0, turnMs);
+    if (press.current?.intent === 'drag') place(0, SNAP_BACK_MS);
     press.current = null;
   };
 
@@ -180,7 +182,7 @@ export function SwipePager({ axis, page, count, onTurn, renderPage, pageKey = (i
     const velocity = Date.now() - p.lastT > REST_MS ? 0 : p.velocity;
     const target = turnTarget(page, count, along(axis, e) - p.from, pageSize(), velocity);
     // Back to the page's place; a turn moves on from wherever the strip is then.
-    place(0, turnMs);
+    place(0, SNAP_BACK_MS);
     if (target !== page) onTurn(target);
   };
 
