@@ -7,16 +7,15 @@ import type { OpeningReports } from '../home_auto_switch';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
 import { TesselVersionService, type BlockVersion } from '../tessel_version_service';
-import { CrossFade } from '../ui/cross_fade';
 import { appNavigator, useRoute } from '../ui/navigator';
 import { SideTextEditor } from '../ui/side_text_editor';
-import { StatusDot } from '../ui/status_dot';
 import { DesignChoiceList } from '../ui/design_choice_list';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { useLongPress } from '../ui/use_long_press';
 import { useStore } from '../ui/use_store';
 import { debugLog, errorText } from '../utils/debug_log';
 import { WatchService } from '../watch_service';
+import { FaceColumn, FaceStatus, FadingText } from './face_view';
 import { blockViewOf, faceCircleStyle, faceOfReport, faceRow } from './tessel_view';
 import { AMBER, WHITE, css, px } from '../ui/theme';
 
@@ -92,55 +91,26 @@ export function TesselPage({ opening }: TesselPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <TitleBar onBack={() => route.pop()} onLongPress={showVersionPicker} />
-      <Box
-        {...bodyPress}
-        data-testid="tessel-body"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 3,
-          textAlign: 'center',
-          userSelect: 'none',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <StatusDot testId="status-dot" color={css(view.dotColor, view.dotOpacity)} />
-          <Typography component="span" sx={{ color: DIM, ...px(12) }}>
-            {view.status}
-          </Typography>
-        </Box>
+      <FaceColumn press={bodyPress} testId="tessel-body">
+        <FaceStatus dotTestId="status-dot" dotColor={css(view.dotColor, view.dotOpacity)} text={view.status} />
 
-        <CrossFade fadeKey={`face_${currentFace}`}>
-          <Typography
-            component="span"
-            data-testid="block-letter"
-            sx={{
-              display: 'block',
-              lineHeight: 1.1,
-              fontWeight: 700,
-              letterSpacing: '-4px',
-              color: css(view.letterColor, view.letterOpacity),
-              ...px(120),
-            }}
-          >
-            {view.letter}
-          </Typography>
-        </CrossFade>
+        <FadingText
+          fadeKey={`face_${currentFace}`}
+          testId="block-letter"
+          sx={{ lineHeight: 1.1, fontWeight: 700, letterSpacing: '-4px', color: css(view.letterColor, view.letterOpacity), ...px(120) }}
+        >
+          {view.letter}
+        </FadingText>
 
         {view.hint !== null && (
-          <CrossFade fadeKey={`hint_${currentFace}`}>
-            <Typography
-              {...hintPress}
-              data-testid="block-hint"
-              sx={{ fontStyle: 'italic', color: css(view.accent, 0.45), ...px(13) }}
-            >
-              {view.hint}
-            </Typography>
-          </CrossFade>
+          <FadingText
+            fadeKey={`hint_${currentFace}`}
+            press={hintPress}
+            testId="block-hint"
+            sx={{ fontStyle: 'italic', color: css(view.accent, 0.45), ...px(13) }}
+          >
+            {view.hint}
+          </FadingText>
         )}
 
         <FaceRow design={design} currentFace={currentFace} />
@@ -159,7 +129,7 @@ export function TesselPage({ opening }: TesselPageProps) {
             onComplete={(version) => setFirmwareVersion(version)}
           />
         )}
-      </Box>
+      </FaceColumn>
     </Box>
   );
 }
