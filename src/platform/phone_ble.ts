@@ -106,7 +106,7 @@ export class PhoneBleCentral implements BleCentral {
     this.scanning = false;
     await BleClient.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (r) => {
       const id = r.device.deviceId;
-      this.seen.set(id, { device: { id }, name: r.device.name ?? '', rssi: r.rssi ?? -127 });
+      this.seen.set(id, { device: { id }, name: r.device.name ?? '', rssi: r.rssi ?? -127, seenAt: Date.now() });
       this.scanList.add([...this.seen.values()]);
     });
     this.scanning = true;
