@@ -19,6 +19,7 @@ import {
 import { playPattern } from './pendant_link';
 import type { SingleDeviceLink } from './single_link';
 import { onTesselDropped } from './tessel_choice';
+import { scanStartWait } from './scan_dispatch';
 
 /** Doll zone names, by zone 1..6. */
 export const POCKLE_ZONE_NAMES: Readonly<Record<number, string>> = {
@@ -266,7 +267,10 @@ export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
 /**
  * The endless scan pauses while the audio player's command is written. Commands
  * run one after the other, and the last of a quick run restarts the scan, so a
- * few taps do not spend the platform's scan starts.
+ * few taps do not spend the platform's scan starts. When the platform would
+ * not honour a restart within SCAN_PAUSE_SLACK_MS (its scan-start limit is
+ * spent), the command is written with the scan running instead: a prop that
+ * drops meanwhile must not wait half a minute to be seen again.
  */
 export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promise<void> {
   const ch = svc.sonnel.keyChar;
@@ -276,7 +280,7 @@ export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promi
     await svc.scanner.commands.run(async () => {
       try {
         await withinCommandTime(async () => {
-          if (svc.scanner.scanning) {
+          if (svc.scanner.scanning && scanStartWait(svc.scanner.starts, Date.now()) <= SCAN_PAUSE_SLACK_MS) {
             await platform.ble.stopScan();
             svc.scanner.scanning = false;
           }
@@ -297,6 +301,9 @@ export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promi
     // the scan watchdog restarts it
   }
 }
+
+/** The longest the scan may stay down beyond the command's write. */
+export const SCAN_PAUSE_SLACK_MS = 3_000;
 
 /** A platform call that never answers must not hold the scan paused for good. */
 const COMMAND_TIMEOUT_MS = 5_000;

@@ -21,6 +21,7 @@ const fake = vi.hoisted(() => {
   };
   const BleClient = {
     initialize: vi.fn(async () => undefined),
+    disableQueue: vi.fn(),
     isEnabled: vi.fn(async () => state.enabled),
     startEnabledNotifications: vi.fn(async (cb: (on: boolean) => void) => {
       state.enabledCallback = cb;
