@@ -694,6 +694,44 @@ describe('vowel block swap with the scan list as it really is', () => {
     },
   );
 
+  it.each([true, false])('two blocks switched on together, connects of 1 s overlapping (plugin queue %s): the loser is never swapped to', async (queue) => {
+    const central = simWorld().central;
+    central.pluginQueue(queue);
+    const svc = await scanningService();
+    const b1 = central.addProp('TM Tsl 1');
+    const b2 = central.addProp('TM Tsl 2');
+    b1.connectDelayMs = b2.connectDelayMs = 1_000;
+    central.addProp('Phone of someone');
+    central.autoAdvertise(500);
+    await vi.advanceTimersByTimeAsync(3_000);
+    const winner = b1.isConnected ? b1 : b2;
+    expect([b1.isConnected, b2.isConnected].filter(Boolean)).toHaveLength(1);
+    expect(svc.tesselDevice?.id).toBe(winner.address);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    central.stopAutoAdvertise();
+    expect(swapLines()).toEqual([]);
+    expect(winner.isConnected).toBe(true);
+    expect(svc.tesselDevice?.id).toBe(winner.address);
+    expect(winner.liveSubscriptions(propUuid(6, 1))).toBe(1);
+  });
+
+  it('block 1, switched off and on again, takes the place back from block 2', async () => {
+    const { svc, central, b1, b2 } = await blocksRig('first block listed first');
+    central.removeProp(b1.address);
+    await vi.advanceTimersByTimeAsync(6_000);
+    const back = central.addProp('TM Tsl 1', { address: b1.address });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2', 'BleService: Tessel swap → TM Tsl 1']);
+    expect(back.isConnected).toBe(true);
+    expect(b2.isConnected).toBe(false);
+    expect(svc.tesselDevice?.id).toBe(b1.address);
+    // Block 2, let go, advertises on and does not bounce back.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(back.isConnected).toBe(true);
+    expect(swapLines()).toHaveLength(2);
+  });
+
   it('block 2 dropping for a moment and still advertising keeps its place', async () => {
     const { svc, b1, b2 } = await blocksRig('first block listed first');
     b2.dropLink();
