@@ -185,7 +185,7 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
     // A step refused on a link that stays up (a notification enable, say) would
     // leave the prop connected to the phone and silent for the rest of the run:
     // it advertises again only once let go, and its next sighting retries.
-    if (linked && !link.connected) disconnectQuietly(device);
+    if (linked && !(link.connected && link.owner === device.id)) disconnectQuietly(device);
   }
 }
 
