@@ -92,6 +92,8 @@ describe('browser simulation: the phone stack switches', () => {
     const silent = api.add('TM Pockle');
     const live = api.add('TM Sonnel');
     api.failConnects(silent, 1, 'timeout');
+    // Its time-out counts from when the queue lets it go, not from when it was asked for.
+    api.connectDelay(live, 5_000);
     const order: string[] = [];
     const attempt = (address: string) =>
       central.connect(central.prop(address)!.device, 10_000).then(
@@ -103,6 +105,8 @@ describe('browser simulation: the phone stack switches', () => {
     await vi.advanceTimersByTimeAsync(9_000);
     expect(order).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
+    expect(order).toEqual(['silent timed out']);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(order).toEqual(['silent timed out', 'live up']);
 
     api.pluginQueue(false);
@@ -111,7 +115,7 @@ describe('browser simulation: the phone stack switches', () => {
     order.length = 0;
     void attempt(silent);
     void attempt(live);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(order).toEqual(['live up']);
     await vi.advanceTimersByTimeAsync(10_000);
   });
