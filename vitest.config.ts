@@ -16,7 +16,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts'], benchmark: { include: ['bench/**/*.bench.ts'] } },
+        // The build scripts' own tests run here too.
+        test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts', 'scripts/**/*.test.mjs'], benchmark: { include: ['bench/**/*.bench.ts'] } },
       },
     ],
   },

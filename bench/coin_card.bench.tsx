@@ -61,7 +61,7 @@ describe('pendant notification to screen', () => {
   bench(
     'coin card',
     () => notify(coin, () => container.textContent.includes(side === 1 ? '☀' : '🌙')),
-    { setup: setup(<CoinPage vibrationSettings={quiet} nicknames={new Map()} />), teardown, iterations: 100 },
+    { setup: setup(<CoinPage vibrationSettings={quiet} />), teardown, iterations: 100 },
   );
 
   let count = 0;

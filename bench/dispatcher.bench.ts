@@ -36,7 +36,7 @@ function prepare(): { svc: BleService; list: ScanResult[] } {
     const state = new CoinState(device, name, n + 1, `Pellan ${n + 1}`);
     state.connected = true;
     svc.coinStates.set(device.id, state);
-    list.push({ device, name, rssi: -40 - (n % 50) });
+    list.push({ device, name, rssi: -40 - (n % 50), seenAt: 0 });
   }
   for (let n = 0; n < CUBES; n++, i++) {
     const device = { id: addr(i) };
@@ -45,15 +45,15 @@ function prepare(): { svc: BleService; list: ScanResult[] } {
     const state = new CinderState(device, name, n + 1);
     state.connected = true;
     svc.cinderStates.set(device.id, state);
-    list.push({ device, name, rssi: -55 });
+    list.push({ device, name, rssi: -55, seenAt: 0 });
   }
-  for (const name of SINGLES) list.push({ device: { id: addr(i++) }, name, rssi: -60 });
+  for (const name of SINGLES) list.push({ device: { id: addr(i++) }, name, rssi: -60, seenAt: 0 });
   svc.isSonnelConnected = svc.isLullenConnected = svc.isPockleConnected = true;
   svc.isKorrinConnected = svc.isPenwickConnected = svc.isTesselConnected = true;
   svc.tesselDevice = list.find((r) => r.name === 'TM Tsl 1')!.device;
   for (let n = 0; n < STRANGERS; n++, i++) {
     // Phones, watches and headphones; some have no name at all.
-    list.push({ device: { id: addr(i) }, name: n % 4 === 0 ? '' : `Device ${n}`, rssi: -70 - (n % 30) });
+    list.push({ device: { id: addr(i) }, name: n % 4 === 0 ? '' : `Device ${n}`, rssi: -70 - (n % 30), seenAt: 0 });
   }
   return { svc, list };
 }

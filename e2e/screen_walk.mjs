@@ -68,8 +68,8 @@ const PERFORMANCE = {
   ],
 };
 
-// The first simulated prop gets this address; it is the pendant.
-const PENDANT_ADDRESS = 'SIM:00:00:00:00:01';
+// The simulator derives an address from the advertised name: this is the first "TM Pen 3".
+const PENDANT_ADDRESS = 'SIM:45:0A:03:88:01';
 // Paired units never seen in this run, for the clean-up confirmation.
 const LOST_UNITS = [
   { mac: 'AA:BB:CC:DD:EE:01', label: 'Grandmother\u2019s Lucky Coin from the Old Country Fair' },

@@ -114,8 +114,8 @@ export class BleService {
   set isTesselConnected(v: boolean) { setConnected(this.tessel, v); }
   get _tesselNotifications(): Broadcast<number[]> { return this.tessel.notifications; }
   get _tesselConnected(): Broadcast<boolean> { return this.tessel.connectedChanges; }
-  /** Vowel blocks given up (swapped away from, or failed), not taken while another block holds. */
-  get _tesselLost(): Set<string> { return this.tessel.lost; }
+  /** Vowel blocks let go, with their latest advertisement; not taken while another block holds the place. */
+  get _tesselLost(): Map<string, number> { return this.tessel.lost; }
 
   // Card deck
   get korrinCommandChar(): BleCharacteristic | null { return this.korrin.keyChar; }

@@ -141,6 +141,8 @@ describe('load', () => {
   it.each([
     ['one malformed face', JSON.stringify([custom('ok'), { ...custom('bad'), sides: [face(1), { number: 2 }] }])],
     ['a face number that is text', JSON.stringify([{ ...custom('x'), sides: [{ ...face(1), number: '1' }] }])],
+    ['a name that is a number', JSON.stringify([{ ...custom('x'), name: 7 }])],
+    ['a face whose hint is a number', JSON.stringify([{ ...custom('x'), sides: [face(1, { hint: 7 })] }])],
     ['no face array', JSON.stringify([{ id: 'x', name: 'x' }])],
     ['an element that is no object', '[null]'],
     ['an object', '{"id":"x"}'],

@@ -47,7 +47,7 @@ describe('HelpPage', () => {
   });
 
   it.each([
-    ['Opening Settings', 'SettingsOutlinedIcon', 'Long press the "TOVEL MARRISH" title at the top of the home screen.'],
+    ['Opening Settings', 'SettingsOutlinedIcon', 'Tap the "TOVEL MARRISH" title at the top of the home screen.'],
     ['Renaming Pendants', 'LabelOutlinedIcon', "In the Pellan effect, long press a connected pendant's name to rename it."],
     ['Trigger to Black', 'TouchAppOutlinedIcon', '· Always On · Hold · Single Shake · Double Shake · Two Finger Swipe · Auto Timeout'],
     ['Watch Settings', 'TuneOutlinedIcon', 'Long press "TOVEL MARRISH" on the watch to open settings.'],

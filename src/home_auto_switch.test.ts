@@ -1,6 +1,6 @@
 import type { BleService } from './ble_service';
-import { HomeAutoSwitch } from './home_auto_switch';
-import type { CinderPairCandidate, CoinPairCandidate } from './models';
+import { HomeAutoSwitch, OpeningReports } from './home_auto_switch';
+import { PenwickPenStatus, type CinderPairCandidate, type CoinPairCandidate, type PenwickPoint } from './models';
 import { Trick } from './models';
 import { Broadcast } from './utils/broadcast';
 import { debugLines } from './utils/debug_log';
@@ -10,6 +10,7 @@ function fakeBle() {
   return {
     results: new Broadcast<unknown>(),
     penwickPenDown: new Broadcast<void>(),
+    penwickStrokes: new Broadcast<PenwickPoint>(),
     cinderResults: new Broadcast<unknown>(),
     pockleNotifications: new Broadcast<number[]>(),
     tesselNotifications: new Broadcast<number[]>(),
@@ -34,10 +35,15 @@ function setup(opts: { withoutScreen?: string[] } = {}) {
   const push = (name: string) =>
     new Promise<void>((resolve) => stack.push({ name, end: () => queueMicrotask(resolve) }));
   const pop = () => stack.pop()?.end();
+  /** What each pushed screen was handed, by screen id. */
+  const openings = new Map<string, OpeningReports | undefined>();
   const sw: HomeAutoSwitch = new HomeAutoSwitch({
     tricks: () => tricks,
     hasScreen: (t) => !(opts.withoutScreen ?? []).includes(t.id),
-    pushEffect: (t) => push(t.id),
+    pushEffect: (t, opening) => {
+      openings.set(t.id, opening);
+      return push(t.id);
+    },
     homeOrOpenEffectOnTop: (): boolean => {
       const top = stack[stack.length - 1].name;
       return top === 'home' || top === sw.openTrickId;
@@ -50,7 +56,7 @@ function setup(opts: { withoutScreen?: string[] } = {}) {
   });
   const ble = fakeBle();
   sw.start(ble as unknown as BleService);
-  return { sw, ble, names, push, pop, bars, tricks };
+  return { sw, ble, names, push, pop, bars, tricks, openings };
 }
 
 beforeEach(() => {
@@ -193,6 +199,95 @@ describe('automatic switching', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(names()).toEqual(['home']);
     expect(ble.results.hasListeners || ble.coinPairPrompts.hasListeners).toBe(false);
+  });
+});
+
+describe('the reports that opened a screen', () => {
+  const reports = (opening: OpeningReports | undefined) => opening?.take().map((h) => h.report);
+  const point = (x: number, touching = true): PenwickPoint => ({
+    x,
+    y: 1000,
+    status: touching ? PenwickPenStatus.touching : PenwickPenStatus.lifted,
+  });
+
+  it.each([
+    ['pockleNotifications', 'pockle'],
+    ['tesselNotifications', 'tessel'],
+    ['cinderResults', 'cindermere'],
+    ['sonnelNotifications', 'sonnel'],
+    ['lullenNotifications', 'lullen'],
+    ['korrinNotifications', 'korrin'],
+    ['results', 'coin'],
+  ] as const)('%s: the screen is handed the report that opened it and every later one until it takes them', async (stream, id) => {
+    const { ble, openings } = setup();
+    const source = ble[stream] as Broadcast<unknown>;
+    source.add([1]);
+    await vi.advanceTimersByTimeAsync(300);
+    source.add([2]);
+    await vi.advanceTimersByTimeAsync(200);
+    source.add([3]); // after the switch, before the screen has subscribed
+    await vi.advanceTimersByTimeAsync(0);
+    const opening = openings.get(id);
+    const at = opening?.take();
+    expect(at?.map((h) => h.report)).toEqual([[1], [2], [3]]);
+    expect(at?.map((h) => h.at - at[0].at)).toEqual([0, 300, 500]);
+    // Taken once: from here the screen follows the prop itself.
+    source.add([4]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports(opening)).toEqual([]);
+  });
+
+  it('the clipboard is handed the pen points from the one that touched down, the whole stroke', async () => {
+    const { ble, openings } = setup();
+    ble.penwickStrokes.add(point(1, false)); // hovering before the pen touches: not writing
+    ble.penwickPenDown.add();
+    ble.penwickStrokes.add(point(2));
+    for (const x of [3, 4, 5]) {
+      await vi.advanceTimersByTimeAsync(200);
+      ble.penwickStrokes.add(point(x));
+    }
+    ble.penwickStrokes.add(point(6, false));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports(openings.get('clipboard'))?.map((p) => (p as PenwickPoint).x)).toEqual([2, 3, 4, 5, 6]);
+  });
+
+  it('holds nothing when the switch does not open the screen, and nothing for a screen opened by hand', async () => {
+    const { ble, sw, names, openings, pop, tricks } = setup();
+    ble.results.add({});
+    await vi.advanceTimersByTimeAsync(2500);
+    pop(); // the user closes the pendant screen: 4 s of quiet
+    await vi.advanceTimersByTimeAsync(0);
+    ble.pockleNotifications.add([1]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(names()).toEqual(['home']);
+    sw.userOpen(tricks.find((t) => t.id === 'pockle')!);
+    expect(names()).toEqual(['home', 'pockle']);
+    expect(openings.get('pockle')).toBeUndefined();
+  });
+
+  it('a screen closed before it took its reports leaves nothing held; the next switch starts afresh', async () => {
+    const { ble, openings, pop } = setup();
+    ble.pockleNotifications.add([1]);
+    await vi.advanceTimersByTimeAsync(500);
+    const first = openings.get('pockle');
+    pop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(first?.collecting).toBe(false);
+    ble.pockleNotifications.add([2]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reports(first)).toEqual([]);
+    expect(reports(openings.get('pockle'))).toEqual([[2]]);
+  });
+
+  it('the screen swapped in by a later event gets its own prop\'s reports only', async () => {
+    const { ble, openings, names } = setup();
+    ble.pockleNotifications.add([1]);
+    await vi.advanceTimersByTimeAsync(2500);
+    ble.tesselNotifications.add([3]);
+    ble.pockleNotifications.add([2]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(names()).toEqual(['home', 'tessel']);
+    expect(reports(openings.get('tessel'))).toEqual([[3]]);
   });
 });
 

@@ -7,6 +7,9 @@ import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
 import { appNavigator, useRoute } from './ui/navigator';
 import { debugLines } from './utils/debug_log';
+import { propUuid } from './ble/gatt';
+import type { SimProp } from './sim/sim_props';
+import { linkUp } from './test_support/screen_actions';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -110,7 +113,7 @@ describe('effect list', () => {
   });
 
   it('stars give orders 1, 2, 3; unstarring the second and starring it again gives 3', async () => {
-    let hubTricks: Trick[] = [];
+    let hubTricks: readonly Trick[] = [];
     homeScreens.settings = (home) => {
       hubTricks = home.tricks;
       return <StandIn title="Settings" />;
@@ -324,7 +327,7 @@ describe('start', () => {
     await simWorld().prefs.setInt('sb_wake_trigger', 7);
     await showHome();
     expect(screen.getByText('Pellan')).toBeVisible();
-    expect(debugLines().some((l) => l.startsWith('HomePage: screen behaviour settings'))).toBe(true);
+    expect(debugLines()).toContain('ScreenBehaviorSettings: sb_wake_trigger 7 unreadable, default used');
   });
 });
 
@@ -392,6 +395,31 @@ describe('automatic switching on the home screen', () => {
     flip();
     await advance(3000);
     expect(appNavigator.routes.map((r) => r.name)).toEqual([undefined, 'settings']);
+  });
+});
+
+describe('the screen the switch opens shows the report that opened it', () => {
+  const svc = () => BleService.instance;
+  const notify = (digit: number, bytes: number[]) => (p: SimProp) => p.notify(propUuid(digit, 2), bytes);
+  it.each([
+    ['doll', 'TM Pockle', (p: SimProp) => svc()._connectPockle(p.device), (p: SimProp) => p.strike(3), 'Heart struck!'],
+    ['vowel block', 'TM Tsl 1', (p: SimProp) => svc()._connectTessel(p.device, 'TM Tsl 1'), (p: SimProp) => p.showFace(2), 'Blue · Second vowel'],
+    ['audio player', 'TM Sonnel', (p: SimProp) => svc()._connectSonnel(p.device), notify(4, [1]), 'PLAYING'],
+    ['music box', 'TM Lullen', (p: SimProp) => svc()._connectLullen(p.device), notify(5, [1]), 'PLAYING'],
+    ['card deck', 'TM Korrin', (p: SimProp) => svc()._connectKorrin(p.device), notify(7, [1]), 'Cutting...'],
+  ])('the %s', async (_prop, name, connect, report, shown) => {
+    homeScreens.effects = saved.effects;
+    const prop = simWorld().central.addProp(name);
+    await linkUp(() => connect(prop));
+    await showHome();
+    await act(async () => {
+      expect(report(prop)).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    // The switch 500 ms after the report, then the screen's own opening steps (the players read their settings first).
+    await advance(500);
+    await advance(400);
+    expect(screen.getByText(shown)).toBeVisible();
   });
 });
 

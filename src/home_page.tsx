@@ -12,8 +12,8 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import TheatersOutlined from '@mui/icons-material/TheatersOutlined';
 import { BleService } from './ble_service';
-import { HomeAutoSwitch } from './home_auto_switch';
-import { pendantVibrationSettings, type Trick } from './models';
+import { HomeAutoSwitch, type OpeningReports } from './home_auto_switch';
+import { pendantVibrationSettings, type CinderResult, type CoinResult, type PenwickPoint, type Trick } from './models';
 import {
   flowTileTypeText,
   PerformanceStorage,
@@ -23,7 +23,7 @@ import {
 } from './performance_manager';
 import { platform } from './platform';
 import { ScreenBehaviorSettings } from './screen_behavior_settings';
-import { buildTricks } from './trick_catalogue';
+import { buildTricks, TrickCatalogue, type FavoritePatch } from './trick_catalogue';
 import { StoreCard } from './store_card';
 import { StartupTips } from './startup_tips';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
@@ -58,7 +58,8 @@ const CoinPage = lazyScreen('CoinPage', () => import('./tricks/coin_page').then(
  * are listed; an entry without one does nothing when tapped.
  */
 export const homeScreens: {
-  effects: Partial<Record<string, (home: _HomePageState) => ReactElement>>;
+  /** `opening`: the reports that opened the screen, when the automatic switch opens it. */
+  effects: Partial<Record<string, (home: _HomePageState, opening?: OpeningReports) => ReactElement>>;
   settings: ((home: _HomePageState) => ReactElement) | null;
   performanceMode:
     | ((activeEffects: Trick[], items: PerformanceItem[], timerDisplayMode: TimerDisplayMode) => ReactElement)
@@ -67,24 +68,25 @@ export const homeScreens: {
   /** The start-up tip, shown after the first frame while `show_tips` is on. */
   showTips: ((home: _HomePageState) => Promise<void>) | null;
 } = {
+  // The switch holds each effect's reports as its own link stream delivers them
+  // (the clipboard's: the pen points), so each screen is handed its own kind.
   effects: {
-    coin: (home) => <CoinPage vibrationSettings={home.vibrationSettings} nicknames={home.nicknames} />,
-    cindermere: () => <CindermerePage />,
-    sonnel: () => <SonnelPage />,
-    pockle: () => <PocklePage />,
-    tessel: () => <TesselPage />,
-    lullen: () => <LullenPage />,
-    korrin: () => <KorrinPage />,
+    coin: (home, opening) => (
+      <CoinPage
+        vibrationSettings={home.vibrationSettings}
+        opening={opening as OpeningReports<CoinResult> | undefined}
+      />
+    ),
+    cindermere: (_home, opening) => <CindermerePage opening={opening as OpeningReports<CinderResult> | undefined} />,
+    sonnel: (_home, opening) => <SonnelPage opening={opening as OpeningReports<number[]> | undefined} />,
+    pockle: (_home, opening) => <PocklePage opening={opening as OpeningReports<number[]> | undefined} />,
+    tessel: (_home, opening) => <TesselPage opening={opening as OpeningReports<number[]> | undefined} />,
+    lullen: (_home, opening) => <LullenPage opening={opening as OpeningReports<number[]> | undefined} />,
+    korrin: (_home, opening) => <KorrinPage opening={opening as OpeningReports<number[]> | undefined} />,
     free_tricks: () => <FreeTricksPage />,
-    clipboard: () => <ClipboardPage />,
+    clipboard: (_home, opening) => <ClipboardPage opening={opening as OpeningReports<PenwickPoint> | undefined} />,
   },
-  settings: (home) => (
-    <SettingsPage
-      screenSettings={home.screenBehaviorSettings}
-      tricks={home.tricks}
-      onChanged={() => home.onChange()}
-    />
-  ),
+  settings: (home) => <SettingsPage screenSettings={home.screenBehaviorSettings} catalogue={home.catalogue} />,
   performanceMode: (activeEffects, items, timerDisplayMode) => (
     <PerformanceMode activeEffects={activeEffects} items={items} timerDisplayMode={timerDisplayMode} />
   ),
@@ -106,10 +108,15 @@ export function findArmed(performances: readonly PerformanceSlot[], armedId: str
   return performances.find((p) => p.id === armedId) ?? null;
 }
 
-/** Stars or unstars; a new favourite is numbered by how many favourites there are with it. */
-export function toggleFavorite(tricks: readonly Trick[], trick: Trick): void {
-  trick.isFavorite = !trick.isFavorite;
-  if (trick.isFavorite) trick.favoriteOrder = tricks.filter((t) => t.isFavorite).length;
+/**
+ * Stars or unstars the entry with that id; a new favourite is numbered by how
+ * many favourites there are with it, an unstarred one keeps its order.
+ */
+export function toggleFavorite(tricks: readonly Trick[], id: string): FavoritePatch {
+  const trick = tricks.find((t) => t.id === id);
+  if (trick === undefined) return {};
+  if (trick.isFavorite) return { [id]: { isFavorite: false } };
+  return { [id]: { isFavorite: true, favoriteOrder: tricks.filter((t) => t.isFavorite).length + 1 } };
 }
 
 /** One step as the launch line names it; a step with neither effect nor tile is "F:none". */
@@ -127,35 +134,28 @@ export function launchPlan(slot: PerformanceSlot, tricks: readonly Trick[]): { l
 
 // ---- State ---------------------------------------------------------------------
 
-/**
- * Everything the home screen owns for the whole run: the catalogue objects, the
- * pendant vibration settings and nicknames lent to the pendant screen, the
- * screen-behaviour settings lent to the settings hub, the stored performances
- * and the automatic switching.
- */
-/** What the home screen draws from its state. */
+/** What the home screen draws from its state; the effect cards draw from the catalogue. */
 export interface HomeSnapshot {
   readonly performances: readonly PerformanceSlot[];
   readonly armedSlot: PerformanceSlot | null;
-  /** Per catalogue entry in order: its favourite position, or null when not starred. */
-  readonly favorites: readonly (number | null)[];
 }
 
+/**
+ * Everything the home screen owns for the whole run: the catalogue and its
+ * favourites (lent to the settings hub, which reorders them), the pendant
+ * vibration settings lent to the pendant screen, the screen-behaviour settings
+ * lent to the settings hub, the stored performances and the automatic switching.
+ */
 export class _HomePageState implements Subscribable<HomeSnapshot> {
-  readonly tricks: Trick[] = _HomePageState._buildTricks();
+  readonly catalogue = new TrickCatalogue(_HomePageState._buildTricks());
   /** The app-wide pendant settings, lent to the pendant screen; the settings pages read them where they live. */
   readonly vibrationSettings = pendantVibrationSettings;
   readonly screenBehaviorSettings = new ScreenBehaviorSettings();
-  readonly nicknames = new Map<string, string>();
   performances: PerformanceSlot[] = [];
   armedSlot: PerformanceSlot | null = null;
   readonly autoSwitch: HomeAutoSwitch;
   readonly #published = new Published<HomeSnapshot>(() =>
-    Object.freeze({
-      performances: this.performances,
-      armedSlot: this.armedSlot,
-      favorites: Object.freeze(this.tricks.map((t) => (t.isFavorite ? t.favoriteOrder : null))),
-    }),
+    Object.freeze({ performances: this.performances, armedSlot: this.armedSlot }),
   );
 
   private mounted = false;
@@ -178,8 +178,8 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
     this.autoSwitch = new HomeAutoSwitch({
       tricks: () => this.tricks,
       hasScreen: (t) => homeScreens.effects[t.id] !== undefined,
-      pushEffect: (t) => {
-        const handle = this.nav.pushRoute(homeScreens.effects[t.id]!(this), { name: t.id });
+      pushEffect: (t, opening) => {
+        const handle = this.nav.pushRoute(homeScreens.effects[t.id]!(this, opening), { name: t.id });
         this.effectRoute = handle;
         return handle.result;
       },
@@ -208,18 +208,18 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
     return this.mounted;
   }
 
-  /** What the home screen draws; a new one after every change reported through `onChange`. */
+  /** The catalogue entries as they are now. */
+  get tricks(): readonly Trick[] {
+    return this.catalogue.snapshot;
+  }
+
+  /** What the home screen draws; a new one after the performances or the armed one changed. */
   get snapshot(): HomeSnapshot {
     return this.#published.snapshot;
   }
 
   subscribe(listener: ChangeListener): Unsubscribe {
     return this.#published.subscribe(listener);
-  }
-
-  /** Reports a change of the catalogue's favourites or of the performances; the view draws again. */
-  onChange(): void {
-    this.#published.changed();
   }
 
   /** The init step: starts three loads without waiting for any. */
@@ -255,8 +255,7 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
   }
 
   _toggleFavorite(trick: Trick): void {
-    toggleFavorite(this.tricks, trick);
-    this.onChange();
+    this.catalogue.update(toggleFavorite(this.catalogue.snapshot, trick.id));
   }
 
   // ---- Performances ------------------------------------------------------------
@@ -267,7 +266,7 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
     if (!this.mounted) return;
     this.performances = performances;
     this.armedSlot = findArmed(performances, armedId);
-    this.onChange();
+    this.#published.changed();
   }
 
   _showPerformancePicker(): void {
@@ -290,7 +289,7 @@ export class _HomePageState implements Subscribable<HomeSnapshot> {
       return;
     }
     this.armedSlot = slot;
-    this.onChange();
+    this.#published.changed();
   }
 
   _launchArmedPerformance(): void {
@@ -352,6 +351,7 @@ export function HomePage() {
   const route = useRoute();
   const [state] = useState(() => new _HomePageState(nav, route));
   const { performances } = useStore(state);
+  const tricks = useStore(state.catalogue);
 
   useEffect(() => {
     state.init();
@@ -383,7 +383,7 @@ export function HomePage() {
         EFFECTS
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, flex: 1, overflowY: 'auto', pb: 2 }}>
-        {state.tricks.map((trick) => (
+        {tricks.map((trick) => (
           <EffectCard key={trick.id} trick={trick} state={state} />
         ))}
       </Box>

@@ -253,14 +253,19 @@ export interface TrickOptions {
   productUrl?: string | null;
   watchTriggered?: boolean;
   watchCode?: string;
+  isFavorite?: boolean;
+  favoriteOrder?: number;
 }
 
-/** One entry of the effect catalogue; only the two favourite fields change after creation. */
+/**
+ * One entry of the effect catalogue, never changed after creation: the
+ * catalogue's owner (`TrickCatalogue`) replaces an entry whose favourite changes.
+ */
 export class Trick {
   readonly available: boolean;
   readonly isProduct: boolean;
-  isFavorite = false;
-  favoriteOrder = 999;
+  readonly isFavorite: boolean;
+  readonly favoriteOrder: number;
   readonly features: string[];
   readonly productUrl: string | null;
   readonly watchTriggered: boolean;
@@ -280,5 +285,21 @@ export class Trick {
     this.productUrl = options.productUrl ?? null;
     this.watchTriggered = options.watchTriggered ?? false;
     this.watchCode = options.watchCode ?? '';
+    this.isFavorite = options.isFavorite ?? false;
+    this.favoriteOrder = options.favoriteOrder ?? 999;
+  }
+
+  /** The same entry with another favourite flag and order. */
+  withFavorite(isFavorite: boolean, favoriteOrder: number): Trick {
+    return new Trick(this.id, this.name, this.subtitle, this.description, this.icon, {
+      available: this.available,
+      isProduct: this.isProduct,
+      features: this.features,
+      productUrl: this.productUrl,
+      watchTriggered: this.watchTriggered,
+      watchCode: this.watchCode,
+      isFavorite,
+      favoriteOrder,
+    });
   }
 }

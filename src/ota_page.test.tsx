@@ -345,7 +345,7 @@ describe('OtaPage failures', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  it('a link that drops mid-transfer fails the next write and stops there', async () => {
+  it('a link that drops mid-transfer fails the transfer as a disconnection and stops there', async () => {
     const rig = await connectedProp();
     simWorld().assets.put(ASSET, image(1000));
     // The link's flag lags behind the radio: the page still believes the prop is there.
@@ -357,8 +357,57 @@ describe('OtaPage failures', () => {
     await settle(5000);
 
     expect(title()).toBe('Error');
-    expect(statusLine()).toBe(`Error: Device ${rig.prop.address} is not connected`);
-    expect(simWorld().central.writeLog.map((w) => w.ok)).toEqual([true, true, true, true, false]);
+    expect(statusLine()).toBe('Exception: Sonnel disconnected during transfer.');
+    expect(rig.prop.otaWrites().control).toEqual([[0x00]]);
+  });
+
+  // The prop drops what it was given with its link; a link back 300 ms later must not get the rest.
+  it.each([
+    ['during the erase wait', (r: Rig) => r.prop.otaWrites().control.length === 1],
+    ['between two chunks', (r: Rig) => r.prop.otaWrites().data.length === 2],
+    ['after the last chunk', (r: Rig) => r.prop.otaWrites().data.length === 5],
+  ])('a link that drops %s and is back 300 ms later ends in the error state and records nothing', async (_k, when) => {
+    const rig = await connectedProp();
+    const central = simWorld().central;
+    simWorld().assets.put(ASSET, image(1000));
+    const { onComplete } = await openPage(rig);
+
+    await click('Start Update');
+    await advanceUntil(() => when(rig));
+    rig.prop.dropLink();
+    await settle(300);
+    await act(async () => {
+      await central.connect(rig.prop.device, 1000);
+    });
+    await settle(10_000);
+
+    expect(title()).toBe('Error');
+    expect(statusLine()).toBe('Exception: Sonnel disconnected during transfer.');
+    expect(rig.prop.otaWrites().control).toEqual([[0x00]]);
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('an end command refused because the link just went, back within the 2 s wait, is no success', async () => {
+    const rig = await connectedProp();
+    const central = simWorld().central;
+    simWorld().assets.put(ASSET, image(488));
+    const { onComplete } = await openPage(rig);
+    const write = central.writeWithoutResponse.bind(central);
+    vi.spyOn(central, 'writeWithoutResponse').mockImplementation(async (ch, bytes) => {
+      if (bytes.length === 1 && bytes[0] === 0x03) {
+        rig.prop.dropLink();
+        setTimeout(() => void central.connect(rig.prop.device, 1000), 300);
+      }
+      return write(ch, bytes);
+    });
+
+    await click('Start Update');
+    await settle(10_000);
+
+    expect(title()).toBe('Error');
+    expect(statusLine()).toBe('Exception: Sonnel disconnected during transfer.');
+    expect(rig.prop.isConnected).toBe(true);
+    expect(onComplete).not.toHaveBeenCalled();
   });
 
   it('a failed chunk write shows the write failure', async () => {

@@ -69,6 +69,12 @@ const ERASE_WAIT_MS = 1200;
 const CHUNK_PAUSE_MS = 1;
 const INSTALL_WAIT_MS = 2000;
 
+/** Disconnections of the prop's link seen since a transfer began. */
+interface LinkWatch {
+  dropped: boolean;
+  stop: () => void;
+}
+
 /** Thrown for failures of the page's own; shown as "Exception: <message>". */
 class OtaException extends Error {
   constructor(message: string) {
@@ -201,48 +207,13 @@ export class _OtaPageState implements Subscribable<OtaSnapshot> {
     }
     if (this.closed) return;
 
-    this.set({ state: _OtaState.erasing, status: 'Erasing storage slot...' });
+    // The transfer belongs to the link it began on: the prop drops what it was
+    // given when the link goes, so a link back a moment later must not get the rest.
+    const link = this.watchLink();
     try {
-      await this.writeControl(OTA_START_UPLOAD);
-      if (this.closed) return;
-      await this.wait(ERASE_WAIT_MS);
-    } catch (e) {
-      this.failIfOpen(`Erase command failed: ${errorText(e)}`);
-      return;
-    }
-    if (this.closed) return;
-
-    this.set({ state: _OtaState.transferring });
-    try {
-      await this.transfer(image);
-    } catch (e) {
-      this.failIfOpen(errorText(e));
-      return;
-    }
-    if (this.closed) return;
-
-    this.set({ state: _OtaState.finishing, status: `Installing — ${deviceName} will reboot...`, progress: 1 });
-    // Without the end command the prop keeps its old firmware: a link lost before
-    // it went out is a failed update, not a reboot.
-    const lost = () => this.fail(errorText(new OtaException(`${deviceName} disconnected during transfer.`)));
-    if (!this.askConnected()) {
-      lost();
-      return;
-    }
-    let ended = false;
-    try {
-      await this.writeControl(OTA_END_UPLOAD);
-      ended = true;
-    } catch {
-      // A prop already rebooting may refuse it; only a lost link counts (below).
-    }
-    if (this.closed) return;
-    await this.wait(INSTALL_WAIT_MS);
-    if (this.closed) return;
-    // The link state lags behind a failed write, so it is asked after the wait.
-    if (!ended && !this.askConnected()) {
-      lost();
-      return;
+      if (!(await this.upload(image, link))) return;
+    } finally {
+      link.stop();
     }
 
     this.set({
@@ -256,6 +227,83 @@ export class _OtaPageState implements Subscribable<OtaSnapshot> {
     }
   }
 
+  /**
+   * Erase, chunks and end command on one link. Returns true once the end
+   * command is out (or refused without the link going) and the install wait is
+   * over; false when the page failed or closed.
+   */
+  private async upload(image: Uint8Array, link: LinkWatch): Promise<boolean> {
+    const { deviceName } = this.page;
+    const lost = () => this.failIfOpen(errorText(new OtaException(`${deviceName} disconnected during transfer.`)));
+
+    this.set({ state: _OtaState.erasing, status: 'Erasing storage slot...' });
+    try {
+      await this.writeControl(OTA_START_UPLOAD);
+      if (this.closed) return false;
+      await this.wait(ERASE_WAIT_MS);
+    } catch (e) {
+      if (link.dropped) lost();
+      else this.failIfOpen(`Erase command failed: ${errorText(e)}`);
+      return false;
+    }
+    if (this.closed) return false;
+
+    this.set({ state: _OtaState.transferring });
+    try {
+      await this.transfer(image, link);
+    } catch (e) {
+      if (link.dropped) lost();
+      else this.failIfOpen(errorText(e));
+      return false;
+    }
+    if (this.closed) return false;
+
+    this.set({ state: _OtaState.finishing, status: `Installing — ${deviceName} will reboot...`, progress: 1 });
+    // Without the end command the prop keeps its old firmware: a link lost before
+    // it went out is a failed update, not a reboot.
+    if (link.dropped || !this.askConnected()) {
+      lost();
+      return false;
+    }
+    let ended = false;
+    try {
+      await this.writeControl(OTA_END_UPLOAD);
+      ended = !link.dropped;
+    } catch {
+      // A prop already rebooting may refuse it; only a lost link counts (below).
+    }
+    // From here on the prop reboots: its link going is what it should do.
+    if (ended) link.stop();
+    if (this.closed) return false;
+    await this.wait(INSTALL_WAIT_MS);
+    if (this.closed) return false;
+    // A link that went while the end command was written reports late, so it is asked after the wait.
+    if (!ended && (link.dropped || !this.askConnected())) {
+      lost();
+      return false;
+    }
+    return true;
+  }
+
+  /** Notes every disconnection of the prop's link from now until `stop`. */
+  private watchLink(): LinkWatch {
+    const watch: LinkWatch = { dropped: false, stop: () => undefined };
+    const id = this.page.controlCharacteristic?.deviceId ?? this.page.dataCharacteristic?.deviceId;
+    if (id === undefined) return watch;
+    try {
+      const off = platform.ble.connectionState({ id }).listen((s) => {
+        if (s === 'disconnected') watch.dropped = true;
+      });
+      watch.stop = () => {
+        off();
+        watch.stop = () => undefined;
+      };
+    } catch {
+      // Without link reports the connected flag before every step still holds.
+    }
+    return watch;
+  }
+
   /** "Try Again": back to the idle page; a new start runs the whole procedure, erase included. */
   tryAgain(): void {
     if (this.state !== _OtaState.error) return;
@@ -267,11 +315,13 @@ export class _OtaPageState implements Subscribable<OtaSnapshot> {
     });
   }
 
-  private async transfer(image: Uint8Array): Promise<void> {
+  private async transfer(image: Uint8Array, link: LinkWatch): Promise<void> {
     const total = image.length;
     let offset = 0;
     while (offset < total) {
-      if (!this.page.isConnected()) throw new OtaException(`${this.page.deviceName} disconnected during transfer.`);
+      if (link.dropped || !this.page.isConnected()) {
+        throw new OtaException(`${this.page.deviceName} disconnected during transfer.`);
+      }
       const end = Math.min(offset + OTA_CHUNK_SIZE, total);
       await this.write(this.page.dataCharacteristic, otaChunk(image, offset));
       if (this.closed) return;

@@ -16,9 +16,10 @@ import {
   flowTileTypes,
   FlowTileType,
   PerformanceItem,
-  PerformanceSlot,
   TriggerType,
+  type PerformanceSlot,
 } from './performance_manager';
+import type { PerformanceList } from './performance_list';
 import {
   editedName,
   effectCandidates,
@@ -43,12 +44,12 @@ import { AddEffectSheet, AddFlowTileSheet, TileEditorSheet, type TilePatch } fro
 // ---- Edit page state --------------------------------------------------------------
 
 export interface PerformanceEditPageProps {
-  /** The setup page's own object; edits change it in place. */
+  /** The performances' owner; every change goes through it, which stores them all. */
+  list: PerformanceList;
+  /** The performance to edit, as the list holds it. */
   slot: PerformanceSlot;
   /** The catalogue entries offered. */
   tricks: readonly Trick[];
-  /** Called after every change; the setup page redraws and stores all performances. */
-  onChanged: () => void;
 }
 
 /** A step that has a row, with what its row shows. */
@@ -78,11 +79,16 @@ export interface PerformanceEditSnapshot {
   readonly rows: readonly StepRowData[];
 }
 
-/** One performance being edited: its name text and a working copy of its step list. */
+/**
+ * One performance being edited: its name text and a working copy of its step
+ * list. A changed step is a new step object, and every change is handed to the
+ * list, which replaces the performance and stores it.
+ */
 export class _PerformanceEditPageState implements Subscribable<PerformanceEditSnapshot> {
   #nameCtrl: string;
-  #items: PerformanceItem[];
-  // Steps and tiles are shared with the performance and change in place, so each snapshot copies what the rows show.
+  #items: readonly PerformanceItem[];
+  /** The performance as the list holds it now. */
+  #slot: PerformanceSlot;
   readonly #published = new Published<PerformanceEditSnapshot>(() =>
     Object.freeze({
       name: this.#nameCtrl,
@@ -92,12 +98,13 @@ export class _PerformanceEditPageState implements Subscribable<PerformanceEditSn
   );
 
   constructor(
-    readonly slot: PerformanceSlot,
+    private readonly list: PerformanceList,
+    slot: PerformanceSlot,
     readonly tricks: readonly Trick[],
-    private readonly onChanged: () => void,
     private readonly nav: AppNavigator,
     private readonly route: RouteHandle,
   ) {
+    this.#slot = slot;
     this.#nameCtrl = slot.name;
     this.#items = [...slot.items];
   }
@@ -144,9 +151,8 @@ export class _PerformanceEditPageState implements Subscribable<PerformanceEditSn
   }
 
   _save(): void {
-    this.slot.name = editedName(this.#nameCtrl, this.slot.name);
-    this.slot.items = [...this.#items];
-    this.onChanged();
+    const next = this.list.update(this.#slot, { name: editedName(this.#nameCtrl, this.#slot.name), items: this.#items });
+    if (next !== null) this.#slot = next;
   }
 
   _setName(text: string): void {
@@ -192,15 +198,34 @@ export class _PerformanceEditPageState implements Subscribable<PerformanceEditSn
   _editFlowTile(step: PerformanceItem): void {
     const tile = step.flowTile;
     if (tile === null || !this.route.isTop()) return;
-    void this.nav.showBottomSheet(
-      <TileEditorSheet tile={tile} tricks={this.tricks} onChange={(patch) => this._updateTile(tile, patch)} />,
-      { surfaceSx: { bgcolor: SHEET } },
-    );
+    // Each change gives the step a new tile; the sheet goes on with the newest step.
+    let current = step;
+    const onChange = (patch: TilePatch) => {
+      current = this._updateTile(current, patch);
+    };
+    void this.nav.showBottomSheet(<TileEditorSheet tile={tile} tricks={this.tricks} onChange={onChange} />, {
+      surfaceSx: { bgcolor: SHEET },
+    });
   }
 
-  /** A tile editor change, made on the tile itself. */
-  _updateTile(tile: FlowTile, patch: TilePatch): void {
-    Object.assign(tile, patch);
+  /** A tile editor change: the step is replaced by one whose tile has it. Gives the step now in the list. */
+  _updateTile(step: PerformanceItem, patch: TilePatch): PerformanceItem {
+    const tile = step.flowTile;
+    if (tile === null || !this.#items.includes(step)) return step;
+    const changed = new FlowTile(
+      tile.id,
+      tile.type,
+      patch.seconds ?? tile.seconds,
+      patch.fireCount ?? tile.fireCount,
+      patch.trickId ?? tile.trickId,
+    );
+    const next = new PerformanceItem(step.trickId, changed, step.triggerTypes);
+    this.#replace(step, next);
+    return next;
+  }
+
+  #replace(step: PerformanceItem, next: PerformanceItem): void {
+    this.#items = this.#items.map((i) => (i === step ? next : i));
     this._changed();
   }
 
@@ -211,9 +236,8 @@ export class _PerformanceEditPageState implements Subscribable<PerformanceEditSn
   }
 
   _setTriggerType(step: PerformanceItem, type: TriggerType): void {
-    if (step.trickId === null) return;
-    step.triggerTypes[step.trickId] = type;
-    this._changed();
+    if (step.trickId === null || !this.#items.includes(step)) return;
+    this.#replace(step, new PerformanceItem(step.trickId, step.flowTile, { ...step.triggerTypes, [step.trickId]: type }));
   }
 
   _reorder(from: number, to: number): void {
@@ -225,10 +249,10 @@ export class _PerformanceEditPageState implements Subscribable<PerformanceEditSn
 // ---- Edit page --------------------------------------------------------------------
 
 /** Edits one performance in place: name, show order, trigger types and flow tile settings. */
-export function PerformanceEditPage({ slot, tricks, onChanged }: PerformanceEditPageProps) {
+export function PerformanceEditPage({ list, slot, tricks }: PerformanceEditPageProps) {
   const nav = useNavigator();
   const route = useRoute();
-  const [state] = useState(() => new _PerformanceEditPageState(slot, tricks, onChanged, nav, route));
+  const [state] = useState(() => new _PerformanceEditPageState(list, slot, tricks, nav, route));
   const view = useStore(state);
   const nameId = useId();
 

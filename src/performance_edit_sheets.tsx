@@ -87,7 +87,7 @@ export type TilePatch = Partial<Pick<FlowTile, 'seconds' | 'fireCount' | 'trickI
 
 /**
  * Shows the tile's values and hands each change to `onChange`, whose owner
- * applies it to the tile itself; the sheet keeps its own copy of what it shows.
+ * makes a new tile with it; the sheet keeps its own copy of what it shows.
  */
 export function TileEditorSheet({ tile, tricks, onChange }: { tile: FlowTile; tricks: readonly Trick[]; onChange: (patch: TilePatch) => void }) {
   const route = useRoute();

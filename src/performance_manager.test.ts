@@ -176,11 +176,20 @@ describe('PerformanceStorage.save', () => {
     expect((await PerformanceStorage.load())[0].name).toBe('Renamed');
   });
 
-  it('keeps unreadable stored text aside before replacing it, and logs that once', async () => {
-    const original = JSON.stringify([{ id: '1', name: 'Good', items: [] }, { id: 2 }]);
+  it.each<[string, unknown[], string[]]>([
+    ['a performance that cannot be read', [{ id: '1', name: 'Good', items: [] }, { id: 2 }], ['Good:']],
+    [
+      'one step that cannot be read',
+      [{ id: '1', name: 'Good', items: [effect('coin'), { kind: 'effect', trickId: 7 }, effect('tessel')] }],
+      ['Good:coin,tessel'],
+    ],
+    ['steps that are not a list', [{ id: '1', name: 'Good', items: 'coin' }], ['Good:']],
+    ['an older effect id that is not text', [{ id: '1', name: 'Good', trickIds: ['coin', 3] }], ['Good:coin']],
+  ])('with %s, keeps the stored text aside before replacing it, and logs that once', async (_, stored, read) => {
+    const original = JSON.stringify(stored);
     await prefs.setString('performances_v2', original);
     const slots = await PerformanceStorage.load();
-    expect(slots.map((s) => s.name)).toEqual(['Good']);
+    expect(slots.map((s) => `${s.name}:${s.trickIds.join(',')}`)).toEqual(read);
 
     await PerformanceStorage.save(slots);
     await PerformanceStorage.save(slots);
@@ -198,6 +207,35 @@ describe('PerformanceStorage.save', () => {
     expect(await prefs.getString('performances_v2_unreadable')).toBe('first');
     const kept = await Promise.all((await prefs.keys()).map((k) => prefs.getString(k)));
     expect(kept).toContain('second');
+  });
+
+  it.each([
+    ['nothing kept before', {}],
+    ['other text kept before', { performances_v2_unreadable: 'first' }],
+  ])('keeps one copy of the unreadable text when the main write fails twice (%s)', async (_, before) => {
+    vi.useFakeTimers({ now: new Date('2026-05-01T20:00:00Z') });
+    try {
+      await store({ ...before, performances_v2: 'not json' });
+      const write = prefs.setString.bind(prefs);
+      let failures = 2;
+      vi.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+        if (key === 'performances_v2' && failures-- > 0) throw new Error('disk full');
+        return write(key, value);
+      });
+
+      for (let i = 0; i < 3; i++) {
+        await PerformanceStorage.save([new PerformanceSlot('1', `Try ${i}`)]).catch(() => undefined);
+        vi.advanceTimersByTime(1000);
+      }
+
+      const kept = (await prefs.keys()).filter((k) => k.startsWith('performances_v2_unreadable'));
+      const texts = await Promise.all(kept.map((k) => prefs.getString(k)));
+      expect(texts.filter((t) => t === 'not json')).toHaveLength(1);
+      expect(texts).toHaveLength(Object.keys(before).length + 1);
+      expect((await PerformanceStorage.load())[0].name).toBe('Try 2');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps nothing aside when the stored text was readable', async () => {

@@ -364,10 +364,14 @@ export class PerformanceStorage {
 
   private static async _keepAside(stored: string): Promise<void> {
     const prefs = platform.prefs;
-    const earlier = await prefs.getString(UNREADABLE_PERFORMANCES_KEY);
-    if (earlier === stored) return;
+    const kept = (await prefs.keys()).filter(
+      (k) => k === UNREADABLE_PERFORMANCES_KEY || k.startsWith(`${UNREADABLE_PERFORMANCES_KEY}_`),
+    );
+    // A save whose main write failed leaves the same text in place: one copy of it is enough.
+    for (const k of kept) if ((await prefs.getString(k)) === stored) return;
     // Never overwrite text kept aside earlier.
-    const key = earlier === undefined ? UNREADABLE_PERFORMANCES_KEY : `${UNREADABLE_PERFORMANCES_KEY}_${Date.now()}`;
+    let key = UNREADABLE_PERFORMANCES_KEY;
+    for (let t = Date.now(); kept.includes(key); t++) key = `${UNREADABLE_PERFORMANCES_KEY}_${t}`;
     await prefs.setString(key, stored);
     debugLog(`PerformanceStorage: unreadable performances kept in ${key}`);
   }

@@ -101,6 +101,14 @@ describe('PerformanceMode', () => {
     expect(screen.getByRole('button', { name: 'Lock' })).toHaveStyle({ color: DIM });
   });
 
+  it('Close, Lock and every tab are at least a finger wide and tall', async () => {
+    await perform(['coin', 'korrin'], [effect('coin'), effect('korrin')]);
+    for (const control of [screen.getByRole('button', { name: 'Close' }), screen.getByRole('button', { name: 'Lock' })]) {
+      expect(control).toHaveStyle({ width: '44px', height: '44px' });
+    }
+    for (const t of screen.getAllByRole('tab')) expect(t).toHaveStyle({ height: '44px', minWidth: '44px' });
+  });
+
   it('shows the free effects list without its own back arrow', async () => {
     await perform(['free_tricks'], [effect('free_tricks')]);
     expect(screen.getByRole('heading', { name: 'Free Effects' })).toBeInTheDocument();

@@ -1,8 +1,7 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Close from '@mui/icons-material/Close';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
@@ -15,8 +14,8 @@ import TouchAppOutlined from '@mui/icons-material/TouchAppOutlined';
 import type { Trick } from './models';
 import { CoinResultView } from './pendant_result_view';
 import { FlowTileType, flowTileTypeInfo, type PerformanceItem, type TimerDisplayMode } from './performance_manager';
-import { dragIntent, dragOffset, swipeTarget } from './performance_pager';
-import { PENDANT_ID, PerformanceRunner, SONNEL_ID, type PageMove, type PerformanceSnapshot } from './performance_runner';
+import { PENDANT_ID, PerformanceRunner, SONNEL_ID, type PerformanceSnapshot } from './performance_runner';
+import { SwipePager } from './ui/swipe_pager';
 import { useStore } from './ui/use_store';
 import type { SonnelPageState } from './tricks/sonnel_page_state';
 import { TrickIcon } from './ui/trick_icon';
@@ -57,6 +56,10 @@ const FLOW_LABEL_BLUE = css(FLOW_LABEL);
 const FLOW_BORDER_BLUE = css(FLOW_BORDER, 0.5);
 const FLOW_BOX_FILL = css(FLOW_BOX);
 const CHANGE = 'background-color 200ms, border-color 200ms, color 200ms';
+/** A swipe, a tab, the watch or a pendant result slides the new page in. */
+const PAGE_TURN_MS = 250;
+/** Close, Lock and the tabs: a finger's width. */
+const TARGET = 44;
 
 /** Runs one performance full-screen: a pager of its effects, the watch trigger and the flow tiles. */
 export function PerformanceMode({ activeEffects, items, timerDisplayMode }: PerformanceModeProps) {
@@ -114,14 +117,26 @@ export function PerformanceMode({ activeEffects, items, timerDisplayMode }: Perf
       >
         <TopBar runner={runner} view={view} onClose={() => route.pop()} />
         {started && (
-          <Pager
-            current={view.currentPage}
+          <SwipePager
+            axis="x"
+            testId="performance-pager"
+            page={view.currentPage}
             count={activeEffects.length}
-            move={view.pageMove}
-            onSettle={(i) => runner._syncItemToPage(i)}
-          >
-            {page(view.currentPage)}
-          </Pager>
+            turnMs={view.pageMove === 'slide' ? PAGE_TURN_MS : 0}
+            onTurn={(i) => runner._syncItemToPage(i)}
+            // Only the page on screen is built; one that leaves is disposed and built anew when it comes back.
+            renderPage={(i, shown) =>
+              shown && (
+                <Box
+                  data-testid={`performance-page-${i}`}
+                  data-page-move={view.pageMove}
+                  sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
+                >
+                  {page(i)}
+                </Box>
+              )
+            }
+          />
         )}
         {/* In the column, not over the page, so it never covers a control such as Sleep. */}
         {tile !== null && <FlowChip type={tile.type} seconds={view.flowSeconds} />}
@@ -155,7 +170,7 @@ export function PerformanceMode({ activeEffects, items, timerDisplayMode }: Perf
 // ---- Top bar -----------------------------------------------------------------------
 
 function TopBar({ runner, view, onClose }: { runner: PerformanceRunner; view: PerformanceSnapshot; onClose: () => void }) {
-  const box = { width: 40, height: 40, borderRadius: '10px', flex: 'none', transition: CHANGE } as const;
+  const box = { width: TARGET, height: TARGET, borderRadius: '10px', flex: 'none', transition: CHANGE } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, flex: 'none' }}>
       <ButtonBase aria-label="Close" onClick={onClose} sx={{ ...box, bgcolor: css(WHITE, 0.06), color: DIM }}>
@@ -209,8 +224,8 @@ function Tab({ entry, selected, armed, onTap }: { entry: Trick; selected: boolea
         display: 'flex',
         alignItems: 'center',
         gap: 0.75,
-        height: 40,
-        minWidth: 40,
+        height: TARGET,
+        minWidth: TARGET,
         px: selected ? 1.25 : 1,
         borderRadius: '10px',
         border: `1px solid ${selected ? amber : FAINT_BORDER}`,
@@ -260,138 +275,6 @@ function FlowChip({ type, seconds }: { type: FlowTileType; seconds: number }) {
         <Icon data-icon={info.icon} sx={{ fontSize: 16, color: FLOW_ICON_BLUE }} />
         <span>{info.label}</span>
         {type === FlowTileType.timer && seconds > 0 && <span style={{ fontWeight: 700 }}>{`${seconds}s`}</span>}
-      </Box>
-    </Box>
-  );
-}
-
-// ---- Pager -----------------------------------------------------------------------
-
-const fromRight = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
-const fromLeft = keyframes`from { transform: translateX(-100%); } to { transform: none; }`;
-
-interface Drag {
-  id: number;
-  x0: number;
-  y0: number;
-  intent: 'undecided' | 'drag' | 'other';
-  lastX: number;
-  lastT: number;
-  velocity: number;
-}
-
-// Presses on controls that move sideways themselves never turn the page.
-const OWN_DRAG = 'input, textarea, [role="slider"], .MuiSlider-root';
-
-/**
- * Shows only the page on screen; a page that leaves is unmounted and built anew
- * when it comes back. A horizontal drag of one finger turns the page; a second
- * finger gives the gesture up (it may be the black-out's two-finger swipe).
- */
-function Pager({
-  current,
-  count,
-  move,
-  onSettle,
-  children,
-}: {
-  current: number;
-  count: number;
-  move: PageMove;
-  onSettle: (page: number) => void;
-  children: ReactNode;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const pointers = useRef(new Set<number>());
-  const swallowClick = useRef(false);
-  const [offset, setOffset] = useState(0);
-  // Which way the page came in, kept until the next page change.
-  const [shown, setShown] = useState({ page: current, from: 0 });
-  let from = shown.from;
-  if (shown.page !== current) {
-    from = move === 'slide' ? Math.sign(current - shown.page) : 0;
-    setShown({ page: current, from });
-  }
-
-  const reset = () => {
-    drag.current = null;
-    setOffset(0);
-  };
-
-  const down = (e: PointerEvent) => {
-    swallowClick.current = false;
-    pointers.current.add(e.pointerId);
-    if (pointers.current.size > 1) {
-      reset();
-      return;
-    }
-    if (e.target instanceof Element && e.target.closest(OWN_DRAG)) return;
-    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, intent: 'undecided', lastX: e.clientX, lastT: Date.now(), velocity: 0 };
-  };
-
-  const moveTo = (e: PointerEvent) => {
-    const d = drag.current;
-    if (d === null || d.id !== e.pointerId || d.intent === 'other') return;
-    const dx = e.clientX - d.x0;
-    if (d.intent === 'undecided') d.intent = dragIntent(dx, e.clientY - d.y0);
-    if (d.intent !== 'drag') return;
-    const now = Date.now();
-    if (now > d.lastT) d.velocity = (e.clientX - d.lastX) / (now - d.lastT);
-    d.lastX = e.clientX;
-    d.lastT = now;
-    setOffset(dragOffset(current, count, dx));
-  };
-
-  const up = (e: PointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    const d = drag.current;
-    if (d === null || d.id !== e.pointerId) return;
-    reset();
-    if (d.intent !== 'drag') return;
-    swallowClick.current = true;
-    const width = box.current?.clientWidth || window.innerWidth;
-    const target = swipeTarget(current, count, e.clientX - d.x0, d.velocity, width);
-    if (target !== current) onSettle(target);
-  };
-
-  const cancel = (e: PointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (drag.current?.id === e.pointerId) reset();
-  };
-
-  return (
-    <Box
-      ref={box}
-      data-testid="performance-pager"
-      onPointerDown={down}
-      onPointerMove={moveTo}
-      onPointerUp={up}
-      onPointerCancel={cancel}
-      onClickCapture={(e) => {
-        // The release of a drag is not also a tap on what lies under the finger.
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
-    >
-      <Box
-        key={current}
-        data-testid={`performance-page-${current}`}
-        data-page-move={from === 0 ? 'jump' : 'slide'}
-        style={{ transform: offset === 0 ? undefined : `translateX(${offset}px)` }}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          animation: from === 0 ? 'none' : `${from > 0 ? fromRight : fromLeft} 250ms ease-out`,
-        }}
-      >
-        {children}
       </Box>
     </Box>
   );

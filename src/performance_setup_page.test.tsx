@@ -14,7 +14,7 @@ import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
 import { buildTricks } from './trick_catalogue';
 import { appNavigator } from './ui/navigator';
-import { shownNoticeText } from './ui/notice_bars';
+import { hideNotice, shownNoticeText } from './ui/notice_bars';
 import { debugLines } from './utils/debug_log';
 import { Home, settleWrites } from './test_support/screen_actions';
 
@@ -572,6 +572,31 @@ describe('storing', () => {
 
     await addEffect('Korrin');
     expect((await storedSlots())[0].trickIds).toEqual(['tessel', 'korrin']);
+  });
+
+  it('says so on screen when the store is full, keeps showing the change and leaves the stored list as it was', async () => {
+    await store(perf('1', 'Gala'));
+    const before = await simWorld().prefs.getString(PERFORMANCES_KEY);
+    await openSetup();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    vi.spyOn(simWorld().prefs, 'setString').mockRejectedValue(full);
+
+    await tap(button('Add Performance'));
+    expect(shownNoticeText()).toBe('Could not save your change. Free some storage on the phone and try again.');
+    await back();
+    expect(card('Performance 2')).toBeInTheDocument();
+    hideNotice();
+
+    await openEditor('Gala');
+    await act(async () => {
+      fireEvent.change(nameField(), { target: { value: 'Gala Night' } });
+    });
+    await settleWrites();
+    expect(shownNoticeText()).toBe('Could not save your change. Free some storage on the phone and try again.');
+    await back();
+    expect(card('Gala Night')).toBeInTheDocument();
+
+    expect(await simWorld().prefs.getString(PERFORMANCES_KEY)).toBe(before);
   });
 
   it('writes in order, so a slow earlier write never overwrites a later one', async () => {

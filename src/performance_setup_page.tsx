@@ -10,27 +10,25 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import TheatersOutlined from '@mui/icons-material/TheatersOutlined';
 import type { Trick } from './models';
-import {
-  PerformanceSlot,
-  PerformanceStorage,
-} from './performance_manager';
+import type { PerformanceSlot } from './performance_manager';
+import { PerformanceList, type PerformanceListSnapshot } from './performance_list';
 import {
   deleteTitle,
   MAX_PERFORMANCES,
   newPerformanceName,
   newTimeId,
   performanceSummary,
+  SAVE_FAILED_TEXT,
 } from './performance_setup_view';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
 import { px } from './ui/theme';
 import { useStore } from './ui/use_store';
-import { Published, type ChangeListener, type Subscribable } from './utils/store';
+import type { ChangeListener, Subscribable } from './utils/store';
 import type { Unsubscribe } from './utils/broadcast';
 
 import { AMBER, CARD, DIM, FAINT_BOX, PageFrame, RED, WHITE } from './performance_page_parts';
 import { PerformanceEditPage } from './performance_edit_page';
-import { PerformanceListWriter } from './performance_list_writer';
 
 // ---- Setup page state -------------------------------------------------------------
 
@@ -52,22 +50,11 @@ export interface PerformanceSetupSnapshot {
   readonly cards: readonly PerformanceCardView[];
 }
 
-/** The stored performances while the setup page is open; every change stores the whole list. */
+/** The setup page: the stored performances as cards; every change goes through the list and is stored at once. */
 export class _PerformanceSetupPageState implements Subscribable<PerformanceSetupSnapshot> {
-  #performances: PerformanceSlot[] = [];
-  #loading = true;
-
-  private mounted = false;
-  private readonly writer = new PerformanceListWriter(() => this.#performances);
-  // The editor changes the slots in place, so each snapshot copies what the cards show.
-  readonly #published = new Published<PerformanceSetupSnapshot>(() =>
-    Object.freeze({
-      loading: this.#loading,
-      cards: Object.freeze(
-        this.#performances.map((slot) => Object.freeze({ slot, name: slot.name, summary: performanceSummary(slot) })),
-      ),
-    }),
-  );
+  /** The performances' owner for this page and the editors it opens. A write that fails is said on screen. */
+  readonly list = new PerformanceList(() => showNotice({ text: SAVE_FAILED_TEXT, durationMs: 4000 }));
+  #view: { from: PerformanceListSnapshot; cards: PerformanceSetupSnapshot } | null = null;
 
   constructor(
     readonly tricks: readonly Trick[],
@@ -76,19 +63,21 @@ export class _PerformanceSetupPageState implements Subscribable<PerformanceSetup
   ) {}
 
   get performances(): readonly PerformanceSlot[] {
-    return this.#performances;
+    return this.list.snapshot.performances;
   }
 
-  get loading(): boolean {
-    return this.#loading;
-  }
-
+  /** The cards of the list's current snapshot, made once per snapshot. */
   get snapshot(): PerformanceSetupSnapshot {
-    return this.#published.snapshot;
+    const from = this.list.snapshot;
+    if (this.#view?.from !== from) {
+      const cards = from.performances.map((slot) => Object.freeze({ slot, name: slot.name, summary: performanceSummary(slot) }));
+      this.#view = { from, cards: Object.freeze({ loading: from.loading, cards: Object.freeze(cards) }) };
+    }
+    return this.#view.cards;
   }
 
   subscribe(listener: ChangeListener): Unsubscribe {
-    return this.#published.subscribe(listener);
+    return this.list.subscribe(listener);
   }
 
   get _availableTricks(): Trick[] {
@@ -96,50 +85,30 @@ export class _PerformanceSetupPageState implements Subscribable<PerformanceSetup
   }
 
   init(): void {
-    this.mounted = true;
     void this._load();
   }
 
-  dispose(): void {
-    this.mounted = false;
-  }
+  /** Nothing to release: a load or write still under way ends on a list nobody draws. */
+  dispose(): void {}
 
   async _load(): Promise<void> {
-    const performances = await PerformanceStorage.load();
-    if (!this.mounted) return;
-    this.#performances = performances;
-    this.#loading = false;
-    this.#published.changed();
-  }
-
-  /** Stores the whole list; callers do not wait. */
-  _save(): void {
-    this.writer.save();
+    await this.list.load();
   }
 
   _addPerformance(): void {
     if (!this.route.isTop()) return;
-    if (this.#performances.length >= MAX_PERFORMANCES) {
+    const performances = this.performances;
+    if (performances.length >= MAX_PERFORMANCES) {
       showNotice({ text: `Maximum ${MAX_PERFORMANCES} performances`, durationMs: 4000 });
       return;
     }
-    const slot = new PerformanceSlot(
-      newTimeId(this.#performances.map((p) => p.id)),
-      newPerformanceName(this.#performances.length),
-    );
-    this.#performances = [...this.#performances, slot];
-    this.#published.changed();
-    this._save();
+    const slot = this.list.add(newTimeId(performances.map((p) => p.id)), newPerformanceName(performances.length));
     this._editPerformance(slot);
   }
 
   _editPerformance(slot: PerformanceSlot): void {
     if (!this.route.isTop()) return;
-    const onChanged = () => {
-      this.#published.changed();
-      this._save();
-    };
-    void this.nav.push(<PerformanceEditPage slot={slot} tricks={this._availableTricks} onChanged={onChanged} />, {
+    void this.nav.push(<PerformanceEditPage list={this.list} slot={slot} tricks={this._availableTricks} />, {
       name: 'performance-edit',
     });
   }
@@ -149,10 +118,7 @@ export class _PerformanceSetupPageState implements Subscribable<PerformanceSetup
     void this.nav
       .showDialog<boolean>(<DeleteDialog name={slot.name} />, { surfaceSx: { bgcolor: CARD } })
       .then((confirmed) => {
-        if (confirmed !== true || !this.#performances.includes(slot)) return;
-        this.#performances = this.#performances.filter((p) => p !== slot);
-        this.#published.changed();
-        this._save();
+        if (confirmed === true) this.list.remove(slot);
       });
   }
 }

@@ -9,6 +9,9 @@ export const SECONDS_MAX = 120;
 export const FIRE_COUNT_MIN = 0;
 export const FIRE_COUNT_MAX = 30;
 
+/** The notice when the performances could not be written; the pages keep showing the change. */
+export const SAVE_FAILED_TEXT = 'Could not save your change. Free some storage on the phone and try again.';
+
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** The line under a performance's name: "Empty", "2 effects", "1 effect · 2 flow tiles". */

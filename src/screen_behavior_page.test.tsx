@@ -19,12 +19,14 @@ async function stored(): Promise<(number | undefined)[]> {
 }
 
 async function openPage(settings = new ScreenBehaviorSettings()) {
-  const onChanged = vi.fn();
+  const setInt = vi.spyOn(simWorld().prefs, 'setInt');
   renderScreen(<Home />);
   await act(async () => {
-    void appNavigator.push(<ScreenBehaviorPage settings={settings} onChanged={onChanged} />, { name: 'screen-behavior' });
+    void appNavigator.push(<ScreenBehaviorPage settings={settings} />, { name: 'screen-behavior' });
   });
-  return { settings, onChanged };
+  // Every save writes all six keys, the black trigger first.
+  const saves = () => setInt.mock.calls.filter(([key]) => key === 'sb_black_trigger').length;
+  return { settings, saves, clearSaves: () => setInt.mockClear() };
 }
 
 const group = (name: string) => screen.getByRole('radiogroup', { name });
@@ -91,12 +93,12 @@ describe('ScreenBehaviorPage', () => {
     ['Wake Trigger', 'On Result', [0, 1, 0, 5, 30, 1]],
     ['Apply To', 'Performance Mode Only', [0, 1, 0, 5, 30, 0]],
     ['Apply To', 'All Effect Screens', [0, 1, 0, 5, 30, 1]],
-  ])('%s "%s" edits the object, stores every key and reports the change', async (groupName, title, expected) => {
-    const { settings, onChanged } = await openPage();
+  ])('%s "%s" edits the object and stores every key once', async (groupName, title, expected) => {
+    const { settings, saves } = await openPage();
     await tap(option(groupName, title));
     expect(await stored()).toEqual(expected);
     expect(checked(groupName)[0]).toMatch(new RegExp(`^${title}`));
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(saves()).toBe(1);
     const fresh = new ScreenBehaviorSettings();
     await fresh.load();
     expect(fresh).toEqual(settings);
@@ -132,22 +134,22 @@ describe('ScreenBehaviorPage', () => {
   });
 
   it('a tap on the selected row stores again', async () => {
-    const { onChanged } = await openPage();
+    const { saves } = await openPage();
     await tap(option('Trigger to Black', 'Always On'));
     await tap(option('Trigger to Black', 'Always On'));
-    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(saves()).toBe(2);
     expect(await stored()).toEqual([0, 1, 0, 5, 30, 1]);
   });
 
   it('"Timeout" applies a positive number on the done action only', async () => {
-    const { settings, onChanged } = await openPage();
+    const { settings, saves, clearSaves } = await openPage();
     await tap(option('Trigger to Black', 'Auto Timeout'));
-    onChanged.mockClear();
+    clearSaves();
 
     await typeAndDone('Timeout', '45');
     expect(settings.timeoutSeconds).toBe(45);
     expect(await simWorld().prefs.getInt('sb_timeout_seconds')).toBe(45);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(saves()).toBe(1);
 
     for (const rejected of ['0', '', '99999999999999999999']) {
       await typeAndDone('Timeout', rejected);
@@ -155,7 +157,7 @@ describe('ScreenBehaviorPage', () => {
     }
     expect(settings.timeoutSeconds).toBe(45);
     expect(await simWorld().prefs.getInt('sb_timeout_seconds')).toBe(45);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(saves()).toBe(1);
   });
 
   it('admits digits only', async () => {
@@ -181,7 +183,7 @@ describe('ScreenBehaviorPage', () => {
   it('a number typed but not applied is dropped when the page is left', async () => {
     const settings = new ScreenBehaviorSettings();
     settings.blackTrigger = 5;
-    const { onChanged } = await openPage(settings);
+    const { saves } = await openPage(settings);
     await act(async () => {
       fireEvent.change(screen.getByLabelText('Timeout'), { target: { value: '60' } });
       fireEvent.blur(screen.getByLabelText('Timeout'));
@@ -193,10 +195,10 @@ describe('ScreenBehaviorPage', () => {
     expect(screen.queryByLabelText('Timeout')).toBeNull();
     expect(settings.timeoutSeconds).toBe(30);
     expect(await simWorld().prefs.getInt('sb_timeout_seconds')).toBeUndefined();
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(saves()).toBe(0);
 
     await act(async () => {
-      void appNavigator.push(<ScreenBehaviorPage settings={settings} onChanged={onChanged} />);
+      void appNavigator.push(<ScreenBehaviorPage settings={settings} />);
     });
     expect(screen.getByLabelText('Timeout')).toHaveValue('30');
   });
@@ -204,17 +206,17 @@ describe('ScreenBehaviorPage', () => {
   it('"Reset to Defaults" restores the six values, stores them and refreshes the fields', async () => {
     const settings = new ScreenBehaviorSettings();
     Object.assign(settings, { blackTrigger: 5, swipeDirection: 4, wakeTrigger: 3, wakeSeconds: 9, timeoutSeconds: 70, scope: 0 });
-    const { onChanged } = await openPage(settings);
+    const { saves, clearSaves } = await openPage(settings);
     await typeAndDone('Timeout', '80');
     await act(async () => {
       fireEvent.change(screen.getByLabelText('Wake duration'), { target: { value: '44' } });
     });
-    onChanged.mockClear();
+    clearSaves();
 
     await tap(screen.getByRole('button', { name: 'Reset to Defaults' }));
     expect(await stored()).toEqual([0, 1, 0, 5, 30, 1]);
     expect(settings).toEqual(new ScreenBehaviorSettings());
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(saves()).toBe(1);
     expect(checked('Trigger to Black')[0]).toMatch(/^Always On/);
 
     // Bring both fields back: they show the reset values, not what was typed.
@@ -224,12 +226,36 @@ describe('ScreenBehaviorPage', () => {
     expect(screen.getByLabelText('Wake duration')).toHaveValue('5');
   });
 
-  it('reports the change even when the store fails', async () => {
+  // The page edits what the stored keys read as; one unreadable key must not cost the others.
+  it('with one unreadable stored key, a choice stores the performer\'s other values, not the defaults', async () => {
+    for (const [k, v] of Object.entries({ sb_wake_trigger: 7, sb_wake_seconds: 9, sb_timeout_seconds: 20, sb_scope: 0 })) {
+      await simWorld().prefs.setInt(k, v);
+    }
+    const settings = new ScreenBehaviorSettings();
+    await settings.load();
+    await openPage(settings);
+    await tap(option('Trigger to Black', 'Hold'));
+    expect(await stored()).toEqual([1, 1, 0, 9, 20, 0]);
+    expect(checked('Apply To')).toEqual(['Performance Mode Only']);
+  });
+
+  it('a stored time of 0 or below shows the default in its field', async () => {
+    await simWorld().prefs.setInt('sb_black_trigger', 5);
+    await simWorld().prefs.setInt('sb_wake_trigger', 3);
+    await simWorld().prefs.setInt('sb_timeout_seconds', -3);
+    await simWorld().prefs.setInt('sb_wake_seconds', 0);
+    const settings = new ScreenBehaviorSettings();
+    await settings.load();
+    await openPage(settings);
+    expect(screen.getByLabelText('Timeout')).toHaveValue('30');
+    expect(screen.getByLabelText('Wake duration')).toHaveValue('5');
+  });
+
+  it('keeps the change on screen even when the store fails', async () => {
     vi.spyOn(simWorld().prefs, 'setInt').mockRejectedValue(new Error('disk full'));
-    const { settings, onChanged } = await openPage();
+    const { settings } = await openPage();
     await tap(option('Apply To', 'Performance Mode Only'));
     expect(settings.scope).toBe(0);
-    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(checked('Apply To')).toEqual(['Performance Mode Only']);
   });
 });

@@ -22,12 +22,10 @@ import { debugLog, errorText } from './utils/debug_log';
 export interface ScreenBehaviorPageProps {
   /** Changed through its `update` and stored whole after every change. */
   settings: ScreenBehaviorSettings;
-  /** Runs after every applied change and after "Reset to Defaults". */
-  onChanged: () => void;
 }
 
 /** Edits the screen black-out choices; every change is stored at once. */
-export function ScreenBehaviorPage({ settings, onChanged }: ScreenBehaviorPageProps) {
+export function ScreenBehaviorPage({ settings }: ScreenBehaviorPageProps) {
   const shown = useStore(settings);
   // The two field texts; a number typed but not applied is dropped with the page.
   const [timeoutText, setTimeoutText] = useState(() => String(settings.timeoutSeconds));
@@ -35,12 +33,10 @@ export function ScreenBehaviorPage({ settings, onChanged }: ScreenBehaviorPagePr
 
   const _save = () => {
     settings.save().catch((e) => debugLog(`ScreenBehaviorPage: save failed: ${errorText(e)}`));
-    onChanged();
   };
 
   const _apply = (patch: Partial<ScreenBehaviorSnapshot>) => {
     settings.updateAndSave(patch).catch((e) => debugLog(`ScreenBehaviorPage: save failed: ${errorText(e)}`));
-    onChanged();
   };
 
   const choose = (patch: Partial<ScreenBehaviorSnapshot>) => () => _apply(patch);

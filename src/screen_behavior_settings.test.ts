@@ -1,4 +1,5 @@
 import { simWorld } from './test_support/sim_world';
+import { debugLines } from './utils/debug_log';
 import {
   BehaviorScope,
   BlackTrigger,
@@ -54,25 +55,47 @@ describe('ScreenBehaviorSettings', () => {
     expect(s.blackTrigger).toBe(BlackTrigger.alwaysOn);
   });
 
+  // One unreadable key in each position: that key reads its default, the five others what is stored.
+  const STORED = { sb_black_trigger: 1, sb_swipe_dir: 3, sb_wake_trigger: 2, sb_wake_seconds: 9, sb_timeout_seconds: 20, sb_scope: 0 };
+  const READ = [BlackTrigger.hold, SwipeDirection.left, WakeTrigger.touchAnywhere, 9, 20, BehaviorScope.performanceOnly];
   it.each([
-    ['sb_black_trigger', 6, []],
-    ['sb_black_trigger', -1, []],
-    ['sb_swipe_dir', 5, ['blackTrigger']],
-    ['sb_wake_trigger', 7, ['blackTrigger', 'swipeDirection']],
-    ['sb_scope', 2, ['blackTrigger', 'swipeDirection', 'wakeTrigger', 'wakeSeconds', 'timeoutSeconds']],
-  ])('an out-of-range %s of %i stops the load at that key', async (key, bad, readBefore) => {
-    await store({ sb_black_trigger: 1, sb_swipe_dir: 3, sb_wake_trigger: 2, sb_wake_seconds: 9, sb_timeout_seconds: 60, sb_scope: 0 });
-    await store({ [key]: bad });
+    ['sb_black_trigger', 6],
+    ['sb_black_trigger', -1],
+    ['sb_swipe_dir', 5],
+    ['sb_wake_trigger', 7],
+    ['sb_wake_seconds', 0],
+    ['sb_wake_seconds', -3],
+    ['sb_timeout_seconds', 0],
+    ['sb_timeout_seconds', -30],
+    ['sb_scope', 2],
+  ])('a stored %s of %i reads as that key\'s default and costs no other key', async (key, bad) => {
+    await store({ ...STORED, [key]: bad });
     const s = new ScreenBehaviorSettings();
-    await expect(s.load()).rejects.toBeInstanceOf(RangeError);
+    const heard = vi.fn();
+    s.subscribe(heard);
+    await s.load();
+    const at = KEYS.indexOf(key);
+    expect(fields(s)).toEqual(READ.map((v, i) => (i === at ? DEFAULTS[i] : v)));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(debugLines()).toContain(`ScreenBehaviorSettings: ${key} ${bad} unreadable, default used`);
+  });
 
-    const loaded = { blackTrigger: 1, swipeDirection: 3, wakeTrigger: 2, wakeSeconds: 9, timeoutSeconds: 60 };
-    const defaults = new ScreenBehaviorSettings();
-    for (const [field, value] of Object.entries(loaded)) {
-      const f = field as keyof typeof loaded;
-      expect(s[f]).toBe(readBefore.includes(f) ? value : defaults[f]);
-    }
-    expect(s.scope).toBe(BehaviorScope.allEffects);
+  it('a key whose read fails reads as its default; the others load', async () => {
+    await store(STORED);
+    const getInt = simWorld().prefs.getInt.bind(simWorld().prefs);
+    vi.spyOn(simWorld().prefs, 'getInt').mockImplementation((key: string) =>
+      key === 'sb_wake_trigger' ? Promise.reject(new Error('store gone')) : getInt(key),
+    );
+    const s = new ScreenBehaviorSettings();
+    await s.load();
+    expect(fields(s)).toEqual([BlackTrigger.hold, SwipeDirection.left, WakeTrigger.onResult, 9, 20, BehaviorScope.performanceOnly]);
+  });
+
+  it('a time of 1 s is a time: the smallest that reads', async () => {
+    await store({ sb_wake_seconds: 1, sb_timeout_seconds: 1 });
+    const s = new ScreenBehaviorSettings();
+    await s.load();
+    expect([s.wakeSeconds, s.timeoutSeconds]).toEqual([1, 1]);
   });
 
   it('saves every field as its index', async () => {

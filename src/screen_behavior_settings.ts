@@ -1,4 +1,5 @@
 import { platform } from './platform';
+import { debugLog, errorText } from './utils/debug_log';
 import { assignFields, ChangeListeners, FieldSnapshot, type ChangeListener, type Subscribable } from './utils/store';
 
 // Stored by index: the numeric value of each member is its position.
@@ -46,13 +47,17 @@ function memberCount(e: object): number {
   return Object.values(e).filter((v) => typeof v === 'number').length;
 }
 
-/** The member at a stored index; an index outside the enumeration is a range error. */
-function atIndex<E extends number>(e: object, key: string, index: number): E {
-  if (!Number.isInteger(index) || index < 0 || index >= memberCount(e)) {
-    throw new RangeError(`${key}: index ${index} out of range`);
-  }
-  return index as E;
-}
+/** A stored value as this key reads it, or null when it cannot stand. */
+type Reader = (stored: number) => number | null;
+
+/** An enumeration stored by index: only the index of a member reads. */
+const indexOf =
+  (e: object): Reader =>
+  (stored) =>
+    Number.isInteger(stored) && stored >= 0 && stored < memberCount(e) ? stored : null;
+
+/** A time in whole seconds: 0 or below would black the screen out at once, so it does not read. */
+const seconds: Reader = (stored) => (Number.isInteger(stored) && stored > 0 ? stored : null);
 
 const FIELDS = ['blackTrigger', 'swipeDirection', 'wakeTrigger', 'wakeSeconds', 'timeoutSeconds', 'scope'] as const;
 
@@ -96,28 +101,34 @@ export class ScreenBehaviorSettings implements Subscribable<ScreenBehaviorSnapsh
   }
 
   /**
-   * Reads the six keys in field order. An out-of-range enumeration index rejects
-   * with a RangeError at that key; the fields read before it keep their new values.
+   * Reads the six keys in field order. A missing key, a failed read or a value
+   * the key cannot hold gives that key's default; every other key keeps what is
+   * stored. Listeners hear once when anything changed.
    */
   async load(): Promise<void> {
-    const prefs = platform.prefs;
-    const read = async (key: string, fallback: number) => (await prefs.getInt(key)) ?? fallback;
-    const before = this.snapshot;
-    try {
-      await this._readFields(read);
-    } finally {
-      // Also after a rejected read: the fields read before it have changed.
-      if (this.snapshot !== before) this.#listeners.notify();
+    const defaults = new ScreenBehaviorSettings();
+    const readers: Record<ScreenBehaviorField, Reader> = {
+      blackTrigger: indexOf(BlackTrigger),
+      swipeDirection: indexOf(SwipeDirection),
+      wakeTrigger: indexOf(WakeTrigger),
+      wakeSeconds: seconds,
+      timeoutSeconds: seconds,
+      scope: indexOf(BehaviorScope),
+    };
+    const patch: Partial<Record<ScreenBehaviorField, number>> = {};
+    for (const field of FIELDS) {
+      const key = KEYS[field];
+      let stored: number | undefined;
+      try {
+        stored = await platform.prefs.getInt(key);
+      } catch (e) {
+        debugLog(`ScreenBehaviorSettings: reading ${key} failed: ${errorText(e)}`);
+      }
+      const value = stored === undefined ? null : readers[field](stored);
+      if (stored !== undefined && value === null) debugLog(`ScreenBehaviorSettings: ${key} ${stored} unreadable, default used`);
+      patch[field] = value ?? defaults[field];
     }
-  }
-
-  private async _readFields(read: (key: string, fallback: number) => Promise<number>): Promise<void> {
-    this.blackTrigger = atIndex(BlackTrigger, KEYS.blackTrigger, await read(KEYS.blackTrigger, BlackTrigger.alwaysOn));
-    this.swipeDirection = atIndex(SwipeDirection, KEYS.swipeDirection, await read(KEYS.swipeDirection, SwipeDirection.down));
-    this.wakeTrigger = atIndex(WakeTrigger, KEYS.wakeTrigger, await read(KEYS.wakeTrigger, WakeTrigger.onResult));
-    this.wakeSeconds = await read(KEYS.wakeSeconds, 5);
-    this.timeoutSeconds = await read(KEYS.timeoutSeconds, 30);
-    this.scope = atIndex(BehaviorScope, KEYS.scope, await read(KEYS.scope, BehaviorScope.allEffects));
+    this.update(patch);
   }
 
   async save(): Promise<void> {

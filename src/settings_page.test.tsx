@@ -8,7 +8,7 @@ import { SettingsPage } from './settings_page';
 import { renderScreen } from './test_support/render_app';
 import { simWorld } from './test_support/sim_world';
 import { TextScaleService } from './text_scale_service';
-import { buildTricks } from './trick_catalogue';
+import { buildTricks, TrickCatalogue } from './trick_catalogue';
 import { freeTrickSettings } from './tricks/horoscope_settings';
 import { appNavigator } from './ui/navigator';
 import { Home } from './test_support/screen_actions';
@@ -45,26 +45,29 @@ async function tap(el: HTMLElement) {
 interface Hub {
   vibrationSettings: VibrationSettings;
   screenSettings: ScreenBehaviorSettings;
-  tricks: Trick[];
-  onChanged: Mock<() => void>;
+  catalogue: TrickCatalogue;
+  /** Hears each change of the catalogue's favourites, as the home screen does. */
+  favoriteChanges: Mock<() => void>;
 }
 
 /** The home screen's objects, with `favorites` starred in that order as the home screen's star does. */
 function homeObjects(favorites: string[] = []): Hub {
-  const tricks = buildTricks();
-  favorites.forEach((id, i) => {
-    const t = tricks.find((x) => x.id === id)!;
-    t.isFavorite = true;
-    t.favoriteOrder = i + 1;
-  });
-  return { vibrationSettings: new VibrationSettings(), screenSettings: new ScreenBehaviorSettings(), tricks, onChanged: vi.fn() };
+  const catalogue = new TrickCatalogue();
+  catalogue.update(Object.fromEntries(favorites.map((id, i) => [id, { isFavorite: true, favoriteOrder: i + 1 }])));
+  const favoriteChanges = vi.fn();
+  catalogue.subscribe(favoriteChanges);
+  return { vibrationSettings: new VibrationSettings(), screenSettings: new ScreenBehaviorSettings(), catalogue, favoriteChanges };
 }
 
 /** Opens the hub over a home route, as the title tap does. */
 async function openHub(hub = homeObjects()) {
   if (appNavigator.routes.length === 0) renderScreen(<Home />);
+  const { vibrationSettings, screenSettings, catalogue } = hub;
   await act(async () => {
-    void appNavigator.push(<SettingsPage {...hub} />, { name: 'settings' });
+    void appNavigator.push(
+      <SettingsPage vibrationSettings={vibrationSettings} screenSettings={screenSettings} catalogue={catalogue} />,
+      { name: 'settings' },
+    );
   });
   await flush();
   return hub;
@@ -255,7 +258,7 @@ describe('SettingsPage', () => {
     }
 
     const orders = (hub: Hub) =>
-      hub.tricks.filter((t) => t.isFavorite).map((t) => `${t.name}:${t.favoriteOrder}`);
+      hub.catalogue.snapshot.filter((t) => t.isFavorite).map((t) => `${t.name}:${t.favoriteOrder}`);
 
     it('lists the favourites by their order', async () => {
       const hub = homeObjects(['tessel', 'coin', 'sonnel']);
@@ -270,7 +273,7 @@ describe('SettingsPage', () => {
       await dragHandle('Sonnel', 85, 185);
       expect(favoriteNames()).toEqual(['Pellan', 'Tessel', 'Sonnel']);
       expect(orders(hub)).toEqual(['Pellan:0', 'Sonnel:2', 'Tessel:1']);
-      expect(hub.onChanged).toHaveBeenCalledTimes(1);
+      expect(hub.favoriteChanges).toHaveBeenCalledTimes(1);
     });
 
     it('dragging the last to the top makes it order 0', async () => {
@@ -280,7 +283,7 @@ describe('SettingsPage', () => {
       await dragHandle('Tessel', 145, -10);
       expect(favoriteNames()).toEqual(['Tessel', 'Pellan', 'Sonnel']);
       expect(orders(hub)).toEqual(['Pellan:1', 'Sonnel:2', 'Tessel:0']);
-      expect(hub.onChanged).toHaveBeenCalledTimes(1);
+      expect(hub.favoriteChanges).toHaveBeenCalledTimes(1);
     });
 
     it('a cancelled drag changes nothing', async () => {
@@ -297,7 +300,7 @@ describe('SettingsPage', () => {
       await act(async () => void fireEvent.pointerUp(handle, { pointerId: 3, clientY: 200 }));
       await act(() => vi.advanceTimersByTimeAsync(100));
       expect(favoriteNames()).toEqual(['Pellan', 'Sonnel']);
-      expect(hub.onChanged).not.toHaveBeenCalled();
+      expect(hub.favoriteChanges).not.toHaveBeenCalled();
     });
 
     it('the arrow keys on a handle move a row by one', async () => {
@@ -310,7 +313,7 @@ describe('SettingsPage', () => {
       // Already at the top: nothing moves.
       await act(async () => void fireEvent.keyDown(screen.getByRole('button', { name: 'Reorder Sonnel' }), { key: 'ArrowUp' }));
       expect(orders(hub)).toEqual(['Pellan:2', 'Sonnel:0', 'Tessel:1']);
-      expect(hub.onChanged).toHaveBeenCalledTimes(2);
+      expect(hub.favoriteChanges).toHaveBeenCalledTimes(2);
     });
 
     it('space lifts a row, the arrow keys carry it, space drops it; each step is announced', async () => {
@@ -335,7 +338,7 @@ describe('SettingsPage', () => {
       expect(spoken()).toBe('Pellan dropped at position 3 of 3.');
       expect(favoriteNames()).toEqual(['Sonnel', 'Tessel', 'Pellan']);
       expect(orders(hub)).toEqual(['Pellan:2', 'Sonnel:0', 'Tessel:1']);
-      expect(hub.onChanged).toHaveBeenCalledTimes(1);
+      expect(hub.favoriteChanges).toHaveBeenCalledTimes(1);
     });
 
     it('are memory only: a fresh catalogue has no favourites', async () => {
@@ -436,7 +439,9 @@ describe('SettingsPage', () => {
       await simWorld().prefs.setBool('keep_screen_on', true);
       await openHub(hub);
       await act(async () => void fireEvent.keyDown(screen.getByRole('button', { name: 'Reorder Pellan' }), { key: 'ArrowDown' }));
-      hub.onChanged.mockClear();
+      hub.favoriteChanges.mockClear();
+      const vibrationChanges = vi.fn();
+      hub.vibrationSettings.subscribe(vibrationChanges);
       const before = await storedValues();
 
       await tap(screen.getByRole('button', { name: 'Reset to Defaults' }));
@@ -445,7 +450,8 @@ describe('SettingsPage', () => {
       expect({ ...hub.vibrationSettings }).toEqual({ ...defaults });
       expect(hub.vibrationSettings.buzzMs).toBe(200);
       expect(hub.vibrationSettings.resultPattern).toBe(VibrationPattern.simpleCounts);
-      expect(hub.onChanged).toHaveBeenCalledTimes(1);
+      expect(vibrationChanges).toHaveBeenCalledTimes(1);
+      expect(hub.favoriteChanges).not.toHaveBeenCalled();
       expect(favoriteNames()).toEqual(['Sonnel', 'Pellan']);
       expect(hub.screenSettings.blackTrigger).toBe(BlackTrigger.hold);
       expect(freeTrickSettings.phoneStrength).toBe(77);
@@ -483,24 +489,23 @@ describe('SettingsPage', () => {
     it('hands the home screen\'s catalogue to performance setup and a fresh one to the product list', async () => {
       const hub = await openHub(homeObjects(['coin']));
       await tap(screen.getByRole('button', { name: /^Performance Setup/ }));
-      expect(opened.props.get('PerformanceSetupPage')!.tricks).toBe(hub.tricks);
+      expect(opened.props.get('PerformanceSetupPage')!.tricks).toBe(hub.catalogue.snapshot);
       await act(async () => void appNavigator.pop());
 
       await tap(screen.getByRole('button', { name: 'View Your Effects' }));
       const products = opened.props.get('MyProductsPage')!;
       const list = products.products as Trick[];
-      expect(list.map((t) => t.id)).toEqual(hub.tricks.map((t) => t.id));
-      expect(list.some((t) => hub.tricks.includes(t))).toBe(false);
+      expect(list.map((t) => t.id)).toEqual(hub.catalogue.snapshot.map((t) => t.id));
+      expect(list.some((t) => hub.catalogue.snapshot.includes(t))).toBe(false);
       // The pages under it read the shared settings they edit; nothing is handed through.
       expect(Object.keys(products)).toEqual(['products']);
     });
 
-    it('the screen-behaviour page edits the home screen\'s object and redraws the home screen', async () => {
+    it('the screen-behaviour page edits the home screen\'s object', async () => {
       const hub = await openHub();
       await tap(screen.getByRole('button', { name: /^Screen Behavior/ }));
       await tap(screen.getByRole('radio', { name: /^Single Shake/ }));
       expect(hub.screenSettings.blackTrigger).toBe(BlackTrigger.singleShake);
-      expect(hub.onChanged).toHaveBeenCalledTimes(1);
       expect(await simWorld().prefs.getInt('sb_black_trigger')).toBe(BlackTrigger.singleShake);
     });
 
@@ -520,8 +525,7 @@ describe('SettingsPage', () => {
         <SettingsPage
           vibrationSettings={home.vibrationSettings}
           screenSettings={home.screenBehaviorSettings}
-          tricks={home.tricks}
-          onChanged={() => home.onChange()}
+          catalogue={home.catalogue}
         />
       );
     });

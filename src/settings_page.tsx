@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
@@ -35,8 +35,9 @@ import {
 } from './settings_widgets';
 import { AMBER, css, PANEL, px, WHITE } from './ui/theme';
 import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, TextScaleService } from './text_scale_service';
-import { buildTricks } from './trick_catalogue';
+import { buildTricks, type TrickCatalogue } from './trick_catalogue';
 import { useNavigator } from './ui/navigator';
+import { useStore } from './ui/use_store';
 import { ReorderableList, ReorderHandle } from './ui/reorderable_list';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
@@ -56,10 +57,8 @@ export interface SettingsPageProps {
   vibrationSettings?: VibrationSettings;
   /** The home screen's screen-behaviour settings, edited in place by the screen-behaviour page. */
   screenSettings: ScreenBehaviorSettings;
-  /** The home screen's catalogue objects; favourites are reordered in them. */
-  tricks: Trick[];
-  /** Redraws the home screen. */
-  onChanged: () => void;
+  /** The home screen's catalogue; its favourites are reordered through it. */
+  catalogue: TrickCatalogue;
 }
 
 /** 24 divisions between 80% and 200%. */
@@ -71,16 +70,15 @@ const setWakeLock = (on: boolean) => (on ? ScreenService.keepScreenOn() : Screen
 export function SettingsPage({
   vibrationSettings = pendantVibrationSettings,
   screenSettings,
-  tricks,
-  onChanged,
+  catalogue,
 }: SettingsPageProps) {
   const nav = useNavigator();
   const [showTips, setShowTips] = useState(true);
   const [keepAwake, setKeepAwake] = useState(false);
   const [textScale, setTextScale] = useState(1.0);
   const [timerMode, setTimerMode] = useState(TimerDisplayMode.code);
-  // The favourites as last reordered here; the order itself lives in the home screen's catalogue objects.
-  const [favorites, setFavorites] = useState(() => favoritesOf(tricks));
+  const tricks = useStore(catalogue);
+  const favorites = useMemo(() => favoritesOf(tricks), [tricks]);
   useEffect(() => {
     // A load that finishes after the hub has closed changes nothing on screen.
     let open = true;
@@ -153,16 +151,9 @@ export function SettingsPage({
     }
   };
 
-  const reorder = (from: number, to: number) => {
-    reorderFavorites(tricks, from, to);
-    setFavorites(favoritesOf(tricks));
-    onChanged();
-  };
+  const reorder = (from: number, to: number) => catalogue.update(reorderFavorites(catalogue.snapshot, from, to));
 
-  const resetToDefaults = () => {
-    vibrationSettings.reset();
-    onChanged();
-  };
+  const resetToDefaults = () => vibrationSettings.reset();
 
   const open = (name: string, element: ReactNode) => void nav.push(element, { name });
 
@@ -244,7 +235,7 @@ export function SettingsPage({
       )}
       {_navTile(
         PhoneAndroidOutlined,
-        () => open('screen-behavior', <ScreenBehaviorPage settings={screenSettings} onChanged={onChanged} />),
+        () => open('screen-behavior', <ScreenBehaviorPage settings={screenSettings} />),
         'Black trigger, wake trigger, apply to',
         'Screen Behavior',
       )}
@@ -321,7 +312,7 @@ function OutlinedButton({ icon, text, onClick }: { icon: ReactNode; text: string
  * The favourites, reordered by dragging a row's handle or with the keyboard on
  * a focused handle. The list grows with its rows; the page scrolls.
  */
-function FavoritesList({ favorites, onReorder }: { favorites: Trick[]; onReorder: (from: number, to: number) => void }) {
+function FavoritesList({ favorites, onReorder }: { favorites: readonly Trick[]; onReorder: (from: number, to: number) => void }) {
   if (favorites.length === 0) {
     return <Typography sx={{ color: css(WHITE, 0.54), ...px(13) }}>No favorites yet — star a trick on the home screen</Typography>;
   }

@@ -1,30 +1,31 @@
-import { buildTricks } from './trick_catalogue';
+import { TrickCatalogue } from './trick_catalogue';
 import type { Trick } from './models';
 import { favoritesOf, parseSeconds, percentText, reorderFavorites, showsTextScaleReset } from './settings_view';
 
 /** The catalogue with `ids` starred in that order, numbered as the home screen's star does. */
-function starred(ids: string[]): Trick[] {
-  const tricks = buildTricks();
-  ids.forEach((id, i) => {
-    const t = tricks.find((x) => x.id === id)!;
-    t.isFavorite = true;
-    t.favoriteOrder = i + 1;
-  });
-  return tricks;
+function starred(ids: string[]): TrickCatalogue {
+  const catalogue = new TrickCatalogue();
+  catalogue.update(Object.fromEntries(ids.map((id, i) => [id, { isFavorite: true, favoriteOrder: i + 1 }])));
+  return catalogue;
 }
 
-const order = (tricks: Trick[]) => favoritesOf(tricks).map((t) => `${t.id}:${t.favoriteOrder}`);
+const order = (tricks: readonly Trick[]) => favoritesOf(tricks).map((t) => `${t.id}:${t.favoriteOrder}`);
+
+/** Moves a favourite as the hub does. */
+function reorder(catalogue: TrickCatalogue, from: number, to: number): void {
+  catalogue.update(reorderFavorites(catalogue.snapshot, from, to));
+}
 
 describe('favourites', () => {
   it('lists only favourites, by order, ties in catalogue order', () => {
-    const tricks = buildTricks();
-    const [coin, cindermere, clipboard, , sonnel] = tricks;
-    for (const t of [coin, cindermere, clipboard, sonnel]) t.isFavorite = true;
-    sonnel.favoriteOrder = 0;
-    clipboard.favoriteOrder = 5;
-    coin.favoriteOrder = 5;
-    cindermere.favoriteOrder = 5;
-    expect(favoritesOf(tricks).map((t) => t.id)).toEqual(['sonnel', 'coin', 'cindermere', 'clipboard']);
+    const catalogue = new TrickCatalogue();
+    catalogue.update({
+      coin: { isFavorite: true, favoriteOrder: 5 },
+      cindermere: { isFavorite: true, favoriteOrder: 5 },
+      clipboard: { isFavorite: true, favoriteOrder: 5 },
+      sonnel: { isFavorite: true, favoriteOrder: 0 },
+    });
+    expect(favoritesOf(catalogue.snapshot).map((t) => t.id)).toEqual(['sonnel', 'coin', 'cindermere', 'clipboard']);
   });
 
   it.each([
@@ -33,17 +34,17 @@ describe('favourites', () => {
     ['first one down (target counted before removal)', 0, 2, ['sonnel:0', 'coin:1', 'tessel:2']],
     ['onto its own place', 1, 1, ['coin:0', 'sonnel:1', 'tessel:2']],
   ])('moves %s and renumbers from 0', (_name, from, to, expected) => {
-    const tricks = starred(['coin', 'sonnel', 'tessel']);
-    reorderFavorites(tricks, from, to);
-    expect(order(tricks)).toEqual(expected);
+    const catalogue = starred(['coin', 'sonnel', 'tessel']);
+    reorder(catalogue, from, to);
+    expect(order(catalogue.snapshot)).toEqual(expected);
   });
 
   it('leaves non-favourites alone and ignores an unknown position', () => {
-    const tricks = starred(['coin', 'sonnel']);
-    reorderFavorites(tricks, 5, 0);
-    expect(order(tricks)).toEqual(['coin:1', 'sonnel:2']);
-    reorderFavorites(tricks, 1, 0);
-    expect(tricks.filter((t) => !t.isFavorite).every((t) => t.favoriteOrder === 999)).toBe(true);
+    const catalogue = starred(['coin', 'sonnel']);
+    reorder(catalogue, 5, 0);
+    expect(order(catalogue.snapshot)).toEqual(['coin:1', 'sonnel:2']);
+    reorder(catalogue, 1, 0);
+    expect(catalogue.snapshot.filter((t) => !t.isFavorite).every((t) => t.favoriteOrder === 999)).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Trick } from './models';
 import { TimerDisplayMode } from './performance_manager';
+import type { FavoritePatch } from './trick_catalogue';
 import { moveStep } from './ui/list_move';
 import { BehaviorScope, BlackTrigger, SwipeDirection, WakeTrigger } from './screen_behavior_settings';
 
@@ -35,16 +36,14 @@ export function favoritesOf(tricks: readonly Trick[]): Trick[] {
 }
 
 /**
- * Moves the favourite at `from` to `to` (counted before the removal, as a drop
- * reports it) and numbers every favourite by its new position. Non-favourites
- * keep their value. An unknown `from` changes nothing.
+ * The new orders after moving the favourite at `from` to `to` (counted before
+ * the removal, as a drop reports it): every favourite numbered by its new
+ * position. Non-favourites are left out; an unknown `from` gives no change.
  */
-export function reorderFavorites(tricks: readonly Trick[], from: number, to: number): void {
+export function reorderFavorites(tricks: readonly Trick[], from: number, to: number): FavoritePatch {
   const list = favoritesOf(tricks);
-  if (from < 0 || from >= list.length) return;
-  moveStep(list, from, to).forEach((t, i) => {
-    t.favoriteOrder = i;
-  });
+  if (from < 0 || from >= list.length) return {};
+  return Object.fromEntries(moveStep(list, from, to).map((t, i) => [t.id, { favoriteOrder: i }]));
 }
 
 export const timerModeRows: readonly { mode: TimerDisplayMode; title: string; subtitle: string }[] = [

@@ -132,6 +132,8 @@ describe('load', () => {
     ['one malformed face', JSON.stringify([custom('ok'), { ...custom('bad'), faces: [face(1, { color: null })] }])],
     ['faces that are no array', JSON.stringify([{ id: 'x', name: 'x', faces: {} }])],
     ['an id that is a number', JSON.stringify([{ ...custom('x'), id: 1 }])],
+    ['a name that is a number', JSON.stringify([{ ...custom('x'), name: 7 }])],
+    ['a face whose hint is a number', JSON.stringify([{ ...custom('x'), faces: [face(1, { hint: 7 })] }])],
     ['not JSON', '[[['],
   ])('a custom list with %s loads as empty', async (_what, text) => {
     await prefs.setString('custom_block_versions', text);

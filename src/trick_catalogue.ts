@@ -1,5 +1,7 @@
 import { WEB_HOST } from './web_service';
 import { Trick } from './models';
+import type { Unsubscribe } from './utils/broadcast';
+import { ChangeListeners, type ChangeListener, type Subscribable } from './utils/store';
 
 /** The maker's web shop; product pages live under /product/. */
 const SHOP = `https://${WEB_HOST}`;
@@ -113,4 +115,53 @@ export function buildTricks(): Trick[] {
       { isProduct: true },
     ),
   ];
+}
+
+/** An entry's favourite flag and order. */
+export interface FavoriteMark {
+  readonly isFavorite: boolean;
+  readonly favoriteOrder: number;
+}
+
+/** Favourite changes by entry id; a field left out keeps its value. */
+export type FavoritePatch = Readonly<Record<string, Partial<FavoriteMark>>>;
+
+/**
+ * The home screen's catalogue and its favourites, in memory only. Screens read
+ * the entries from `snapshot` and follow `subscribe`; `update` is the only way
+ * a favourite changes. The list order never changes.
+ */
+export class TrickCatalogue implements Subscribable<readonly Trick[]> {
+  #tricks: readonly Trick[];
+  readonly #listeners = new ChangeListeners();
+
+  constructor(tricks: readonly Trick[] = buildTricks()) {
+    this.#tricks = Object.freeze([...tricks]);
+  }
+
+  /** The entries in catalogue order; the same list until a favourite changed. */
+  get snapshot(): readonly Trick[] {
+    return this.#tricks;
+  }
+
+  subscribe(listener: ChangeListener): Unsubscribe {
+    return this.#listeners.subscribe(listener);
+  }
+
+  /** Applies the marks; listeners hear once, and only when a mark changed. Unknown ids are ignored. */
+  update(patch: FavoritePatch): void {
+    let changed = false;
+    const next = this.#tricks.map((t) => {
+      const mark = Object.hasOwn(patch, t.id) ? patch[t.id] : undefined;
+      if (mark === undefined) return t;
+      const isFavorite = mark.isFavorite ?? t.isFavorite;
+      const favoriteOrder = mark.favoriteOrder ?? t.favoriteOrder;
+      if (isFavorite === t.isFavorite && favoriteOrder === t.favoriteOrder) return t;
+      changed = true;
+      return t.withFavorite(isFavorite, favoriteOrder);
+    });
+    if (!changed) return;
+    this.#tricks = Object.freeze(next);
+    this.#listeners.notify();
+  }
 }

@@ -330,6 +330,18 @@ describe('face reports', () => {
     expect(world.vibration.patterns).toHaveLength(2);
   });
 
+  it('moves the window on to every report that fired: 0 s, 2.0 s and 3.0 s fire twice', async () => {
+    const { world, prop } = await watched();
+    prop.showFace(3);
+    await vi.advanceTimersByTimeAsync(2000);
+    prop.showFace(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    prop.showFace(3);
+    await settle();
+    expect(dieMessages()).toHaveLength(2);
+    expect(world.vibration.patterns).toHaveLength(2);
+  });
+
   it('fires 3, 4, 3 within 2 s each time', async () => {
     const { prop } = await watched();
     for (const face of [3, 4, 3]) {

@@ -20,7 +20,7 @@ async function stored(key: string): Promise<unknown> {
 }
 
 function result(name: string, id: string, rssi = -50): ScanResult {
-  return { device: { id }, name, rssi };
+  return { device: { id }, name, rssi, seenAt: Date.now() };
 }
 
 /** Dispatches without starting any real connect. */

@@ -38,7 +38,7 @@ async function scanningService(): Promise<BleService> {
 }
 
 function result(name: string, id = `DEV:${name}`, rssi = -50): ScanResult {
-  return { device: { id }, name, rssi };
+  return { device: { id }, name, rssi, seenAt: Date.now() };
 }
 
 function countLines(line: string): number {
@@ -331,9 +331,10 @@ describe('single-device props', () => {
     const spies = stubRoutines(svc);
     svc.isTesselConnected = true;
     svc.tesselDevice = { id: 'B1' };
-    const pass = [result('TM Tsl 1', 'B1'), result('TM Tsl 2', 'B2')];
+    // Both keep advertising: every pass lists a new advertisement of each.
+    const pass = () => [result('TM Tsl 1', 'B1'), result('TM Tsl 2', 'B2')];
     for (let i = 0; i < 3; i++) {
-      dispatchScanResults(svc, pass);
+      dispatchScanResults(svc, pass());
       await vi.advanceTimersByTimeAsync(0);
     }
     expect(debugLines().filter((l) => l.includes('Tessel swap'))).toEqual(['BleService: Tessel swap → TM Tsl 2']);
@@ -342,12 +343,12 @@ describe('single-device props', () => {
     // The old block has gone: the new one is connected, not the old one again.
     svc.isTesselConnected = false;
     spies._connectTessel.mockClear();
-    dispatchScanResults(svc, pass);
+    dispatchScanResults(svc, pass());
     await vi.advanceTimersByTimeAsync(0);
     expect(spies._connectTessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2']);
 
     // That attempt failed (the stub connects nothing): the old block may come back.
-    dispatchScanResults(svc, pass);
+    dispatchScanResults(svc, pass());
     await vi.advanceTimersByTimeAsync(0);
     expect(spies._connectTessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2', 'B1']);
   });
@@ -402,7 +403,7 @@ describe('cube branch', () => {
 
     vi.advanceTimersByTime(3_000);
     const fresh = { id: 'C1' };
-    dispatchScanResults(svc, [{ device: fresh, name: 'TM Cinder 1', rssi: -50 }]);
+    dispatchScanResults(svc, [{ device: fresh, name: 'TM Cinder 1', rssi: -50, seenAt: Date.now() }]);
     expect(spies._connectCinder).toHaveBeenCalledWith(state);
     expect(state.device).toBe(fresh); // the state is kept, its device replaced
   });
@@ -568,7 +569,7 @@ describe('second prop of a kind behind a dead entry', () => {
     ['vowel block', 'TM Tsl', (s) => s.isTesselConnected, 1],
   ];
 
-  it.each(KINDS)('%s: the live one connects within a second, with one live subscription', async (_k, name, isConnected, n) => {
+  it.each(KINDS)('%s: the live one connects once the dead attempt has timed out, and the dead entry is not retried', async (_k, name, isConnected, n) => {
     const world = simWorld();
     const svc = await scanningService();
     const digit = ({ 'TM Pockle': 3, 'TM Sonnel': 4, 'TM Lullen': 5, 'TM Tsl': 6, 'TM Korrin': 7 } as Record<string, number>)[name];
@@ -578,19 +579,18 @@ describe('second prop of a kind behind a dead entry', () => {
     world.central.removeProp(dead.address);
     await vi.advanceTimersByTimeAsync(0);
 
+    // The phone's plugin holds its queue for the dead connect until it times out after 10 s.
     const live = world.central.addProp(`${name} 2`);
-    world.central.advertise(live.address);
-    await vi.advanceTimersByTimeAsync(1_000);
+    world.central.autoAdvertise(500);
+    await vi.advanceTimersByTimeAsync(10_500);
     expect(isConnected(svc)).toBe(true);
     expect(live.isConnected).toBe(true);
 
-    // The dead attempt times out later; the live link is untouched by it.
-    for (let i = 0; i < 3; i++) {
-      world.central.advertise(live.address);
-      await vi.advanceTimersByTimeAsync(10_000);
-    }
+    await vi.advanceTimersByTimeAsync(30_000);
+    world.central.stopAutoAdvertise();
     expect(isConnected(svc)).toBe(true);
     expect(live.liveSubscriptions(propUuid(digit, n))).toBe(1);
+    expect(world.central.connectAttempts(dead.address)).toBe(1);
   });
 
   it('two live dolls seen together: one wins, the other is let go, nothing subscribes twice', async () => {
@@ -652,12 +652,13 @@ describe('vowel block swap with the scan list as it really is', () => {
 
   const swapLines = () => debugLines().filter((l) => l.startsWith('BleService: Tessel swap'));
 
+  // Block 2's entry stays in the list: block 1 must not wait for a connect to it to time out.
   it.each([
-    ['first block listed first', false, 12_000],
-    ['second block listed first', false, 12_000],
-    ['first block listed first', true, 2_000],
-    ['second block listed first', true, 2_000],
-  ] as const)('%s, scan restart %s: block 1 is back once block 2 is gone', async (order, restart, within) => {
+    ['first block listed first', false, 3_000],
+    ['second block listed first', false, 3_000],
+    ['first block listed first', true, 3_000],
+    ['second block listed first', true, 3_000],
+  ] as const)('%s, scan restart %s: block 1 is back within 3 s of block 2 going', async (order, restart, within) => {
     const { svc, central, b1, b2 } = await blocksRig(order);
 
     central.removeProp(b2.address); // switched off: its entry stays in the list
@@ -692,6 +693,44 @@ describe('vowel block swap with the scan list as it really is', () => {
       expect(b2.isConnected).toBe(true);
     },
   );
+
+  it.each([true, false])('two blocks switched on together, connects of 1 s overlapping (plugin queue %s): the loser is never swapped to', async (queue) => {
+    const central = simWorld().central;
+    central.pluginQueue(queue);
+    const svc = await scanningService();
+    const b1 = central.addProp('TM Tsl 1');
+    const b2 = central.addProp('TM Tsl 2');
+    b1.connectDelayMs = b2.connectDelayMs = 1_000;
+    central.addProp('Phone of someone');
+    central.autoAdvertise(500);
+    await vi.advanceTimersByTimeAsync(3_000);
+    const winner = b1.isConnected ? b1 : b2;
+    expect([b1.isConnected, b2.isConnected].filter(Boolean)).toHaveLength(1);
+    expect(svc.tesselDevice?.id).toBe(winner.address);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    central.stopAutoAdvertise();
+    expect(swapLines()).toEqual([]);
+    expect(winner.isConnected).toBe(true);
+    expect(svc.tesselDevice?.id).toBe(winner.address);
+    expect(winner.liveSubscriptions(propUuid(6, 1))).toBe(1);
+  });
+
+  it('block 1, switched off and on again, takes the place back from block 2', async () => {
+    const { svc, central, b1, b2 } = await blocksRig('first block listed first');
+    central.removeProp(b1.address);
+    await vi.advanceTimersByTimeAsync(6_000);
+    const back = central.addProp('TM Tsl 1', { address: b1.address });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2', 'BleService: Tessel swap → TM Tsl 1']);
+    expect(back.isConnected).toBe(true);
+    expect(b2.isConnected).toBe(false);
+    expect(svc.tesselDevice?.id).toBe(b1.address);
+    // Block 2, let go, advertises on and does not bounce back.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(back.isConnected).toBe(true);
+    expect(swapLines()).toHaveLength(2);
+  });
 
   it('block 2 dropping for a moment and still advertising keeps its place', async () => {
     const { svc, b1, b2 } = await blocksRig('first block listed first');
@@ -757,7 +796,7 @@ describe('bad input at the link: every road ends in a state that reconnects on t
     expect(prop.liveSubscriptions(listened(digit))).toBe(1);
   });
 
-  it.each(KINDS)('%s: a stale entry is retried until the prop is back, then it connects once', async (_k, name, isConnected, digit) => {
+  it.each(KINDS)('%s: a stale entry is not retried; the prop back connects once', async (_k, name, isConnected, digit) => {
     const central = simWorld().central;
     const svc = await scanningService();
     const prop = central.addProp(name);
@@ -768,7 +807,7 @@ describe('bad input at the link: every road ends in a state that reconnects on t
     central.autoAdvertise(1_000);
     await vi.advanceTimersByTimeAsync(25_000);
     expect(isConnected(svc)).toBe(false);
-    expect(central.connectAttempts(address)).toBeGreaterThanOrEqual(2);
+    expect(central.connectAttempts(address)).toBe(1);
 
     const back = central.addProp(name, { address });
     await vi.advanceTimersByTimeAsync(12_000);

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import type { BleDevice, ScanResult } from '../platform/ble';
 import type { Broadcast } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
-import { disconnectQuietly } from './gatt';
+import { checkTesselChosen, onTesselSighted } from './tessel_choice';
 
 export const SCAN_WATCHDOG_MS = 60_000;
 /** A pendant or cube counts as nearby this long after its last advertisement. */
@@ -147,6 +147,7 @@ export async function doScan(svc: BleService): Promise<void> {
     debugLog(`BleService: scan start failed: ${errorText(e)}`);
     return;
   }
+  svc.scanner.runningSince = Date.now();
   // Sightings are only routed against registries that have been read.
   await svc.loadPairing();
   svc.scanner.sub?.();
@@ -165,30 +166,53 @@ export function seenRecently(svc: BleService, address: string): boolean {
 
 // ---- Dispatcher -------------------------------------------------------------------
 
-type Handler = (svc: BleService, device: BleDevice, name: string, rssi: number, now: number) => void;
+/**
+ * One entry of an emission as the prop branches see it. `fresh`: the device
+ * advertised since the dispatcher last saw its entry; the list also holds
+ * devices that went quiet long ago, and only fresh entries may start, retry or
+ * swap a connection.
+ */
+interface Sighting {
+  readonly device: BleDevice;
+  readonly name: string;
+  readonly rssi: number;
+  /** When the device last advertised, ms since the epoch. */
+  readonly seenAt: number;
+  readonly fresh: boolean;
+}
+
+type Handler = (svc: BleService, s: Sighting) => void;
 
 /** Name prefixes in the order they are tested; the first match handles the device. */
 const PREFIXES: readonly (readonly [string, Handler])[] = [
-  ['TM Sonn', (svc, d) => {
-    if (!svc.isSonnelConnected) startGuarded(svc, d.id, () => svc._connectSonnel(d));
+  ['TM Sonn', (svc, s) => {
+    if (s.fresh && !svc.isSonnelConnected) startGuarded(svc, s.device.id, () => svc._connectSonnel(s.device));
   }],
-  ['TM Lullen', (svc, d) => {
-    if (!svc.isLullenConnected) startGuarded(svc, d.id, () => svc._connectLullen(d));
+  ['TM Lullen', (svc, s) => {
+    if (s.fresh && !svc.isLullenConnected) startGuarded(svc, s.device.id, () => svc._connectLullen(s.device));
   }],
-  ['TM Pockle', (svc, d) => {
-    if (!svc.isPockleConnected) startGuarded(svc, d.id, () => svc._connectPockle(d));
+  ['TM Pockle', (svc, s) => {
+    if (s.fresh && !svc.isPockleConnected) startGuarded(svc, s.device.id, () => svc._connectPockle(s.device));
   }],
-  ['TM Tsl', onTessel],
-  ['TM Korrin', (svc, d) => {
-    if (!svc.isKorrinConnected) startGuarded(svc, d.id, () => svc._connectKorrin(d));
+  ['TM Tsl', (svc, s) => {
+    if (s.fresh) onTesselSighted(svc, s.device, s.name, s.seenAt);
+  }],
+  ['TM Korrin', (svc, s) => {
+    if (s.fresh && !svc.isKorrinConnected) startGuarded(svc, s.device.id, () => svc._connectKorrin(s.device));
   }],
   // The tablet routine keeps its own `penwickConnecting` flag.
-  ['Huion Note', (svc, d) => {
-    if (!svc.isPenwickConnected) start(() => svc._connectPenwick(d));
+  ['Huion Note', (svc, s) => {
+    if (s.fresh && !svc.isPenwickConnected) start(() => svc._connectPenwick(s.device));
   }],
   ['TM Cinder', onCube],
   ['TM Pen', onPendant],
 ];
+
+/** The advertisement time an entry carries; the emission's time when the platform gave none. */
+function seenAtOf(r: ScanResult, now: number): number {
+  const t = (r as { seenAt?: unknown }).seenAt;
+  return typeof t === 'number' && Number.isFinite(t) ? Math.min(t, now) : now;
+}
 
 /**
  * Routes one scan emission (every device seen during the current scan) to the
@@ -196,24 +220,28 @@ const PREFIXES: readonly (readonly [string, Handler])[] = [
  */
 export function dispatchScanResults(svc: BleService, results: readonly ScanResult[]): void {
   if (!svc.pairingLoaded) return;
-  if (svc.tesselDevice !== null) checkTesselListed(svc, results);
   const now = Date.now();
+  checkTesselChosen(svc, now);
+  const handled = svc.scanner.handled;
   let clock: string | null = null;
   for (const r of results) {
     try {
       const name = typeof r.name === 'string' ? r.name : '';
       if (name === '') continue;
+      const id = r.device.id;
+      const fresh = handled.get(id) !== r;
+      if (fresh) handled.set(id, r);
       if (!svc.scanner.seenNames.has(name)) {
         svc.scanner.seenNames.add(name);
         debugLog(`BleService scan saw: "${name}" (rssi ${r.rssi})`);
       }
       if (name.startsWith('TM Cinder')) {
-        const connected = svc.cubes.states.get(r.device.id)?.connected ?? false;
+        const connected = svc.cubes.states.get(id)?.connected ?? false;
         debugLog(`[CINDER-TIMING] saw "${name}" rssi=${r.rssi} connected=${connected} at ${(clock ??= clockText(now))}`);
       }
       for (const [prefix, handle] of PREFIXES) {
         if (name.startsWith(prefix)) {
-          handle(svc, r.device, name, r.rssi, now);
+          handle(svc, { device: r.device, name, rssi: r.rssi, seenAt: seenAtOf(r, now), fresh });
           break;
         }
       }
@@ -223,66 +251,10 @@ export function dispatchScanResults(svc: BleService, results: readonly ScanResul
   }
 }
 
-/*
- * Vowel blocks. The scan keeps listing every block seen since it started, live
- * or not, so a block given up is remembered in `_tesselLost`: it is neither
- * swapped to nor connected while another block holds the place (connected,
- * connecting, or chosen and not yet gone). A chosen block is gone once its
- * attempt fails or, after its link dropped, the scan no longer lists it; the
- * blocks it displaced then come back.
- */
-
-function tesselHeld(svc: BleService): boolean {
-  const chosen = svc.tesselDevice;
-  if (!chosen) return false;
-  return !svc._tesselLost.has(chosen.id) || svc.scanner.connectsInFlight.has(chosen.id);
-}
-
-function tesselGone(svc: BleService, id: string): void {
-  svc._tesselLost.clear();
-  svc._tesselLost.add(id);
-}
-
-/** Before each emission: a chosen block whose link dropped and that the scan no longer lists is gone. */
-function checkTesselListed(svc: BleService, results: readonly ScanResult[]): void {
-  const chosen = svc.tesselDevice;
-  if (!chosen || svc.isTesselConnected || svc._tesselLost.has(chosen.id) || svc.scanner.connectsInFlight.has(chosen.id)) return;
-  for (const r of results) if (r.device.id === chosen.id) return;
-  tesselGone(svc, chosen.id);
-}
-
-function onTesselSettled(svc: BleService, device: BleDevice): void {
-  const lost = svc._tesselLost;
-  if (svc.isTesselConnected) {
-    if (svc.tesselDevice?.id === device.id) lost.delete(device.id);
-    else lost.add(device.id); // another block won the race
-    return;
-  }
-  if (svc.tesselDevice?.id === device.id) tesselGone(svc, device.id);
-  else lost.add(device.id);
-}
-
-function onTessel(svc: BleService, device: BleDevice, name: string): void {
-  const id = device.id;
-  const lost = svc._tesselLost;
-  const current = svc.tesselDevice;
-  if (svc.isTesselConnected) {
-    if (current?.id === id || lost.has(id)) return;
-    if (current) {
-      debugLog(`BleService: Tessel swap → ${name}`);
-      lost.add(current.id);
-      disconnectQuietly(current);
-    }
-    svc.tesselDevice = device;
-    // Does nothing while the old block is connected; a later sighting connects this one.
-    start(() => svc._connectTessel(device, name));
-    return;
-  }
-  if (svc.scanner.connectsInFlight.has(id)) return;
-  if (lost.has(id) && tesselHeld(svc)) return;
-  // While the chosen block's attempt runs, it stays the chosen one.
-  if (!current || !svc.scanner.connectsInFlight.has(current.id)) svc.tesselDevice = device;
-  startGuarded(svc, id, () => svc._connectTessel(device, name), () => onTesselSettled(svc, device));
+/** Last advertisement of a pendant or cube: the entry's own time, never moved back. */
+function markSeen(svc: BleService, address: string, seenAt: number): void {
+  const before = svc.lastSeenTimes.get(address);
+  if (before === undefined || seenAt > before) svc.lastSeenTimes.set(address, seenAt);
 }
 
 /**
@@ -296,9 +268,10 @@ function offerOnce<T extends { mac: string }>(prompted: Set<string>, prompts: Br
   prompts.add(candidate);
 }
 
-function onCube(svc: BleService, device: BleDevice, name: string, rssi: number, now: number): void {
+function onCube(svc: BleService, seen: Sighting): void {
+  const { device, name, rssi } = seen;
   const address = device.id;
-  svc.lastSeenTimes.set(address, now);
+  markSeen(svc, address, seen.seenAt);
 
   if (svc.cubes.pairingScanOn) {
     const entry: CinderScanEntry = { mac: address, name, rssi };
@@ -316,9 +289,10 @@ function onCube(svc: BleService, device: BleDevice, name: string, rssi: number, 
     debugLog(`BleService: Cinder auto-paired first cube ${address}`);
   }
 
-  if (svc.cubes.connectBusy) return;
+  // A quiet entry (a cube asleep or switched off) is not retried until it advertises again.
+  if (!seen.fresh || svc.cubes.connectBusy) return;
   let state = svc.cubes.states.get(address);
-  if (state && (state.connected || state.connecting || now < state.retryAfter)) return;
+  if (state && (state.connected || state.connecting || Date.now() < state.retryAfter)) return;
 
   const number = parseCinderNumber(name);
   if (!state) {
@@ -332,9 +306,10 @@ function onCube(svc: BleService, device: BleDevice, name: string, rssi: number, 
   start(() => svc._connectCinder(s));
 }
 
-function onPendant(svc: BleService, device: BleDevice, name: string, rssi: number, now: number): void {
+function onPendant(svc: BleService, seen: Sighting): void {
+  const { device, name, rssi } = seen;
   const address = device.id;
-  svc.lastSeenTimes.set(address, now);
+  markSeen(svc, address, seen.seenAt);
 
   if (svc.pendants.pairingScanOn) {
     const entry: CoinScanEntry = { mac: address, name, rssi };
@@ -352,6 +327,8 @@ function onPendant(svc: BleService, device: BleDevice, name: string, rssi: numbe
     debugLog(`BleService: Pellan auto-paired first coin ${address}`);
   }
 
+  // A quiet entry (a pendant asleep or switched off) is not retried until it advertises again.
+  if (!seen.fresh) return;
   let state = svc.pendants.states.get(address);
   if (state?.connected) return;
   if (svc.scanner.connectsInFlight.has(address)) return;

@@ -1,4 +1,4 @@
-import { SerialQueue } from '../platform/ble';
+import { SerialQueue, type ScanResult } from '../platform/ble';
 import type { Unsubscribe } from '../utils/broadcast';
 
 /**
@@ -17,12 +17,16 @@ export class ScanState {
   readonly seenNames = new Set<string>();
   /** When the latest scan starts were asked for, ms since the epoch (at most the platform's limit). */
   readonly starts: number[] = [];
+  /** When the running scan started, ms since the epoch; sightings before it say nothing of a quiet device. */
+  runningSince = 0;
   /** A scan start waiting until the platform honours one. */
   restartTimer: ReturnType<typeof setTimeout> | null = null;
   /** Audio player commands holding the scan paused. */
   pauses = 0;
   /** Audio player commands, one after the other. */
   readonly commands = new SerialQueue();
+  /** The entry of each address the dispatcher saw last: a new entry object is a new advertisement. */
+  readonly handled = new Map<string, ScanResult>();
   /** Connect attempts running for pendants and single-device props, by address. */
   readonly connectsInFlight = new Set<string>();
 

@@ -33,8 +33,10 @@ export class SingleDeviceLink {
   owner: string | null = null;
   /** Vowel block: the block chosen for connection. */
   device: BleDevice | null = null;
-  /** Vowel block: blocks given up (swapped away from, or failed), by address. */
-  readonly lost = new Set<string>();
+  /** Vowel block: blocks let go (swapped away from, beaten to the link, or failed), with their latest advertisement. */
+  readonly lost = new Map<string, number>();
+  /** Vowel block: when the chosen block's link dropped, ms since the epoch; null while it holds or waits. */
+  droppedAt: number | null = null;
 
   /** Raw notification bytes (the doll and block: their reports). */
   readonly notifications = new Broadcast<number[]>();

@@ -536,7 +536,7 @@ describe('audio player commands and the platform\'s scan-start limit', () => {
     return longest;
   }
 
-  it('eight taps 2 s apart from 40 s: no start is ignored and the scan is down only while the limit forces it', async () => {
+  it('eight taps 2 s apart from 40 s: no start is ignored and the scan is never down more than 3 s', async () => {
     const { svc, central, prop, t0 } = await limitedRig();
     await vi.advanceTimersByTimeAsync(40_000 - (Date.now() - t0));
 
@@ -548,9 +548,9 @@ describe('audio player commands and the platform\'s scan-start limit', () => {
 
     expect(prop.written.map((w) => w.bytes)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [0x10 + i]));
     expect(central.ignoredScanStarts).toBe(0);
-    // Starts at 0, 40, 42, 44, 46 and 48 s: the tap at 50 s waits until 70 s, the taps after it share that restart.
-    expect(longest).toBeGreaterThan(19_000);
-    expect(longest).toBeLessThanOrEqual(20_100);
+    // Starts at 0, 40, 42, 44, 46 and 48 s: from the tap at 50 s on, a restart would wait until 70 s,
+    // so those commands are written with the scan running.
+    expect(longest).toBeLessThanOrEqual(3_100);
     expect(central.isScanningNow()).toBe(true);
     expect(svc.scanning).toBe(true);
   });
@@ -589,16 +589,45 @@ describe('audio player commands and the platform\'s scan-start limit', () => {
     expect(central.isScanningNow()).toBe(true);
   });
 
-  it('the watchdog leaves a scan waiting for the limit alone, and restarts it on time', async () => {
-    const { svc, central } = await limitedRig();
-    // Five restarts in a row: the sixth start has to wait 30 s from the first.
-    for (let i = 0; i < 5; i++) await svc.sendSonnelCommand([i]);
+  it('a command whose restart the limit would hold back is written with the scan running', async () => {
+    const { svc, central, prop } = await limitedRig();
+    // Four restarts in a row: a sixth start would have to wait 30 s from the first.
+    for (let i = 0; i < 4; i++) await svc.sendSonnelCommand([i]);
     await flush();
-    expect(central.isScanningNow()).toBe(false);
-    await vi.advanceTimersByTimeAsync(30_000);
+    const stops = central.scanStops;
+    await svc.sendSonnelCommand([4]);
+    await flush();
+    expect(prop.written.map((w) => w.bytes)).toEqual([[0], [1], [2], [3], [4]]);
+    expect(central.scanStops).toBe(stops);
     expect(central.isScanningNow()).toBe(true);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(90_000);
     expect(debugLines().filter((l) => l.includes('scan watchdog'))).toEqual([]);
+    expect(central.ignoredScanStarts).toBe(0);
+  });
+
+  it.each([
+    ['seven taps in about a second', 150, 7],
+    ['a tap every 0.7 s for a minute', 700, 90],
+  ])('%s: the scan is never down more than 3 s, and a pendant that drops is back within 3.5 s', async (_k, every, count) => {
+    const { svc, central } = await limitedRig();
+    const pendant = central.addProp('TM Pen 1');
+    central.autoAdvertise(200);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const state = () => svc.coinStates.get(pendant.address);
+    expect(state()?.connected).toBe(true);
+
+    const taps: Promise<void>[] = [];
+    const longest = await longestGap(central, count * every + 1_000, async (t) => {
+      if (t % every === 0 && taps.length < count) taps.push(svc.sendSonnelCommand([0x01]));
+    });
+    expect(longest).toBeLessThanOrEqual(3_100);
+
+    // Right after the last tap the pendant drops and advertises again.
+    pendant.dropLink();
+    await vi.advanceTimersByTimeAsync(3_500);
+    await Promise.all(taps);
+    central.stopAutoAdvertise();
+    expect(state()?.connected).toBe(true);
     expect(central.ignoredScanStarts).toBe(0);
   });
 });

@@ -18,6 +18,8 @@ import {
 } from './gatt';
 import { playPattern } from './pendant_link';
 import type { SingleDeviceLink } from './single_link';
+import { onTesselDropped } from './tessel_choice';
+import { scanStartWait } from './scan_dispatch';
 
 /** Doll zone names, by zone 1..6. */
 export const POCKLE_ZONE_NAMES: Readonly<Record<number, string>> = {
@@ -43,6 +45,8 @@ export interface SingleProp {
   logFirmware?: string;
   /** Audio player and music box: log "service not found" and "connected". */
   logOutcome?: boolean;
+  /** Vowel block: the link of the prop holding it dropped. */
+  onDown?: (svc: BleService, address: string) => void;
 }
 
 export const POCKLE: SingleProp = {
@@ -72,6 +76,7 @@ export const TESSEL: SingleProp = {
   logName: 'TM Tsl',
   link: (svc) => svc.tessel,
   onResult: (svc, bytes) => onTesselFace(svc, bytes),
+  onDown: (svc, address) => onTesselDropped(svc, address),
 };
 
 export const KORRIN: SingleProp = {
@@ -106,8 +111,10 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
   const link = p.link(svc);
   if (link.connected) return;
   const ble = platform.ble;
+  let linked = false;
   try {
     await ble.connect(device, CONNECT_TIMEOUT_MS);
+    linked = true;
 
     // Attempts on two props of one kind may overlap; the first one through holds
     // the link and the other prop is let go, so no field is set twice.
@@ -119,7 +126,9 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
     link.owner = device.id;
 
     link.connectionSub?.();
-    link.connectionSub = watchLink(device, () => onSingleDisconnected(link, device));
+    link.connectionSub = watchLink(device, () => {
+      if (onSingleDisconnected(link, device)) p.onDown?.(svc, device.id);
+    });
 
     const services = await ble.discoverServices(device);
     for (const service of services) {
@@ -156,6 +165,7 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
     if (link.keyChar == null) {
       if (p.logOutcome) debugLog(`BleService: ${p.logName} — service not found`);
       onSingleDisconnected(link, device);
+      linked = false;
       await ble.disconnect(device);
       return;
     }
@@ -172,6 +182,10 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
       link.clear();
       link.changed();
     }
+    // A step refused on a link that stays up (a notification enable, say) would
+    // leave the prop connected to the phone and silent for the rest of the run:
+    // it advertises again only once let go, and its next sighting retries.
+    if (linked && !(link.connected && link.owner === device.id)) disconnectQuietly(device);
   }
 }
 
@@ -185,13 +199,15 @@ async function listenOnce(link: SingleDeviceLink, ch: BleCharacteristic, onValue
   link.notifySub = unsubscribe;
 }
 
-function onSingleDisconnected(link: SingleDeviceLink, device: BleDevice): void {
+/** Returns whether the prop held the link. */
+function onSingleDisconnected(link: SingleDeviceLink, device: BleDevice): boolean {
   // A prop that lost the race for the link, or an older link, changes nothing.
-  if (link.owner !== device.id) return;
+  if (link.owner !== device.id) return false;
   link.owner = null;
   link.clear();
   link.changed();
   link.connectedChanges.add(false);
+  return true;
 }
 
 // ---- Results of the doll and the block --------------------------------------
@@ -251,7 +267,10 @@ export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
 /**
  * The endless scan pauses while the audio player's command is written. Commands
  * run one after the other, and the last of a quick run restarts the scan, so a
- * few taps do not spend the platform's scan starts.
+ * few taps do not spend the platform's scan starts. When the platform would
+ * not honour a restart within SCAN_PAUSE_SLACK_MS (its scan-start limit is
+ * spent), the command is written with the scan running instead: a prop that
+ * drops meanwhile must not wait half a minute to be seen again.
  */
 export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promise<void> {
   const ch = svc.sonnel.keyChar;
@@ -261,7 +280,7 @@ export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promi
     await svc.scanner.commands.run(async () => {
       try {
         await withinCommandTime(async () => {
-          if (svc.scanner.scanning) {
+          if (svc.scanner.scanning && scanStartWait(svc.scanner.starts, Date.now()) <= SCAN_PAUSE_SLACK_MS) {
             await platform.ble.stopScan();
             svc.scanner.scanning = false;
           }
@@ -282,6 +301,9 @@ export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promi
     // the scan watchdog restarts it
   }
 }
+
+/** The longest the scan may stay down beyond the command's write. */
+export const SCAN_PAUSE_SLACK_MS = 3_000;
 
 /** A platform call that never answers must not hold the scan paused for good. */
 const COMMAND_TIMEOUT_MS = 5_000;

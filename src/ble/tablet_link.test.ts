@@ -423,19 +423,34 @@ describe('failures and lifecycle', () => {
     expect(svc.isPenwickConnected).toBe(true);
   });
 
-  it('a failed handshake write is logged; the tablet stays marked connected', async () => {
-    const svc = BleService.instance;
-    const prop = simWorld().central.addProp(NAME);
-    const run = svc._connectPenwick(prop.device);
-    await vi.advanceTimersByTimeAsync(600); // 0x81 and 0x82 are written
-    prop.failWrites(1);
+  it.each([
+    ['a handshake write', (p: SimProp) => p.failWrites(1), 600, 'Error: Write failed'],
+    ['a notification enable of the handshake', (p: SimProp) => p.failNotifications(2), 0, 'Error: Notification enable refused'],
+  ] as const)('%s refused on a link that stays up: logged, the tablet let go, and its next sighting connects it', async (_k, refuse, after, error) => {
+    const central = simWorld().central;
+    const svc = await scanningService();
+    const prop = central.addProp(NAME);
+    const connected: boolean[] = [];
+    svc.penwickConnected.listen((c) => connected.push(c));
+    if (after === 0) refuse(prop);
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(after);
+    if (after > 0) refuse(prop);
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS);
-    await run;
 
-    expect(debugLines()).toContain('BleService: Penwick connect failed: Error: Write failed');
+    expect(debugLines()).toContain(`BleService: Penwick connect failed: ${error}`);
     expect(debugLines()).not.toContain(DONE_LINE);
-    expect([svc.isPenwickConnected, svc.penwickConnecting]).toEqual([true, false]);
+    expect([svc.isPenwickConnected, svc.penwickConnecting, prop.isConnected]).toEqual([false, false, false]);
     expect(svc.penwickKeepAlive).toBeNull();
+    expect(connected).toEqual([true, false]);
+
+    // It advertises again once let go: the whole handshake runs and pen data flows.
+    central.advertise(prop.address);
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_MS + 1_000);
+    expect(debugLines()).toContain(DONE_LINE);
+    expect(svc.isPenwickConnected).toBe(true);
+    expect(svc.penwickKeepAlive).not.toBeNull();
+    expect(prop.penFrame(10_000, 5_000, 4_000, true)).toBe(true);
   });
 
   it('sightings during an attempt start no second one', async () => {

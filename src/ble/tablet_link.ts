@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import type { BleCharacteristic, BleDevice } from '../platform/ble';
 import { Broadcast, type Unsubscribe } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
-import { BATTERY_LEVEL, BATTERY_SERVICE, isUuid, subscribe } from './gatt';
+import { BATTERY_LEVEL, BATTERY_SERVICE, disconnectQuietly, isUuid, subscribe } from './gatt';
 import { LinkSnapshots } from './link_snapshot';
 
 export const TABLET_SERVICE = 'ffe0';
@@ -137,8 +137,10 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
   };
   const attempt: Attempt = { stale: false, endWait: null };
   const ble = platform.ble;
+  let linked = false;
   try {
     await ble.connect(device, CONNECT_TIMEOUT_MS);
+    linked = true;
     await pause(SETTLE_MS);
 
     svc.tablet.connectionSub?.();
@@ -168,6 +170,7 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
     svc.tablet.batteryChar = battery;
 
     if (!pen || !command) {
+      linked = false;
       await ble.disconnect(device);
       debugLog('BleService: Penwick — service not found');
       release();
@@ -211,6 +214,13 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
   } catch (e) {
     release();
     debugLog(`BleService: Penwick connect failed: ${errorText(e)}`);
+    // A handshake step refused on a link that stays up would leave the tablet
+    // "connected" and drawing nothing: drop it as if the link had gone, so the
+    // next sighting runs the whole handshake again.
+    if (linked && !attempt.stale) {
+      if (svc.tablet.connected) onPenwickDisconnected(svc, attempt);
+      disconnectQuietly(device);
+    }
   }
 }
 
@@ -309,6 +319,8 @@ function keepAlive(svc: BleService): void {
 }
 
 function onPenwickDisconnected(svc: BleService, attempt: Attempt): void {
+  // An attempt given up already has been handled; the platform's report of it changes nothing more.
+  if (attempt.stale) return;
   attempt.stale = true;
   attempt.endWait?.();
   svc.tablet.connected = false;

@@ -14,6 +14,12 @@ export interface ScanResult {
   /** The name the phone's Bluetooth stack knows for the device; "" when none. */
   readonly name: string;
   readonly rssi: number;
+  /**
+   * When the device last advertised, ms since the epoch. Each advertisement
+   * gives the device a new entry object; an entry that stays the same object
+   * from one emission to the next is a device that has not advertised since.
+   */
+  readonly seenAt: number;
 }
 
 export interface BleCharacteristic {
@@ -42,9 +48,16 @@ export interface BleCentral {
   stopScan(): Promise<void>;
   /** Whether the platform's scan is running right now. */
   isScanningNow(): boolean;
-  /** After every advertisement: every device seen during the current scan, latest RSSI. */
+  /**
+   * After every advertisement: every device seen during the current scan (also
+   * those that went quiet long ago), with its latest RSSI and advertisement time.
+   */
   readonly scanResults: Stream<readonly ScanResult[]>;
 
+  /**
+   * The time-out counts from the moment the platform starts the call, not from
+   * when it was queued behind the platform's other operations.
+   */
   connect(device: BleDevice, timeoutMs: number): Promise<void>;
   disconnect(device: BleDevice): Promise<void>;
   /** Changes of the device's link state after subscribing (no replay). */

@@ -1,19 +1,6 @@
-import type { HttpClient, HttpResponse } from './http';
+import { HttpTimeoutError, JSON_POST_HEADERS, parseJson, type HttpClient, type HttpResponse } from './http';
 
-export class HttpTimeoutError extends Error {
-  constructor(url: string, ms: number) {
-    super(`Request to ${url} timed out after ${ms} ms`);
-    this.name = 'TimeoutException';
-  }
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+export { HttpTimeoutError } from './http';
 
 /** `fetch` with a time-out that aborts the request; a body that is not JSON reads as undefined. */
 export class FetchHttpClient implements HttpClient {
@@ -25,7 +12,7 @@ export class FetchHttpClient implements HttpClient {
   postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpResponse> {
     return this.send(
       url,
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      { method: 'POST', headers: { ...JSON_POST_HEADERS }, body: JSON.stringify(body) },
       timeoutMs,
     );
   }

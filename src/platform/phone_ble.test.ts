@@ -21,6 +21,7 @@ const fake = vi.hoisted(() => {
   };
   const BleClient = {
     initialize: vi.fn(async () => undefined),
+    disableQueue: vi.fn(),
     isEnabled: vi.fn(async () => state.enabled),
     startEnabledNotifications: vi.fn(async (cb: (on: boolean) => void) => {
       state.enabledCallback = cb;
@@ -202,6 +203,28 @@ describe('phone connect', () => {
     expect(fake.BleClient.disconnect).toHaveBeenCalledWith('D');
     await vi.advanceTimersByTimeAsync(0);
     expect(states).toEqual([]);
+  });
+
+  it('runs the plugin calls one at a time and counts the time-out from when the connect leaves the queue', async () => {
+    vi.useFakeTimers();
+    const central = new PhoneBleCentral();
+    // Another prop's connect that the phone answers after 6 s, then this one's after 8 s.
+    const answers = new Map([['A', 6_000], ['D', 8_000]]);
+    fake.state.connect = (id) => new Promise<void>((r) => setTimeout(r, answers.get(id)));
+    const first = central.connect({ id: 'A' }, 10_000);
+    const second = central.connect({ id: 'D' }, 10_000).then(
+      () => 'connected',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(5_999);
+    expect(fake.BleClient.connect).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.BleClient.connect).toHaveBeenCalledTimes(2);
+    // 14 s after it was asked for, 8 s after the plugin began it: no time-out.
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(await second).toBe('connected');
+    await first;
+    expect(fake.BleClient.disableQueue).toHaveBeenCalled();
   });
 
   it('reports the link up, and down when the stack says so', async () => {

@@ -4,6 +4,7 @@ import { Broadcast, type Stream } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
 import {
   BleTimeoutError,
+  SerialQueue,
   bleWriteQueue,
   fullUuid,
   type BleCentral,
@@ -30,8 +31,12 @@ function charKey(ch: BleCharacteristic): string {
 }
 
 /**
- * The phone's BLE stack through the community plugin. The plugin itself
- * queues its native operations; every characteristic write also goes through
+ * The phone's BLE stack through the community plugin. The plugin runs its
+ * native operations (connect, discovery, notification enables, reads, writes,
+ * disconnects, scan start and stop) one at a time; this adapter keeps that one
+ * queue itself in place of the plugin's, so that it knows when a call leaves the
+ * queue: a connect's time-out counts from then, not from when it was asked for
+ * behind another prop's connect. Every characteristic write also goes through
  * the app's one write queue. On Android the plugin asks for the largest MTU
  * while connecting; the MTU it got is checked so short links show in the log.
  *
@@ -52,9 +57,18 @@ export class PhoneBleCentral implements BleCentral {
   /** Bluetooth is on, as far as the plugin has told; assumed on until it says otherwise. */
   private enabled = true;
   private initialised: Promise<void> | null = null;
+  /** The plugin's one queue of native operations, kept here. */
+  private readonly queue = new SerialQueue();
+
+  private call<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue.run(task);
+  }
 
   private init(): Promise<void> {
-    this.initialised ??= BleClient.initialize({ androidNeverForLocation: true }).then(
+    this.initialised ??= this.call(async () => {
+      BleClient.disableQueue();
+      await BleClient.initialize({ androidNeverForLocation: true });
+    }).then(
       () => {
         // Not awaited: a plugin slow to report must not hold up the scan.
         void this.followEnabledState();
@@ -100,22 +114,25 @@ export class PhoneBleCentral implements BleCentral {
 
   async startScan(): Promise<void> {
     await this.init();
-    // Also after the system ended the scan: the plugin may still hold the old one.
-    await BleClient.stopLEScan().catch(() => undefined);
-    this.seen.clear();
-    this.scanning = false;
-    await BleClient.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (r) => {
-      const id = r.device.deviceId;
-      this.seen.set(id, { device: { id }, name: r.device.name ?? '', rssi: r.rssi ?? -127 });
-      this.scanList.add([...this.seen.values()]);
+    await this.call(async () => {
+      // Also after the system ended the scan: the plugin may still hold the old one.
+      await BleClient.stopLEScan().catch(() => undefined);
+      this.seen.clear();
+      this.scanning = false;
+      await BleClient.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (r) => {
+        const id = r.device.deviceId;
+        // A new entry object per advertisement: the app tells a fresh sighting from a listed one by it.
+        this.seen.set(id, { device: { id }, name: r.device.name ?? '', rssi: r.rssi ?? -127, seenAt: Date.now() });
+        this.scanList.add([...this.seen.values()]);
+      });
+      this.scanning = true;
     });
-    this.scanning = true;
   }
 
   async stopScan(): Promise<void> {
     this.scanning = false;
     await this.init();
-    await BleClient.stopLEScan();
+    await this.call(() => BleClient.stopLEScan());
   }
 
   isScanningNow(): boolean {
@@ -124,22 +141,27 @@ export class PhoneBleCentral implements BleCentral {
 
   async connect(device: BleDevice, timeoutMs: number): Promise<void> {
     await this.init();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
+    await this.call(async () => {
+      // The time-out starts with the call itself, once the queue lets it go.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let timedOut = false;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          timedOut = true;
+          reject(new BleTimeoutError('Connection'));
+        }, timeoutMs);
+      });
+      try {
+        await Promise.race([
+          BleClient.connect(device.id, (id) => this.linkDown(id), { timeout: timeoutMs }),
+          timeout,
+        ]);
+      } finally {
+        clearTimeout(timer);
         // Give up on the attempt so the stack does not connect later on its own.
-        void BleClient.disconnect(device.id).catch(() => undefined);
-        reject(new BleTimeoutError('Connection'));
-      }, timeoutMs);
+        if (timedOut) void BleClient.disconnect(device.id).catch(() => undefined);
+      }
     });
-    try {
-      await Promise.race([
-        BleClient.connect(device.id, (id) => this.linkDown(id), { timeout: timeoutMs }),
-        timeout,
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
     this.connectedIds.add(device.id);
     this.linkState(device.id).add('connected');
     if (Capacitor.getPlatform() === 'android') await this.checkMtu(device.id);
@@ -147,7 +169,7 @@ export class PhoneBleCentral implements BleCentral {
 
   private async checkMtu(id: string): Promise<void> {
     try {
-      const mtu = await BleClient.getMtu(id);
+      const mtu = await this.call(() => BleClient.getMtu(id));
       if (mtu < NEEDED_MTU) debugLog(`BLE: MTU ${mtu} on ${id} is below ${NEEDED_MTU}; long writes will be cut`);
     } catch (e) {
       debugLog(`BLE: MTU of ${id} unknown: ${errorText(e)}`);
@@ -156,7 +178,7 @@ export class PhoneBleCentral implements BleCentral {
 
   async disconnect(device: BleDevice): Promise<void> {
     await this.init();
-    await BleClient.disconnect(device.id);
+    await this.call(() => BleClient.disconnect(device.id));
   }
 
   connectionState(device: BleDevice): Stream<BleConnectionState> {
@@ -164,7 +186,7 @@ export class PhoneBleCentral implements BleCentral {
   }
 
   async discoverServices(device: BleDevice): Promise<readonly BleGattService[]> {
-    const services = await BleClient.getServices(device.id);
+    const services = await this.call(() => BleClient.getServices(device.id));
     return services.map((s) => ({
       uuid: s.uuid.toLowerCase(),
       characteristics: s.characteristics.map((c) => ({
@@ -176,13 +198,13 @@ export class PhoneBleCentral implements BleCentral {
   }
 
   async read(ch: BleCharacteristic): Promise<number[]> {
-    return toBytes(await BleClient.read(ch.deviceId, fullUuid(ch.serviceUuid), fullUuid(ch.uuid)));
+    return toBytes(await this.call(() => BleClient.read(ch.deviceId, fullUuid(ch.serviceUuid), fullUuid(ch.uuid))));
   }
 
   writeWithoutResponse(ch: BleCharacteristic, bytes: readonly number[]): Promise<void> {
     const value = toDataView(bytes);
     return bleWriteQueue.run(() =>
-      BleClient.writeWithoutResponse(ch.deviceId, fullUuid(ch.serviceUuid), fullUuid(ch.uuid), value),
+      this.call(() => BleClient.writeWithoutResponse(ch.deviceId, fullUuid(ch.serviceUuid), fullUuid(ch.uuid), value)),
     );
   }
 
@@ -190,11 +212,11 @@ export class PhoneBleCentral implements BleCentral {
     const service = fullUuid(ch.serviceUuid);
     const uuid = fullUuid(ch.uuid);
     if (!enabled) {
-      await BleClient.stopNotifications(ch.deviceId, service, uuid);
+      await this.call(() => BleClient.stopNotifications(ch.deviceId, service, uuid));
       return;
     }
     const stream = this.valueStream(ch);
-    await BleClient.startNotifications(ch.deviceId, service, uuid, (v) => stream.add(toBytes(v)));
+    await this.call(() => BleClient.startNotifications(ch.deviceId, service, uuid, (v) => stream.add(toBytes(v))));
   }
 
   values(ch: BleCharacteristic): Stream<number[]> {

@@ -1,5 +1,5 @@
 import type { PlatformSet } from './index';
-import { FetchHttpClient } from './browser_http';
+import { NativeHttpClient } from './phone_http';
 import { FetchAssets } from './browser_assets';
 import { PhoneBleCentral } from './phone_ble';
 import { phonePreferences } from './phone_prefs';
@@ -20,7 +20,7 @@ export function phonePlatform(): PlatformSet {
     host: new PhoneHostChannels(),
     screen: new PhoneScreen(),
     motion: new PhoneMotion(),
-    http: new FetchHttpClient(),
+    http: new NativeHttpClient(),
     urls: new PhoneUrlLauncher(),
     assets: new FetchAssets(),
     ink: new PhoneInk(),

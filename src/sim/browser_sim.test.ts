@@ -63,3 +63,60 @@ describe('browser simulation: triggered props', () => {
     expect(() => api.finishCut(player)).toThrow('no card deck');
   });
 });
+
+describe('browser simulation: the phone stack switches', () => {
+  it('a connect delay, a refused notification enable and a refused write, with the link staying up', async () => {
+    const { api, central } = newSim();
+    const deck = api.add('TM Korrin');
+    const prop = central.prop(deck)!;
+    api.connectDelay(deck, 2_000);
+    const connected = central.connect(prop.device, 10_000);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(api.isConnected(deck)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await connected;
+    expect(api.isConnected(deck)).toBe(true);
+
+    const [service] = await central.discoverServices(prop.device);
+    const [command, reports] = service.characteristics;
+    api.failNotifications(deck, 1);
+    await expect(central.setNotify(reports, true)).rejects.toThrow('Notification enable refused');
+    await expect(central.setNotify(reports, true)).resolves.toBeUndefined();
+    api.failWrites(deck, 1);
+    await expect(central.writeWithoutResponse(command, [1])).rejects.toThrow('Write failed');
+    expect(api.isConnected(deck)).toBe(true);
+  });
+
+  it('runs operations one at a time until the plugin queue is switched off', async () => {
+    const { api, central } = newSim();
+    const silent = api.add('TM Pockle');
+    const live = api.add('TM Sonnel');
+    api.failConnects(silent, 1, 'timeout');
+    // Its time-out counts from when the queue lets it go, not from when it was asked for.
+    api.connectDelay(live, 5_000);
+    const order: string[] = [];
+    const attempt = (address: string) =>
+      central.connect(central.prop(address)!.device, 10_000).then(
+        () => order.push(`${address === live ? 'live' : 'silent'} up`),
+        () => order.push(`${address === live ? 'live' : 'silent'} timed out`),
+      );
+    void attempt(silent);
+    void attempt(live);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(order).toEqual(['silent timed out']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(order).toEqual(['silent timed out', 'live up']);
+
+    api.pluginQueue(false);
+    await central.disconnect(central.prop(live)!.device);
+    api.failConnects(silent, 1, 'timeout');
+    order.length = 0;
+    void attempt(silent);
+    void attempt(live);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(order).toEqual(['live up']);
+    await vi.advanceTimersByTimeAsync(10_000);
+  });
+});

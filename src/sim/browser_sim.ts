@@ -33,6 +33,14 @@ export interface TovelSim {
   penFrame(address: string, x: number, y: number, pressureRaw: number, touching: boolean): void;
   /** Android's limit on scan starts (a sixth within 30 s is ignored); on unless switched off. */
   scanLimit(on: boolean): void;
+  /** The phone plugin's one queue of operations (a connect to a silent prop holds up all else); on unless switched off. */
+  pluginQueue(on: boolean): void;
+  /** The prop answers a connect after `ms` (one at or past the app's 10 s time-out times out). */
+  connectDelay(address: string, ms: number): void;
+  /** The next `count` notification enables on the prop are refused; its link stays up. */
+  failNotifications(address: string, count: number): void;
+  /** The next `count` writes to the prop fail; its link stays up. */
+  failWrites(address: string, count: number): void;
   /** The simulated scan now: running, starts asked for, and starts the limit ignored. */
   scanState(): { scanning: boolean; starts: number; ignoredStarts: number };
   /** Audio player or music box: reports volume, delay, mode, track count, track and playing state. */
@@ -57,7 +65,7 @@ export interface TovelSim {
   webMalformed(on: boolean): void;
   /** Web service: the shop's products are a flash sale ending `secondsLeft` (default 300) from now. */
   webFlashSale(on: boolean, secondsLeft?: number): void;
-  /** Web service: every request it got, in order: method, path and body. */
+  /** Web service: every request it got, in order: method, path, the headers sent and body. */
   webRequests(): SimWebRequest[];
   /** Web service: the shop answers this product (its JSON fields) at every refresh; null goes back to the random ones. */
   webProduct(product: Record<string, unknown> | null): void;
@@ -122,6 +130,10 @@ export function createBrowserSim(prefs: Preferences, vibration: RecordingVibrati
     battery: (address, percent) => void prop(address).battery(percent),
     penFrame: (address, x, y, p, touching) => void prop(address).penFrame(x, y, p, touching),
     scanLimit: (on) => central.limitScanStarts(on),
+    pluginQueue: (on) => central.pluginQueue(on),
+    connectDelay: (address, ms) => void (prop(address).connectDelayMs = Math.max(0, ms)),
+    failNotifications: (address, count) => prop(address).failNotifications(count),
+    failWrites: (address, count) => prop(address).failWrites(count),
     playerStatus: (address) => player(address).reportStatus(),
     finishTrack: (address) => player(address).finishTrack(),
     setTrackCount: (address, count) => player(address).setTrackCount(count),

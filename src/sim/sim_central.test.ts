@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BleTimeoutError, fullUuid, type BleCharacteristic, type ScanResult } from '../platform/ble';
 import { simWorld } from '../test_support/sim_world';
 import { TABLET_ANSWER_DELAY_MS, penFrameBytes, simPropUuid } from './sim_props';
-import type { SimCentral } from './sim_central';
+import { SimCentral } from './sim_central';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -49,9 +49,25 @@ describe('props', () => {
     const a = central.addProp('TM Pen 1');
     const b = central.addProp('TM Pen 2');
     const c = central.addProp('TM Pen 3', { address: 'AA:BB' });
-    expect(a.address).toBe('SIM:00:00:00:00:01');
+    expect(a.address).toMatch(/^SIM:([0-9A-F]{2}:){4}01$/);
     expect(new Set([a.address, b.address, c.address]).size).toBe(3);
     expect(central.prop('AA:BB')).toBe(c);
+  });
+
+  it('gives a name the same address whatever the order, and a second prop of that name its own', () => {
+    const names = ['TM Pen 1', 'TM Cinder 2', 'TM Pen 1', 'TM Tsl 1'];
+    const first = simWorld().central;
+    const a = names.map((n) => first.addProp(n).address);
+    const again = new SimCentral();
+    const b = [...names].reverse().map((n) => again.addProp(n).address).reverse();
+    expect(new Set(a).size).toBe(4);
+    // The two props of one name trade addresses between the runs only by their ordinal.
+    expect(new Set(b)).toEqual(new Set(a));
+    expect(b[1]).toBe(a[1]);
+    expect(b[3]).toBe(a[3]);
+    // A prop removed and added again gets its address back.
+    first.removeProp(a[0]);
+    expect(first.addProp('TM Pen 1').address).toBe(a[0]);
   });
 
   it('offers the pendant table in discovery order with its default values', async () => {
@@ -228,6 +244,11 @@ describe('links', () => {
     await central.connect(b.device, 1000);
     expect(central.maxConcurrentConnects).toBe(1);
     await Promise.all([central.disconnect(a.device), central.disconnect(b.device)]);
+    // The phone's plugin runs one operation at a time.
+    await Promise.all([central.connect(a.device, 1000), central.connect(b.device, 1000)]);
+    expect(central.maxConcurrentConnects).toBe(1);
+    await Promise.all([central.disconnect(a.device), central.disconnect(b.device)]);
+    central.pluginQueue(false);
     await Promise.all([central.connect(a.device, 1000), central.connect(b.device, 1000)]);
     expect(central.maxConcurrentConnects).toBe(2);
   });

@@ -1,6 +1,7 @@
 import { Broadcast, type Stream } from '../utils/broadcast';
 import {
   BleTimeoutError,
+  SerialQueue,
   bleWriteQueue,
   fullUuid,
   type BleCentral,
@@ -32,11 +33,29 @@ async function platformStep(): Promise<void> {
   await Promise.resolve();
 }
 
+/** 32-bit FNV-1a of a text: the same name gives the same address in every run. */
+function nameHash(name: string): number {
+  let h = 0x811c9dc5;
+  for (const b of new TextEncoder().encode(name)) h = Math.imul(h ^ b, 0x01000193) >>> 0;
+  return h;
+}
+
+function addressText(bytes: readonly number[]): string {
+  return `SIM:${bytes.map((b) => (b & 0xff).toString(16).toUpperCase().padStart(2, '0')).join(':')}`;
+}
+
 /**
  * A BLE central over virtual props: what the browser build runs on and what
  * every service test drives. It behaves like the phone's stack where the app
- * depends on it (scan list, link states, notifications only when enabled,
- * writes serialised) and counts what tests need to prove.
+ * depends on it and counts what tests need to prove:
+ * - the scan list keeps every device seen since the scan started, also one that
+ *   went quiet or is gone, each entry with the time of its last advertisement;
+ * - one queue runs connect, discovery, notification enables, reads, writes,
+ *   disconnects and scan starts and stops one after the other, as the phone's
+ *   BLE plugin does, so a connect that waits for a silent prop holds up
+ *   everything else until it times out (`pluginQueue(false)` switches it off);
+ * - a connect's time-out counts from the moment the queue starts it;
+ * - notifications arrive only when enabled, and the enables end with the link.
  */
 export class SimCentral implements BleCentral {
   readonly scanResultsBroadcast = new Broadcast<readonly ScanResult[]>();
@@ -53,8 +72,9 @@ export class SimCentral implements BleCentral {
   private readonly linkStates = new Map<string, Broadcast<BleConnectionState>>();
   private readonly attempts = new Map<string, number>();
   private readonly seen = new Map<string, ScanResult>();
-  private nextAddress = 1;
   private scanning = false;
+  private queueOn = true;
+  private readonly queue = new SerialQueue();
   private scanFaults = 0;
   private limitStarts = false;
   private effectiveStarts: number[] = [];
@@ -64,8 +84,13 @@ export class SimCentral implements BleCentral {
 
   // ---- props ---------------------------------------------------------------------
 
+  /**
+   * Adds a prop advertising `name`. Without a given address it gets one derived
+   * from the name and its ordinal among the props of that name, so a rehearsal
+   * that adds the same props in another order keeps their pairings.
+   */
   addProp(name: string, opts: { rssi?: number; address?: string } = {}): SimProp {
-    const address = opts.address ?? this.freshAddress();
+    const address = opts.address ?? this.freshAddress(name);
     this.props.get(address)?.retire();
     const prop = new SimProp(address, name, opts.rssi ?? DEFAULT_RSSI, this.linkStateOf(address));
     this.props.set(address, prop);
@@ -89,11 +114,11 @@ export class SimCentral implements BleCentral {
     this.props.get(address)?.linkDown();
   }
 
-  private freshAddress(): string {
-    for (;;) {
-      const n = this.nextAddress++;
-      const hex = n.toString(16).toUpperCase().padStart(10, '0');
-      const address = `SIM:${hex.match(/../g)!.join(':')}`;
+  private freshAddress(name: string): string {
+    const h = nameHash(name);
+    const head = [h >>> 24, h >>> 16, h >>> 8, h];
+    for (let ordinal = 1; ; ordinal++) {
+      const address = addressText([...head, ordinal]);
       if (!this.props.has(address)) return address;
     }
   }
@@ -116,7 +141,7 @@ export class SimCentral implements BleCentral {
       : this.allProps().filter((p) => !p.isConnected);
     for (const p of props) {
       if (!this.scanning) return;
-      this.seen.set(p.address, { device: p.device, name: p.name, rssi: p.rssi });
+      this.seen.set(p.address, { device: p.device, name: p.name, rssi: p.rssi, seenAt: Date.now() });
       this.scanResultsBroadcast.add([...this.seen.values()]);
     }
   }
@@ -129,6 +154,21 @@ export class SimCentral implements BleCentral {
   stopAutoAdvertise(): void {
     if (this.advertiser !== null) clearInterval(this.advertiser);
     this.advertiser = null;
+  }
+
+  // ---- the plugin's queue ----------------------------------------------------------
+
+  /** The phone's plugin runs its operations one at a time; on unless switched off. */
+  pluginQueue(on: boolean): void {
+    this.queueOn = on;
+  }
+
+  get pluginQueueOn(): boolean {
+    return this.queueOn;
+  }
+
+  private call<T>(task: () => Promise<T>): Promise<T> {
+    return this.queueOn ? this.queue.run(task) : task();
   }
 
   // ---- scan ---------------------------------------------------------------------------
@@ -147,8 +187,12 @@ export class SimCentral implements BleCentral {
     this.limitStarts = on;
   }
 
-  async startScan(): Promise<void> {
+  startScan(): Promise<void> {
     this.scanStarts++;
+    return this.call(() => this.rawStartScan());
+  }
+
+  private async rawStartScan(): Promise<void> {
     await platformStep();
     if (this.scanFaults > 0) {
       this.scanFaults--;
@@ -166,10 +210,12 @@ export class SimCentral implements BleCentral {
     this.scanning = true;
   }
 
-  async stopScan(): Promise<void> {
+  stopScan(): Promise<void> {
     this.scanStops++;
-    this.scanning = false;
-    await platformStep();
+    return this.call(async () => {
+      this.scanning = false;
+      await platformStep();
+    });
   }
 
   isScanningNow(): boolean {
@@ -182,36 +228,50 @@ export class SimCentral implements BleCentral {
     return this.attempts.get(address) ?? 0;
   }
 
-  async connect(device: BleDevice, timeoutMs: number): Promise<void> {
+  connect(device: BleDevice, timeoutMs: number): Promise<void> {
     this.attempts.set(device.id, this.connectAttempts(device.id) + 1);
+    return this.call(() => this.rawConnect(device, timeoutMs));
+  }
+
+  private async rawConnect(device: BleDevice, timeoutMs: number): Promise<void> {
     this.connectsInFlight++;
     this.maxConcurrentConnects = Math.max(this.maxConcurrentConnects, this.connectsInFlight);
     try {
-      const prop = this.props.get(device.id);
+      let prop = this.props.get(device.id);
       const fault = prop ? prop.takeConnectFault() : 'timeout';
-      if (fault === 'timeout') {
-        // Nothing answers: only the time-out ends the attempt.
+      // A prop that is gone, or switched off after it advertised, never answers.
+      const answersIn = fault === 'timeout' || !prop ? Number.POSITIVE_INFINITY : prop.connectDelayMs;
+      if (answersIn >= timeoutMs) {
+        // Only the time-out ends the attempt.
         await new Promise<never>((_, reject) => setTimeout(() => reject(new BleTimeoutError('Connection')), timeoutMs));
       }
+      if (answersIn > 0) await new Promise((r) => setTimeout(r, answersIn));
       await platformStep();
+      prop = this.props.get(device.id);
       if (fault === 'error') throw new Error(`Connection to ${device.id} failed`);
-      if (!this.props.has(device.id)) throw new Error(`Device ${device.id} is gone`);
-      prop!.linkUp();
+      if (!prop) throw new Error(`Device ${device.id} is gone`);
+      prop.linkUp();
     } finally {
       this.connectsInFlight--;
     }
   }
 
-  async disconnect(device: BleDevice): Promise<void> {
-    await platformStep();
-    this.props.get(device.id)?.linkDown();
+  disconnect(device: BleDevice): Promise<void> {
+    return this.call(async () => {
+      await platformStep();
+      this.props.get(device.id)?.linkDown();
+    });
   }
 
   connectionState(device: BleDevice): Stream<BleConnectionState> {
     return this.linkStateOf(device.id);
   }
 
-  async discoverServices(device: BleDevice): Promise<readonly BleGattService[]> {
+  discoverServices(device: BleDevice): Promise<readonly BleGattService[]> {
+    return this.call(() => this.rawDiscover(device));
+  }
+
+  private async rawDiscover(device: BleDevice): Promise<readonly BleGattService[]> {
     await platformStep();
     const prop = this.connectedProp(device.id);
     return prop.services.map((s) => ({
@@ -220,20 +280,27 @@ export class SimCentral implements BleCentral {
     }));
   }
 
-  async read(ch: BleCharacteristic): Promise<number[]> {
-    await platformStep();
-    const { prop, sim } = this.lookup(ch);
-    return prop.readValue(sim);
+  read(ch: BleCharacteristic): Promise<number[]> {
+    return this.call(async () => {
+      await platformStep();
+      const { prop, sim } = this.lookup(ch);
+      return prop.readValue(sim);
+    });
   }
 
   writeWithoutResponse(ch: BleCharacteristic, bytes: readonly number[]): Promise<void> {
     const copy = [...bytes];
-    return bleWriteQueue.run(() => this.rawWrite(ch, copy));
+    return bleWriteQueue.run(() => this.call(() => this.rawWrite(ch, copy)));
   }
 
-  async setNotify(ch: BleCharacteristic, enabled: boolean): Promise<void> {
-    await platformStep();
-    this.lookup(ch).sim.notifying = enabled;
+  setNotify(ch: BleCharacteristic, enabled: boolean): Promise<void> {
+    return this.call(async () => {
+      await platformStep();
+      const { prop, sim } = this.lookup(ch);
+      // A refused enable leaves the link up, as a phone's stack does.
+      if (enabled) prop.takeNotifyFault();
+      sim.notifying = enabled;
+    });
   }
 
   values(ch: BleCharacteristic): Stream<number[]> {

@@ -46,6 +46,37 @@ describe('simulator panel', () => {
     expect(sim.central.allProps()).toEqual([]);
   });
 
+  it('names its prop picker and closes from its own close button', async () => {
+    const user = userEvent.setup();
+    createBrowserSim(new MemoryPreferences(), new RecordingVibration());
+    render(<SimPanel />);
+    await user.click(screen.getByRole('button', { name: 'Simulator' }));
+    expect(screen.getByRole('combobox', { name: /Prop to add/ })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close simulator' }));
+    expect(screen.queryByTestId('sim-panel')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Simulator' })).toBeInTheDocument();
+  });
+
+  it('gives a prop added again after a reload, in another order, the same address', async () => {
+    const user = userEvent.setup();
+    const add = async (names: string[]) => {
+      const sim = createBrowserSim(new MemoryPreferences(), new RecordingVibration());
+      const { unmount } = render(<SimPanel />);
+      await user.click(screen.getByRole('button', { name: 'Simulator' }));
+      for (const n of names) {
+        await user.click(screen.getByRole('combobox', { name: /Prop to add/ }));
+        await user.click(screen.getByRole('option', { name: n }));
+        await user.click(screen.getByRole('button', { name: 'Add' }));
+      }
+      const byName = new Map(sim.central.allProps().map((p) => [p.name, p.address]));
+      unmount();
+      return byName;
+    };
+    const first = await add(['TM Pen 1', 'TM Cinder 1', 'TM Pen 2']);
+    const again = await add(['TM Pen 2', 'TM Pen 1', 'TM Cinder 1']);
+    expect(again).toEqual(first);
+  });
+
   /** A connected prop whose report characteristic the test listens to. */
   async function listening(sim: BrowserSim, name: string, digit: number) {
     const prop = sim.central.addProp(name);

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Close from '@mui/icons-material/Close';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import MenuItem from '@mui/material/MenuItem';
@@ -182,7 +184,7 @@ function WebControls({ web, redraw }: { web: SimWebService; redraw: () => void }
   );
 }
 
-function Panel({ sim }: { sim: BrowserSim }) {
+function Panel({ sim, onClose }: { sim: BrowserSim; onClose: () => void }) {
   const redraw = useTick(500);
   const [name, setName] = useState(PROP_NAMES[0]);
   const props = sim.central.allProps();
@@ -194,11 +196,37 @@ function Panel({ sim }: { sim: BrowserSim }) {
       elevation={8}
       data-testid="sim-panel"
       onClick={redraw}
-      sx={{ position: 'fixed', left: 8, top: 56, width: 340, maxHeight: '70vh', overflow: 'auto', p: 1.5, zIndex: 2000 }}
+      sx={{
+        position: 'fixed',
+        left: 8,
+        top: 56,
+        width: 340,
+        maxWidth: 'calc(100vw - 16px)',
+        boxSizing: 'border-box',
+        maxHeight: '70vh',
+        overflow: 'auto',
+        p: 1.5,
+        zIndex: 2001,
+      }}
     >
-      <Typography variant="subtitle2">Simulated props</Typography>
+      <Stack direction="row" alignItems="center">
+        <Typography variant="subtitle2" sx={{ flex: 1 }}>
+          Simulated props
+        </Typography>
+        {/* On a phone-sized window the panel covers its own SIM button. */}
+        <IconButton size="small" aria-label="Close simulator" onClick={onClose}>
+          <Close fontSize="small" />
+        </IconButton>
+      </Stack>
       <Stack direction="row" spacing={1} sx={{ my: 1 }}>
-        <TextField select size="small" value={name} onChange={(e) => setName(e.target.value)} sx={{ flex: 1 }}>
+        <TextField
+          select
+          size="small"
+          label="Prop to add"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
           {PROP_NAMES.map((n) => (
             <MenuItem key={n} value={n}>
               {n}
@@ -274,7 +302,7 @@ export function SimPanel() {
       >
         SIM
       </Fab>
-      {open && <Panel sim={sim} />}
+      {open && <Panel sim={sim} onClose={() => setOpen(false)} />}
     </>
   );
 }

@@ -194,6 +194,9 @@ export class SimProp {
   private readonly linkStates: Broadcast<BleConnectionState>;
   private readonly readFaults = new Map<string, number>();
   private writeFaults = 0;
+  private notifyFaults = 0;
+  /** How long the prop takes to answer a connect; one at or beyond the caller's time-out times out. */
+  connectDelayMs = 0;
   private connectFaults: { count: number; mode: ConnectFault } = { count: 0, mode: 'error' };
 
   constructor(
@@ -262,6 +265,11 @@ export class SimProp {
 
   failWrites(count: number): void {
     this.writeFaults = count;
+  }
+
+  /** The next `count` notification enables are refused; the link stays up. */
+  failNotifications(count: number): void {
+    this.notifyFaults = count;
   }
 
   failConnects(count: number, mode: ConnectFault = 'error'): void {
@@ -343,6 +351,13 @@ export class SimProp {
     if (this.connectFaults.count <= 0) return null;
     this.connectFaults.count--;
     return this.connectFaults.mode;
+  }
+
+  /** Throws when a notification enable is to be refused. */
+  takeNotifyFault(): void {
+    if (this.notifyFaults <= 0) return;
+    this.notifyFaults--;
+    throw new Error('Notification enable refused');
   }
 
   /** The prop is taken away: nothing it was doing goes on. */

@@ -47,7 +47,9 @@ describe('simulated web service', () => {
     const result = sendContactMessage('Pre-Sales', 'Hello');
     await vi.advanceTimersByTimeAsync(SIM_WEB_LATENCY_MS);
     expect({ ...(await result) }).toEqual(expected);
-    expect(web.requests).toEqual([{ method: 'POST', path: CONTACT_PATH, body: { category: 'Pre-Sales', message: 'Hello' } }]);
+    expect(web.requests).toEqual([
+      { method: 'POST', path: CONTACT_PATH, headers: { 'Content-Type': 'application/json' }, body: { category: 'Pre-Sales', message: 'Hello' } },
+    ]);
   });
 
   it('refuses a contact message without a known category or a text', async () => {
@@ -68,6 +70,8 @@ describe('simulated web service', () => {
     expect(await fetchName()).toBe('Walnut Cube');
     web.product = null;
     expect(await fetchName()).toBe('Pellan Coin Pendant');
+    // The shop is asked with a bare GET.
+    expect(web.requests.map((r) => r.headers)).toEqual([{}, {}]);
   });
 
   it('gives the shop card a readable product, and a flash sale with its countdown', async () => {

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../platform/http';
+import { GET_HEADERS, JSON_POST_HEADERS, type HttpClient, type HttpResponse } from '../platform/http';
 import { HttpTimeoutError } from '../platform/browser_http';
 import { WEB_HOST } from '../web_service';
 
@@ -14,6 +14,8 @@ const CATEGORIES = ['General Question', 'Pre-Sales', 'Post-Sales / Support', 'Ot
 export interface SimWebRequest {
   method: 'GET' | 'POST';
   path: string;
+  /** The request headers the app's HTTP adapters send with it (none of the web view's own). */
+  headers: Record<string, string>;
   body?: unknown;
 }
 
@@ -138,7 +140,12 @@ export class SimWebService implements HttpClient {
       if (!this.elsewhere) throw offlineError();
       return method === 'GET' ? this.elsewhere.getJson(url, timeoutMs) : this.elsewhere.postJson(url, body, timeoutMs);
     }
-    this.requests.push(body === undefined ? { method, path: address.pathname } : { method, path: address.pathname, body: structuredClone(body) });
+    const headers = { ...(method === 'GET' ? GET_HEADERS : JSON_POST_HEADERS) };
+    this.requests.push(
+      body === undefined
+        ? { method, path: address.pathname, headers }
+        : { method, path: address.pathname, headers, body: structuredClone(body) },
+    );
     await new Promise((r) => setTimeout(r, Math.min(this.latencyMs, timeoutMs)));
     if (this.latencyMs >= timeoutMs) throw new HttpTimeoutError(url, timeoutMs);
     if (this.offline) throw offlineError();

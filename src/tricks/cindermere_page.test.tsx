@@ -6,10 +6,11 @@ import { BleService } from '../ble_service';
 import { BATTERY_LEVEL, OTA_DATA, OTA_SERVICE, textToBytes } from '../ble/gatt';
 import { CUBE_COMMAND, CUBE_FIRMWARE } from '../ble/cube_link';
 import { DieVersionService } from '../die_version_service';
-import { CinderState } from '../models';
+import { CinderResult, CinderState } from '../models';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { shownNoticeText } from '../ui/notice_bars';
+import { OpeningReports } from '../home_auto_switch';
 import { CindermerePage } from './cindermere_page';
 
 interface Cube {
@@ -173,6 +174,17 @@ describe('CindermerePage with cubes', () => {
 
     await showFace(one, 4);
     expect(pager()).toHaveAttribute('data-page', '0');
+  });
+
+  it('opened by the home screen\'s switch it shows the page of the cube whose face opened it', async () => {
+    await connectedCube(1);
+    const two = await connectedCube(2);
+    await showFace(two, 5);
+    const opening = new OpeningReports<CinderResult>();
+    opening.hold(new CinderResult(two.state.address), Date.now());
+    await openOverHome(<CindermerePage opening={opening} />);
+    expect(pager()).toHaveAttribute('data-page', '1');
+    expect(within(page(two)).getByText('Secrets')).toBeInTheDocument();
   });
 
   it('a vertical swipe turns the page; a short slow drag does not', async () => {

@@ -1,10 +1,4 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,9 +14,10 @@ import Settings from '@mui/icons-material/Settings';
 import SwapVert from '@mui/icons-material/SwapVert';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { DieVersionService, type DieSide, type DieVersion } from '../die_version_service';
 import type { CubeSnapshot } from '../ble/prop_links';
-import type { CinderPairCandidate } from '../models';
+import type { CinderPairCandidate, CinderResult } from '../models';
 import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { platform } from '../platform';
 import { appNavigator, useRoute } from '../ui/navigator';
@@ -30,7 +25,6 @@ import { DesignChoiceList } from '../ui/design_choice_list';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { showNotice } from '../ui/notice_bars';
 import { debugLog, errorText } from '../utils/debug_log';
-import { PRESS_SLOP } from '../utils/press_recognizer';
 import {
   IDLE_MINUTES_KEY,
   MAX_IDLE_MINUTES,
@@ -44,17 +38,16 @@ import {
   minutesText,
   minutesToMs,
   otaDeviceName,
-  pageAfterDrag,
   pairPromptText,
   titleBattery,
 } from './cindermere_view';
+import { FaceColumn, FaceStatus, FadingText } from './face_view';
 import { useCubes } from '../ui/use_link_state';
 import { useLongPress } from '../ui/use_long_press';
 import { useStore } from '../ui/use_store';
-import { CrossFade } from '../ui/cross_fade';
 import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
 import { SideTextEditor } from '../ui/side_text_editor';
-import { StatusDot } from '../ui/status_dot';
+import { SwipePager } from '../ui/swipe_pager';
 import { AMBER, GREEN, WHITE, css, px } from '../ui/theme';
 
 import { lazyScreen } from '../ui/lazy_screen';
@@ -64,8 +57,6 @@ const DIM = css(WHITE, 0.54);
 const amber = css(AMBER);
 const CINDER_IMAGE = FIRMWARE_IMAGES.cinder;
 const PAGE_TURN_MS = 350;
-/** CSS twin of the app's ease-out curve (src/ui/curves.ts). */
-const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
 const ble = () => BleService.instance;
 const designs = () => DieVersionService.instance;
@@ -77,8 +68,13 @@ const connectedOf = (cubes: ReadonlyMap<string, CubeSnapshot>): CubeSnapshot[] =
 
 // ---- The screen --------------------------------------------------------------
 
+export interface CindermerePageProps {
+  /** The cube reports that opened this screen: it turns to the page of the cube that gave them. */
+  opening?: OpeningReports<CinderResult>;
+}
+
 /** The screen of the question cubes: one full page per connected cube, showing the face that is up. */
-export function CindermerePage() {
+export function CindermerePage({ opening }: CindermerePageProps) {
   const route = useRoute();
   // Design edits and loads draw the pages again; the designs are looked up per cube below.
   useStore(designs());
@@ -159,10 +155,13 @@ export function CindermerePage() {
       setCurrentPage((page) => clampPage(page, count));
     });
     // A result turns to the page of the cube that gave it.
-    const stopResults = service.cinderResults.listen((result) => {
+    const onResult = (result: CinderResult) => {
       const index = service.connectedCinders.findIndex((c) => c.address === result.mac);
       if (index >= 0) setCurrentPage(index);
-    });
+    };
+    // Taken in the same turn as the subscription: no report is lost or seen twice.
+    for (const { report } of opening?.take() ?? []) onResult(report);
+    const stopResults = service.cinderResults.listen(onResult);
     const stopPrompts = service.cinderPairPrompts.listen((candidate) => {
       showPairPrompt(candidate);
     });
@@ -173,6 +172,7 @@ export function CindermerePage() {
       stopPrompts();
     };
     // Opening steps run once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening reports are taken once, at the first showing
   }, []);
 
   const openSettings = () => void appNavigator.push(<CinderSettingsPage />);
@@ -207,11 +207,19 @@ export function CindermerePage() {
       {cubes.length === 0 ? (
         <SearchingView onLongPress={showVersionPicker} />
       ) : (
-        <VerticalPager page={page} count={cubes.length} onPageChanged={setCurrentPage}>
-          {cubes.map((cube, i) => (
-            <CubePage key={cube.address} cube={cube} index={i} count={cubes.length} shown={i === page} actions={actions} />
-          ))}
-        </VerticalPager>
+        <SwipePager
+          axis="y"
+          testId="cube-pager"
+          page={page}
+          count={cubes.length}
+          turnMs={PAGE_TURN_MS}
+          onTurn={setCurrentPage}
+          pageKey={(i) => cubes[i]?.address ?? i}
+          renderPage={(i, shown) => {
+            const cube = cubes[i];
+            return cube && <CubePage cube={cube} index={i} count={cubes.length} shown={shown} actions={actions} />;
+          }}
+        />
       )}
     </Box>
   );
@@ -273,86 +281,6 @@ function SearchingView({ onLongPress }: { onLongPress: () => void }) {
   );
 }
 
-// ---- The pager -----------------------------------------------------------------
-
-/** Pages stacked vertically, one filling the view; a vertical drag turns them. */
-function VerticalPager({
-  page,
-  count,
-  onPageChanged,
-  children,
-}: {
-  page: number;
-  count: number;
-  onPageChanged: (page: number) => void;
-  children: ReactNode;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; y0: number; t0: number; moved: boolean } | null>(null);
-  const [offset, setOffset] = useState<number | null>(null);
-  // A drag is not also a tap on the button it started on.
-  const swallowClick = useRef(false);
-
-  const end = (e: PointerEvent, settle: boolean) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    setOffset(null);
-    if (!d.moved || !settle) return;
-    const dy = e.clientY - d.y0;
-    const ms = Math.max(1, Date.now() - d.t0);
-    const next = pageAfterDrag(page, count, dy, box.current?.clientHeight ?? 0, dy / ms);
-    if (next !== page) onPageChanged(next);
-  };
-
-  // Past the first and the last page the pages follow the finger only a little.
-  const resisted = (dy: number) => ((page === 0 && dy > 0) || (page === count - 1 && dy < 0) ? dy * 0.3 : dy);
-
-  return (
-    <Box
-      ref={box}
-      data-testid="cube-pager"
-      data-page={page}
-      onPointerDown={(e: PointerEvent) => {
-        if (drag.current) return;
-        swallowClick.current = false;
-        drag.current = { id: e.pointerId, y0: e.clientY, t0: Date.now(), moved: false };
-      }}
-      onPointerMove={(e: PointerEvent) => {
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId) return;
-        const dy = e.clientY - d.y0;
-        if (!d.moved && Math.abs(dy) <= PRESS_SLOP) return;
-        d.moved = true;
-        swallowClick.current = true;
-        setOffset(resisted(dy));
-      }}
-      onPointerUp={(e: PointerEvent) => end(e, true)}
-      onPointerCancel={(e: PointerEvent) => end(e, false)}
-      onPointerLeave={(e: PointerEvent) => end(e, true)}
-      onClickCapture={(e) => {
-        if (swallowClick.current) {
-          swallowClick.current = false;
-          e.stopPropagation();
-        }
-      }}
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }}
-    >
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          transform: `translateY(calc(${-100 * page}% + ${offset ?? 0}px))`,
-          transition: offset === null ? `transform ${PAGE_TURN_MS}ms ${EASE_OUT}` : 'none',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
 // ---- A cube page ---------------------------------------------------------------
 
 interface PageActions {
@@ -385,52 +313,31 @@ function CubePage({
   const faceNumber = face.hasFace ? cube.lastFace : 0;
 
   return (
-    <Box
-      {...pagePress}
-      data-testid={`cube-page-${cube.address}`}
-      aria-hidden={!shown || undefined}
-      inert={!shown || undefined}
-      sx={{
-        height: '100%',
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 3,
-        textAlign: 'center',
-        userSelect: 'none',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <StatusDot testId="face-dot" color={face.hasFace ? amber : css(GREEN)} />
-        <Typography component="span" sx={{ color: DIM, whiteSpace: 'pre-wrap', ...px(12) }}>
-          {caption}
-        </Typography>
-      </Box>
+    <FaceColumn press={pagePress} testId={`cube-page-${cube.address}`} hidden={!shown}>
+      <FaceStatus dotTestId="face-dot" dotColor={face.hasFace ? amber : css(GREEN)} text={caption} />
 
-      <CrossFade fadeKey={fadeKey('sym_', cube.address, faceNumber)}>
-        <Typography
-          component="span"
-          sx={{ display: 'block', lineHeight: 1.2, color: face.hasFace ? amber : css(WHITE, 0.08), ...px(face.hasFace ? 96 : 64) }}
-        >
-          {face.symbol}
-        </Typography>
-      </CrossFade>
+      <FadingText
+        fadeKey={fadeKey('sym_', cube.address, faceNumber)}
+        sx={{ lineHeight: 1.2, color: face.hasFace ? amber : css(WHITE, 0.08), ...px(face.hasFace ? 96 : 64) }}
+      >
+        {face.symbol}
+      </FadingText>
 
-      <CrossFade fadeKey={fadeKey('label_', cube.address, faceNumber)}>
-        <Typography component="span" sx={{ display: 'block', color: amber, fontWeight: 300, letterSpacing: '3px', ...px(22) }}>
-          {face.label}
-        </Typography>
-      </CrossFade>
+      <FadingText
+        fadeKey={fadeKey('label_', cube.address, faceNumber)}
+        sx={{ color: amber, fontWeight: 300, letterSpacing: '3px', ...px(22) }}
+      >
+        {face.label}
+      </FadingText>
 
       {face.hasFace && (
-        <CrossFade fadeKey={fadeKey('q_', cube.address, faceNumber)}>
-          <Typography {...questionPress} sx={{ color: css(WHITE, 0.7), fontWeight: 300, ...px(20) }}>
-            {face.question}
-          </Typography>
-        </CrossFade>
+        <FadingText
+          fadeKey={fadeKey('q_', cube.address, faceNumber)}
+          press={questionPress}
+          sx={{ color: css(WHITE, 0.7), fontWeight: 300, ...px(20) }}
+        >
+          {face.question}
+        </FadingText>
       )}
 
       {face.hasFace && face.hint !== '' && (
@@ -452,7 +359,7 @@ function CubePage({
         </Button>
         <FirmwarePill version={cube.firmwareVersion} onTap={() => actions.updateFirmware(cube.address)} />
       </Box>
-    </Box>
+    </FaceColumn>
   );
 }
 

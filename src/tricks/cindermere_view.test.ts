@@ -4,7 +4,6 @@ import {
   cubeCaption,
   faceViewOf,
   idleMinutesOf,
-  pageAfterDrag,
   pairPromptText,
   titleBattery,
 } from './cindermere_view';
@@ -69,19 +68,6 @@ describe('pages', () => {
     [-1, 2, 0],
   ])('page %j of %j pages shows page %j', (page, count, shown) => {
     expect(clampPage(page, count)).toBe(shown);
-  });
-
-  it.each([
-    ['a long slow drag up turns to the next page', 0, -200, 800, 0.1, 1],
-    ['a long slow drag down turns back', 1, 200, 800, 0.1, 0],
-    ['a short slow drag stays', 0, -100, 800, 0.1, 0],
-    ['a short quick flick turns', 0, -30, 800, 1, 1],
-    ['a tiny quick move stays', 0, -10, 800, 5, 0],
-    ['with no known height 48 px turn the page', 0, -48, 0, 0.01, 1],
-    ['nothing lies past the last page', 1, -400, 800, 0.1, 1],
-    ['nothing lies before the first page', 0, 400, 800, 0.1, 0],
-  ])('%s', (_name, page, dy, height, speed, next) => {
-    expect(pageAfterDrag(page, 2, dy, height, speed)).toBe(next);
   });
 
   it('the title battery is that of the cube shown, once read', () => {

@@ -68,23 +68,6 @@ export function clampPage(page: number, count: number): number {
   return Math.min(Math.max(0, page), count - 1);
 }
 
-/** Shortest drag that turns the page when the pager's height is not known. */
-const MIN_TURN_PX = 48;
-/** A quick flick turns the page even when short. */
-const FLICK_PX_PER_MS = 0.5;
-const FLICK_MIN_PX = 16;
-
-/**
- * The page a vertical drag ends on: dragging up (negative dy) shows the next
- * page, down the previous one; a drag must cover a fifth of the pager or be a flick.
- */
-export function pageAfterDrag(page: number, count: number, dy: number, heightPx: number, pxPerMs: number): number {
-  const far = Math.abs(dy) >= Math.max(MIN_TURN_PX, heightPx * 0.2);
-  const flick = Math.abs(pxPerMs) >= FLICK_PX_PER_MS && Math.abs(dy) >= FLICK_MIN_PX;
-  if (!far && !flick) return clampPage(page, count);
-  return clampPage(dy < 0 ? page + 1 : page - 1, count);
-}
-
 /** The battery percent for the title bar: that of the cube shown, when it has been read. */
 export function titleBattery(cubes: readonly Pick<CinderState, 'battery'>[], page: number): number | null {
   const cube = cubes[page];

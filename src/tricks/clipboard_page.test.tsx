@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BleService } from '../ble_service';
-import { PenwickPenStatus } from '../models';
+import { OpeningReports } from '../home_auto_switch';
+import { PenwickPenStatus, type PenwickPoint } from '../models';
 import { WATCH_CHANNEL } from '../platform/host_channels';
 import type { SimProp } from '../sim/sim_props';
 import { decodePng, pixelAt } from '../test_support/png_decode';
@@ -225,6 +226,36 @@ describe('automatic zoom and the watch picture', () => {
     // The box (0.35..0.65 × 0.35..0.55) is wider than tall: centred, the middle point in the middle.
     expect(pixelAt(png, 195, 195)).toEqual([0xff, 0xbf, 0x00, 0xff]);
     expect(pixelAt(png, 5, 5)).toEqual([0, 0, 0, 0xff]);
+  });
+
+  it('opened by the home screen\'s switch it draws the writing that opened it and zooms by the stored delay from its lift', async () => {
+    await simWorld().prefs.setInt('penwick_autoZoomDelay', 3);
+    const pts: [number, number][] = [
+      [0.4, 0.4],
+      [0.5, 0.45],
+      [0.6, 0.5],
+    ];
+    // Written from 1.5 s before the screen opened; the pen lifted 0.5 s before.
+    const opening = new OpeningReports<PenwickPoint>();
+    const start = Date.now();
+    pts.forEach(([x, y], i) => opening.hold({ ...at(x, y), status: touching }, start + i * 500));
+    opening.hold({ ...at(0.6, 0.5), status: lifted }, start + 1000);
+    await settle(1500);
+    renderScreen(<ClipboardPage opening={opening} />);
+    await settle();
+    const fromHome = drawn();
+    expect(fromHome).toHaveLength(1);
+
+    // 3 s after the lift, not after the opening, and not by the default 6 s.
+    await settle(2499);
+    expect(pictures()).toEqual([]);
+    await settle(1);
+    expect(pictures()).toHaveLength(1);
+
+    // The same writing on the open screen draws the same stroke.
+    await click(button('Clear'));
+    await stroke(...pts);
+    expect(drawn()).toEqual(fromHome);
   });
 
   it('returns to the whole page on the next touch, keeping the old strokes, and zooms again after it', async () => {

@@ -23,6 +23,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import TextFields from '@mui/icons-material/TextFields';
 import Tune from '@mui/icons-material/Tune';
 import WbSunny from '@mui/icons-material/WbSunny';
+import type { OpeningReports } from '../home_auto_switch';
+import type { PenwickPoint } from '../models';
 import { appNavigator } from '../ui/navigator';
 import { useStore } from '../ui/use_store';
 import { PageTitleBar } from '../ui/page_title_bar';
@@ -52,9 +54,14 @@ const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
 const GREY = css(WHITE, 0.38);
 
+export interface ClipboardPageProps {
+  /** The pen points written before the screen opened, drawn as if it had been open. */
+  opening?: OpeningReports<PenwickPoint>;
+}
+
 /** The writing clipboard: the spectator's writing live, zoomed and sent to the watch when the pen rests. */
-export function ClipboardPage() {
-  const [state] = useState(() => new ClipboardPageState());
+export function ClipboardPage({ opening }: ClipboardPageProps) {
+  const [state] = useState(() => new ClipboardPageState(opening));
   const view = useStore(state);
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { PenwickPenStatus, type PenwickPoint } from '../models';
 import { platform } from '../platform';
 import { WATCH_CHANNEL } from '../platform/host_channels';
@@ -78,6 +79,8 @@ export class ClipboardPageState implements Subscribable<ClipboardPageSnapshot> {
   /** Whether this platform has on-device recognition at all. */
   recognitionAvailable = false;
 
+  /** When the last lifted point arrived (ms since the epoch): the zoom counts from there. */
+  private lastLiftAt = 0;
   private mounted = false;
   private subscriptions: Unsubscribe[] = [];
   readonly #published = new Published<ClipboardPageSnapshot>(() =>
@@ -93,6 +96,9 @@ export class ClipboardPageState implements Subscribable<ClipboardPageSnapshot> {
       strokes: this.record.strokes,
     }),
   );
+
+  /** `opening`: the pen points that opened the screen, drawn as if it had been open for them. */
+  constructor(private readonly opening?: OpeningReports<PenwickPoint>) {}
 
   get strokes(): NormPoint[][] {
     return this.record.strokes;
@@ -121,6 +127,8 @@ export class ClipboardPageState implements Subscribable<ClipboardPageSnapshot> {
     this.recognitionAvailable = recognitionExists();
     this.redraw();
     const ignore = () => undefined;
+    // Taken in the same turn as the subscription: no point is lost or drawn twice.
+    for (const { report, at } of this.opening?.take() ?? []) this.onPoint(report, at);
     this.subscriptions = [
       svc.penwickConnected.listen((connected) => {
         if (!this.mounted) return;
@@ -156,6 +164,11 @@ export class ClipboardPageState implements Subscribable<ClipboardPageSnapshot> {
     this.settings = loaded;
     BleService.instance.pressureThreshold = loaded.pressureThreshold;
     if (loaded.recognizeText && !this.modelReady) void this.initRecognizer();
+    // A lift seen before the settings were in (writing that opened the screen) waits by them.
+    if (this.zoomTimer !== null) {
+      this.cancelZoomTimer();
+      this.scheduleAfterLift();
+    }
     this.redraw();
   }
 
@@ -182,7 +195,8 @@ export class ClipboardPageState implements Subscribable<ClipboardPageSnapshot> {
 
   // ---- pen points -----------------------------------------------------------------
 
-  onPoint(p: PenwickPoint): void {
+  /** One pen point; `at` is when it arrived (earlier than now for points written before the screen opened). */
+  onPoint(p: PenwickPoint, at = Date.now()): void {
     if (!this.mounted) return;
     if (p.status === PenwickPenStatus.touching) {
       this.cancelZoomTimer();
@@ -191,14 +205,21 @@ export class ClipboardPageState implements Subscribable<ClipboardPageSnapshot> {
         this.zoomed = false;
       }
       this.recognizedText = null;
-      this.record.touch(normalize(p), Date.now());
+      this.record.touch(normalize(p), at);
       this.redraw();
       return;
     }
     this.record.lift();
+    this.lastLiftAt = at;
+    this.scheduleAfterLift();
+  }
+
+  /** Zoom and recognition, `autoZoomDelay` seconds after the last lifted point, by the settings now. */
+  private scheduleAfterLift(): void {
     const action = liftAction(!this.record.isEmpty, this.settings, this.zoomed);
     if (action === null) return;
     this.cancelZoomTimer();
+    const wait = Math.max(0, this.settings.autoZoomDelay * 1000 - (Date.now() - this.lastLiftAt));
     this.zoomTimer = setTimeout(() => {
       this.zoomTimer = null;
       if (action === 'zoom') {
@@ -207,7 +228,7 @@ export class ClipboardPageState implements Subscribable<ClipboardPageSnapshot> {
       } else {
         void this.runRecognition();
       }
-    }, this.settings.autoZoomDelay * 1000);
+    }, wait);
   }
 
   private cancelZoomTimer(): void {

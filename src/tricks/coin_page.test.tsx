@@ -28,14 +28,14 @@ async function longPress(el: Element) {
 }
 
 /** Opens the screen over a home route, as the home screen does. */
-async function openCoinPage(vibrationSettings = new VibrationSettings(), nicknames = new Map<string, string>()) {
+async function openCoinPage(vibrationSettings = new VibrationSettings()) {
   renderScreen(<Home />);
   let closed!: Promise<unknown>;
   await act(async () => {
-    closed = appNavigator.push(<CoinPage vibrationSettings={vibrationSettings} nicknames={nicknames} />);
+    closed = appNavigator.push(<CoinPage vibrationSettings={vibrationSettings} />);
   });
   await settle();
-  return { vibrationSettings, nicknames, closed };
+  return { vibrationSettings, closed };
 }
 
 const card = ({ state }: Pendant) => screen.getByTestId(`coin-card-${state.address}`);
@@ -241,7 +241,7 @@ describe('CoinPage', () => {
   ])('renaming to %j saves %j', async (typed, saved) => {
     const pen = await knownPendant('TM Pen 3', 3, { connected: true });
     const save = vi.spyOn(BleService.instance, 'saveNickname');
-    const { nicknames } = await openCoinPage();
+    await openCoinPage();
     await longPress(within(card(pen)).getByText('Pendant 3'));
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Rename Pendant')).toBeInTheDocument();
@@ -252,7 +252,6 @@ describe('CoinPage', () => {
     fireEvent.change(field, { target: { value: typed } });
     await click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(save).toHaveBeenCalledWith(pen.state.address, saved);
-    expect(nicknames.get(pen.state.address)).toBe(saved);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -287,7 +286,7 @@ describe('CoinPage', () => {
 
     await act(async () => appNavigator.pop());
     await act(async () => {
-      void appNavigator.push(<CoinPage vibrationSettings={new VibrationSettings()} nicknames={new Map()} />);
+      void appNavigator.push(<CoinPage vibrationSettings={new VibrationSettings()} />);
     });
     await click(within(card(pen)).getByRole('button', { name: 'Color for Pendant 1' }));
     expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Blue' })).toHaveAttribute('aria-pressed', 'true');
@@ -362,14 +361,21 @@ describe('CoinPage black-out', () => {
     expect(cover()).toBeInTheDocument();
   });
 
-  it.each([
-    ['the scope is performance only', { sb_black_trigger: 2, sb_scope: 0 }],
-    ['the stored wake trigger is out of range', { sb_black_trigger: 2, sb_wake_trigger: 7 }],
-  ])('never covers when %s', async (_name, stored) => {
-    await storeScreenBehavior(stored);
+  it('never covers when the scope is performance only', async () => {
+    await storeScreenBehavior({ sb_black_trigger: 2, sb_scope: 0 });
     await openCoinPage();
     await shake();
     await settle(60_000);
+    expect(cover()).toBeNull();
+  });
+
+  it('an out-of-range stored wake trigger wakes on a result, and the stored shake still covers', async () => {
+    await storeScreenBehavior({ sb_black_trigger: 2, sb_wake_trigger: 7, sb_scope: 1 });
+    const pen = await knownPendant('TM Pen 3', 3, { connected: true });
+    await openCoinPage();
+    await shake();
+    expect(cover()).toBeInTheDocument();
+    await flip(pen, 'heads');
     expect(cover()).toBeNull();
   });
 });

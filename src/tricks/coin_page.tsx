@@ -10,7 +10,8 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MonetizationOnOutlined from '@mui/icons-material/MonetizationOnOutlined';
 import { BleService } from '../ble_service';
-import { VibrationMode, type VibrationSettings } from '../models';
+import type { OpeningReports } from '../home_auto_switch';
+import { VibrationMode, type CoinResult, type VibrationSettings } from '../models';
 import { OtaPage } from '../ota_page';
 import { appLifecycle } from '../platform/lifecycle';
 import { BehaviorScope, ScreenBehaviorSettings } from '../screen_behavior_settings';
@@ -27,8 +28,11 @@ import { usePendantList } from './pendant_states';
 export interface CoinPageProps {
   /** The home screen's shared object; the link uses it for pendant results from the first opening on. */
   vibrationSettings: VibrationSettings;
-  /** The home screen's pendant address → nickname map; a rename writes into it. */
-  nicknames: Map<string, string>;
+  /**
+   * The pendant results that opened this screen. Their cards show them from the
+   * link's pendant states; the results are taken in as if the screen had been open.
+   */
+  opening?: OpeningReports<CoinResult>;
 }
 
 const DIM = css(WHITE, 0.54);
@@ -84,7 +88,7 @@ const listStyle = (t: Theme): CSSProperties => ({
 // ---- The screen --------------------------------------------------------------
 
 /** The screen of the coin pendants: one card per pendant, the watch mode switch, the black-out layer. */
-export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
+export function CoinPage({ vibrationSettings, opening }: CoinPageProps) {
   const [mode, setMode] = useState(VibrationMode.simple);
   const [screenSettings, setScreenSettings] = useState(() => new ScreenBehaviorSettings());
 
@@ -125,7 +129,7 @@ export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
       },
       rename: (address) => {
         const coin = shown(address);
-        if (coin) void appNavigator.showDialog(<RenameDialog coin={coin} nicknames={nicknames} />);
+        if (coin) void appNavigator.showDialog(<RenameDialog coin={coin} />);
       },
       editReading: (address) => {
         const coin = shown(address);
@@ -156,6 +160,8 @@ export function CoinPage({ vibrationSettings, nicknames }: CoinPageProps) {
 
     service.vibrationSettings = vibrationSettings;
 
+    // Taken in the same turn as the subscription: no result is lost or seen twice.
+    opening?.take().forEach(() => ScreenBehaviorManager.notifyResult());
     const stopResults = service.results.listen(() => ScreenBehaviorManager.notifyResult());
 
     if (![...service.coinStates.values()].some((c) => c.connected)) void service.startScanning().catch(() => undefined);

@@ -72,12 +72,12 @@ export function DesignSheet({ coin }: { coin: PendantSnapshot }) {
   );
 }
 
-export function RenameDialog({ coin, nicknames }: { coin: PendantSnapshot; nicknames: Map<string, string> }) {
+export function RenameDialog({ coin }: { coin: PendantSnapshot }) {
   const route = useRoute();
   const [text, setText] = useState(coin.nickname);
 
   const save = () => {
-    renamePendant(coin, text, nicknames);
+    renamePendant(coin, text);
     route.pop();
   };
 

@@ -38,14 +38,10 @@ export async function saveSideTexts(design: CoinVersion, side: CoinSide, reading
   await designs().saveHint(design.id, side.number, hint);
 }
 
-/**
- * Renames a pendant: the link stores the name and publishes the new state;
- * the home screen's map gets it at once.
- */
-export function renamePendant(coin: Pick<CoinState, 'address' | 'name'>, text: string, nicknames: Map<string, string>): void {
+/** Renames a pendant: the link stores the name and publishes the new state. */
+export function renamePendant(coin: Pick<CoinState, 'address' | 'name'>, text: string): void {
   const name = nicknameToSave(text, coin.name);
   void BleService.instance.saveNickname(coin.address, name).catch(() => undefined);
-  nicknames.set(coin.address, name);
 }
 
 /** The stored black-out settings of the screen, or none when they cannot be read. */

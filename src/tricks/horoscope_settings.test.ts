@@ -60,6 +60,18 @@ describe('HoroscopeSettings storage', () => {
     ]);
   });
 
+  // 0 is a setting of its own (no watch messages, no gap), not an absent key.
+  it.each(['watchStrength', 'shortBuzzMs', 'longBuzzMs', 'buzzGapMs', 'groupPauseMs'] as const)(
+    '%s set to 0 is still 0 after a restart',
+    async (field) => {
+      freeTrickSettings.update({ [field]: 0 });
+      await freeTrickSettings.save();
+      const restarted = new HoroscopeSettings();
+      await restarted.load();
+      expect(restarted[field]).toBe(0);
+    },
+  );
+
   it('saves all six keys, and reset alone stores nothing', async () => {
     const { prefs } = simWorld();
     Object.assign(freeTrickSettings, {

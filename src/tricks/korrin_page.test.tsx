@@ -7,6 +7,7 @@ import { commandsOf, connectedProp, outOfRange, reportsOf } from '../test_suppor
 import { BleService } from '../ble_service';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
+import { OpeningReports } from '../home_auto_switch';
 import { KorrinPage } from './korrin_page';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -143,6 +144,17 @@ describe('KorrinPage cutting', () => {
     expect(screen.getByTestId('korrin-dot')).toHaveAttribute('data-state', 'cutting');
     expect(screen.getByText('Tap to stop · Watch tap works too')).toBeInTheDocument();
     expect(button('STOP')).toBeInTheDocument();
+  });
+
+  it('opened by the home screen\'s switch it shows the report that opened it, read once its settings are in', async () => {
+    const prop = await connectDeck();
+    const opening = new OpeningReports<number[]>();
+    opening.hold([1], Date.now());
+    await openOverHome(<KorrinPage opening={opening} />);
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Cutting...');
+    await report(prop, [0]);
+    expect(button('CUT')).toBeInTheDocument();
   });
 
   it('a tap while cutting stops the motor and tells the watch, without arming it', async () => {

@@ -12,6 +12,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
 import Tune from '@mui/icons-material/Tune';
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
 import { PageTitleBar } from '../ui/page_title_bar';
@@ -82,6 +83,9 @@ export class KorrinPageState implements Subscribable<KorrinPageSnapshot> {
     }),
   );
 
+  /** `opening`: the deck's reports that opened the screen, taken in as if it had been open for them. */
+  constructor(private readonly opening?: OpeningReports<number[]>) {}
+
   get snapshot(): KorrinPageSnapshot {
     return this.#published.snapshot;
   }
@@ -133,15 +137,15 @@ export class KorrinPageState implements Subscribable<KorrinPageSnapshot> {
       () => undefined,
     );
 
-    this.notificationSub = service.korrinNotifications.listen(
-      (bytes) => {
-        const running = motorRunning(bytes);
-        if (running === null || !this.mounted) return;
-        this.cutting = running;
-        this.redraw();
-      },
-      () => undefined,
-    );
+    const onReport = (bytes: number[]) => {
+      const running = motorRunning(bytes);
+      if (running === null || !this.mounted) return;
+      this.cutting = running;
+      this.redraw();
+    };
+    // Taken in the same turn as the subscription: no report is lost or seen twice.
+    for (const { report } of this.opening?.take() ?? []) onReport(report);
+    this.notificationSub = service.korrinNotifications.listen(onReport, () => undefined);
   }
 
   /** Sends the sequence as the slots are after the wait, also when the screen has closed meanwhile. */
@@ -216,9 +220,14 @@ const DOT_COLOURS: Record<StatusDot, string> = {
   away: white(0.24),
 };
 
+export interface KorrinPageProps {
+  /** The deck's reports that opened this screen. */
+  opening?: OpeningReports<number[]>;
+}
+
 /** The effect screen of the card deck: one button that starts or stops a cut, and the motor sequence. */
-export function KorrinPage() {
-  const [state] = useState(() => new KorrinPageState());
+export function KorrinPage({ opening }: KorrinPageProps) {
+  const [state] = useState(() => new KorrinPageState(opening));
   const shown = useStore(state);
   useEffect(() => {
     state.start();

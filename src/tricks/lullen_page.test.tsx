@@ -6,6 +6,7 @@ import { BleService } from '../ble_service';
 import { textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
 import { debugLines } from '../utils/debug_log';
+import { OpeningReports } from '../home_auto_switch';
 import { LullenPage } from './lullen_page';
 
 const FIRMWARE = propCharacteristics('lullen').firmware;
@@ -134,6 +135,18 @@ describe('LullenPage playing', () => {
     expect(debugLines()).toContain('LullenPage: notifyPlaying onTrackComplete=false');
     expect(debugLines().filter((l) => /^LullenPage: notifyStopped at \d+ wasPlaying=true$/.test(l))).toHaveLength(1);
     expect(debugLines().some((l) => l.startsWith('SonnelPage'))).toBe(false);
+  });
+
+  it('opened by the home screen\'s switch it takes in the report that opened it, as if it had been open', async () => {
+    const prop = await connectedBox();
+    const opening = new OpeningReports<number[]>();
+    opening.hold([1], Date.now());
+    await openOverHome(<LullenPage opening={opening} />);
+    await settle();
+    expect(screen.getByText('PLAYING')).toBeInTheDocument();
+    expect(watchPairs('/lullen')).toContainEqual(['/lullen', 'play']);
+    await report(prop, [2]);
+    expect(screen.queryByText('PLAYING')).toBeNull();
   });
 
   it('a mode report selects the mode and stores it under the music box keys', async () => {

@@ -1,4 +1,5 @@
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
 import { useStore } from '../ui/use_store';
@@ -29,8 +30,15 @@ const LULLEN_LINK: PlayerLink = {
  * replaces it here only.
  */
 export class LullenPageState extends PlayerPageState<LullenSettings> {
-  constructor() {
+  /** `opening`: the music box's reports that opened the screen, taken in as if it had been open. */
+  constructor(private readonly opening?: OpeningReports<number[]>) {
     super(new LullenSettings(), LULLEN_LINK);
+  }
+
+  protected override followPlayer(): void {
+    // Taken in the same turn as the subscription: no report is lost or seen twice.
+    for (const { report } of this.opening?.take() ?? []) this.handleNotification(report);
+    super.followPlayer();
   }
 
   protected connectStep(): void {
@@ -53,9 +61,14 @@ export class LullenPageState extends PlayerPageState<LullenSettings> {
   }
 }
 
+export interface LullenPageProps {
+  /** The music box's reports that opened this screen. */
+  opening?: OpeningReports<number[]>;
+}
+
 /** The performer's remote control for the music box. */
-export function LullenPage() {
-  const state = usePlayerPageState(() => new LullenPageState());
+export function LullenPage({ opening }: LullenPageProps) {
+  const state = usePlayerPageState(() => new LullenPageState(opening));
   const { connected, firmwareVersion } = useStore(state);
   return (
     <PlayerScreen

@@ -5,6 +5,7 @@ import { connectedProp, outOfRange } from '../test_support/single_props';
 import { BleService } from '../ble_service';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
+import { OpeningReports } from '../home_auto_switch';
 import { PocklePage } from './pockle_page';
 
 const RED = 'rgba(244, 67, 54, 1)';
@@ -243,6 +244,26 @@ describe('PocklePage strikes', () => {
     expect(marks()).toEqual([]);
     expect(statusText()).toHaveTextContent('Connected · Waiting');
     void closed;
+  });
+});
+
+describe('PocklePage opened by the home screen\'s switch', () => {
+  it('shows the strikes that opened it as if it had been open, then follows the doll', async () => {
+    const prop = await connectedDoll();
+    const opening = new OpeningReports<number[]>();
+    opening.hold([4], Date.now());
+    opening.hold([1], Date.now());
+    await openOverHome(<PocklePage opening={opening} />);
+    expect(statusText()).toHaveTextContent('Head struck!');
+    expect(marks()).toEqual(['x-mark-4', 'x-mark-1']);
+    expect(mark(1)).toHaveAttribute('data-current');
+    expect(pockleMessages()).toEqual(['4,Left Arm', '1,Head']);
+    expect(opening.collecting).toBe(false);
+
+    await strike(prop, 6);
+    expect(marks()).toEqual(['x-mark-4', 'x-mark-1', 'x-mark-6']);
+    // The link's relay and the screen's, once each.
+    expect(pockleMessages().slice(2)).toEqual(['6,Left Leg', '6,Left Leg']);
   });
 });
 

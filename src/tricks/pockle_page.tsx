@@ -5,6 +5,7 @@ import Tooltip from '../ui/hint_label';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
 import { PageTitleBar } from '../ui/page_title_bar';
@@ -50,8 +51,13 @@ interface Pulse {
   at: number;
 }
 
+export interface PocklePageProps {
+  /** The doll's reports that opened this screen, shown as if it had been open for them. */
+  opening?: OpeningReports<number[]>;
+}
+
 /** The screen of the doll: a red X on every zone struck since it opened or was reset. */
-export function PocklePage() {
+export function PocklePage({ opening }: PocklePageProps) {
   const [connected, setConnected] = useState(() => ble().isPockleConnected);
   const [firmwareVersion, setFirmwareVersion] = useState<string | null>(() => ble().pockleFirmware);
   const [strikes, setStrikes] = useState<StrikeState>(NO_STRIKES);
@@ -76,7 +82,7 @@ export function PocklePage() {
       // A disconnect keeps the marks, the current zone and the version.
       if (value) setFirmwareVersion(service.pockleFirmware);
     });
-    const stopReports = service.pockleNotifications.listen((bytes) => {
+    const onReport = (bytes: number[]) => {
       const next = afterReport(strikesNow.current, bytes);
       if (next) {
         update(next);
@@ -85,13 +91,17 @@ export function PocklePage() {
       // The link has relayed zones 1..6 already; the watch gets each strike once more from here.
       const zone = zoneToRelay(bytes);
       if (zone !== null) WatchService.sendPockleResult(zone, zoneName(zone)).catch(() => undefined);
-    });
+    };
+    // Taken in the same turn as the subscription: no strike is lost or seen twice.
+    for (const { report } of opening?.take() ?? []) onReport(report);
+    const stopReports = service.pockleNotifications.listen(onReport);
 
     return () => {
       stopConnection();
       stopReports();
     };
     // Opening steps run once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening reports are taken once, at the first showing
   }, []);
 
   const reset = () => update(NO_STRIKES);

@@ -7,6 +7,7 @@ import { commandsOf, connectedProp, reportsOf } from '../test_support/single_pro
 import { BleService } from '../ble_service';
 import { appNavigator } from '../ui/navigator';
 import { debugLines } from '../utils/debug_log';
+import { OpeningReports } from '../home_auto_switch';
 import { SonnelPage, type SonnelPageProps } from './sonnel_page';
 import { SonnelPageState } from './sonnel_page_state';
 
@@ -111,6 +112,18 @@ describe('SonnelPage standalone', () => {
       [2, 0],
       [1, 0],
     ]);
+  });
+
+  it('opened by the home screen\'s switch it takes in the report that opened it, as if it had been open', async () => {
+    const prop = await connectedPlayer();
+    const opening = new OpeningReports<number[]>();
+    opening.hold([1], Date.now());
+    await openOverHome(<SonnelPage opening={opening} />);
+    await settle();
+    expect(screen.getByText('PLAYING')).toBeInTheDocument();
+    expect(watchPairs('/sonnel')).toContainEqual(['/sonnel', 'play']);
+    await report(prop, [2]);
+    expect(screen.queryByText('PLAYING')).toBeNull();
   });
 
   it('back to track 1 writes [6, 0] with a light then a medium tap', async () => {

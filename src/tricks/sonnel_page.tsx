@@ -7,10 +7,10 @@ import { useSingleLink } from '../ui/use_link_state';
 import { useStore } from '../ui/use_store';
 import { DIM, PlayerScreen, amber } from './player_page';
 import { usePlayerPageState } from './player_page_state';
-import { SONNEL_IMAGE, SonnelPageState, type SonnelPageCallbacks } from './sonnel_page_state';
+import { SONNEL_IMAGE, SonnelPageState, type SonnelPageInputs } from './sonnel_page_state';
 import { WHITE, css, px } from '../ui/theme';
 
-export interface SonnelPageProps extends SonnelPageCallbacks {
+export interface SonnelPageProps extends SonnelPageInputs {
   /** Performance mode reaches the page's state (for `triggerPlay`) through this. */
   ref?: Ref<SonnelPageState>;
 }

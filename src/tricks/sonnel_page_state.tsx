@@ -1,4 +1,5 @@
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { FIRMWARE_IMAGES, OtaPage } from '../ota_page';
 import { appNavigator } from '../ui/navigator';
 import { debugLog } from '../utils/debug_log';
@@ -10,12 +11,14 @@ export const SONNEL_IMAGE = FIRMWARE_IMAGES.sonnel;
 
 const FIRST_TRACK_DELAY_MS = 600;
 
-/** What performance mode hands the audio player screen; either set means embedded. */
-export interface SonnelPageCallbacks {
+/** What the audio player screen's state reads from the screen's props. */
+export interface SonnelPageInputs {
   /** Called second when a played track ends. Set only by performance mode: set means embedded. */
   onTriggerComplete?: () => void;
   /** Called first when a played track ends; set only by performance mode. */
   onTrackComplete?: () => void;
+  /** The player's reports that opened this screen, taken in as if it had been open for them. */
+  opening?: OpeningReports<number[]>;
 }
 
 const ble = () => BleService.instance;
@@ -39,12 +42,12 @@ export class SonnelPageState extends PlayerPageState<SonnelSettings> {
   private firstTrackTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** `props` answers the screen's current props, which change from draw to draw. */
-  constructor(private readonly props: () => SonnelPageCallbacks = () => ({})) {
+  constructor(private readonly props: () => SonnelPageInputs = () => ({})) {
     super(new SonnelSettings(), SONNEL_LINK);
   }
 
   /** The screen's current props. */
-  get widget(): SonnelPageCallbacks {
+  get widget(): SonnelPageInputs {
     return this.props();
   }
 
@@ -65,6 +68,12 @@ export class SonnelPageState extends PlayerPageState<SonnelSettings> {
 
   protected connectStep(): void {
     this._connectToSonnel();
+  }
+
+  protected override followPlayer(): void {
+    // Taken in the same turn as the subscription: no report is lost or seen twice.
+    for (const { report } of this.widget.opening?.take() ?? []) this.handleNotification(report);
+    super.followPlayer();
   }
 
   _connectToSonnel(): void {

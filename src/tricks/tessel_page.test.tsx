@@ -6,6 +6,7 @@ import { BleService } from '../ble_service';
 import { textToBytes } from '../ble/gatt';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
+import { OpeningReports } from '../home_auto_switch';
 import { TesselPage } from './tessel_page';
 
 const FIRMWARE = propCharacteristics('tessel').firmware;
@@ -78,6 +79,16 @@ describe('TesselPage connection states', () => {
     expect(screen.getByText('Toss the block')).toBeInTheDocument();
     expect(letter()).toHaveTextContent('?');
     expect(screen.queryByTestId('face-circle-3')).not.toHaveAttribute('data-current');
+  });
+
+  it('opened by the home screen\'s switch it shows the face that opened it and tells the watch, as if it had been open', async () => {
+    await connectedBlock();
+    const opening = new OpeningReports<number[]>();
+    opening.hold([2], Date.now());
+    await openOverHome(<TesselPage opening={opening} />);
+    await settle(300);
+    expect(letter()).toHaveTextContent('E');
+    expect(tesselMessages()).toEqual(['2,E,Blue · Second vowel']);
   });
 
   it('after a disconnect shows "?" and searches, keeping the last face enlarged in the row', async () => {

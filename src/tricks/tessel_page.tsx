@@ -3,19 +3,19 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Settings from '@mui/icons-material/Settings';
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { OtaButton } from '../ota_button';
 import { FIRMWARE_IMAGES } from '../ota_page';
 import { TesselVersionService, type BlockVersion } from '../tessel_version_service';
-import { CrossFade } from '../ui/cross_fade';
 import { appNavigator, useRoute } from '../ui/navigator';
 import { SideTextEditor } from '../ui/side_text_editor';
-import { StatusDot } from '../ui/status_dot';
 import { DesignChoiceList } from '../ui/design_choice_list';
 import { PageTitleBar } from '../ui/page_title_bar';
 import { useLongPress } from '../ui/use_long_press';
 import { useStore } from '../ui/use_store';
 import { debugLog, errorText } from '../utils/debug_log';
 import { WatchService } from '../watch_service';
+import { FaceColumn, FaceStatus, FadingText } from './face_view';
 import { blockViewOf, faceCircleStyle, faceOfReport, faceRow } from './tessel_view';
 import { AMBER, WHITE, css, px } from '../ui/theme';
 
@@ -25,8 +25,13 @@ const TESSEL_IMAGE = FIRMWARE_IMAGES.tessel;
 const ble = () => BleService.instance;
 const designs = () => TesselVersionService.instance;
 
+export interface TesselPageProps {
+  /** The block's reports that opened this screen, shown as if it had been open for them. */
+  opening?: OpeningReports<number[]>;
+}
+
 /** The screen of the vowel block: the vowel that is up, its watch hint and the six faces. */
-export function TesselPage() {
+export function TesselPage({ opening }: TesselPageProps) {
   const route = useRoute();
   const { activeVersion: design } = useStore(designs());
   const [connected, setConnected] = useState(() => ble().isTesselConnected);
@@ -51,20 +56,24 @@ export function TesselPage() {
       // A disconnect keeps the last face and version on screen.
       if (value) setFirmwareVersion(service.tesselFirmware);
     });
-    const stopReports = service.tesselNotifications.listen((bytes) => {
+    const onReport = (bytes: number[]) => {
       const face = faceOfReport(bytes);
       if (face === null) return;
       setCurrentFace(face);
       // The link has sent this result too; the watch gets it once more from here.
       const side = designs().activeVersion.sideForFace(face);
       WatchService.sendTesselResult(face, side.letter, side.hint).catch(() => undefined);
-    });
+    };
+    // Taken in the same turn as the subscription: no report is lost or seen twice.
+    for (const { report } of opening?.take() ?? []) onReport(report);
+    const stopReports = service.tesselNotifications.listen(onReport);
 
     return () => {
       stopConnection();
       stopReports();
     };
     // Opening steps run once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening reports are taken once, at the first showing
   }, []);
 
   const showVersionPicker = () => void appNavigator.showBottomSheet(<DesignSheet />);
@@ -82,55 +91,26 @@ export function TesselPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <TitleBar onBack={() => route.pop()} onLongPress={showVersionPicker} />
-      <Box
-        {...bodyPress}
-        data-testid="tessel-body"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 3,
-          textAlign: 'center',
-          userSelect: 'none',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <StatusDot testId="status-dot" color={css(view.dotColor, view.dotOpacity)} />
-          <Typography component="span" sx={{ color: DIM, ...px(12) }}>
-            {view.status}
-          </Typography>
-        </Box>
+      <FaceColumn press={bodyPress} testId="tessel-body">
+        <FaceStatus dotTestId="status-dot" dotColor={css(view.dotColor, view.dotOpacity)} text={view.status} />
 
-        <CrossFade fadeKey={`face_${currentFace}`}>
-          <Typography
-            component="span"
-            data-testid="block-letter"
-            sx={{
-              display: 'block',
-              lineHeight: 1.1,
-              fontWeight: 700,
-              letterSpacing: '-4px',
-              color: css(view.letterColor, view.letterOpacity),
-              ...px(120),
-            }}
-          >
-            {view.letter}
-          </Typography>
-        </CrossFade>
+        <FadingText
+          fadeKey={`face_${currentFace}`}
+          testId="block-letter"
+          sx={{ lineHeight: 1.1, fontWeight: 700, letterSpacing: '-4px', color: css(view.letterColor, view.letterOpacity), ...px(120) }}
+        >
+          {view.letter}
+        </FadingText>
 
         {view.hint !== null && (
-          <CrossFade fadeKey={`hint_${currentFace}`}>
-            <Typography
-              {...hintPress}
-              data-testid="block-hint"
-              sx={{ fontStyle: 'italic', color: css(view.accent, 0.45), ...px(13) }}
-            >
-              {view.hint}
-            </Typography>
-          </CrossFade>
+          <FadingText
+            fadeKey={`hint_${currentFace}`}
+            press={hintPress}
+            testId="block-hint"
+            sx={{ fontStyle: 'italic', color: css(view.accent, 0.45), ...px(13) }}
+          >
+            {view.hint}
+          </FadingText>
         )}
 
         <FaceRow design={design} currentFace={currentFace} />
@@ -149,7 +129,7 @@ export function TesselPage() {
             onComplete={(version) => setFirmwareVersion(version)}
           />
         )}
-      </Box>
+      </FaceColumn>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { VibrationPattern, VibrationSettings } from '../models';
-import { BlackTrigger, ScreenBehaviorSettings } from '../screen_behavior_settings';
+import { BehaviorScope, BlackTrigger, ScreenBehaviorSettings } from '../screen_behavior_settings';
 import { simWorld } from '../test_support/sim_world';
 import { HoroscopeSettings } from '../tricks/horoscope_settings';
 import { KorrinSettings } from '../tricks/korrin_commands';
@@ -63,6 +63,19 @@ describe.each(records)('$name update and subscribe', ({ make, patch, other }) =>
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
+  it('a listener subscribed while the store tells of a change hears only the next change', () => {
+    const s = make() as unknown as Any;
+    const late = vi.fn();
+    const end = s.subscribe(() => {
+      end();
+      s.subscribe(late);
+    });
+    s.update(patch);
+    expect(late).not.toHaveBeenCalled();
+    s.update(other);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores keys that are not fields of the record', () => {
     const { s, heard } = setUp();
     s.update({ reset: 1, subscribe: null });
@@ -109,15 +122,17 @@ describe('loads notify', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('a screen-behaviour load that rejects part-way still reports the fields it read', async () => {
+  it('a screen-behaviour load with an unreadable key notifies once with every other stored value', async () => {
     await simWorld().prefs.setInt('sb_black_trigger', 1);
     await simWorld().prefs.setInt('sb_wake_trigger', 99);
+    await simWorld().prefs.setInt('sb_scope', 0);
     const s = new ScreenBehaviorSettings();
     const heard = vi.fn();
     s.subscribe(heard);
-    await expect(s.load()).rejects.toThrow(RangeError);
+    await s.load();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(s.snapshot.blackTrigger).toBe(BlackTrigger.hold);
+    expect(s.snapshot.scope).toBe(BehaviorScope.performanceOnly);
   });
 
   it('updateAndSave stores the record and keeps a failed write a rejection', async () => {

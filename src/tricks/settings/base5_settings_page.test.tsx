@@ -25,13 +25,12 @@ const watch = () =>
     .host.watchMessages()
     .map((m) => [m.path, m.data]);
 
-async function open(openedFrom = 'Free Effects', onChanged = vi.fn()) {
+async function open(openedFrom = 'Free Effects') {
   renderScreen(<Home />);
   await act(async () => {
-    void appNavigator.push(<Base5SettingsPage openedFrom={openedFrom} onChanged={onChanged} />);
+    void appNavigator.push(<Base5SettingsPage openedFrom={openedFrom} />);
     await vi.advanceTimersByTimeAsync(0);
   });
-  return { onChanged };
 }
 
 beforeEach(() => {
@@ -80,17 +79,16 @@ describe('Base5SettingsPage changes', () => {
     ['Gap Between', 'buzzGapMs', 50, [120, 500, 50, 300, 0, 255], '120,500,50,300,255'],
     ['Pause Long→Short', 'groupPauseMs', 700, [120, 500, 100, 700, 0, 255], '120,500,100,700,255'],
     ['Watch strength', 'watchStrength', 128, [120, 500, 100, 300, 0, 128], '120,500,100,300,128'],
-  ] as const)('"%s" writes %s, stores the six keys, tells the watch and the opener', async (name, field, value, keys, data) => {
-    const { onChanged } = await open();
+  ] as const)('"%s" writes %s, stores the six keys and tells the watch', async (name, field, value, keys, data) => {
+    await open();
     await setSlider(name, value);
     expect(freeTrickSettings[field]).toBe(value);
     expect(await stored()).toEqual(keys);
     expect(watch()).toEqual([['/free_settings', data]]);
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('stores and sends on every drag step; the last step carries the final value', async () => {
-    const { onChanged } = await open();
+    await open();
     const write = vi.spyOn(simWorld().prefs, 'setInt');
     const d = drag('Long Buzz');
     for (const v of [505, 510, 515, 520]) await d.to(v);
@@ -98,7 +96,6 @@ describe('Base5SettingsPage changes', () => {
     expect(write.mock.calls.filter(([k]) => k === 'free_longBuzzMs').map(([, v]) => v)).toEqual([505, 510, 515, 520]);
     expect(write).toHaveBeenCalledTimes(4 * 6);
     expect(watch().map(([, data]) => data.split(',')[1])).toEqual(['505', '510', '515', '520']);
-    expect(onChanged).toHaveBeenCalledTimes(4);
     expect(await simWorld().prefs.getInt('free_longBuzzMs')).toBe(520);
   });
 
@@ -123,17 +120,15 @@ describe('Base5SettingsPage changes', () => {
   });
 
   it('resets to the defaults, stores and sends them', async () => {
-    const { onChanged } = await open();
+    await open();
     await setSlider('Short Buzz', 333);
     await click(toggle('Phone'));
     await click(toggle('Watch'));
-    onChanged.mockClear();
 
     await click(button('Reset to Defaults'));
 
     expect(await stored()).toEqual([120, 500, 100, 300, 0, 255]);
     expect(watch().at(-1)).toEqual(['/free_settings', '120,500,100,300,255']);
-    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(slider('Short Buzz')).toHaveAttribute('aria-valuetext', '120ms');
     expect(toggle('Phone')).not.toBeChecked();
   });

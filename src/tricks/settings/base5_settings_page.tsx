@@ -30,8 +30,6 @@ import { AMBER, css, px } from '../../ui/theme';
 export interface Base5SettingsPageProps {
   /** Title of the page that opened this one, shown in the intro. */
   openedFrom: string;
-  /** Run after every change, once the save and the watch message have been started. */
-  onChanged?: () => void;
 }
 
 type Field = 'shortBuzzMs' | 'longBuzzMs' | 'buzzGapMs' | 'groupPauseMs' | 'phoneStrength' | 'watchStrength';
@@ -55,17 +53,16 @@ async function _testWatch(n: number): Promise<void> {
 
 /**
  * The one app-wide set of base-5 timings and strengths. This page is the only
- * place that stores them: every change, each drag step included, is saved,
- * sent to the watch and reported to the opener.
+ * place that stores them: every change, each drag step included, is saved
+ * and sent to the watch.
  */
-export function Base5SettingsPage({ openedFrom, onChanged }: Base5SettingsPageProps) {
+export function Base5SettingsPage({ openedFrom }: Base5SettingsPageProps) {
   const settings = freeTrickSettings;
   const s = useStore(settings);
 
   const _onChanged = () => {
     settings.save().catch((e: unknown) => debugLog(`Base5SettingsPage: settings not stored: ${errorText(e)}`));
     void syncWatch(settings);
-    onChanged?.();
   };
 
   const setField = (field: Field, value: number) => {

@@ -31,8 +31,8 @@ const remapTiles = () =>
     .getAllByText(/Face \d → /)
     .map((el) => el.closest('button')!.textContent);
 
-async function open(onChanged: () => void = () => undefined) {
-  await openOverHome(<CinderSettingsPage onChanged={onChanged} />);
+async function open() {
+  await openOverHome(<CinderSettingsPage />);
 }
 
 async function connectedCube(): Promise<SimProp> {
@@ -235,9 +235,8 @@ describe('CinderSettingsPage', () => {
     expect(await prefs().getInt('cinder_sleep_timeout')).toBe(840_000);
   });
 
-  it('pushes the help page and the base-5 page, handing on its callback without calling it', async () => {
-    const onChanged = vi.fn();
-    await open(onChanged);
+  it('pushes the help page and the base-5 page', async () => {
+    await open();
     await click(screen.getByText('How to use Cindermere'));
     await settle(300);
     expect(screen.getByText('Cindermere help page')).toBeInTheDocument();
@@ -248,12 +247,10 @@ describe('CinderSettingsPage', () => {
     await click(tile('⭕  Trust'));
     await click(within(sheet()).getByRole('button', { name: 'Save' }));
     await click(screen.getByRole('button', { name: 'Reset Vibration to Default' }));
-    expect(onChanged).not.toHaveBeenCalled();
 
     const timing = tile('Base-5 timing, strength, and delay');
     expect(timing).toHaveTextContent('Vibration Timing');
     await click(timing);
-    await click(screen.getByRole('button', { name: 'Base-5 page from Cindermere' }));
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Base-5 page from Cindermere' })).toBeInTheDocument();
   });
 });

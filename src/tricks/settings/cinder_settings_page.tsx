@@ -28,11 +28,6 @@ import { px } from '../../ui/theme';
 import { lazyScreen } from '../../ui/lazy_screen';
 const CindermereHelpPage = lazyScreen('CindermereHelpPage', () => import('../help/cindermere_help_page').then((m) => m.CindermereHelpPage));
 
-export interface CinderSettingsPageProps {
-  /** Never called here; handed on to the base-5 timing page. */
-  onChanged?: () => void;
-}
-
 const designs = () => DieVersionService.instance;
 const log = (what: string, e: unknown) => debugLog(`CinderSettingsPage: ${what} failed: ${errorText(e)}`);
 
@@ -41,7 +36,7 @@ const log = (what: string, e: unknown) => debugLog(`CinderSettingsPage: ${what} 
  * buzz pattern each face sends to the watch, the shared base-5 timing and how
  * long a cube stays awake without movement.
  */
-export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
+export function CinderSettingsPage() {
   // The store's snapshot changes with every edit, the remap's included; the remap itself is read from the store.
   useStore(designs());
   const vibRemap = designs().vibRemap;
@@ -128,7 +123,6 @@ export function CinderSettingsPage({ onChanged }: CinderSettingsPageProps) {
             heading="Vibration Timing"
             note="Buzz duration and delay are shared across all Base-5 products."
             openedFrom="Cindermere"
-            onChanged={onChanged}
           />
 
           {_sectionHeader(

@@ -13,19 +13,22 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slider = (name: string) => screen.getByRole('slider', { name });
 const toggle = (name: string) => screen.getByRole('switch', { name });
 
-async function open(settings = new VibrationSettings(), onChanged = vi.fn()) {
+/** Opens the page on `settings`; `heard` counts the changes its readers hear. */
+async function open(settings = new VibrationSettings()) {
+  const heard = vi.fn();
+  settings.subscribe(heard);
   renderScreen(<Home />);
   await act(async () => {
-    void appNavigator.push(<PellanSettingsPage settings={settings} onChanged={onChanged} />);
+    void appNavigator.push(<PellanSettingsPage settings={settings} />);
     await vi.advanceTimersByTimeAsync(0);
   });
-  return { settings, onChanged };
+  return { settings, heard };
 }
 
 async function reopen(settings: VibrationSettings) {
   await act(async () => {
     appNavigator.pop();
-    void appNavigator.push(<PellanSettingsPage settings={settings} onChanged={() => undefined} />);
+    void appNavigator.push(<PellanSettingsPage settings={settings} />);
     await vi.advanceTimersByTimeAsync(0);
   });
 }
@@ -96,7 +99,7 @@ describe('PellanSettingsPage opening', () => {
 
 describe('PellanSettingsPage delay and sleep time-out', () => {
   it('stores the delay on every drag step, and shows it again on reopening', async () => {
-    const { settings, onChanged } = await open();
+    const { settings, heard } = await open();
     const write = vi.spyOn(simWorld().prefs, 'setInt');
     const d = drag('Delay');
     await d.to(2);
@@ -110,7 +113,7 @@ describe('PellanSettingsPage delay and sleep time-out', () => {
     await d.release(4);
     expect(await simWorld().prefs.getInt('delay_Pellan')).toBe(4);
     expect(slider('Delay')).toHaveAttribute('aria-valuetext', '4s');
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
 
     await reopen(settings);
     expect(slider('Delay')).toHaveAttribute('aria-valuetext', '4s');
@@ -119,7 +122,7 @@ describe('PellanSettingsPage delay and sleep time-out', () => {
   it('stores and pushes the sleep time-out once, at the end of the drag', async () => {
     const pendant = await connectedPendant();
     expect(timeoutCommands(pendant)).toEqual(['timeout:300000']);
-    const { onChanged } = await open();
+    const { heard } = await open();
     const d = drag('Sleep Timeout');
     await d.to(6);
     await d.to(8);
@@ -132,7 +135,7 @@ describe('PellanSettingsPage delay and sleep time-out', () => {
     await settle();
     expect(await simWorld().prefs.getInt('coin_sleep_timeout')).toBe(600_000);
     expect(timeoutCommands(pendant)).toEqual(['timeout:300000', 'timeout:600000']);
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
     expect(simWorld().host.watchMessages()).toEqual([]);
   });
 });
@@ -161,29 +164,29 @@ describe('PellanSettingsPage editing the shared settings', () => {
     ['Phone strength', 'phoneStrength', 128, '50%'],
     ['Watch strength', 'watchStrength', 1, '0%'],
   ] as const)('"%s" writes %s into the shared object and reports the change', async (name, field, value, text) => {
-    const { settings, onChanged } = await open();
+    const { settings, heard } = await open();
     await setSlider(name, value);
     expect(settings[field]).toBe(value);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(slider(name)).toHaveAttribute('aria-valuetext', text);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('reports every drag step of a timing slider', async () => {
-    const { settings, onChanged } = await open();
+    const { settings, heard } = await open();
     const d = drag('Buzz Duration');
     await d.to(210);
     await d.to(220);
     await d.to(230);
     expect(settings.buzzMs).toBe(230);
-    expect(onChanged).toHaveBeenCalledTimes(3);
+    expect(heard).toHaveBeenCalledTimes(3);
   });
 
   it('picks the result pattern by its row', async () => {
-    const { settings, onChanged } = await open();
+    const { settings, heard } = await open();
     await click(screen.getByRole('radio', { name: /Morse · \/ —/ }));
     expect(settings.resultPattern).toBe(VibrationPattern.morseCode);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('radio', { name: /Morse/ })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('radio', { name: /1 \/ 2 Buzz/ })).toHaveAttribute('aria-checked', 'false');
   });
@@ -198,10 +201,10 @@ describe('PellanSettingsPage editing the shared settings', () => {
   });
 
   it('turns the phone off and on: 0 hides the slider and silences every test, on gives 255', async () => {
-    const { settings, onChanged } = await open();
+    const { settings, heard } = await open();
     await click(toggle('Phone'));
     expect(settings.phoneStrength).toBe(0);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('slider', { name: 'Phone strength' })).toBeNull();
     expect(toggle('Phone')).not.toBeChecked();
 
@@ -224,19 +227,19 @@ describe('PellanSettingsPage editing the shared settings', () => {
   });
 
   it('resets the shared settings but keeps the delay and the sleep time-out', async () => {
-    const { settings, onChanged } = await open();
+    const { settings, heard } = await open();
     await setSlider('Buzz Duration', 900);
     await setSlider('Delay', 7);
     await setSlider('Sleep Timeout', 12);
     await click(screen.getByRole('radio', { name: /Short \/ Long/ }));
     await click(toggle('Watch'));
-    onChanged.mockClear();
+    heard.mockClear();
 
     await click(button('Reset to Defaults'));
 
     const fresh = new VibrationSettings();
     expect({ ...settings }).toEqual({ ...fresh });
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(slider('Buzz Duration')).toHaveAttribute('aria-valuetext', '200ms');
     expect(slider('Delay')).toHaveAttribute('aria-valuetext', '7s');
     expect(slider('Sleep Timeout')).toHaveAttribute('aria-valuetext', '12 min');

@@ -54,8 +54,6 @@ const PellanHelpPage = lazyScreen('PellanHelpPage', () => import('../help/pellan
 export interface PellanSettingsPageProps {
   /** The pendant settings to edit (never stored); the app-wide ones unless given. */
   settings?: VibrationSettings;
-  /** Run after every change of a field of `settings`. */
-  onChanged?: () => void;
 }
 
 type TimingField = 'buzzMs' | 'gapMs' | 'idTapMs' | 'idGapMs' | 'resultPauseMs' | 'phoneStrength' | 'watchStrength';
@@ -65,7 +63,7 @@ type TimingField = 'buzzMs' | 'gapMs' | 'idTapMs' | 'idGapMs' | 'resultPauseMs' 
  * delay and the pendants' sleep time-out are stored; the rest lasts until the
  * app ends.
  */
-export function PellanSettingsPage({ settings = pendantVibrationSettings, onChanged }: PellanSettingsPageProps) {
+export function PellanSettingsPage({ settings = pendantVibrationSettings }: PellanSettingsPageProps) {
   const shown = useStore(settings);
   const [delaySeconds, setDelaySeconds] = useState(0);
   const [sleepMinutes, setSleepMinutes] = useState(5);
@@ -103,12 +101,10 @@ export function PellanSettingsPage({ settings = pendantVibrationSettings, onChan
 
   const setField = (field: TimingField, value: number) => {
     settings.update({ [field]: roundHalfAway(value) });
-    onChanged?.();
   };
 
   const choosePattern = (pattern: VibrationPattern) => {
     settings.update({ resultPattern: pattern });
-    onChanged?.();
   };
 
   const _setDelay = async (seconds: number) => {
@@ -137,7 +133,6 @@ export function PellanSettingsPage({ settings = pendantVibrationSettings, onChan
 
   const reset = () => {
     settings.reset();
-    onChanged?.();
   };
 
   const ms = (label: string, field: TimingField, min: number, max: number) =>

@@ -3,13 +3,8 @@ import { lazyScreen } from '../../ui/lazy_screen';
 
 const PockleHelpPage = lazyScreen('PockleHelpPage', () => import('../help/pockle_help_page').then((m) => m.PockleHelpPage));
 
-export interface PockleSettingsPageProps {
-  /** Only handed on to the base-5 timing page. */
-  onChanged?: () => void;
-}
-
 /** The doll's settings: its help guide and the shared base-5 timing it buzzes in. */
-export function PockleSettingsPage({ onChanged }: PockleSettingsPageProps) {
+export function PockleSettingsPage() {
   return (
     <ProductSettingsFrame title="Sealed Pockle">
       <HelpTile subtitle="How to use Sealed Pockle" page={() => <PockleHelpPage />} />
@@ -17,7 +12,6 @@ export function PockleSettingsPage({ onChanged }: PockleSettingsPageProps) {
         heading="Vibration"
         note="Buzz timing and delay are shared across all Base-5 products."
         openedFrom="Sealed Pockle"
-        onChanged={onChanged}
       />
     </ProductSettingsFrame>
   );

@@ -97,14 +97,12 @@ export function VibrationTimingSection({
   heading,
   note,
   openedFrom,
-  onChanged,
 }: {
   heading: string;
   note: string;
   openedFrom: string;
-  onChanged?: () => void;
 }) {
-  const open = () => void appNavigator.push(<Base5SettingsPage openedFrom={openedFrom} onChanged={onChanged ?? (() => undefined)} />);
+  const open = () => void appNavigator.push(<Base5SettingsPage openedFrom={openedFrom} />);
   return (
     <>
       {_sectionHeader(heading, note)}

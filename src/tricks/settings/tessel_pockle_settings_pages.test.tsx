@@ -100,9 +100,8 @@ describe('TesselSettingsPage', () => {
     expect(await prefs().getString('tsl_active_version')).toBe('purple');
   });
 
-  it('leads to its help page and to the base-5 page with its callback', async () => {
-    const onChanged = vi.fn();
-    await open(<TesselSettingsPage onChanged={onChanged} />);
+  it('leads to its help page and to the base-5 page', async () => {
+    await open(<TesselSettingsPage />);
     await click(screen.getByText('How to use Tessel'));
     expect(screen.getByText('Tessel help page')).toBeInTheDocument();
     await act(async () => {
@@ -110,18 +109,15 @@ describe('TesselSettingsPage', () => {
     });
     await click(tile('A  A'));
     await click(within(sheet()).getByRole('button', { name: 'Save' }));
-    expect(onChanged).not.toHaveBeenCalled();
 
     await click(tile('Base-5 timing, strength, and delay'));
-    await click(screen.getByRole('button', { name: 'Base-5 page from Tessel' }));
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Base-5 page from Tessel' })).toBeInTheDocument();
   });
 });
 
 describe('PockleSettingsPage', () => {
   it('works without the doll or any stored value, leading to help and the base-5 page', async () => {
-    const onChanged = vi.fn();
-    await open(<PockleSettingsPage onChanged={onChanged} />);
+    await open(<PockleSettingsPage />);
     expect(screen.getByRole('heading', { name: 'Sealed Pockle' })).toBeInTheDocument();
     expect(screen.getByText('Buzz timing and delay are shared across all Base-5 products.')).toBeInTheDocument();
 
@@ -134,8 +130,7 @@ describe('PockleSettingsPage', () => {
     const timing = tile('Base-5 timing, strength, and delay');
     expect(timing).toHaveTextContent('Vibration Timing');
     await click(timing);
-    await click(screen.getByRole('button', { name: 'Base-5 page from Sealed Pockle' }));
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Base-5 page from Sealed Pockle' })).toBeInTheDocument();
     expect(await prefs().keys()).toEqual([]);
   });
 });

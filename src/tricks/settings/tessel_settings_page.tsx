@@ -10,18 +10,13 @@ import { lazyScreen } from '../../ui/lazy_screen';
 
 const TesselHelpPage = lazyScreen('TesselHelpPage', () => import('../help/tessel_help_page').then((m) => m.TesselHelpPage));
 
-export interface TesselSettingsPageProps {
-  /** Only handed on to the base-5 timing page. */
-  onChanged?: () => void;
-}
-
 const designs = () => TesselVersionService.instance;
 const log = (what: string, e: unknown) => debugLog(`TesselSettingsPage: ${what} failed: ${errorText(e)}`);
 
 export const hintSubtitle = (hint: string): string => (hint === '' ? 'No hint set' : hint);
 
 /** The vowel block's settings: the active design and each face's watch hint. */
-export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
+export function TesselSettingsPage() {
   const _editFace = (design: BlockVersion, face: number) => showFaceDialog(<HintDialog design={design} face={face} />);
 
   return (
@@ -49,7 +44,6 @@ export function TesselSettingsPage({ onChanged }: TesselSettingsPageProps) {
             heading="Vibration"
             note="Buzz timing and delay are shared across all Base-5 products."
             openedFrom="Tessel"
-            onChanged={onChanged}
           />
         </>
       )}
