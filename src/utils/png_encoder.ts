@@ -45,15 +45,29 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
  */
 function paletteOf(rgba: Uint8Array): { colors: number[]; indices: Uint8Array } | null {
   const view = new DataView(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  // Pictures come in runs of one colour (the black around the ink): a pixel like the last one needs no look-up.
   const seen = new Set<number>();
+  let last = -1;
   for (let i = 0; i < rgba.length; i += 4) {
-    seen.add(view.getUint32(i));
+    const c = view.getUint32(i);
+    if (c === last) continue;
+    last = c;
+    seen.add(c);
     if (seen.size > 256) return null;
   }
   const colors = [...seen].sort((a, b) => Number((a & 0xff) === 0xff) - Number((b & 0xff) === 0xff));
   const index = new Map(colors.map((c, k) => [c, k]));
   const indices = new Uint8Array(rgba.length / 4);
-  for (let i = 0; i < indices.length; i++) indices[i] = index.get(view.getUint32(i * 4)) ?? 0;
+  last = -1;
+  let lastIndex = 0;
+  for (let i = 0; i < indices.length; i++) {
+    const c = view.getUint32(i * 4);
+    if (c !== last) {
+      last = c;
+      lastIndex = index.get(c) ?? 0;
+    }
+    indices[i] = lastIndex;
+  }
   return { colors, indices };
 }
 
