@@ -10,6 +10,8 @@ import { appNavigator } from '../ui/navigator';
 import { debugLines } from '../utils/debug_log';
 import { WatchEventService } from '../watch_event_service';
 import { ClipboardPage } from './clipboard_page';
+import { normalize, strokeShape, type NormPoint } from './clipboard_strokes';
+import { writingFixture } from '../test_support/writing_fixture';
 import { penwickBatteryColor, penwickBatteryIcon } from './clipboard_view';
 import { AMBER, RED } from '../ui/theme';
 import { click, Home, settle } from '../test_support/screen_actions';
@@ -154,6 +156,33 @@ describe('live writing', () => {
     await point(0.6, 0.5, touching);
     expect(drawn()).toEqual(['M 36 48 Q 72 48 90 72 L 108 96', 'M 180 240 L 216 240']);
     expect(button('Clear')).toBeInTheDocument();
+  });
+
+  it('draws a page of writing exactly as the shape of each stroke, at every point, and again with smoothing off', async () => {
+    await open();
+    const page = writingFixture(150, 30).map((s) => s.map((p) => normalize(at(p.nx, p.ny))));
+    // Dots among the strokes: a tap of the pen between lines.
+    page.splice(2, 0, [normalize(at(0.5, 0.05))]);
+    const shapes = (strokes: NormPoint[][], smooth: boolean) =>
+      strokes.map((s) => {
+        const shape = strokeShape(s, W, H, 2.5, smooth)!;
+        return shape.kind === 'dot' ? 'dot' : shape.d;
+      });
+    const written: NormPoint[][] = [];
+    for (const s of page) {
+      written.push([]);
+      for (const p of s) {
+        await point(p.nx, p.ny, touching);
+        written[written.length - 1].push(p);
+        expect(drawn()).toEqual(shapes(written, true));
+      }
+      await point(s[s.length - 1].nx, s[s.length - 1].ny, lifted);
+      expect(drawn()).toEqual(shapes(written, true));
+    }
+    const sheet = await openSheet();
+    await click(sheet.getByRole('switch', { name: 'Smooth strokes' }));
+    await closeSheet();
+    expect(drawn()).toEqual(shapes(written, false));
   });
 
   it('ignores lifted points before any writing', async () => {
