@@ -21,6 +21,8 @@ const W = 360;
 const H = 480;
 /** Long enough for the tablet's connect, 0x81 answer and paced handshake. */
 const HANDSHAKE_MS = 3_000;
+/** Time enough for the watch picture's shares, each a zero-delay timer after the last. */
+const PICTURE_MS = 50;
 
 const svc = () => BleService.instance;
 const button = (name: string) => screen.getByRole('button', { name });
@@ -246,6 +248,8 @@ describe('automatic zoom and the watch picture', () => {
 
     await settle(1);
     expect(contentTransform()).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
+    // The picture is made in shares, each in a task of its own.
+    await settle(PICTURE_MS);
     expect(pictures()).toHaveLength(1);
     const args = pictures()[0].args as { path: string; data: Uint8Array };
     expect(args.path).toBe('/penwick');
@@ -259,14 +263,14 @@ describe('automatic zoom and the watch picture', () => {
   it('returns to the whole page on the next touch, keeping the old strokes, and zooms again after it', async () => {
     await open();
     await stroke([0.4, 0.4], [0.6, 0.5]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(contentTransform()).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
 
     await point(0.7, 0.7, touching);
     expect(contentTransform()).toBe('matrix(1, 0, 0, 1, 0, 0)');
     expect(drawn()).toHaveLength(2);
     await point(0.7, 0.7, lifted);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(pictures()).toHaveLength(2);
   });
 
@@ -274,7 +278,7 @@ describe('automatic zoom and the watch picture', () => {
     await open();
     await stroke([0.5, 0.5]);
     expect(drawn()).toEqual(['dot']);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     const png = decodePng((pictures()[0].args as { data: Uint8Array }).data);
     expect(png.rgba.every((v, i) => (i % 4 === 3 ? v === 0xff : v === 0))).toBe(true);
   });
@@ -285,7 +289,7 @@ describe('automatic zoom and the watch picture', () => {
     });
     await open();
     await stroke([0.4, 0.4], [0.6, 0.5]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(debugLines()).toContain('Penwick→watch send failed: Error: watch unreachable');
     expect(contentTransform()).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
   });
@@ -335,7 +339,7 @@ describe('clearing', () => {
   it('the watch clears the page without hearing back, and a failing channel changes nothing', async () => {
     await open();
     await stroke([0.4, 0.4], [0.6, 0.5]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     await act(async () => {
       simWorld().host.sendWatchEvent({ path: '/penwick_clear' });
       await vi.advanceTimersByTimeAsync(0);
@@ -397,7 +401,7 @@ describe('settings', () => {
     await stroke([0.1, 0.1], [0.2, 0.1], [0.3, 0.2]);
     expect(drawn()).toEqual(['M 36 48 L 72 48 L 108 96']);
     expect(screen.getByTestId('penwick-strokes').querySelector('path')).toHaveAttribute('stroke', 'rgba(255, 255, 255, 1)');
-    await settle(3_000);
+    await settle(3_000 + PICTURE_MS);
     expect(pictures()).toHaveLength(1);
   });
 
@@ -448,7 +452,7 @@ describe('handwriting recognition', () => {
 
     await stroke([0.1, 0.2], [0.2, 0.2]);
     await stroke([0.3, 0.4]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(pictures()).toHaveLength(1);
     expect(banner()).toHaveTextContent('hello');
     const t = Date.parse('2025-03-01T20:00:00Z');
@@ -523,7 +527,7 @@ describe('handwriting recognition', () => {
     await simWorld().prefs.setBool('penwick_recognizeText', true);
     await open();
     await stroke([0.1, 0.2], [0.2, 0.2]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(banner()).toBeNull();
     expect(ink.recognitions).toEqual([]);
     expect(pictures()).toHaveLength(1);
@@ -537,13 +541,13 @@ describe('handwriting recognition', () => {
     await simWorld().prefs.setBool('penwick_recognizeText', true);
     await open();
     await stroke([0.1, 0.2], [0.2, 0.2]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(ink.recognitions).toHaveLength(1);
     expect(banner()).toBeNull();
 
     vi.spyOn(ink, 'recognize').mockRejectedValue(new Error('model corrupt'));
     await stroke([0.3, 0.3], [0.4, 0.4]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(banner()).toBeNull();
   });
 
@@ -557,7 +561,7 @@ describe('handwriting recognition', () => {
     expect(screen.getByText(note)).toBeInTheDocument();
 
     await stroke([0.1, 0.2], [0.2, 0.2]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(drawn()).toHaveLength(1);
     expect(pictures()).toHaveLength(1);
     expect(download).not.toHaveBeenCalled();

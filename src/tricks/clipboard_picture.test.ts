@@ -75,7 +75,7 @@ describe('watch picture', () => {
 
 describe('watch picture of a page of writing', () => {
   // The bytes of these pictures as the first, plain rasteriser made them: the
-  // faster drawing, at once or in shares, must give the watch exactly the same files.
+  // faster drawing must give the watch exactly the same files, and the drawing in shares the same pixels.
   it.each([
     [3000, 80, 2.5, '56a939832f62f68043eeb818fe5b7214626f60a3c86fafd65c870947ac412506'],
     [3000, 80, 1, '11cb09b55732e4a0e4b27e23c0c11afbf594436c4ef266fb7432eda646a21994'],
@@ -86,9 +86,9 @@ describe('watch picture of a page of writing', () => {
     const box = zoomBox(strokes)!;
     const png = watchPicturePng(strokes, box, weight);
     expect(createHash('sha256').update(png).digest('hex')).toBe(sha);
-    // Drawn in shares of one stroke each (a clock that runs out at once): the same bytes.
+    // Drawn in shares of one stroke each (a clock that runs out at once) and compressed in shares: the same pixels.
     let t = 0;
-    expect(await watchPicturePngSliced(strokes, box, weight, () => (t += 10))).toEqual(png);
+    expect(decodePng(await watchPicturePngSliced(strokes, box, weight, () => (t += 10))).rgba).toEqual(decodePng(png).rgba);
   });
 
   it('is drawn from the strokes as they were when it was asked for, while the pen writes on', async () => {
@@ -101,6 +101,6 @@ describe('watch picture of a page of writing', () => {
     // Between the shares, the open stroke grows and a new one starts.
     live[live.length - 1].push(P(0.5, 0.5), P(0.9, 0.9));
     live.push([P(0.1, 0.9), P(0.9, 0.1)]);
-    expect(await sliced).toEqual(before);
+    expect(decodePng(await sliced).rgba).toEqual(decodePng(before).rgba);
   });
 });

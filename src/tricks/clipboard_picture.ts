@@ -1,4 +1,4 @@
-import { encodePng } from '../utils/png_encoder';
+import { encodePng, encodePngInShares } from '../utils/png_encoder';
 import type { NormPoint } from './clipboard_strokes';
 import type { ZoomBox } from './clipboard_zoom';
 
@@ -141,11 +141,12 @@ export const PICTURE_SLICE_MS = 4;
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
- * The PNG of the strokes as they are at this call, drawn in shares of at most
- * about `PICTURE_SLICE_MS` with the thread given back between them: however
- * much is written, no one task of the picture takes longer than a share or
- * the encoding of the 390 × 390 pixels, and the pen's points keep coming
- * meanwhile. A picture small enough for one share is drawn without a pause.
+ * The PNG of the strokes as they are at this call, made in shares with the
+ * thread given back between them: the drawing in shares of about
+ * `PICTURE_SLICE_MS`, the colours, then the compression a hundred rows at a
+ * time. However much is written, no one task of the picture takes long, and
+ * the pen's points and the zoom are drawn meanwhile. Its pixels are those of
+ * `watchPicturePng`.
  */
 export async function watchPicturePngSliced(
   strokes: readonly (readonly NormPoint[])[],
@@ -154,11 +155,15 @@ export async function watchPicturePngSliced(
   now: () => number = () => performance.now(),
 ): Promise<Uint8Array> {
   const raster = new WatchPictureRaster(strokesNow(strokes), box, strokeWeight);
+  // The zoom that asked for the picture is drawn first.
+  await nextTask();
   for (;;) {
     const until = now() + PICTURE_SLICE_MS;
     raster.draw(() => now() >= until);
     if (raster.done) break;
     await nextTask();
   }
-  return encodePng(WATCH_PICTURE_SIZE, WATCH_PICTURE_SIZE, raster.pixels());
+  const pixels = raster.pixels();
+  await nextTask();
+  return encodePngInShares(WATCH_PICTURE_SIZE, WATCH_PICTURE_SIZE, pixels, nextTask);
 }
