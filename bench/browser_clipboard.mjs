@@ -68,14 +68,18 @@ function installPen({ address }) {
         await afterNextPaint();
       }
     },
-    /** One touching point, timed to the painted frame that shows it. */
-    timeOne() {
+    /** One touching point, timed to the DOM change that shows it and to the painted frame after it. */
+    async timeOne() {
+      // A quiet page before the point; the 20 ms also moves each point to another point of the frame.
+      await afterNextPaint();
+      await new Promise((done) => setTimeout(done, 20));
       return new Promise((resolve, reject) => {
         const paper = document.querySelector('[data-testid="penwick-strokes"]');
         const observer = new MutationObserver(() => {
+          const shown = performance.now() - start;
           observer.disconnect();
           clearTimeout(giveUp);
-          void afterNextPaint().then((painted) => resolve(painted - start));
+          void afterNextPaint().then((painted) => resolve({ shown, painted: painted - start }));
         });
         const giveUp = setTimeout(() => {
           observer.disconnect();
@@ -112,21 +116,17 @@ function installPen({ address }) {
         const startTransform = content.style.transform;
         let zoomAt = null;
         let longest = 0;
-        const gaps = [];
         let last = performance.now();
         const channel = new MessageChannel();
         const giveUp = setTimeout(() => reject(new Error('no watch picture within 10 s')), 10_000);
         channel.port1.onmessage = () => {
           const now = performance.now();
           if (zoomAt === null && content.style.transform !== startTransform) zoomAt = last;
-          if (zoomAt !== null) {
-            longest = Math.max(longest, now - last);
-            if (now - last > 3) gaps.push(Math.round(now - last));
-          }
+          if (zoomAt !== null) longest = Math.max(longest, now - last);
           last = now;
           if (sim.watchMessages().filter((m) => m.path === '/penwick').length > before) {
             clearTimeout(giveUp);
-            resolve({ longestTask: longest, total: now - zoomAt, gaps });
+            resolve({ longestTask: longest, total: now - zoomAt });
             return;
           }
           channel.port2.postMessage(0);
@@ -199,7 +199,7 @@ async function main() {
       const beat = await page.evaluate(([ms, every]) => window.benchPen.beat(ms, every), [BEAT_RUN_MS, BEAT_MS]);
       const busy = ((await taskSeconds()) - busyBefore) / (beat.ms / 1000);
       const picture = await page.evaluate(() => window.benchPen.picture());
-      rows.push({ level, painted: median(times), busy, rate: beat.sent / (beat.ms / 1000), picture });
+      rows.push({ level, shown: median(times.map((t) => t.shown)), painted: median(times.map((t) => t.painted)), busy, rate: beat.sent / (beat.ms / 1000), picture });
     }
     if (errors.length) throw new Error(`uncaught error in the page: ${errors[0].message}`);
     await context.close();
@@ -209,12 +209,12 @@ async function main() {
     for (const r of rows) {
       const kept = r.rate / target;
       console.log(`  ${String(r.level).padStart(6)} points on paper:`);
-      console.log(`    notification → painted ${ms(r.painted)}`);
+      console.log(`    notification → shown ${ms(r.shown)}, painted ${ms(r.painted)}`);
       console.log(
         `    main thread busy ${(r.busy * 100).toFixed(0)} % at one notification per ${BEAT_MS} ms, ${r.rate.toFixed(0)} updates/s of ${target.toFixed(0)} (goal under ${GOALS.busyShare * 100} % and keeping up: ${verdict(r.busy < GOALS.busyShare && kept >= GOALS.keepUp)})`,
       );
       console.log(
-        `    gaps ${r.picture.gaps}\n    watch picture: longest task ${ms(r.picture.longestTask)}, sent ${ms(r.picture.total)} after the zoom (goal longest task under ${GOALS.pictureTaskMs} ms: ${verdict(r.picture.longestTask < GOALS.pictureTaskMs)})`,
+        `    watch picture: longest task ${ms(r.picture.longestTask)}, sent ${ms(r.picture.total)} after the zoom (goal longest task under ${GOALS.pictureTaskMs} ms: ${verdict(r.picture.longestTask < GOALS.pictureTaskMs)})`,
       );
     }
   } finally {

@@ -143,7 +143,7 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 /**
  * The PNG of the strokes as they are at this call, made in shares with the
  * thread given back between them: the drawing in shares of about
- * `PICTURE_SLICE_MS`, the colours, then the compression a hundred rows at a
+ * `PICTURE_SLICE_MS`, the colours, then the compression fifty rows at a
  * time. However much is written, no one task of the picture takes long, and
  * the pen's points and the zoom are drawn meanwhile. Its pixels are those of
  * `watchPicturePng`.

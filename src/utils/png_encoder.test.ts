@@ -110,7 +110,7 @@ describe('encodePngInShares', () => {
   it.each([
     ['indexed', 4],
     ['RGBA', 300],
-  ])('writes the %s picture of encodePng, pausing after the colours and between each hundred rows', async (_kind, colors) => {
+  ])('writes the %s picture of encodePng, pausing after the colours and between each fifty rows', async (_kind, colors) => {
     const [w, h] = [40, 250];
     const rgba = Uint8Array.from({ length: w * h * 4 }, (_, i) => (i % 4 === 3 ? 255 : ((i >> 2) % colors) * (i % 4 + 1)));
     let pauses = 0;
@@ -120,7 +120,7 @@ describe('encodePngInShares', () => {
     });
     expect(bytes[25]).toBe(encodePng(w, h, rgba)[25]);
     expect(decodePng(bytes).rgba).toEqual(rgba);
-    // The colours, then rows 0–99 and 100–199 before the last share.
-    expect(pauses).toBe(3);
+    // The colours, then after rows 0–49, 50–99, 100–149 and 150–199, before the last share.
+    expect(pauses).toBe(5);
   });
 });

@@ -130,11 +130,11 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
 }
 
 /** Rows compressed per share of `encodePngInShares`. */
-const ROWS_PER_SHARE = 100;
+const ROWS_PER_SHARE = 50;
 
 /**
  * The same picture as `encodePng`, made in a few shares with `pause()` awaited
- * between them (the colours, then a hundred rows at a time), so that no one
+ * between them (the colours, then fifty rows at a time), so that no one
  * task holds the thread for the whole file. The compressed bytes differ a
  * little from `encodePng`'s, as the compressor ends a block at each share;
  * the pixels are the same.
@@ -149,7 +149,10 @@ export async function encodePngInShares(width: number, height: number, rgba: Uin
   for (let at = 0; at < rows.length; at += share) {
     const last = at + share >= rows.length;
     zlib.push(rows.subarray(at, at + share), last);
-    if (!last) await pause();
+    if (last) break;
+    // The compressor would otherwise wait for more rows and do most of the work in one share.
+    zlib.flush();
+    await pause();
   }
   return pngFile(head, joined(out));
 }
