@@ -177,9 +177,9 @@ describe('CoinPage', () => {
       await flip(pen, side);
       const c = within(card(pen));
       const [shown, hidden] = side === 'heads' ? [heads, tails] : [tails, heads];
-      // The other side's texts keep their place but do not show.
+      // Only the side that is up is drawn: the other side's texts take no room on the card.
       for (const text of shown) expect(c.getByText(text)).toBeVisible();
-      for (const text of hidden) expect(c.getByText(text)).not.toBeVisible();
+      for (const text of hidden) expect(c.queryByText(text)).toBeNull();
       expect(c.getByRole('button', { name: 'Color for Pendant 3' })).toContainElement(c.getByText(shown[0]));
     }
     expect(card(other)).toHaveAttribute('data-state', 'waiting');

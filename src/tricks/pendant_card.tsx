@@ -18,11 +18,11 @@ import { useCardSides, useCardView, useSecondSideUp, type CardView } from './pen
 
 // One pendant's card. It reads its own pendant, so a flip redraws only the card
 // it concerns; the styles that never change are built once here, and the parts
-// a flip leaves alone are memoised on the values they show. The symbol, label
-// and hint of both sides are drawn, one over the other, and a flip only changes
-// which one is visible (see `SideUp`), so it costs no layout. Each card also
-// contains its layout and paint, so the browser's work for a flip stays inside
-// that card.
+// a flip leaves alone are memoised on the values they show. A flip redraws the
+// symbol, label and hint of the side that is up and nothing else (see `SideUp`);
+// the card lays out only that side, so a short label sits at the end of its row
+// and a hint takes the lines it needs. Each card contains its layout and paint,
+// so the browser's work for a flip stays inside that card.
 
 /** What a card's buttons and long presses open, for the pendant at an address. */
 export interface CardActions {
@@ -50,8 +50,8 @@ const cardBodyStyle = (t: Theme): CSSProperties => ({
   justifyContent: 'center',
   gap: t.spacing(0.5),
 });
-// The row wraps only when the nickname could not keep a few letters: the state
-// element then takes the next line rather than leave the card.
+// The row wraps when the nickname could not keep its width (`nicknameMinWidth`):
+// the state element then takes the next line rather than cut the name or leave the card.
 const cardRowStyle = (t: Theme): CSSProperties => ({
   display: 'flex',
   flexWrap: 'wrap',
@@ -60,7 +60,16 @@ const cardRowStyle = (t: Theme): CSSProperties => ({
   rowGap: t.spacing(0.25),
   minWidth: 0,
 });
-const NICKNAME_SX = { flex: '1 1 0', minWidth: '3em', fontWeight: 500 } as const;
+// Up to two lines, then cut with an ellipsis: a default name such as "Pellan Sarrow 2" shows whole.
+const NICKNAME_SX = {
+  flex: '1 1 0',
+  fontWeight: 500,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 const CONTROLS_SX = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 } as const;
 const SLEEP_SX = { color: DIM, minHeight: TOUCH, textTransform: 'none' } as const;
 const SMALL_ICON_SX = { fontSize: 14 } as const;
@@ -69,7 +78,16 @@ const STATE_BOX_SX = { display: 'flex', alignItems: 'center', gap: 0.5, minWidth
 const ZZZ_SX = { px: 0.5, borderRadius: 1, bgcolor: css(WHITE, 0.08), color: DIM, flex: 'none', ...px(9) } as const;
 const WAITING_SX = { color: DIM, flex: 'none' } as const;
 const SLEEPING_SX = { color: css(WHITE, 0.38), flex: 'none' } as const;
-const CIRCLE_TEXT_SIZE = { big: px(24), small: px(18) } as const;
+/**
+ * The symbol follows the text scale up to the largest that stays whole in the
+ * round circle (a symbol's square, corners included, inside its 56 px inner
+ * disc); the number, narrow and short, follows it all the way.
+ */
+const SYMBOL_MAX_PX = 32;
+const CIRCLE_TEXT_SIZE = {
+  big: { fontSize: (t: Theme) => `min(${t.typography.pxToRem(24)}, ${SYMBOL_MAX_PX}px)` },
+  small: px(18),
+} as const;
 
 const EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, color: FAINT, flex: 'none' }} />;
 const LABEL_EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, flex: 'none' }} />;
@@ -150,27 +168,9 @@ function Card({ view, actions }: { view: CardView; actions: CardActions }) {
   );
 }
 
-// Both sides' texts are drawn, one over the other, and a flip only changes
-// which of them is visible: the card keeps its size from side to side, so a
-// flip changes no layout, and the parts around them are not drawn again.
-const STACK: CSSProperties = { display: 'inline-grid', minWidth: 0 };
-const END_STACK: CSSProperties = { ...STACK, justifyItems: 'end' };
-const BLOCK_STACK: CSSProperties = { ...STACK, display: 'grid' };
-const SHOWN_LAYER: CSSProperties = { gridArea: '1 / 1' };
-const HIDDEN_LAYER: CSSProperties = { gridArea: '1 / 1', visibility: 'hidden' };
-
-/**
- * The first side's part over the second's; the one of the side that is up
- * shows. Inline, or a block of its own; `end` sets the shorter part to the end.
- */
-function SideUp({ address, first, second, align }: { address: string; first: ReactNode; second: ReactNode; align?: 'end' | 'block' }) {
-  const secondUp = useSecondSideUp(address);
-  return (
-    <span style={align === 'end' ? END_STACK : align === 'block' ? BLOCK_STACK : STACK}>
-      <span style={secondUp ? HIDDEN_LAYER : SHOWN_LAYER}>{first}</span>
-      <span style={secondUp ? SHOWN_LAYER : HIDDEN_LAYER}>{second}</span>
-    </span>
-  );
+/** The part of the side that is up; only it redraws on a flip. */
+function SideUp({ address, first, second }: { address: string; first: ReactNode; second: ReactNode }) {
+  return useSecondSideUp(address) ? second : first;
 }
 
 const CardCircle = memo(function CardCircle({
@@ -220,9 +220,19 @@ const CardCircle = memo(function CardCircle({
   );
 });
 
+/**
+ * The width the nickname keeps before the rest of its row moves to the next
+ * line: enough for its longest word and for the whole name in two lines, in
+ * widths of a digit (a little spare for wide letters), at most the row.
+ */
+export function nicknameMinWidth(text: string): string {
+  const longestWord = Math.max(0, ...text.split(/\s+/).map((w) => w.length));
+  return `min(100%, ${Math.max(3, longestWord + 1, Math.ceil(text.length / 2) + 2)}ch)`;
+}
+
 const Nickname = memo(function Nickname({ text, color }: { text: string; color: string }) {
   return (
-    <Typography noWrap sx={{ ...NICKNAME_SX, color }}>
+    <Typography sx={{ ...NICKNAME_SX, color }} style={{ minWidth: nicknameMinWidth(text) }}>
       {text}
     </Typography>
   );
@@ -232,7 +242,7 @@ const Hint = memo(function Hint({ address, name, color }: { address: string; nam
   const [side1, side2] = useCardSides({ address, name });
   return (
     <Typography sx={{ fontStyle: 'italic', color: css(color.color, 0.45), ...px(10) }}>
-      <SideUp address={address} first={side1.hint} second={side2.hint} align="block" />
+      <SideUp address={address} first={side1.hint} second={side2.hint} />
     </Typography>
   );
 });
@@ -345,7 +355,7 @@ const ActiveState = memo(function ActiveState({
         color: css(color.color),
       }}
     >
-      <SideUp address={address} first={label(side1.label)} second={label(side2.label)} align="end" />
+      <SideUp address={address} first={label(side1.label)} second={label(side2.label)} />
       {LABEL_EDIT_MARK}
     </div>
   );
