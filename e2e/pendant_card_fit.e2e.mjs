@@ -48,7 +48,8 @@ function measureCard(el, { label, hint }) {
     symbol: circle.textContent,
     symbolFarthest: farthest,
     circleInner: inner,
-    hiddenParts: [...el.querySelectorAll('*')].filter((e) => getComputedStyle(e).visibility === 'hidden').length,
+    // Hidden parts outside the circle (which keeps the other symbol, hidden, at no cost to the layout).
+    hiddenParts: [...el.querySelectorAll('*')].filter((e) => !circle.contains(e) && getComputedStyle(e).visibility === 'hidden').length,
   };
   if (label) {
     const text = [...el.querySelectorAll('span')].find((s) => s.textContent === label);
@@ -138,7 +139,7 @@ export default async function ({ page, context, url, sim, waitFor }) {
     assert.ok(m.nickname.startsWith(name), `the card of ${a} shows ${m.nickname}`);
     assert.ok(m.nicknameWhole, `the default nickname "${m.nickname}" shows whole (${m.nicknameLines} lines)`);
     assert.ok(m.labelInside, `the label ${label} stays inside the card`);
-    assert.equal(m.hiddenParts, 0, 'the card draws only the side that is up');
+    assert.equal(m.hiddenParts, 0, 'the card lays out only the side that is up');
     symbolWhole(m);
     if (hint) assert.ok(m.hintTextLines >= 3, `the long hint takes ${m.hintTextLines} lines, not three or more`);
   }

@@ -19,10 +19,11 @@ import { useCardSides, useCardView, useSecondSideUp, type CardView } from './pen
 // One pendant's card. It reads its own pendant, so a flip redraws only the card
 // it concerns; the styles that never change are built once here, and the parts
 // a flip leaves alone are memoised on the values they show. A flip redraws the
-// symbol, label and hint of the side that is up and nothing else (see `SideUp`);
-// the card lays out only that side, so a short label sits at the end of its row
-// and a hint takes the lines it needs. Each card contains its layout and paint,
-// so the browser's work for a flip stays inside that card.
+// label and hint of the side that is up and nothing else (see `SideUp`): the
+// card lays out only that side, so a short label sits at the end of its row and
+// a hint takes the lines it needs. The circle, whose size is its own, holds
+// both symbols and only shows the other (see `SymbolUp`). Each card contains
+// its layout and paint, so the browser's work for a flip stays inside that card.
 
 /** What a card's buttons and long presses open, for the pendant at an address. */
 export interface CardActions {
@@ -168,9 +169,25 @@ function Card({ view, actions }: { view: CardView; actions: CardActions }) {
   );
 }
 
-/** The part of the side that is up; only it redraws on a flip. */
-function SideUp({ address, first, second }: { address: string; first: ReactNode; second: ReactNode }) {
+/** The text of the side that is up; only it redraws on a flip, and only its text changes. */
+function SideUp({ address, first, second }: { address: string; first: string; second: string }) {
   return useSecondSideUp(address) ? second : first;
+}
+
+// The circle's size is its own, so both symbols can be drawn in it, one over
+// the other, and a flip only shows the other: no new text to lay out or shape.
+const SYMBOL_STACK: CSSProperties = { display: 'grid', placeItems: 'center' };
+const SYMBOL_SHOWN: CSSProperties = { gridArea: '1 / 1' };
+const SYMBOL_HIDDEN: CSSProperties = { gridArea: '1 / 1', visibility: 'hidden' };
+
+function SymbolUp({ address, first, second }: { address: string; first: string; second: string }) {
+  const secondUp = useSecondSideUp(address);
+  return (
+    <span style={SYMBOL_STACK}>
+      <span style={secondUp ? SYMBOL_HIDDEN : SYMBOL_SHOWN}>{first}</span>
+      <span style={secondUp ? SYMBOL_SHOWN : SYMBOL_HIDDEN}>{second}</span>
+    </span>
+  );
 }
 
 const CardCircle = memo(function CardCircle({
@@ -215,7 +232,7 @@ const CardCircle = memo(function CardCircle({
         ...(big ? CIRCLE_TEXT_SIZE.big : CIRCLE_TEXT_SIZE.small),
       }}
     >
-      {big ? <SideUp address={address} first={side1.symbol} second={side2.symbol} /> : coinNumber}
+      {big ? <SymbolUp address={address} first={side1.symbol} second={side2.symbol} /> : coinNumber}
     </ButtonBase>
   );
 });
@@ -320,11 +337,7 @@ function StaleLabel({ address, name }: { address: string; name: string }) {
   return sides[useSecondSideUp(address) ? 1 : 0].label;
 }
 
-/**
- * The label of a live result and its edit mark. Both sides' labels share one
- * place, set to its end, so the mark after them stays beside the label that
- * shows; the row puts the state element at its end anyway.
- */
+/** The label of a live result and its edit mark; the row puts it at its end. */
 const ActiveState = memo(function ActiveState({
   address,
   name,
@@ -338,11 +351,6 @@ const ActiveState = memo(function ActiveState({
 }) {
   const theme = useTheme();
   const [side1, side2] = useCardSides({ address, name });
-  const label = (text: string) => (
-    <Typography component="span" sx={LABEL_SX}>
-      {text}
-    </Typography>
-  );
   return (
     <div
       {...labelPress}
@@ -355,7 +363,9 @@ const ActiveState = memo(function ActiveState({
         color: css(color.color),
       }}
     >
-      <SideUp address={address} first={label(side1.label)} second={label(side2.label)} />
+      <Typography component="span" sx={LABEL_SX}>
+        <SideUp address={address} first={side1.label} second={side2.label} />
+      </Typography>
       {LABEL_EDIT_MARK}
     </div>
   );
