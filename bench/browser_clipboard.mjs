@@ -24,7 +24,7 @@ const LEVELS = [10, 3_000, 10_000, 30_000];
 const TIMED_POINTS = 40;
 const BEAT_MS = 7.5;
 const BEAT_RUN_MS = 2_000;
-const GOALS = { busyShare: 0.5, keepUp: 0.95, pictureTaskMs: 16 };
+const GOALS = { flatPainted: 1.5, busyShare: 0.5, keepUp: 0.95, pictureTaskMs: 16 };
 const ISOLATION = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 /** Runs in the page: the bench's pen, which writes the same page of writing every run. */
@@ -168,7 +168,6 @@ async function main() {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));
-    page.on('console', (m) => process.env.BENCH_CONSOLE && console.log('page:', m.text()));
     await page.goto(url);
     // The real clock, so the page's timers and time stamps are the real ones: the 6 s splash is waited for.
     await page.getByRole('heading', { name: 'TOVEL MARRISH' }).waitFor({ state: 'visible', timeout: 20_000 });
@@ -209,7 +208,10 @@ async function main() {
     for (const r of rows) {
       const kept = r.rate / target;
       console.log(`  ${String(r.level).padStart(6)} points on paper:`);
-      console.log(`    notification → shown ${ms(r.shown)}, painted ${ms(r.painted)}`);
+      const flat = r.painted <= rows[0].painted * GOALS.flatPainted;
+      console.log(
+        `    notification → shown ${ms(r.shown)}, painted ${ms(r.painted)} (goal the same as on a near-empty paper, within ${GOALS.flatPainted}× of ${ms(rows[0].painted)}: ${verdict(flat)})`,
+      );
       console.log(
         `    main thread busy ${(r.busy * 100).toFixed(0)} % at one notification per ${BEAT_MS} ms, ${r.rate.toFixed(0)} updates/s of ${target.toFixed(0)} (goal under ${GOALS.busyShare * 100} % and keeping up: ${verdict(r.busy < GOALS.busyShare && kept >= GOALS.keepUp)})`,
       );
