@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Browser benchmark: from a pendant notification to the pendant card showing
 // the new symbol, in headless Chromium on the simulated props, against a bare
-// React counter that redraws on the same notification.
+// React counter that redraws on the same notification; with one pendant on
+// the screen, and with ten, every card showing a result.
 //
 //   node bench/browser_coin_card.mjs
 //
@@ -28,6 +29,8 @@ import { buildApp, findChromium, launchChromium, newAppContext, pageSim, root, s
 const FLIPS = 100;
 const WARMUP = 10;
 const GOAL_RATIO = 1.6;
+/** A performer may carry up to ten pendants: one card, and ten on screen. */
+const PENDANTS = [1, 10];
 // Cross-origin isolation gives the pages' clocks microsecond resolution.
 const ISOLATION = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
@@ -117,11 +120,11 @@ async function newPage(browser) {
 }
 
 /**
- * The app: home screen, one "TM Pen 3", a first flip that opens the pendant screen.
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
+ * The app: home screen, `pendants` pendants ("TM Pen 3" first, the others
+ * paired from their bars), each flipped once, so every card shows a result;
+ * the first flip opens the pendant screen. "TM Pen 3" is the one timed.
  */
-async function openApp(browser, url) {
+async function openApp(browser, url, pendants) {
   const { context, page, errors } = await newPage(browser);
   await page.goto(url);
   // The real clock, so the pages' timers and time stamps are the real ones: the 6 s splash is waited for.
@@ -129,10 +132,21 @@ async function openApp(browser, url) {
   const sim = pageSim(page);
   const address = await sim('add', 'TM Pen 3');
   await waitFor(async () => (await sim('written', address)).length > 0, { what: 'the pendant to connect' });
+  const others = [];
+  for (let n = 1; n < pendants; n++) {
+    const other = await sim('add', `TM Pen ${n <= 3 ? n - 1 : n}`);
+    // Tapped as the phone's touch would: no mouse left over the list, whose hover the browser would test after every layout.
+    await page.getByRole('button', { name: 'PAIR' }).evaluate((b) => b.click(), undefined, { timeout: 10_000 });
+    await waitFor(async () => (await sim('written', other)).length > 0, { what: `pendant ${n + 1} to connect`, timeout: 15_000 });
+    others.push(other);
+  }
   await sim('flip', address, 'tails');
   const selector = `[data-testid="coin-card-${address}"] [aria-label^="Color for "]`;
   await page.locator(selector).waitFor({ state: 'visible', timeout: 5_000 });
-  /** @type {Side} */
+  for (const other of others) await sim('flip', other, 'heads');
+  await waitFor(async () => (await page.locator('[data-testid^="coin-card-"][data-state="active"]').count()) === pendants, {
+    what: 'every card to show its result',
+  });
   let side = 'heads';
   return {
     context,
@@ -188,30 +202,33 @@ async function main() {
     const url = serverUrl(server);
     browser = await launchChromium(chromiumPath);
 
-    const app = await openApp(browser, url);
-    const counter = await openCounter(browser, url);
-    /** @type {Record<string, FlipTime[]>} */
-    const times = { app: [], counter: [] };
-    let isolated = true;
-    for (let i = 0; i < WARMUP + FLIPS; i++) {
-      const pair = i % 2 === 0 ? [app, counter] : [counter, app];
-      for (const p of pair) {
-        const t = await p.flip();
-        isolated &&= t.isolated;
-        if (i >= WARMUP) times[p.name].push(t);
+    console.log(`browser coin card (Chromium, median of ${FLIPS} flips each, interleaved with a bare React counter):`);
+    for (const pendants of PENDANTS) {
+      const app = await openApp(browser, url, pendants);
+      const counter = await openCounter(browser, url);
+      const times = { app: [], counter: [] };
+      let isolated = true;
+      for (let i = 0; i < WARMUP + FLIPS; i++) {
+        const pair = i % 2 === 0 ? [app, counter] : [counter, app];
+        for (const p of pair) {
+          const t = await p.flip();
+          isolated &&= t.isolated;
+          if (i >= WARMUP) times[p.name].push(t);
+        }
       }
+      for (const p of [app, counter]) {
+        if (p.errors.length) throw new Error(`uncaught error in the ${p.name} page: ${p.errors[0].message}`);
+        await p.context.close();
+      }
+      const a = summary(times.app);
+      const b = summary(times.counter);
+      const ratio = a.painted / b.painted;
+      const cards = `${pendants} pendant${pendants > 1 ? 's' : ''}`;
+      console.log(`  ${cards}${isolated ? '' : ' (coarse page clock)'}:`);
+      console.log(`    pendant screen:      shown ${ms(a.shown)}, painted ${ms(a.painted)}`);
+      console.log(`    bare React counter:  shown ${ms(b.shown)}, painted ${ms(b.painted)}`);
+      console.log(`    flip with ${cards}: ratio ${ratio.toFixed(2)}× to the painted frame (goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`);
     }
-    for (const p of [app, counter]) {
-      if (p.errors.length) throw new Error(`uncaught error in the ${p.name} page: ${p.errors[0].message}`);
-      await p.context.close();
-    }
-    const a = summary(times.app);
-    const b = summary(times.counter);
-    const ratio = a.painted / b.painted;
-    console.log(`browser coin card (Chromium, median of ${FLIPS} flips each, interleaved${isolated ? '' : ', coarse page clock'}):`);
-    console.log(`  pendant screen:      shown ${ms(a.shown)}, painted ${ms(a.painted)}`);
-    console.log(`  bare React counter:  shown ${ms(b.shown)}, painted ${ms(b.painted)}`);
-    console.log(`  ratio ${ratio.toFixed(2)}× to the painted frame (goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`);
   } finally {
     await browser?.close().catch(() => undefined);
     server?.close();

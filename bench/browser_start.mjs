@@ -15,7 +15,8 @@
 //
 // Bundle: the JavaScript the app had loaded when its logo was painted (from the
 // page's resource timing), and every script file of the phone build
-// (`vite build --mode phone`), gzip-compressed as the build reports them. The
+// (`vite build --mode phone`), each compressed with gzip (Node's zlib, level 6:
+// the build tool's own report compresses otherwise and reads a little higher). The
 // phone build is also checked to hold no simulator and no browser-only module.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -105,8 +106,11 @@ async function coldLoad(browser, url, kind) {
   }
 }
 
-const gzipKb = (/** @type {Buffer} */ bytes) => gzipSync(bytes).length / 1000;
-const median = (/** @type {number[]} */ values) => {
+/** The compressor every size here is measured with; the build tool's own report uses another and reads a little higher. */
+const GZIP_LEVEL = 6;
+const COMPRESSOR = `gzip, Node's zlib at level ${GZIP_LEVEL}`;
+const gzipKb = (bytes) => gzipSync(bytes, { level: GZIP_LEVEL }).length / 1000;
+const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
@@ -156,9 +160,9 @@ async function main() {
   let browser;
   try {
     const phone = await phoneBuild(join(work, 'phone'));
-    console.log('bundle (gzip):');
+    console.log('bundle:');
     console.log(
-      `  all JavaScript of the phone build: ${phone.total.toFixed(1)} kB (goal ≤ ${GOALS.phoneKb} kB: ${verdict(phone.total <= GOALS.phoneKb)})`,
+      `  all JavaScript of the phone build (vite build --mode phone), ${COMPRESSOR}: ${phone.total.toFixed(1)} kB (goal ≤ ${GOALS.phoneKb} kB: ${verdict(phone.total <= GOALS.phoneKb)})`,
     );
     console.log(
       `  phone build without simulator or browser-only modules: ${phone.browserOnly.length === 0 ? 'none found' : phone.browserOnly.join(', ')} (goal none: ${verdict(phone.browserOnly.length === 0)})`,
@@ -204,9 +208,11 @@ async function main() {
     const bareMs = median(bare.map((r) => r.at));
     const ratio = appMs / bareMs;
     console.log(
-      `  JavaScript loaded before the splash logo paints: ${beforeSplash.toFixed(1)} kB, most of ${LOADS} loads (goal ≤ ${GOALS.beforeSplashKb} kB: ${verdict(beforeSplash <= GOALS.beforeSplashKb)})`,
+      `  JavaScript loaded before the splash logo paints (production browser build), ${COMPRESSOR}: ${beforeSplash.toFixed(1)} kB, most of ${LOADS} loads (goal ≤ ${GOALS.beforeSplashKb} kB: ${verdict(beforeSplash <= GOALS.beforeSplashKb)})`,
     );
-    console.log(`cold start (Chromium, median of ${LOADS} loads each, interleaved, fresh context per load):`);
+    console.log(
+      `cold start of the production browser build (vite build, on the simulated props; Chromium, median of ${LOADS} loads each, interleaved, fresh context per load):`,
+    );
     console.log(`  app, splash logo painted:   ${appMs.toFixed(1)} ms after navigation`);
     console.log(`  bare React + MUI page text: ${bareMs.toFixed(1)} ms after navigation`);
     console.log(`  ratio ${ratio.toFixed(2)}× (goal ≤ ${GOALS.ratio}×: ${verdict(ratio <= GOALS.ratio)})`);

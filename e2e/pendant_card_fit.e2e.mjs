@@ -1,10 +1,16 @@
-// The pendant screen on a small phone at double text size, with a long
-// nickname: every card stays within the screen, the nickname is cut with an
-// ellipsis and the result label stays inside its card.
+// The pendant screen on a small phone at double text size, with two pendants:
+// default nicknames show whole (on two lines if need be), a long one is cut
+// with an ellipsis after two lines, every card stays within the screen, the
+// symbol stays whole inside its round circle, and a card lays out only the
+// side that is up: a short label after a long one sits at the end of its row,
+// and a one-line hint after a three-line one takes one line.
 import assert from 'node:assert/strict';
 import { openHome, settle } from './app_steps.mjs';
 
-const LONG_NAME = "Grandmother's Lucky Coin";
+const LONG_NAME = "Grandmother's Lucky Coin from the Old Country Fair";
+// The "Eye of Horus" side gets a hint of several lines, the "Ankh" side one of a word.
+const LONG_HINT = 'All-seeing · Revealed · Ancient clarity · Hidden things come to light · Trust it';
+const SHORT_HINT = 'Rebirth';
 
 /**
  * @param {import('playwright-core').Page} page
@@ -18,56 +24,155 @@ async function longPress(page, locator) {
   await page.mouse.up();
 }
 
-/** @param {import('./types').E2eContext} t */
+/** Runs in the page: how a card is laid out. */
+function measureCard(el, { label, hint }) {
+  const r = (e) => e.getBoundingClientRect();
+  const c = r(el);
+  const inside = (b) => b.left >= c.left - 0.5 && b.right <= c.right + 0.5 && b.top >= c.top - 0.5 && b.bottom <= c.bottom + 0.5;
+  const nickname = el.querySelector('p');
+  const lineHeight = (e) => parseFloat(getComputedStyle(e).lineHeight);
+  // The symbol's box, corners included, within the circle's inner disc.
+  const circle = el.querySelector('button[aria-label^="Color for "]');
+  const disc = r(circle);
+  const inner = disc.width / 2 - parseFloat(getComputedStyle(circle).borderTopWidth);
+  const range = document.createRange();
+  range.selectNodeContents(circle);
+  const glyph = range.getBoundingClientRect();
+  const cx = disc.left + disc.width / 2;
+  const cy = disc.top + disc.height / 2;
+  const farthest = Math.max(
+    ...[glyph.left, glyph.right].flatMap((x) => [glyph.top, glyph.bottom].map((y) => Math.hypot(x - cx, y - cy))),
+  );
+  const out = {
+    card: [c.left, c.right],
+    nickname: nickname.textContent,
+    nicknameWhole: nickname.scrollHeight <= nickname.clientHeight + 1 && nickname.scrollWidth <= nickname.clientWidth + 1,
+    nicknameLines: Math.round(nickname.clientHeight / lineHeight(nickname)),
+    nicknameEllipsis: getComputedStyle(nickname).textOverflow === 'ellipsis' || getComputedStyle(nickname).webkitLineClamp === '2',
+    symbol: circle.textContent,
+    symbolFarthest: farthest,
+    circleInner: inner,
+    // Hidden parts outside the circle (which keeps the other symbol, hidden, at no cost to the layout).
+    hiddenParts: [...el.querySelectorAll('*')].filter((e) => !circle.contains(e) && getComputedStyle(e).visibility === 'hidden').length,
+  };
+  if (label) {
+    const text = [...el.querySelectorAll('span')].find((s) => s.textContent === label);
+    // The label's place: the label and its edit mark, nothing kept for the other side's label.
+    const place = text.closest('div');
+    const words = document.createRange();
+    words.selectNodeContents(text);
+    const mark = place.lastElementChild;
+    out.labelInside = inside(r(text));
+    out.labelSlack = r(place).width - words.getBoundingClientRect().width - r(mark).width - parseFloat(getComputedStyle(place).columnGap || '0');
+  }
+  if (hint) {
+    // The hint's own text, and the line of the card that holds it.
+    const text = [...el.querySelectorAll('*')].filter((e) => e.textContent === hint).pop();
+    const p = text.closest('p');
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    out.hintTextLines = new Set([...range.getClientRects()].map((b) => Math.round(b.top))).size;
+    out.hintBoxLines = Math.round(r(p).height / lineHeight(p));
+  }
+  return out;
+}
+
 export default async function ({ page, context, url, sim, waitFor }) {
-  await context.addInitScript(() => localStorage.setItem('tovelhub:text_scale', JSON.stringify({ t: 'double', v: 2 })));
+  await context.addInitScript(
+    ([long, short]) => {
+      const put = (key, t, v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
+      put('text_scale', 'double', 2);
+      put('vh_sarrow_1', 'string', long);
+      put('vh_sarrow_2', 'string', short);
+    },
+    [LONG_HINT, SHORT_HINT],
+  );
   await page.setViewportSize({ width: 360, height: 640 });
   await openHome(page, url, waitFor);
 
-  const address = await sim('add', 'TM Pen 3');
-  await waitFor(() => sim('isConnected', address), { what: 'the pendant to connect' });
-  await sim('battery', address, 100);
+  // The first pendant pairs by itself, the second when its bar's PAIR is tapped; each gets its default nickname.
+  const vennic = await sim('add', 'TM Pen 0');
+  await waitFor(() => sim('isConnected', vennic), { what: 'the first pendant to connect' });
+  const sarrow = await sim('add', 'TM Pen 6');
+  await page.getByRole('button', { name: 'PAIR' }).click({ timeout: 10_000 });
+  await waitFor(() => sim('isConnected', sarrow), { what: 'the second pendant to connect' });
+  for (const a of [vennic, sarrow]) await sim('battery', a, 100);
   await page.getByText('Pellan', { exact: true }).first().click();
   await page.getByRole('heading', { name: 'Pellan' }).waitFor();
-
-  const card = page.getByTestId(`coin-card-${address}`);
-  await card.waitFor();
-  await settle(page);
-  const field = page.getByRole('textbox', { name: 'Nickname' });
-  // A long press on the first row renames; the card may still be settling from the link's first reports.
+  // The screen has slid in once its heading stands still.
+  let lastLeft = null;
   await waitFor(
     async () => {
-      if ((await field.count()) === 0) await longPress(page, card.locator('p').first());
+      const left = (await page.getByRole('heading', { name: 'Pellan' }).boundingBox())?.x;
+      const still = left === lastLeft;
+      lastLeft = left;
+      return still;
+    },
+    { what: 'the screen to slide in', interval: 200 },
+  );
+
+  const card = (a) => page.getByTestId(`coin-card-${a}`);
+  const flipTo = async (a, side) =>
+    waitFor(
+      async () => {
+        await sim('flip', a, side);
+        return (await card(a).getAttribute('data-state')) === 'active';
+      },
+      { what: 'the card to show the result', interval: 200 },
+    );
+  const measure = async (a, texts = {}) => {
+    await settle(page);
+    return card(a).evaluate(measureCard, texts);
+  };
+  const fitsScreen = async (m) => {
+    const screen = await page.evaluate(() => [document.documentElement.clientWidth, document.documentElement.scrollWidth]);
+    assert.ok(m.card[0] >= 0 && m.card[1] <= screen[0], `the card spans ${m.card} on a ${screen[0]} px screen`);
+    assert.equal(screen[1], screen[0], 'nothing sticks out past the screen');
+  };
+  const symbolWhole = (m) =>
+    assert.ok(m.symbolFarthest <= m.circleInner + 0.5, `${m.symbol} reaches ${m.symbolFarthest.toFixed(1)} px from the centre of a circle of ${m.circleInner} px`);
+
+  await flipTo(vennic, 'heads');
+  await flipTo(sarrow, 'heads');
+  for (const [a, name, label, hint] of [
+    [vennic, 'Pellan Vennic', 'Sun', null],
+    [sarrow, 'Pellan Sarrow', 'Eye of Horus', LONG_HINT],
+  ]) {
+    const m = await measure(a, { label, hint });
+    await fitsScreen(m);
+    assert.ok(m.nickname.startsWith(name), `the card of ${a} shows ${m.nickname}`);
+    assert.ok(m.nicknameWhole, `the default nickname "${m.nickname}" shows whole (${m.nicknameLines} lines)`);
+    assert.ok(m.labelInside, `the label ${label} stays inside the card`);
+    assert.equal(m.hiddenParts, 0, 'the card lays out only the side that is up');
+    symbolWhole(m);
+    if (hint) assert.ok(m.hintTextLines >= 3, `the long hint takes ${m.hintTextLines} lines, not three or more`);
+  }
+
+  // The other side: a short label and a one-line hint, laid out for themselves.
+  await flipTo(sarrow, 'tails');
+  const tails = await measure(sarrow, { label: 'Ankh', hint: SHORT_HINT });
+  assert.ok(tails.labelSlack <= 2, `the short label keeps ${tails.labelSlack.toFixed(1)} px for the long one`);
+  assert.equal(tails.hintTextLines, 1);
+  assert.equal(tails.hintBoxLines, 1, `the one-line hint takes ${tails.hintBoxLines} lines of the card`);
+  symbolWhole(tails);
+  await flipTo(vennic, 'tails');
+  symbolWhole(await measure(vennic));
+
+  // A long nickname: two lines, then an ellipsis.
+  const field = page.getByRole('textbox', { name: 'Nickname' });
+  await waitFor(
+    async () => {
+      if ((await field.count()) === 0) await longPress(page, card(vennic).locator('p').first());
       return (await field.count()) === 1;
     },
     { what: 'the rename dialog', interval: 300 },
   );
   await field.fill(LONG_NAME);
   await page.getByRole('button', { name: 'Save' }).click();
-  await waitFor(
-    async () => {
-      await sim('flip', address, 'heads');
-      return (await card.getAttribute('data-state')) === 'active';
-    },
-    { what: 'the card to show the result', interval: 200 },
-  );
-  await settle(page);
-
-  const fit = await card.evaluate((el) => {
-    const c = el.getBoundingClientRect();
-    const nickname = /** @type {HTMLElement} */ ([...el.querySelectorAll('p')].find((p) => p.textContent === "Grandmother's Lucky Coin"));
-    const label = /** @type {HTMLElement} */ ([...el.querySelectorAll('span')].find((s) => s.textContent === 'Sun'));
-    const l = label.getBoundingClientRect();
-    return {
-      card: [c.left, c.right],
-      screen: document.documentElement.clientWidth,
-      pageWidth: document.documentElement.scrollWidth,
-      nicknameCut: nickname.scrollWidth > nickname.clientWidth && getComputedStyle(nickname).textOverflow === 'ellipsis',
-      labelInside: l.left >= c.left && l.right <= c.right && l.top >= c.top && l.bottom <= c.bottom,
-    };
-  });
-  assert.ok(fit.card[0] >= 0 && fit.card[1] <= fit.screen, `the card spans ${fit.card.join(',')} on a ${fit.screen} px screen`);
-  assert.equal(fit.pageWidth, fit.screen, 'nothing sticks out past the screen');
-  assert.ok(fit.nicknameCut, 'the long nickname is cut with an ellipsis');
-  assert.ok(fit.labelInside, 'the result label stays inside the card');
+  await waitFor(async () => (await card(vennic).locator('p').first().textContent()) === LONG_NAME, { what: 'the new nickname' });
+  const renamed = await measure(vennic, { label: 'Moon' });
+  await fitsScreen(renamed);
+  assert.equal(renamed.nicknameLines, 2, `the long nickname takes ${renamed.nicknameLines} lines`);
+  assert.ok(!renamed.nicknameWhole && renamed.nicknameEllipsis, 'the long nickname is cut with an ellipsis');
+  assert.ok(renamed.labelInside, 'the result label stays inside the card');
 }

@@ -11,6 +11,8 @@ import { appNavigator } from '../ui/navigator';
 import { debugLines } from '../utils/debug_log';
 import { WatchEventService } from '../watch_event_service';
 import { ClipboardPage } from './clipboard_page';
+import { normalize, strokeShape, type NormPoint } from './clipboard_strokes';
+import { writingFixture } from '../test_support/writing_fixture';
 import { penwickBatteryColor, penwickBatteryIcon } from './clipboard_view';
 import { AMBER, RED } from '../ui/theme';
 import { click, Home, settle } from '../test_support/screen_actions';
@@ -20,6 +22,8 @@ const W = 360;
 const H = 480;
 /** Long enough for the tablet's connect, 0x81 answer and paced handshake. */
 const HANDSHAKE_MS = 3_000;
+/** Time enough for the watch picture's shares, each a zero-delay timer after the last. */
+const PICTURE_MS = 50;
 
 const svc = () => BleService.instance;
 const button = (name: string) => screen.getByRole('button', { name });
@@ -157,6 +161,33 @@ describe('live writing', () => {
     expect(button('Clear')).toBeInTheDocument();
   });
 
+  it('draws a page of writing exactly as the shape of each stroke, at every point, and again with smoothing off', async () => {
+    await open();
+    const page = writingFixture(150, 30).map((s) => s.map((p) => normalize(at(p.nx, p.ny))));
+    // Dots among the strokes: a tap of the pen between lines.
+    page.splice(2, 0, [normalize(at(0.5, 0.05))]);
+    const shapes = (strokes: NormPoint[][], smooth: boolean) =>
+      strokes.map((s) => {
+        const shape = strokeShape(s, W, H, 2.5, smooth)!;
+        return shape.kind === 'dot' ? 'dot' : shape.d;
+      });
+    const written: NormPoint[][] = [];
+    for (const s of page) {
+      written.push([]);
+      for (const p of s) {
+        await point(p.nx, p.ny, touching);
+        written[written.length - 1].push(p);
+        expect(drawn()).toEqual(shapes(written, true));
+      }
+      await point(s[s.length - 1].nx, s[s.length - 1].ny, lifted);
+      expect(drawn()).toEqual(shapes(written, true));
+    }
+    const sheet = await openSheet();
+    await click(sheet.getByRole('switch', { name: 'Smooth strokes' }));
+    await closeSheet();
+    expect(drawn()).toEqual(shapes(written, false));
+  });
+
   it('ignores lifted points before any writing', async () => {
     await open();
     await point(0.5, 0.5, lifted);
@@ -218,6 +249,8 @@ describe('automatic zoom and the watch picture', () => {
 
     await settle(1);
     expect(contentTransform()).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
+    // The picture is made in shares, each in a task of its own.
+    await settle(PICTURE_MS);
     expect(pictures()).toHaveLength(1);
     const args = pictures()[0].args as { path: string; data: Uint8Array };
     expect(args.path).toBe('/penwick');
@@ -261,14 +294,14 @@ describe('automatic zoom and the watch picture', () => {
   it('returns to the whole page on the next touch, keeping the old strokes, and zooms again after it', async () => {
     await open();
     await stroke([0.4, 0.4], [0.6, 0.5]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(contentTransform()).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
 
     await point(0.7, 0.7, touching);
     expect(contentTransform()).toBe('matrix(1, 0, 0, 1, 0, 0)');
     expect(drawn()).toHaveLength(2);
     await point(0.7, 0.7, lifted);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(pictures()).toHaveLength(2);
   });
 
@@ -276,7 +309,7 @@ describe('automatic zoom and the watch picture', () => {
     await open();
     await stroke([0.5, 0.5]);
     expect(drawn()).toEqual(['dot']);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     const png = decodePng((pictures()[0].args as { data: Uint8Array }).data);
     expect(png.rgba.every((v, i) => (i % 4 === 3 ? v === 0xff : v === 0))).toBe(true);
   });
@@ -287,7 +320,7 @@ describe('automatic zoom and the watch picture', () => {
     });
     await open();
     await stroke([0.4, 0.4], [0.6, 0.5]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(debugLines()).toContain('Penwick→watch send failed: Error: watch unreachable');
     expect(contentTransform()).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
   });
@@ -337,7 +370,7 @@ describe('clearing', () => {
   it('the watch clears the page without hearing back, and a failing channel changes nothing', async () => {
     await open();
     await stroke([0.4, 0.4], [0.6, 0.5]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     await act(async () => {
       simWorld().host.sendWatchEvent({ path: '/penwick_clear' });
       await vi.advanceTimersByTimeAsync(0);
@@ -399,7 +432,7 @@ describe('settings', () => {
     await stroke([0.1, 0.1], [0.2, 0.1], [0.3, 0.2]);
     expect(drawn()).toEqual(['M 36 48 L 72 48 L 108 96']);
     expect(screen.getByTestId('penwick-strokes').querySelector('path')).toHaveAttribute('stroke', 'rgba(255, 255, 255, 1)');
-    await settle(3_000);
+    await settle(3_000 + PICTURE_MS);
     expect(pictures()).toHaveLength(1);
   });
 
@@ -450,7 +483,7 @@ describe('handwriting recognition', () => {
 
     await stroke([0.1, 0.2], [0.2, 0.2]);
     await stroke([0.3, 0.4]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(pictures()).toHaveLength(1);
     expect(banner()).toHaveTextContent('hello');
     const t = Date.parse('2025-03-01T20:00:00Z');
@@ -525,7 +558,7 @@ describe('handwriting recognition', () => {
     await simWorld().prefs.setBool('penwick_recognizeText', true);
     await open();
     await stroke([0.1, 0.2], [0.2, 0.2]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(banner()).toBeNull();
     expect(ink.recognitions).toEqual([]);
     expect(pictures()).toHaveLength(1);
@@ -539,13 +572,13 @@ describe('handwriting recognition', () => {
     await simWorld().prefs.setBool('penwick_recognizeText', true);
     await open();
     await stroke([0.1, 0.2], [0.2, 0.2]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(ink.recognitions).toHaveLength(1);
     expect(banner()).toBeNull();
 
     vi.spyOn(ink, 'recognize').mockRejectedValue(new Error('model corrupt'));
     await stroke([0.3, 0.3], [0.4, 0.4]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(banner()).toBeNull();
   });
 
@@ -559,7 +592,7 @@ describe('handwriting recognition', () => {
     expect(screen.getByText(note)).toBeInTheDocument();
 
     await stroke([0.1, 0.2], [0.2, 0.2]);
-    await settle(6_000);
+    await settle(6_000 + PICTURE_MS);
     expect(drawn()).toHaveLength(1);
     expect(pictures()).toHaveLength(1);
     expect(download).not.toHaveBeenCalled();

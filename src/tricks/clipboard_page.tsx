@@ -1,7 +1,9 @@
 import {
+  memo,
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent,
@@ -31,7 +33,7 @@ import { PageTitleBar } from '../ui/page_title_bar';
 import { CrossFade } from '../ui/cross_fade';
 import type { ClipboardSettings } from './clipboard_settings';
 import { ClipboardPageState, type ClipboardPageSnapshot } from './clipboard_state';
-import { strokeShape, type NormPoint } from './clipboard_strokes';
+import { GrowingStrokePath, strokeShape, type NormPoint, type StrokeShape } from './clipboard_strokes';
 import {
   delayText,
   paperColors,
@@ -184,11 +186,12 @@ function PaperViewer({ state, view, ink }: { state: ClipboardPageState; view: Cl
   const ref = useRef<HTMLDivElement>(null);
   const [gestures] = useState(() => new PaperGestures());
 
-  // Every layout stores the paper's size; the drawing and the automatic zoom use it.
+  // The paper's size when it first shows, then at every change of its layout (below); the drawing and
+  // the automatic zoom use it. Not read at every draw: that would lay the page out once per pen point.
   useLayoutEffect(() => {
     const el = ref.current;
     if (el) state.setCanvasSize(el.clientWidth, el.clientHeight);
-  });
+  }, [state]);
 
   useEffect(() => {
     const el = ref.current;
@@ -241,6 +244,7 @@ function PaperViewer({ state, view, ink }: { state: ClipboardPageState; view: Cl
         {width > 0 && height > 0 && (
           <StrokesPainter
             strokes={view.strokes}
+            open={state.record.currentStroke}
             width={width}
             height={height}
             ink={ink}
@@ -253,9 +257,25 @@ function PaperViewer({ state, view, ink }: { state: ClipboardPageState; view: Cl
   );
 }
 
-/** Every stroke, rebuilt on every draw: dots for single points, polylines or curves for the rest. */
+/** How the paper's ink is drawn; one object while none of it changes, so the closed strokes stay drawn. */
+interface InkStyle {
+  width: number;
+  height: number;
+  ink: string;
+  strokeWidth: number;
+  smooth: boolean;
+}
+
+/**
+ * Dots for single points, polylines or curves for the rest, in the order
+ * written. A closed stroke never changes, so each is drawn once; a pen point
+ * redraws only the open stroke, which is drawn last, over the others, as it
+ * would be among them. What a point costs stays the same however much ink is
+ * on the paper.
+ */
 function StrokesPainter({
   strokes,
+  open,
   width,
   height,
   ink,
@@ -263,31 +283,68 @@ function StrokesPainter({
   smooth,
 }: {
   strokes: readonly (readonly NormPoint[])[];
+  /** The stroke being drawn, the last of `strokes`; null while the pen is lifted. */
+  open: readonly NormPoint[] | null;
   width: number;
   height: number;
   ink: string;
   strokeWidth: number;
   smooth: boolean;
 }) {
+  const closed = open !== null && strokes[strokes.length - 1] === open ? strokes.length - 1 : strokes.length;
+  const style = useMemo<InkStyle>(() => ({ width, height, ink, strokeWidth, smooth }), [width, height, ink, strokeWidth, smooth]);
   return (
     <svg data-testid="penwick-strokes" width={width} height={height} style={{ display: 'block', overflow: 'visible' }}>
-      {strokes.map((stroke, i) => {
-        const shape = strokeShape(stroke, width, height, strokeWidth, smooth);
-        if (!shape) return null;
-        if (shape.kind === 'dot') return <circle key={i} cx={shape.cx} cy={shape.cy} r={shape.r} fill={ink} />;
-        return (
-          <path
-            key={i}
-            d={shape.d}
-            fill="none"
-            stroke={ink}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        );
-      })}
+      <ClosedStrokes strokes={strokes} count={closed} style={style} />
+      {closed < strokes.length && <OpenStroke stroke={strokes[closed]} points={strokes[closed].length} style={style} />}
     </svg>
+  );
+}
+
+/** The first `count` strokes; the record only ever adds strokes, so the count says when to draw again. */
+const ClosedStrokes = memo(function ClosedStrokes({
+  strokes,
+  count,
+  style,
+}: {
+  strokes: readonly (readonly NormPoint[])[];
+  count: number;
+  style: InkStyle;
+}) {
+  const marks: ReactNode[] = [];
+  for (let i = 0; i < count; i++) marks.push(<ClosedStroke key={i} stroke={strokes[i]} style={style} />);
+  return marks;
+});
+
+const ClosedStroke = memo(function ClosedStroke({ stroke, style }: { stroke: readonly NormPoint[]; style: InkStyle }) {
+  return <StrokeMark shape={strokeShape(stroke, style.width, style.height, style.strokeWidth, style.smooth)} style={style} />;
+});
+
+/** The stroke being drawn; `points` tells a grown stroke from the same one, which grows in place. */
+const OpenStroke = memo(function OpenStroke({
+  stroke,
+  style,
+}: {
+  stroke: readonly NormPoint[];
+  points: number;
+  style: InkStyle;
+}) {
+  const [path] = useState(() => new GrowingStrokePath());
+  return <StrokeMark shape={path.shape(stroke, style.width, style.height, style.strokeWidth, style.smooth)} style={style} />;
+});
+
+function StrokeMark({ shape, style }: { shape: StrokeShape | null; style: InkStyle }) {
+  if (!shape) return null;
+  if (shape.kind === 'dot') return <circle cx={shape.cx} cy={shape.cy} r={shape.r} fill={style.ink} />;
+  return (
+    <path
+      d={shape.d}
+      fill="none"
+      stroke={style.ink}
+      strokeWidth={style.strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   );
 }
 

@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { decodePng, pixelAt } from '../test_support/png_decode';
-import { picturePlacement, watchInkWidth, watchPicturePng, WATCH_PICTURE_SIZE } from './clipboard_picture';
+import { writingFixture } from '../test_support/writing_fixture';
+import { picturePlacement, watchInkWidth, watchPicturePng, watchPicturePngSliced, WATCH_PICTURE_SIZE } from './clipboard_picture';
+import { zoomBox } from './clipboard_zoom';
 
 const P = (nx: number, ny: number) => ({ nx, ny });
 const BOX = { x0: 0, y0: 0, x1: 1, y1: 1 };
@@ -67,5 +70,37 @@ describe('watch picture', () => {
     const png = decodePng(watchPicturePng([[P(0.2, 0.4), P(0.6, 0.4)]], { x0: 0.2, x1: 0.6, y0: 0.3, y1: 0.5 }, 2.5));
     expect(pixelAt(png, WATCH_PICTURE_SIZE / 2, WATCH_PICTURE_SIZE / 2)).toEqual(AMBER);
     expect(pixelAt(png, WATCH_PICTURE_SIZE / 2, 100)).toEqual(BLACK);
+  });
+});
+
+describe('watch picture of a page of writing', () => {
+  // The bytes of these pictures as the first, plain rasteriser made them: the
+  // faster drawing must give the watch exactly the same files, and the drawing in shares the same pixels.
+  it.each([
+    [3000, 80, 2.5, '56a939832f62f68043eeb818fe5b7214626f60a3c86fafd65c870947ac412506'],
+    [3000, 80, 1, '11cb09b55732e4a0e4b27e23c0c11afbf594436c4ef266fb7432eda646a21994'],
+    [1000, 40, 6, 'a01f578b4b84191483eb428bd9cd94dc0afbf0b0d44cfa15c3c243456a70e22f'],
+    [200, 1, 4, 'ef40dd1c78ce6479042d9d0472efd43a96c67b7210514ae1fc103eafc81605ac'],
+  ])('%s points in strokes of %s at weight %s gives the same PNG as before', async (points, perStroke, weight, sha) => {
+    const strokes = writingFixture(points, perStroke);
+    const box = zoomBox(strokes)!;
+    const png = watchPicturePng(strokes, box, weight);
+    expect(createHash('sha256').update(png).digest('hex')).toBe(sha);
+    // Drawn in shares of one stroke each (a clock that runs out at once) and compressed in shares: the same pixels.
+    let t = 0;
+    expect(decodePng(await watchPicturePngSliced(strokes, box, weight, () => (t += 10))).rgba).toEqual(decodePng(png).rgba);
+  });
+
+  it('is drawn from the strokes as they were when it was asked for, while the pen writes on', async () => {
+    const strokes = writingFixture(600);
+    const box = zoomBox(strokes)!;
+    const before = watchPicturePng(strokes, box, 2.5);
+    const live = strokes.map((s) => [...s]);
+    let t = 0;
+    const sliced = watchPicturePngSliced(live, box, 2.5, () => (t += 10));
+    // Between the shares, the open stroke grows and a new one starts.
+    live[live.length - 1].push(P(0.5, 0.5), P(0.9, 0.9));
+    live.push([P(0.1, 0.9), P(0.9, 0.1)]);
+    expect(decodePng(await sliced).rgba).toEqual(decodePng(before).rgba);
   });
 });

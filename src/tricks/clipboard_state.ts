@@ -8,7 +8,7 @@ import type { Unsubscribe } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
 import { Published, type ChangeListener, type Subscribable } from '../utils/store';
 import { WatchEventService } from '../watch_event_service';
-import { watchPicturePng } from './clipboard_picture';
+import { watchPicturePngSliced } from './clipboard_picture';
 import { CLIPBOARD_DEFAULTS, loadClipboardSettings, saveClipboardSettings, type ClipboardSettings } from './clipboard_settings';
 import { normalize, StrokeRecord, type NormPoint } from './clipboard_strokes';
 import { IDENTITY, liftAction, zoomBox, zoomTransform, type ViewTransform, type ZoomBox } from './clipboard_zoom';
@@ -265,7 +265,7 @@ export class ClipboardPageState implements Subscribable<ClipboardPageSnapshot> {
   async sendPenwickToWatch(box: ZoomBox): Promise<void> {
     if (this.record.isEmpty) return;
     try {
-      const png = watchPicturePng(this.record.strokes, box, this.settings.strokeWeight);
+      const png = await watchPicturePngSliced(this.record.strokes, box, this.settings.strokeWeight);
       await platform.host.invoke(WATCH_CHANNEL, 'sendBytes', { path: '/penwick', data: png });
     } catch (e) {
       debugLog(`Penwick→watch send failed: ${errorText(e)}`);

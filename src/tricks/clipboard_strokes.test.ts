@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { normalize, StrokeRecord, strokeShape, timedPoint } from './clipboard_strokes';
+import { GrowingStrokePath, normalize, StrokeRecord, strokeShape, timedPoint } from './clipboard_strokes';
+import { writingFixture } from '../test_support/writing_fixture';
 
 const P = (nx: number, ny: number) => ({ nx, ny });
 
@@ -56,5 +57,19 @@ describe('strokeShape', () => {
 
   it('draws nothing for an empty stroke', () => {
     expect(strokeShape([], 100, 100, 2, true)).toBeNull();
+  });
+});
+
+describe('GrowingStrokePath', () => {
+  it.each([true, false])('gives strokeShape\'s path at every point of growing strokes (smooth %s), and after a resize', (smooth) => {
+    const path = new GrowingStrokePath();
+    for (const full of writingFixture(120, 40)) {
+      const stroke: typeof full = [];
+      for (const p of full) {
+        stroke.push(p);
+        expect(path.shape(stroke, 360, 480, 2.5, smooth)).toEqual(strokeShape(stroke, 360, 480, 2.5, smooth));
+      }
+      expect(path.shape(stroke, 412, 700, 2.5, smooth)).toEqual(strokeShape(stroke, 412, 700, 2.5, smooth));
+    }
   });
 });

@@ -92,3 +92,43 @@ export function strokeShape(stroke: readonly NormPoint[], w: number, h: number, 
   }
   return { kind: 'path', d: parts.join(' ') };
 }
+
+/**
+ * The shape of the stroke being drawn, kept from point to point: the part of
+ * the path that a new point leaves as it was is not built again, so a point
+ * costs the same however long its stroke. It gives what `strokeShape` gives.
+ */
+export class GrowingStrokePath {
+  private stroke: readonly NormPoint[] | null = null;
+  private key = '';
+  private prefix = '';
+  /** Points folded into `prefix`. */
+  private folded = 0;
+
+  shape(stroke: readonly NormPoint[], w: number, h: number, width: number, smooth: boolean): StrokeShape | null {
+    const n = stroke.length;
+    if (n < 2) return strokeShape(stroke, w, h, width, smooth);
+    const key = `${w} ${h} ${smooth}`;
+    if (stroke !== this.stroke || key !== this.key || n < this.folded + 1) {
+      this.stroke = stroke;
+      this.key = key;
+      this.prefix = `M ${num(stroke[0].nx * w)} ${num(stroke[0].ny * h)}`;
+      this.folded = 1;
+    }
+    // Smooth: a curve for each inner point, ending at the midpoint to the next; else a line to each point.
+    // Either way the last point closes the path with a straight line.
+    for (; this.folded <= n - 2; this.folded++) {
+      const x = stroke[this.folded].nx * w;
+      const y = stroke[this.folded].ny * h;
+      if (smooth) {
+        const mx = (x + stroke[this.folded + 1].nx * w) / 2;
+        const my = (y + stroke[this.folded + 1].ny * h) / 2;
+        this.prefix += ` Q ${num(x)} ${num(y)} ${num(mx)} ${num(my)}`;
+      } else {
+        this.prefix += ` L ${num(x)} ${num(y)}`;
+      }
+    }
+    const last = stroke[n - 1];
+    return { kind: 'path', d: `${this.prefix} L ${num(last.nx * w)} ${num(last.ny * h)}` };
+  }
+}

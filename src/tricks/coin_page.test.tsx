@@ -177,9 +177,11 @@ describe('CoinPage', () => {
       await flip(pen, side);
       const c = within(card(pen));
       const [shown, hidden] = side === 'heads' ? [heads, tails] : [tails, heads];
-      // The other side's texts keep their place but do not show.
+      // Only the side that is up is laid out: the other side's label and hint take no room on the card;
+      // its symbol waits, hidden, in the circle, whose size is its own.
       for (const text of shown) expect(c.getByText(text)).toBeVisible();
-      for (const text of hidden) expect(c.getByText(text)).not.toBeVisible();
+      expect(c.getByText(hidden[0])).not.toBeVisible();
+      for (const text of hidden.slice(1)) expect(c.queryByText(text)).toBeNull();
       expect(c.getByRole('button', { name: 'Color for Pendant 3' })).toContainElement(c.getByText(shown[0]));
     }
     expect(card(other)).toHaveAttribute('data-state', 'waiting');

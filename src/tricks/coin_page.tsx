@@ -72,6 +72,7 @@ const MODE_SEGMENTS: readonly (readonly [VibrationMode, string])[] = [
   [VibrationMode.withId, 'ID + Result'],
 ];
 // One column no wider than the screen: a long nickname is cut, it never widens a card.
+// A plain column, so a flip that lays out one card costs little more in the list around it.
 const listStyle = (t: Theme): CSSProperties => ({
   listStyle: 'none',
   margin: 0,
@@ -79,10 +80,9 @@ const listStyle = (t: Theme): CSSProperties => ({
   overflowY: 'auto',
   flex: 1,
   minHeight: 0,
-  display: 'grid',
-  gridTemplateColumns: 'minmax(0, 1fr)',
+  display: 'flex',
+  flexDirection: 'column',
   gap: t.spacing(1.5),
-  alignContent: 'start',
 });
 
 // ---- The screen --------------------------------------------------------------

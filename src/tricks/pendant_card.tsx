@@ -18,11 +18,12 @@ import { useCardSides, useCardView, useSecondSideUp, type CardView } from './pen
 
 // One pendant's card. It reads its own pendant, so a flip redraws only the card
 // it concerns; the styles that never change are built once here, and the parts
-// a flip leaves alone are memoised on the values they show. The symbol, label
-// and hint of both sides are drawn, one over the other, and a flip only changes
-// which one is visible (see `SideUp`), so it costs no layout. Each card also
-// contains its layout and paint, so the browser's work for a flip stays inside
-// that card.
+// a flip leaves alone are memoised on the values they show. A flip redraws the
+// label and hint of the side that is up and nothing else (see `SideUp`): the
+// card lays out only that side, so a short label sits at the end of its row and
+// a hint takes the lines it needs. The circle, whose size is its own, holds
+// both symbols and only shows the other (see `SymbolUp`). Each card contains
+// its layout and paint, so the browser's work for a flip stays inside that card.
 
 /** What a card's buttons and long presses open, for the pendant at an address. */
 export interface CardActions {
@@ -50,8 +51,8 @@ const cardBodyStyle = (t: Theme): CSSProperties => ({
   justifyContent: 'center',
   gap: t.spacing(0.5),
 });
-// The row wraps only when the nickname could not keep a few letters: the state
-// element then takes the next line rather than leave the card.
+// The row wraps when the nickname could not keep its width (`nicknameMinWidth`):
+// the state element then takes the next line rather than cut the name or leave the card.
 const cardRowStyle = (t: Theme): CSSProperties => ({
   display: 'flex',
   flexWrap: 'wrap',
@@ -60,7 +61,16 @@ const cardRowStyle = (t: Theme): CSSProperties => ({
   rowGap: t.spacing(0.25),
   minWidth: 0,
 });
-const NICKNAME_SX = { flex: '1 1 0', minWidth: '3em', fontWeight: 500 } as const;
+// Up to two lines, then cut with an ellipsis: a default name such as "Pellan Sarrow 2" shows whole.
+const NICKNAME_SX = {
+  flex: '1 1 0',
+  fontWeight: 500,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 const CONTROLS_SX = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 } as const;
 const SLEEP_SX = { color: DIM, minHeight: TOUCH, textTransform: 'none' } as const;
 const SMALL_ICON_SX = { fontSize: 14 } as const;
@@ -69,7 +79,16 @@ const STATE_BOX_SX = { display: 'flex', alignItems: 'center', gap: 0.5, minWidth
 const ZZZ_SX = { px: 0.5, borderRadius: 1, bgcolor: css(WHITE, 0.08), color: DIM, flex: 'none', ...px(9) } as const;
 const WAITING_SX = { color: DIM, flex: 'none' } as const;
 const SLEEPING_SX = { color: css(WHITE, 0.38), flex: 'none' } as const;
-const CIRCLE_TEXT_SIZE = { big: px(24), small: px(18) } as const;
+/**
+ * The symbol follows the text scale up to the largest that stays whole in the
+ * round circle (a symbol's square, corners included, inside its 56 px inner
+ * disc); the number, narrow and short, follows it all the way.
+ */
+const SYMBOL_MAX_PX = 32;
+const CIRCLE_TEXT_SIZE = {
+  big: { fontSize: (t: Theme) => `min(${t.typography.pxToRem(24)}, ${SYMBOL_MAX_PX}px)` },
+  small: px(18),
+} as const;
 
 const EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, color: FAINT, flex: 'none' }} />;
 const LABEL_EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, flex: 'none' }} />;
@@ -150,25 +169,23 @@ function Card({ view, actions }: { view: CardView; actions: CardActions }) {
   );
 }
 
-// Both sides' texts are drawn, one over the other, and a flip only changes
-// which of them is visible: the card keeps its size from side to side, so a
-// flip changes no layout, and the parts around them are not drawn again.
-const STACK: CSSProperties = { display: 'inline-grid', minWidth: 0 };
-const END_STACK: CSSProperties = { ...STACK, justifyItems: 'end' };
-const BLOCK_STACK: CSSProperties = { ...STACK, display: 'grid' };
-const SHOWN_LAYER: CSSProperties = { gridArea: '1 / 1' };
-const HIDDEN_LAYER: CSSProperties = { gridArea: '1 / 1', visibility: 'hidden' };
+/** The text of the side that is up; only it redraws on a flip, and only its text changes. */
+function SideUp({ address, first, second }: { address: string; first: string; second: string }) {
+  return useSecondSideUp(address) ? second : first;
+}
 
-/**
- * The first side's part over the second's; the one of the side that is up
- * shows. Inline, or a block of its own; `end` sets the shorter part to the end.
- */
-function SideUp({ address, first, second, align }: { address: string; first: ReactNode; second: ReactNode; align?: 'end' | 'block' }) {
+// The circle's size is its own, so both symbols can be drawn in it, one over
+// the other, and a flip only shows the other: no new text to lay out or shape.
+const SYMBOL_STACK: CSSProperties = { display: 'grid', placeItems: 'center' };
+const SYMBOL_SHOWN: CSSProperties = { gridArea: '1 / 1' };
+const SYMBOL_HIDDEN: CSSProperties = { gridArea: '1 / 1', visibility: 'hidden' };
+
+function SymbolUp({ address, first, second }: { address: string; first: string; second: string }) {
   const secondUp = useSecondSideUp(address);
   return (
-    <span style={align === 'end' ? END_STACK : align === 'block' ? BLOCK_STACK : STACK}>
-      <span style={secondUp ? HIDDEN_LAYER : SHOWN_LAYER}>{first}</span>
-      <span style={secondUp ? SHOWN_LAYER : HIDDEN_LAYER}>{second}</span>
+    <span style={SYMBOL_STACK}>
+      <span style={secondUp ? SYMBOL_HIDDEN : SYMBOL_SHOWN}>{first}</span>
+      <span style={secondUp ? SYMBOL_SHOWN : SYMBOL_HIDDEN}>{second}</span>
     </span>
   );
 }
@@ -215,14 +232,24 @@ const CardCircle = memo(function CardCircle({
         ...(big ? CIRCLE_TEXT_SIZE.big : CIRCLE_TEXT_SIZE.small),
       }}
     >
-      {big ? <SideUp address={address} first={side1.symbol} second={side2.symbol} /> : coinNumber}
+      {big ? <SymbolUp address={address} first={side1.symbol} second={side2.symbol} /> : coinNumber}
     </ButtonBase>
   );
 });
 
+/**
+ * The width the nickname keeps before the rest of its row moves to the next
+ * line: enough for its longest word and for the whole name in two lines, in
+ * widths of a digit (a little spare for wide letters), at most the row.
+ */
+export function nicknameMinWidth(text: string): string {
+  const longestWord = Math.max(0, ...text.split(/\s+/).map((w) => w.length));
+  return `min(100%, ${Math.max(3, longestWord + 1, Math.ceil(text.length / 2) + 2)}ch)`;
+}
+
 const Nickname = memo(function Nickname({ text, color }: { text: string; color: string }) {
   return (
-    <Typography noWrap sx={{ ...NICKNAME_SX, color }}>
+    <Typography sx={{ ...NICKNAME_SX, color }} style={{ minWidth: nicknameMinWidth(text) }}>
       {text}
     </Typography>
   );
@@ -232,7 +259,7 @@ const Hint = memo(function Hint({ address, name, color }: { address: string; nam
   const [side1, side2] = useCardSides({ address, name });
   return (
     <Typography sx={{ fontStyle: 'italic', color: css(color.color, 0.45), ...px(10) }}>
-      <SideUp address={address} first={side1.hint} second={side2.hint} align="block" />
+      <SideUp address={address} first={side1.hint} second={side2.hint} />
     </Typography>
   );
 });
@@ -310,11 +337,7 @@ function StaleLabel({ address, name }: { address: string; name: string }) {
   return sides[useSecondSideUp(address) ? 1 : 0].label;
 }
 
-/**
- * The label of a live result and its edit mark. Both sides' labels share one
- * place, set to its end, so the mark after them stays beside the label that
- * shows; the row puts the state element at its end anyway.
- */
+/** The label of a live result and its edit mark; the row puts it at its end. */
 const ActiveState = memo(function ActiveState({
   address,
   name,
@@ -328,11 +351,6 @@ const ActiveState = memo(function ActiveState({
 }) {
   const theme = useTheme();
   const [side1, side2] = useCardSides({ address, name });
-  const label = (text: string) => (
-    <Typography component="span" sx={LABEL_SX}>
-      {text}
-    </Typography>
-  );
   return (
     <div
       {...labelPress}
@@ -345,7 +363,9 @@ const ActiveState = memo(function ActiveState({
         color: css(color.color),
       }}
     >
-      <SideUp address={address} first={label(side1.label)} second={label(side2.label)} align="end" />
+      <Typography component="span" sx={LABEL_SX}>
+        <SideUp address={address} first={side1.label} second={side2.label} />
+      </Typography>
       {LABEL_EDIT_MARK}
     </div>
   );

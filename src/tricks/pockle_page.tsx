@@ -267,6 +267,8 @@ function usePulseScale(isCurrent: boolean, pulse: Pulse): number {
   return scale;
 }
 
+const MARK_SX = { position: 'absolute', width: MARK_BOX, height: MARK_BOX, pointerEvents: 'none' } as const;
+
 function XMark({ zone, isCurrent, pulse }: { zone: number; isCurrent: boolean; pulse: Pulse }) {
   const scale = usePulseScale(isCurrent, pulse);
   const place = zoneInfo(zone);
@@ -279,15 +281,13 @@ function XMark({ zone, isCurrent, pulse }: { zone: number; isCurrent: boolean; p
       data-testid={`x-mark-${zone}`}
       data-current={isCurrent || undefined}
       data-scale={scale.toFixed(3)}
-      sx={{
-        position: 'absolute',
+      // The place and the pulse go inline: a style rule per frame's value would pile up for the whole run.
+      style={{
         left: `calc(${place.fx * 100}% - ${c}px)`,
         top: `calc(${place.fy * 100}% - ${c}px)`,
-        width: MARK_BOX,
-        height: MARK_BOX,
         transform: `scale(${scale})`,
-        pointerEvents: 'none',
       }}
+      sx={MARK_SX}
     >
       <svg width={MARK_BOX} height={MARK_BOX} aria-hidden>
         <g stroke={color} strokeWidth={3.5} strokeLinecap="round">

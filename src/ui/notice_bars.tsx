@@ -117,11 +117,11 @@ function NoticeBar({ notice }: { notice: ShownNotice }) {
       }}
       onPointerUp={(e) => endSwipe(e.pointerId)}
       onPointerCancel={(e) => endSwipe(e.pointerId)}
+      // The swipe's offset goes inline: a style rule per pointer move would pile up for the whole run.
+      style={dx ? { transform: `translateX(${dx}px)`, opacity: Math.max(0.2, 1 - Math.abs(dx) / 240) } : undefined}
       sx={{
         pointerEvents: 'auto',
         touchAction: 'pan-y',
-        transform: dx ? `translateX(${dx}px)` : undefined,
-        opacity: dx ? Math.max(0.2, 1 - Math.abs(dx) / 240) : undefined,
         bgcolor: options.background ?? '#323232',
         color: options.textColor ?? '#FFFFFF',
         fontSize: (theme) => theme.typography.pxToRem(options.textSize ?? 14),

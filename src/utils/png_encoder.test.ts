@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodePng } from '../test_support/png_decode';
-import { encodePng } from './png_encoder';
+import { encodePng, encodePngInShares } from './png_encoder';
 
 /** Bytes without short repeats (a linear congruential sequence). */
 function noise(n: number): Uint8Array {
@@ -103,5 +103,24 @@ describe('encodePng', () => {
   it('ends with the standard IEND chunk and its CRC-32', () => {
     const png = encodePng(2, 2, new Uint8Array(16));
     expect([...png.subarray(png.length - 12)]).toEqual([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+  });
+});
+
+describe('encodePngInShares', () => {
+  it.each([
+    ['indexed', 4],
+    ['RGBA', 300],
+  ])('writes the %s picture of encodePng, pausing after the colours and between each fifty rows', async (_kind, colors) => {
+    const [w, h] = [40, 250];
+    const rgba = Uint8Array.from({ length: w * h * 4 }, (_, i) => (i % 4 === 3 ? 255 : ((i >> 2) % colors) * (i % 4 + 1)));
+    let pauses = 0;
+    const bytes = await encodePngInShares(w, h, rgba, () => {
+      pauses++;
+      return Promise.resolve();
+    });
+    expect(bytes[25]).toBe(encodePng(w, h, rgba)[25]);
+    expect(decodePng(bytes).rgba).toEqual(rgba);
+    // The colours, then after rows 0–49, 50–99, 100–149 and 150–199, before the last share.
+    expect(pauses).toBe(5);
   });
 });
