@@ -23,33 +23,8 @@ export const NICKNAME = "Grandmother's Lucky Coin";
 export const SHOW_NAME = 'Grand Finale at the Palace Theatre';
 const SHOT_DIR = join(root, 'test-results', 'screen-walk');
 
-// Text whose colour the design sets explicitly: kept as designed, so the contrast
-// rule does not fail on it (text the design only calls "dim" or "faint" must reach
-// 4.5:1). Each entry: screens, the foreground colour axe measures, what it is.
-const PRODUCT_HELP = /^(Pellan|Cindermere|Sonnel|Lullen|Sealed Pockle|Tessel) help$/;
-const PRODUCT_SETTINGS = /^(Cindermere|Sealed Pockle|Tessel) settings$/;
-const DESIGN_COLOURS = [
-  { screens: PRODUCT_HELP, fg: '#6f7587', what: 'help card body, white at 38 %' },
-  { screens: PRODUCT_SETTINGS, fg: '#4e566c', what: 'navigation tile subtitle, white at 24 %' },
-  { screens: PRODUCT_SETTINGS, fg: '#515160', what: 'section note, white at 24 %' },
-  { screens: /^Cindermere$/, fg: '#71580e', what: 'watch hint, amber at 40 %' },
-  { screens: /^Tessel$/, fg: '#285478', what: 'face hint, the face colour at 45 %' },
-  { screens: /^(Korrin|Sealed Pockle)$/, fg: '#515160', what: 'hint line and "Up to Date" pill, white at 24 %' },
-  { screens: /^Tessel$/, fg: '#4b4b4b', what: '"Up to Date" pill, white at 24 %' },
-  { screens: /^Korrin$/, fg: '#353547', what: 'safety line, white at 12 %' },
-  { screens: /^Korrin$/, fg: '#71717d', what: 'status text "Ready", white at 38 %' },
-  { screens: /^Korrin$/, fg: '#6f7587', what: 'CUT label and a switched-off slot name, white at 38 %' },
-  { screens: /^Sealed Pockle$/, fg: '#4e566c', what: 'zone chip not struck, from the chip table' },
-  { screens: /^Sealed Pockle$/, fg: '#f44336', what: 'struck zone chip, red on red' },
-  { screens: /^device management$/, fg: '#606060', what: 'status chip "Not seen", white at 24 %' },
-  { screens: /^Pellan$/, fg: '#2c5988', what: 'hint line, the pendant colour (blue) at 45 %' },
-  { screens: /^tarot grid$/, fg: /^#(3f51b5|9c27b0|f44336)$/, what: 'card names in their record colour' },
-];
-const designColour = (screen, text) => {
-  const fg = /foreground color: (#[0-9a-f]{6})/.exec(text)?.[1];
-  if (!text.startsWith('axe color-contrast') || !fg) return false;
-  return DESIGN_COLOURS.some((d) => d.screens.test(screen) && (typeof d.fg === 'string' ? d.fg === fg : d.fg.test(fg)));
-};
+import { KNOWN_ELSEWHERE, DESIGN_COLOURS, GIVEN_SIZES } from './screen_walk_allow.mjs';
+import { inspectFocus, inspectLayout } from './screen_walk_inspect.mjs';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -105,125 +80,74 @@ function animationsDone(page) {
   );
 }
 
-/** Runs in the page: the findings on the screen now. */
-function inspectInPage({ controls, minTarget }) {
-  const W = innerWidth;
-  const H = innerHeight;
-  const found = [];
-  const describe = (el) => {
-    const role = el.getAttribute('role');
-    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-    const id = el.getAttribute('data-testid');
-    return `<${el.tagName.toLowerCase()}${role ? ` role=${role}` : ''}${id ? ` ${id}` : ''}> "${name}"`;
-  };
+/**
+ * Runs in the page: serious and critical axe findings on the top route, one
+ * line per rule and look. A contrast failure is let through only on an
+ * element the design gives that colour (`colours`: selector and foreground).
+ */
+async function axeFindings(colours) {
   const routes = [...document.querySelectorAll('[data-route-key]')].filter(
     (r) => !r.hasAttribute('aria-hidden') && getComputedStyle(r).visibility !== 'hidden',
   );
-  const top = routes.at(-1) ?? document.body;
-  const page = [...document.querySelectorAll('[data-route-kind="page"]')].filter((r) => getComputedStyle(r).visibility !== 'hidden').at(-1);
-
-  // Wider than the screen.
-  if (document.documentElement.scrollWidth > W + 1) found.push(`the document is ${document.documentElement.scrollWidth} px wide`);
-  for (const el of top.querySelectorAll('*')) {
-    const cs = getComputedStyle(el);
-    if (cs.overflowX !== 'auto' && cs.overflowX !== 'scroll') continue;
-    // A tab row and a snapping pager scroll sideways on purpose.
-    if (el.getAttribute('role') === 'tablist' || cs.scrollSnapType.startsWith('x')) continue;
-    if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
-      // Say which child sticks out, the outermost one.
-      const edge = el.getBoundingClientRect().right;
-      const unclipped = (c) => {
-        for (let a = c.parentElement; a && a !== el; a = a.parentElement) if (getComputedStyle(a).overflowX !== 'visible') return false;
-        return true;
-      };
-      const out = [...el.querySelectorAll('*')].find((c) => c.getBoundingClientRect().right > edge + 1 && unclipped(c));
-      found.push(`scrolls sideways by ${el.scrollWidth - el.clientWidth} px${out ? `: ${describe(out)} reaches past the edge` : ''}`);
-    }
-  }
-  if (top !== document.body) {
-    for (const el of top.querySelectorAll('*')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || (r.left >= -1 && r.right <= W + 1)) continue;
-      let clipped = false;
-      for (let a = el.parentElement; a && a !== top.parentElement; a = a.parentElement) {
-        if (getComputedStyle(a).overflowX !== 'visible') {
-          clipped = true;
-          break;
-        }
+  const top = routes.at(-1);
+  const res = await window.axe.run(top ?? document, { resultTypes: ['violations'] });
+  const lines = new Map();
+  for (const v of res.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      const el = document.querySelector(n.target.join(' '));
+      if (v.id === 'color-contrast') {
+        const fg = n.any.find((c) => c.data?.fgColor)?.data.fgColor;
+        if (el && colours.some((c) => c.fg.test(fg ?? '') && el.matches(c.selector))) continue;
       }
-      if (!clipped && el.checkVisibility()) found.push(`${describe(el)} sticks out of the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
+      const why = (n.failureSummary ?? '').split('\n')[1]?.trim() ?? v.help;
+      const look = v.id === 'color-contrast' ? why.replace(/^Element has insufficient color contrast of /, '') : why;
+      const key = `axe ${v.id}: ${look}`;
+      const entry = lines.get(key) ?? { count: 0, first: n.target.join(' '), text: '' };
+      entry.count++;
+      if (!entry.text) entry.text = (el?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      lines.set(key, entry);
     }
   }
-
-  // The page background covers the page's content.
-  if (page && page.firstElementChild) {
-    const frame = page.firstElementChild;
-    const bg = getComputedStyle(frame).backgroundColor;
-    if (bg !== 'rgba(0, 0, 0, 0)' && frame.getBoundingClientRect().height < page.scrollHeight - 1) {
-      // Name what reaches lowest, so the reader knows where to look.
-      let lowest = frame;
-      for (const el of page.querySelectorAll('*')) if (el.getBoundingClientRect().bottom > lowest.getBoundingClientRect().bottom) lowest = el;
-      found.push(`the page background ends at ${Math.round(frame.getBoundingClientRect().height)} px of ${page.scrollHeight} px (lowest: ${describe(lowest)})`);
-    }
-  }
-
-  // Named controls: whole, on screen, on top, large enough.
-  for (const { label, min } of controls) {
-    const el = document.querySelector(`[data-walk="${CSS.escape(label)}"]`);
-    if (!el) {
-      found.push(`"${label}" is missing`);
-      continue;
-    }
-    el.removeAttribute('data-walk');
-    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const r = el.getBoundingClientRect();
-    if (r.left < -1 || r.top < -1 || r.right > W + 1 || r.bottom > H + 1) {
-      found.push(`"${label}" is off screen (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)})`);
-      continue;
-    }
-    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-      if (getComputedStyle(a).overflow === 'visible') continue;
-      const ar = a.getBoundingClientRect();
-      if (r.left < ar.left - 1 || r.right > ar.right + 1 || r.top < ar.top - 1 || r.bottom > ar.bottom + 1) {
-        found.push(`"${label}" is cut off by ${describe(a)}`);
-        break;
-      }
-    }
-    if (el.scrollWidth > el.clientWidth + 1) found.push(`"${label}" does not fit its text (${el.scrollWidth} > ${el.clientWidth} px)`);
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    // A control that lets touches through (pointer-events: none) finds its own wrapper there.
-    if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) found.push(`"${label}" is covered by ${describe(hit)}`);
-    const least = min ?? minTarget;
-    if (least > 0 && (r.width < least - 0.5 || r.height < least - 0.5)) {
-      found.push(`"${label}" is ${Math.round(r.width)}×${Math.round(r.height)} px, less than ${least}×${least}`);
-    }
-  }
-  return found;
+  return [...lines].map(([key, e]) => `${key} — ${e.count}× e.g. "${e.text}" (${e.first})`);
 }
 
 /**
- * The walk at one text scale. `report(screen, size, text)` receives each finding.
- * Opens a fresh app in `page` with its own stored settings.
+ * The walk at one text scale, in a fresh app with its own stored settings.
+ * Returns the findings grouped by screen, and apart from them the known
+ * findings on screens mended elsewhere (KNOWN_ELSEWHERE).
  */
 export async function walkAtScale(t, scale) {
+  const out = { findings: [], known: [], unused: [] };
   try {
-    const findings = await walk(t, scale);
-    if (findings.length > 0) {
-      mkdirSync(SHOT_DIR, { recursive: true });
-      writeFileSync(join(SHOT_DIR, `findings-${scale * 100}.txt`), `${findings.join('\n')}\n`);
-    }
-    return findings;
+    await walk(t, scale, out);
   } catch (e) {
     mkdirSync(SHOT_DIR, { recursive: true });
     const shot = join(SHOT_DIR, `walk-stopped-${scale * 100}.png`);
     await t.page.screenshot({ path: shot }).catch(() => undefined);
-    e.message = `${e.message}\n(screen at the stop: ${shot})`;
+    e.message = `${e.message}\n(screen at the stop: ${shot})${out.findings.length ? `\nfindings so far:\n${report(out.findings)}` : ''}`;
     throw e;
   }
+  out.unused = KNOWN_ELSEWHERE.filter((k) => !out.known.some((f) => f.entry === k));
+  mkdirSync(SHOT_DIR, { recursive: true });
+  writeFileSync(join(SHOT_DIR, `findings-${scale * 100}.txt`), `${report(out.findings)}\n\nknown elsewhere:\n${report(out.known)}\n`);
+  return out;
 }
 
-async function walk({ page, context, url, sim, waitFor }, scale) {
-  const findings = [];
+/** Findings one screen at a time: "screen" then its lines, each with the size and text scale. */
+export function report(findings) {
+  const byScreen = new Map();
+  for (const f of findings) byScreen.set(f.screen, [...(byScreen.get(f.screen) ?? []), f]);
+  return [...byScreen]
+    .map(([screen, list]) => `${screen}:\n${list.map((f) => `  (${f.at}) ${f.text}${f.shot ? `  [${f.shot}]` : ''}`).join('\n')}`)
+    .join('\n');
+}
+
+async function walk({ page, context, url, sim, waitFor }, scale, out) {
+  const add = (screen, at, text, shot) => {
+    const entry = KNOWN_ELSEWHERE.find((k) => k.screen.test(screen) && k.finding.test(text));
+    (entry ? out.known : out.findings).push({ screen, at, text, shot, entry });
+  };
   await context.addInitScript(seed, {
     scale,
     pendantAddress: PENDANT_ADDRESS,
@@ -244,59 +168,39 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     await locator.first().evaluate((el, l) => el.setAttribute('data-walk', l), label);
   };
 
-  /** Checks the screen shown at every size. `controls`: [label, locator, min?]. */
+  /**
+   * Checks the screen shown at every size. `controls`: [label, locator, min?],
+   * the controls the screen is built around, which must be whole and on top.
+   */
   const check = async (screen, controls = [], { minTarget = 0, before } = {}) => {
-    for (const [w, h] of SIZES) {
+    const colours = DESIGN_COLOURS.filter((d) => d.screens.test(screen)).map((d) => ({ fg: d.fg, selector: d.selector }));
+    for (const [i, [w, h]] of SIZES.entries()) {
       await page.setViewportSize({ width: w, height: h });
       if (before) await before();
       await settle(page);
       await animationsDone(page);
-      const at = `${w}×${h} at ${scale * 100}% text`;
+      const at = `${w}×${h}, text ${scale * 100}%`;
       const marked = [];
       for (const [label, locator, min] of controls) {
-        try {
-          await mark(locator(), label);
-          marked.push({ label, min });
-        } catch {
-          marked.push({ label, min });
-        }
+        await mark(locator(), label).catch(() => undefined);
+        marked.push({ label, min });
       }
-      const own = await page.evaluate(inspectInPage, { controls: marked, minTarget });
-      const axe = await page.evaluate(async () => {
-        const routes = [...document.querySelectorAll('[data-route-key]')].filter(
-          (r) => !r.hasAttribute('aria-hidden') && getComputedStyle(r).visibility !== 'hidden',
-        );
-        const top = routes.at(-1);
-        const res = await window.axe.run(top ?? document, { resultTypes: ['violations'] });
-        // One line per rule and look: the same dim text on forty cards is one finding.
-        const lines = new Map();
-        for (const v of res.violations) {
-          if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-          for (const n of v.nodes) {
-            const why = (n.failureSummary ?? '').split('\n')[1]?.trim() ?? v.help;
-            const look = v.id === 'color-contrast' ? why.replace(/^Element has insufficient color contrast of /, '') : why;
-            const key = `axe ${v.id}: ${look}`;
-            const entry = lines.get(key) ?? { count: 0, first: n.target.join(' '), text: '' };
-            entry.count++;
-            if (!entry.text) {
-              const el = document.querySelector(n.target.join(' '));
-              entry.text = (el?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-            }
-            lines.set(key, entry);
-          }
-        }
-        return [...lines].map(([key, e]) => `${key} — ${e.count}× e.g. "${e.text}" (${e.first})`);
-      });
-      const all = [...own, ...axe].filter(
-        (text) => !designColour(screen, text),
-      );
+      const { found } = await page.evaluate(inspectLayout, { controls: marked, minTarget, sizes: GIVEN_SIZES });
+      // Focus looks the same at every size: looked at once, after a key press
+      // so the browser shows focus as to a keyboard user.
+      if (i === 0) {
+        await page.keyboard.press('Shift');
+        found.push(...(await page.evaluate(inspectFocus)).found);
+      }
+      found.push(...(await page.evaluate(axeFindings, colours)));
       // WALK_SHOTS=1 keeps a picture of every screen, to look at them by eye.
-      if (all.length > 0 || process.env.WALK_SHOTS) {
+      let shot;
+      if (found.length > 0 || process.env.WALK_SHOTS) {
         mkdirSync(SHOT_DIR, { recursive: true });
-        const shot = join(SHOT_DIR, `${screen.replace(/[^A-Za-z0-9]+/g, '_')}-${w}x${h}-${scale * 100}.png`);
+        shot = join(SHOT_DIR, `${screen.replace(/[^A-Za-z0-9]+/g, '_')}-${w}x${h}-${scale * 100}.png`);
         await page.screenshot({ path: shot });
-        for (const text of all) findings.push(`${screen} (${at}): ${text}  [${shot}]`);
       }
+      for (const text of found) add(screen, at, text, shot);
     }
     await page.setViewportSize({ width: SIZES[0][0], height: SIZES[0][1] });
   };
@@ -386,7 +290,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   // With the slot editor open the cut button is still the 160 × 160 circle.
   const cut = await page.getByRole('button', { name: 'CUT', exact: true }).boundingBox();
   if (!cut || Math.round(cut.width) !== 160 || Math.round(cut.height) !== 160) {
-    findings.push(`Korrin (${scale * 100}% text): the cut circle is ${cut?.width}×${cut?.height}, not 160×160`);
+    add('Korrin', `text ${scale * 100}%`, `the cut circle is ${cut?.width}×${cut?.height}, not 160×160`);
   }
 
   // ---- Firmware update page, from the deck ----
@@ -402,7 +306,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
       await settle(page);
       const box = await page.getByTestId('doll-area').boundingBox();
       const ratio = box ? box.width / box.height : 0;
-      if (Math.abs(ratio - 0.65) > 0.01) findings.push(`Sealed Pockle (${w}×${h} at ${scale * 100}% text): the doll is ${ratio.toFixed(2)} wide to high, not 0.65`);
+      if (Math.abs(ratio - 0.65) > 0.01) add('Sealed Pockle', `${w}×${h}, text ${scale * 100}%`, `the doll is ${ratio.toFixed(2)} wide to high, not 0.65`);
     }
   });
   await back();
@@ -430,7 +334,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   const productName = () => page.locator('h2', { hasText: 'Cindermere Deluxe Walnut Edition' });
   await check('shop product', [['product name', productName]]);
   const name = await productName().boundingBox();
-  if (name && name.width < 120) findings.push(`shop product (${scale * 100}% text): the name is squeezed to ${Math.round(name.width)} px`);
+  if (name && name.width < 120) add('shop product', `text ${scale * 100}%`, `the name is squeezed to ${Math.round(name.width)} px`);
   await back();
 
   // ---- Settings hub and its pages ----
@@ -443,7 +347,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     // The value bubble shows while the slider has focus; Reset must stay clear of it.
     { before: scale === 1 ? undefined : () => page.getByRole('slider').focus() },
   );
-  if (scale !== 1 && (await resetLink.count()) === 0) findings.push('settings hub: no Reset link at a text size off 100%');
+  if (scale !== 1 && (await resetLink.count()) === 0) add('settings hub', `text ${scale * 100}%`, 'no Reset link at a text size off 100%');
 
   const hubPage = async (tile, screen, controls = [], inner) => {
     await openRow(tile);
@@ -465,7 +369,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     await openRow(/^Remove not seen this session/);
     await check('device clean-up confirmation', [['Cancel', byRole('button', 'Cancel')]]);
     const kinds = await page.getByRole('dialog').getByText(/\(Pellan\)$/).count();
-    if (kinds === 0) findings.push('device clean-up confirmation: the kind of a long-named unit is not shown');
+    if (kinds === 0) add('device clean-up confirmation', `text ${scale * 100}%`, 'the kind of a long-named unit is not shown');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await settle(page);
     await openRow(/^Pair New Pellan/);
@@ -529,7 +433,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     const chip = await page.getByTestId('flow-chip').boundingBox();
     const sleep = await page.getByRole('button', { name: 'Sleep' }).boundingBox();
     if (chip && sleep && chip.x < sleep.x + sleep.width && sleep.x < chip.x + chip.width && chip.y < sleep.y + sleep.height && sleep.y < chip.y + chip.height) {
-      findings.push(`performance mode (${w}×${h} at ${scale * 100}% text): the Timer chip covers Sleep`);
+      add('performance mode', `${w}×${h}, text ${scale * 100}%`, `the Timer chip covers Sleep`);
     }
   }
   await page.getByRole('button', { name: 'Close' }).click();
@@ -544,11 +448,20 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   await settle(page);
   await check('tarot reading');
 
-  return findings;
-
   async function closeDialogOrBack() {
     const kind = await topRoute().getAttribute('data-route-kind');
     if (kind === 'page') await back();
     else await closeDialog();
   }
 }
+
+/** Prints what is known elsewhere and throws on the findings, screen by screen. */
+export function reportWalk({ findings, known, unused }, percent) {
+  if (known.length > 0) console.log(`    screen walk ${percent}%: ${known.length} known findings on screens mended elsewhere:\n${indent(report(known))}`);
+  if (unused.length > 0) console.log(`    screen walk ${percent}%: known-elsewhere entries that matched nothing (remove them):\n${unused.map((k) => `      ${k.screen} ${k.finding}`).join('\n')}`);
+  if (findings.length > 0) {
+    throw new Error(`${findings.length} findings (also in test-results/screen-walk/findings-${percent}.txt):\n${report(findings)}`);
+  }
+}
+
+const indent = (text) => text.replace(/^/gm, '      ');

@@ -78,6 +78,23 @@ export const colors = {
   background: '#121212',
 } as const;
 
+/**
+ * A fingertip's reach, as an `sx` fragment: a control drawn smaller than
+ * 44 × 44 still takes touches over 44 × 44 around its centre. The control is
+ * positioned (the reach is drawn from it) and must not hide its overflow.
+ */
+export const touchArea = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: 'min(0px, calc(50% - 22px))',
+    bottom: 'min(0px, calc(50% - 22px))',
+    left: 'min(0px, calc(50% - 22px))',
+    right: 'min(0px, calc(50% - 22px))',
+  },
+} as const;
+
 /** MUI's own base size of body text, which the text scale multiplies. */
 const BASE_FONT_SIZE = 14;
 
@@ -104,8 +121,20 @@ export function createAppTheme(textScale = 1): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: 'background-color 200ms, color 200ms' },
+          // A keyboard user sees where the focus is, on every control.
+          ':focus-visible': { outline: '2px solid currentColor', outlineOffset: '-2px' },
         },
       },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' },
+            ...touchArea,
+          },
+        },
+      },
+      // The switch takes touches on its hidden input: 44 px high, over the whole switch.
+      MuiSwitch: { styleOverrides: { input: { top: 'calc(50% - 22px)', height: 44 } } },
       // Labels are drawn as written ("Start Update", "Pair"), never forced into capitals.
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
@@ -114,7 +143,8 @@ export function createAppTheme(textScale = 1): Theme {
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       // A thumb's touch area reaches 21 px past its centre: the track keeps that
       // clear at both ends, so a thumb at an end never widens the page.
-      MuiSlider: { styleOverrides: { root: { width: 'calc(100% - 22px)', marginInline: '11px' } } },
+      // Its track takes touches 20 px above and below, as on a touch screen.
+      MuiSlider: { styleOverrides: { root: { width: 'calc(100% - 22px)', marginInline: '11px', padding: '20px 0' } } },
       // Surfaces keep their exact colour instead of the dark-mode elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Icons are not text: their sizes stay put whatever the text scale.
