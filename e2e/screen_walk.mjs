@@ -98,7 +98,9 @@ async function axeFindings(colours) {
       const el = document.querySelector(n.target.join(' '));
       if (v.id === 'color-contrast') {
         const fg = n.any.find((c) => c.data?.fgColor)?.data.fgColor;
-        if (el && colours.some((c) => c.fg.test(fg ?? '') && el.matches(c.selector))) continue;
+        const allowed = (c) =>
+          new RegExp(c.fg).test(fg ?? '') && el.matches(c.selector) && (!c.text || new RegExp(c.text).test((el.textContent ?? '').trim()));
+        if (el && colours.some(allowed)) continue;
       }
       const why = (n.failureSummary ?? '').split('\n')[1]?.trim() ?? v.help;
       const look = v.id === 'color-contrast' ? why.replace(/^Element has insufficient color contrast of /, '') : why;
@@ -125,10 +127,10 @@ export async function walkAtScale(t, scale) {
     mkdirSync(SHOT_DIR, { recursive: true });
     const shot = join(SHOT_DIR, `walk-stopped-${scale * 100}.png`);
     await t.page.screenshot({ path: shot }).catch(() => undefined);
-    e.message = `${e.message}\n(screen at the stop: ${shot})${out.findings.length ? `\nfindings so far:\n${report(out.findings)}` : ''}`;
-    throw e;
+    const so = out.findings.length ? `\nfindings so far:\n${report(out.findings)}` : '';
+    throw new Error(`the walk stopped: ${e?.stack ?? e}\n(screen at the stop: ${shot})${so}`);
   }
-  out.unused = KNOWN_ELSEWHERE.filter((k) => !out.known.some((f) => f.entry === k));
+  out.unused = KNOWN_ELSEWHERE.filter((k) => (k.scale ?? scale) === scale && !out.known.some((f) => f.entry === k));
   mkdirSync(SHOT_DIR, { recursive: true });
   writeFileSync(join(SHOT_DIR, `findings-${scale * 100}.txt`), `${report(out.findings)}\n\nknown elsewhere:\n${report(out.known)}\n`);
   return out;
@@ -145,7 +147,7 @@ export function report(findings) {
 
 async function walk({ page, context, url, sim, waitFor }, scale, out) {
   const add = (screen, at, text, shot) => {
-    const entry = KNOWN_ELSEWHERE.find((k) => k.screen.test(screen) && k.finding.test(text));
+    const entry = KNOWN_ELSEWHERE.find((k) => (k.scale ?? scale) === scale && k.screen.test(screen) && k.finding.test(text));
     (entry ? out.known : out.findings).push({ screen, at, text, shot, entry });
   };
   await context.addInitScript(seed, {
@@ -173,7 +175,7 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
    * the controls the screen is built around, which must be whole and on top.
    */
   const check = async (screen, controls = [], { minTarget = 0, before } = {}) => {
-    const colours = DESIGN_COLOURS.filter((d) => d.screens.test(screen)).map((d) => ({ fg: d.fg, selector: d.selector }));
+    const colours = (process.env.WALK_NO_ALLOWANCE ? [] : DESIGN_COLOURS).filter((d) => d.screens.test(screen)).map((d) => ({ fg: d.fg.source, selector: d.selector, text: d.text?.source }));
     for (const [i, [w, h]] of SIZES.entries()) {
       await page.setViewportSize({ width: w, height: h });
       if (before) await before();
@@ -224,6 +226,18 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
     throw new Error(`${what} did not show`);
   });
 
+  // ---- Start-up tip, then home ----
+  await waitShown(page.getByText('Did You Know?'), 'the start-up tip');
+  await check('start-up tip', [['Close', byRole('button', 'Close'), 44]]);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await settle(page);
+  // Before any prop is on: performance mode's pendant page waits for a pendant.
+  await page.getByRole('button', { name: 'PERFORM', exact: true }).click();
+  await waitShown(page.getByText('Result will appear automatically'), "performance mode's pendant page without a pendant");
+  await check('performance mode pendant page');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await settle(page);
+
   // Every prop, connected.
   const props = {};
   for (const [key, name] of [
@@ -244,15 +258,14 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   }
   await settle(page);
 
-  // ---- Start-up tip, then home ----
-  await waitShown(page.getByText('Did You Know?'), 'the start-up tip');
-  await check('start-up tip', [['Close', byRole('button', 'Close'), 44]]);
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await settle(page);
   await check('home', [
     ['PERFORM', byRole('button', 'PERFORM')],
     ['TOVEL MARRISH', byRole('heading', 'TOVEL MARRISH')],
   ]);
+  await openRow(new RegExp(`^${SHOW_NAME}`));
+  await waitShown(page.getByRole('dialog', { name: 'SELECT PERFORMANCE' }), 'the performance picker, named by its heading');
+  await check('performance picker');
+  await closeDialog();
 
   // ---- Effect screens, each with its prop fired ----
   const effect = async (name, heading, fire, controls = [], extra) => {
@@ -278,10 +291,25 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
     for (let i = 0; i < 5; i++) await sim('penFrame', props.tablet, 1000 + i * 200, 1000 + i * 100, 800, true);
     await sim('penFrame', props.tablet, 2000, 1500, 0, false);
   });
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await waitShown(page.getByRole('dialog'), 'the clipboard settings');
+  await check('clipboard settings');
+  await closeDialog();
   await back();
 
-  await effect('Sonnel', 'Sonnel', null);
-  await back();
+  // Playing, so the track display shows its hint; then the player's settings.
+  await effect('Sonnel', 'Sonnel', async () => {
+    await sim('setTrackLength', props.sonnel, 3_600_000);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitShown(page.getByText('hold to rename'), 'the track hint');
+  });
+  // Paused, so no track ends later and calls this screen back over another.
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await settle(page);
+  await check('Sonnel player settings');
+  await closeDialogOrBack();
+  if (await page.getByRole('heading', { name: 'SONNEL' }).isVisible()) await back();
 
   await effect('Lullen', 'Lullen', null);
   await back();
@@ -357,9 +385,31 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
     await back();
   };
 
-  await hubPage(/^Performance Setup/, 'performance setup', [], async () => {
+  await hubPage(/^Performance Setup/, 'performance setup', [['Delete', byRole('button', `Delete ${SHOW_NAME}`)]], async () => {
+    await page.getByRole('button', { name: `Delete ${SHOW_NAME}` }).click();
+    await waitShown(page.getByRole('dialog'), 'the delete dialog');
+    await check('delete dialog', [['Delete', byRole('button', 'Delete')]]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await settle(page);
     await openRow(new RegExp(SHOW_NAME.slice(0, 12)));
-    await check('performance edit');
+    await check('performance edit', [['Remove', byRole('button', 'Remove')]]);
+    // Every effect is in the show: one goes, so Add Effect has one to offer, and comes back.
+    await page.getByTestId('effect_free_tricks').getByRole('button', { name: 'Remove' }).click();
+    await settle(page);
+    await page.getByRole('button', { name: 'Add Effect', exact: true }).click();
+    await waitShown(page.getByRole('dialog', { name: 'ADD EFFECT' }), 'the sheet "ADD EFFECT", named by its heading');
+    await check('Add Effect sheet');
+    await page.getByRole('dialog').getByRole('button', { name: /^Free Effects/ }).click();
+    await settle(page);
+    for (const [button, sheet] of [
+      ['Add Flow Tile', 'ADD FLOW TILE'],
+      ['Tile settings', 'TIMER'],
+    ]) {
+      await page.getByRole('button', { name: button, exact: true }).first().click();
+      await waitShown(page.getByRole('dialog', { name: sheet }), `the sheet "${sheet}", named by its heading`);
+      await check(`${button} sheet`);
+      await closeDialog();
+    }
     await back();
   });
   await hubPage(/^My Devices/, 'device management', [
@@ -442,11 +492,31 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   // ---- Free effects, a force grid and a reading page: last, since back from
   // there sends the app to the background as a performer expects ----
   await effect('Free Effects', 'Free Effects', null);
-  await openRow(/^Tarot/);
-  await check('tarot grid');
-  await page.getByRole('button', { name: /The Fool/ }).first().click();
-  await settle(page);
-  await check('tarot reading');
+  for (const [row, grid, first] of [
+    [/^Starlit Counsel/, 'horoscope', /Aries/],
+    [/^Tarot/, 'tarot', /The Fool/],
+    [/^Chinese Zodiac/, 'chinese zodiac', /Rat/],
+    [/^Numerology/, 'numerology', /The Leader/],
+    [/^Runes/, 'runes', /Fehu/],
+  ]) {
+    await openRow(row);
+    await check(`${grid} grid`);
+    await page.getByRole('button', { name: first }).first().click();
+    await settle(page);
+    await check(`${grid} reading`);
+    await back();
+    // The keyboard's way out of a reading grid: Enter held on the top band.
+    const band = page.getByRole('button', { name: 'Hold to close' });
+    await band.focus();
+    await page.keyboard.down('Enter');
+    await page.clock.runFor(600);
+    await page.keyboard.up('Enter');
+    await settle(page);
+    if ((await band.count()) > 0) {
+      add(`${grid} grid`, `text ${scale * 100}%`, 'Enter held on the top band does not close the page');
+      return;
+    }
+  }
 
   async function closeDialogOrBack() {
     const kind = await topRoute().getAttribute('data-route-kind');

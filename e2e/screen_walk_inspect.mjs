@@ -132,8 +132,9 @@ export function inspectLayout({ controls, minTarget, sizes }) {
         }
       }
     }
-    // Cut by a box around it that hides what is outside (a scroll box can be scrolled).
-    const t = textRect(el);
+    // Cut by a box around it that hides what is outside (a scroll box can be
+    // scrolled); a box that cuts its own text shows no more than itself.
+    const t = clips(cs.overflowX) || clips(cs.overflowY) ? box : textRect(el);
     if (t.width === 0) continue;
     for (let a = el.parentElement; a && a !== top.parentElement; a = a.parentElement) {
       const acs = getComputedStyle(a);
@@ -232,6 +233,9 @@ export function inspectLayout({ controls, minTarget, sizes }) {
     for (const el of root.querySelectorAll(sel)) {
       if (el.matches(':disabled, [aria-disabled="true"]') || !shown(el)) continue;
       if (el.closest('[inert]')) continue;
+      // A scroll box takes the focus so the keyboard can scroll it; no finger presses it.
+      const ecs = getComputedStyle(el);
+      if (el.matches('[tabindex]:not(button, a, input, [role])') && (scrolls(ecs.overflowY) || scrolls(ecs.overflowX))) continue;
       // A slider is pressed on its track, a text field on its frame, a labelled input on its label.
       const target = el.closest('.MuiSlider-root, .MuiInputBase-root, label') ?? el;
       if (getComputedStyle(target).pointerEvents === 'none') continue;

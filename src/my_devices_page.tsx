@@ -357,24 +357,34 @@ interface UnitRowProps {
   onUnpair: () => void;
 }
 
+/** A name that takes a second line before it shortens. */
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
 function UnitRow({ kind, address, label, connected, service, onRename, onUnpair }: UnitRowProps) {
   const Icon = kind === 'cube' ? CasinoOutlined : Brightness1Outlined;
   return (
-    <Box component="li" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+    // The status and buttons go under the name when both do not fit on one line.
+    <Box component="li" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, py: 1 }}>
       <Icon sx={{ color: amber }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ ...px(14) }}>
-          {label}
-        </Typography>
+      <Box sx={{ flex: '1 1 7em', minWidth: 0 }}>
+        <Typography sx={{ ...px(14), ...twoLines }}>{label}</Typography>
         <Typography sx={{ color: DIM, ...px(11) }}>{shortMac(address)}</Typography>
       </Box>
-      {_statusChip(service, address, connected)}
-      <IconButton aria-label="Rename" onClick={onRename} sx={{ color: DIM }}>
-        <EditOutlined fontSize="small" />
-      </IconButton>
-      <IconButton aria-label="Unpair" onClick={onUnpair} sx={{ color: css(RED_ACCENT) }}>
-        <LinkOff fontSize="small" />
-      </IconButton>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto' }}>
+        {_statusChip(service, address, connected)}
+        <IconButton aria-label="Rename" onClick={onRename} sx={{ color: DIM }}>
+          <EditOutlined fontSize="small" />
+        </IconButton>
+        <IconButton aria-label="Unpair" onClick={onUnpair} sx={{ color: css(RED_ACCENT) }}>
+          <LinkOff fontSize="small" />
+        </IconButton>
+      </Box>
     </Box>
   );
 }
@@ -659,9 +669,7 @@ function PairScanPage({ kind }: { kind: ScanKind }) {
                 >
                   {signalIcon(entry.rssi)}
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ ...px(14) }}>
-                      {title}
-                    </Typography>
+                    <Typography sx={{ ...px(14), ...twoLines }}>{title}</Typography>
                     <Typography sx={{ color: DIM, ...px(12) }}>{signalLine(entry.rssi)}</Typography>
                   </Box>
                   {_trailingFor(entry)}

@@ -246,7 +246,7 @@ export function PerformanceEditPage({ slot, tricks, onChanged }: PerformanceEdit
           placeholder="e.g. Corporate Show"
           onChange={(e) => state._setName(e.target.value)}
           sx={{
-            '& .MuiOutlinedInput-root': { bgcolor: CARD },
+            '& .MuiOutlinedInput-root': { bgcolor: CARD, minHeight: 44 },
             '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AMBER },
           }}
         />

@@ -12,6 +12,38 @@ export function css(argb: Argb, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
 }
 
+const channels = (argb: Argb) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+
+/** Relative luminance of an RGB colour (channels 0..255). */
+function luminance(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Contrast ratio of two RGB colours, 1 to 21. */
+export function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `colour` at `opacity` over the opaque `background`, lightened towards white
+ * only as far as it takes to read at 4.5:1: a record's own colour, kept
+ * recognisable, on text that must be read.
+ */
+export function readableOn(colour: Argb, background: Argb, opacity = 1): string {
+  const bg = channels(background);
+  const over = channels(colour).map((c, i) => c * opacity + bg[i] * (1 - opacity));
+  for (let t = 0; t <= 1; t += 0.05) {
+    const mixed = over.map((c) => Math.round(c + (255 - c) * t));
+    if (contrastRatio(mixed, bg) >= 4.5) return `rgb(${mixed.join(', ')})`;
+  }
+  return 'rgb(255, 255, 255)';
+}
+
 // The app's palette. Screens take their colours from here and dim them with
 // `css(colour, opacity)`.
 export const AMBER: Argb = 0xffffc107;
