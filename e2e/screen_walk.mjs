@@ -259,7 +259,7 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   await settle(page);
 
   await check('home', [
-    ['PERFORM', byRole('button', 'PERFORM')],
+    ['PERFORM', byRole('button', 'PERFORM'), 44],
     ['TOVEL MARRISH', byRole('heading', 'TOVEL MARRISH')],
   ]);
   await openRow(new RegExp(`^${SHOW_NAME}`));
@@ -371,16 +371,18 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   const resetLink = page.getByRole('button', { name: 'Reset', exact: true });
   await check(
     'settings hub',
-    scale === 1 ? [] : [['Reset', byRole('button', 'Reset')]],
+    [['Back', byRole('button', 'Back'), 44], ...(scale === 1 ? [] : [['Reset', byRole('button', 'Reset')]])],
     // The value bubble shows while the slider has focus; Reset must stay clear of it.
     { before: scale === 1 ? undefined : () => page.getByRole('slider').focus() },
   );
   if (scale !== 1 && (await resetLink.count()) === 0) add('settings hub', `text ${scale * 100}%`, 'no Reset link at a text size off 100%');
 
+  // A page's own way back is drawn at a fingertip's size.
+  const backButton = ['Back', byRole('button', 'Back'), 44];
   const hubPage = async (tile, screen, controls = [], inner) => {
     await openRow(tile);
     await waitShown(topRoute(), screen);
-    await check(screen, controls);
+    await check(screen, [backButton, ...controls]);
     if (inner) await inner();
     await back();
   };
@@ -467,9 +469,9 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   await waitShown(page.getByTestId('performance-mode'), 'performance mode');
   await waitShown(page.getByTestId('flow-chip'), 'the Timer chip');
   await check('performance mode', [
-    ['first tab', () => page.getByRole('tab').first()],
-    ['Close', byRole('button', 'Close')],
-    ['Lock', byRole('button', 'Lock')],
+    ['first tab', () => page.getByRole('tab').first(), 44],
+    ['Close', byRole('button', 'Close'), 44],
+    ['Lock', byRole('button', 'Lock'), 44],
     ['Sleep', byRole('button', 'Sleep'), 44],
     ['flow chip', () => page.getByTestId('flow-chip')],
   ], {
