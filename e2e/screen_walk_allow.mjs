@@ -50,5 +50,5 @@ export const KNOWN_ELSEWHERE = [
   // The cube screen at 360 × 640 and 200 %: the pager hides what does not fit.
   { scale: 2, screen: /^Cindermere$/, finding: /is cut by <div cube-pager>|^"(firmware pill|Sleep)" is off screen/ },
   // Performance mode: Close, Lock and the tabs are drawn 40 × 40 and their icons are wider than their boxes.
-  { screen: /^performance mode$/, finding: /^"(Close|Lock)" does not fit its text|^"(Close|Lock|first tab)" is \d+×\d+ px, less than 44×44/ },
+  { screen: /^performance mode$/, finding: /^"(Close|Lock)" does not fit its text|^"(Close|Lock|first tab)" is \d+×40 px, less than 44×44/ },
 ];

@@ -293,18 +293,24 @@ export async function inspectFocus() {
   const still = document.createElement('style');
   still.textContent = '*, *::before, *::after { transition: none !important; }';
   document.head.append(still);
-  const props = ['outlineStyle', 'outlineWidth', 'outlineColor', 'boxShadow', 'backgroundColor', 'borderTopColor', 'borderBottomColor', 'color', 'textDecorationLine', 'opacity', 'filter'];
+  // What can be seen: an outline or border only when drawn.
+  const seen = (cs) => {
+    const outline = cs.outlineStyle === 'none' || parseFloat(cs.outlineWidth) === 0 ? 'none' : `${cs.outlineStyle} ${cs.outlineWidth} ${cs.outlineColor}`;
+    const border = ['Top', 'Right', 'Bottom', 'Left']
+      .map((side) => (cs[`border${side}Style`] === 'none' || parseFloat(cs[`border${side}Width`]) === 0 ? '-' : `${cs[`border${side}Width`]} ${cs[`border${side}Color`]}`))
+      .join(' ');
+    return [outline, border, cs.boxShadow, cs.backgroundColor, cs.color, cs.textDecorationLine, cs.opacity, cs.filter].join('|');
+  };
   const look = (el) => {
     const parts = [];
     // The control, what it holds (a ring drawn by a child) and its frame (a ring on a wrapper).
     const near = [el, ...[...el.querySelectorAll('*')].slice(0, 24), el.parentElement, ...[...(el.parentElement?.children ?? [])].filter((c) => c !== el).slice(0, 6)];
     for (const n of near) {
       if (!n) continue;
-      const cs = getComputedStyle(n);
-      parts.push(props.map((p) => cs[p]).join('|'));
+      parts.push(seen(getComputedStyle(n)));
       for (const pseudo of ['::before', '::after']) {
         const ps = getComputedStyle(n, pseudo);
-        if (ps.content !== 'none') parts.push(props.map((p) => ps[p]).join('|'));
+        if (ps.content !== 'none') parts.push(seen(ps));
       }
     }
     parts.push(String(el.querySelectorAll('*').length));
