@@ -1,13 +1,21 @@
-// The screen walk: every screen of the app at three phone and tablet sizes,
-// with a long pendant nickname, a long show name and nine effects in the show.
-// On each screen and size it looks for
-//   - content wider than the screen (a page that scrolls sideways),
-//   - a control a screen is built around that is cut off, covered or off screen,
-//   - a touch target smaller than 44 × 44 among those controls,
+// The screen walk: every screen, sheet and dialog of the app at three phone and
+// tablet sizes, with a long pendant nickname, a long show name and nine effects
+// in the show. On each screen and size it looks for (screen_walk_inspect.mjs)
+//   - content wider than the screen: the document, the page itself, any box,
+//   - something sticking out of the screen past every box that would cut it,
+//   - a control a screen is built around that is cut off, covered or off
+//     screen once scrolled to as a finger can (only boxes that scroll),
+//   - any control a person can press or focus smaller than 44 × 44 with no
+//     touch area that size,
+//   - text drawn otherwise than written (automatic capitals), text cut without
+//     an ellipsis or shortened to a few letters, text cut by a box around it,
+//   - a control that looks the same focused as not,
 //   - a page background that stops before the page's content does,
-//   - serious or critical findings of axe.
-// Findings are collected over the whole walk and reported together, each with
-// a screenshot in test-results/screen-walk/.
+//   - serious or critical findings of axe, contrast only outside the colours
+//     the design sets (screen_walk_allow.mjs).
+// Findings are collected over the whole walk and reported together, screen by
+// screen, each with its size, text scale, element and a screenshot in
+// test-results/screen-walk/.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';

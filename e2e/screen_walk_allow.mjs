@@ -32,8 +32,11 @@ export const DESIGN_COLOURS = [
 ];
 
 /**
- * Controls whose size a Part gives, smaller than 44 × 44: matched on the
- * control's description in the finding, with the size it must keep.
+ * Controls whose size the design gives smaller than 44 × 44: matched on the
+ * control's description in the finding, with the size it must keep
+ * ({ text, least }). None today: the sizes the design gives a control (the
+ * pendant's 60 × 60 circle, the 56 px colour circles, the 160 × 160 cut
+ * button) are all larger.
  */
 export const GIVEN_SIZES = [];
 
