@@ -407,7 +407,9 @@ function useFocusReturn(): void {
     const back = opener.current;
     return () => {
       queueMicrotask(() => {
-        if (back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus({ preventScroll: true });
+        // Only focus that went down with the route is brought back; focus elsewhere stays.
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus({ preventScroll: true });
       });
     };
   }, []);
