@@ -230,6 +230,14 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
     await page.keyboard.press('Escape');
     await settle(page);
   };
+  /** A sheet or dialog is named by its heading, for a screen reader. */
+  const named = async (screen, heading) => {
+    const name = await page.getByRole('dialog').last().evaluate((d) => {
+      const by = d.getAttribute('aria-labelledby');
+      return (by ? document.getElementById(by)?.textContent : d.getAttribute('aria-label')) ?? '';
+    });
+    if (name.trim() !== heading) add(screen, `text ${scale * 100}%`, `the dialog is named "${name.trim()}", not by its heading "${heading}"`);
+  };
   const waitShown = (locator, what) => locator.first().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {
     throw new Error(`${what} did not show`);
   });
@@ -271,7 +279,8 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
     ['TOVEL MARRISH', byRole('heading', 'TOVEL MARRISH')],
   ]);
   await openRow(new RegExp(`^${SHOW_NAME}`));
-  await waitShown(page.getByRole('dialog', { name: 'SELECT PERFORMANCE' }), 'the performance picker, named by its heading');
+  await waitShown(page.getByRole('dialog'), 'the performance picker');
+  await named('performance picker', 'SELECT PERFORMANCE');
   await check('performance picker');
   await closeDialog();
 
@@ -407,7 +416,8 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
     await page.getByTestId('effect_free_tricks').getByRole('button', { name: 'Remove' }).click();
     await settle(page);
     await page.getByRole('button', { name: 'Add Effect', exact: true }).click();
-    await waitShown(page.getByRole('dialog', { name: 'ADD EFFECT' }), 'the sheet "ADD EFFECT", named by its heading');
+    await waitShown(page.getByRole('dialog'), 'the sheet "ADD EFFECT"');
+    await named('Add Effect sheet', 'ADD EFFECT');
     await check('Add Effect sheet');
     await page.getByRole('dialog').getByRole('button', { name: /^Free Effects/ }).click();
     await settle(page);
@@ -416,7 +426,8 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
       ['Tile settings', 'TIMER'],
     ]) {
       await page.getByRole('button', { name: button, exact: true }).first().click();
-      await waitShown(page.getByRole('dialog', { name: sheet }), `the sheet "${sheet}", named by its heading`);
+      await waitShown(page.getByRole('dialog'), `the sheet "${sheet}"`);
+      await named(`${button} sheet`, sheet);
       await check(`${button} sheet`);
       await closeDialog();
     }
