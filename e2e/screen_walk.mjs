@@ -8,7 +8,8 @@
 //   - any control a person can press or focus smaller than 44 × 44 with no
 //     touch area that size,
 //   - text drawn otherwise than written (automatic capitals), text cut without
-//     an ellipsis or shortened to a few letters, text cut by a box around it,
+//     an ellipsis or shortened to a few letters, two names shortened alike,
+//     text cut by a box around it,
 //   - a control that looks the same focused as not,
 //   - a page background that stops before the page's content does,
 //   - serious or critical findings of axe, contrast only outside the colours

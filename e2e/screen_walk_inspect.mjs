@@ -93,6 +93,7 @@ export function inspectLayout({ controls, minTarget, sizes }) {
     return range.getBoundingClientRect();
   };
   const reported = new Set();
+  const shortened = [];
   for (const el of inTop) {
     const text = ownText(el);
     if (!text || !shown(el)) continue;
@@ -125,6 +126,7 @@ export function inspectLayout({ controls, minTarget, sizes }) {
       if (wide && ellipsis && cs.webkitLineClamp === 'none') {
         // Letters left before the ellipsis, roughly.
         const left = Math.floor((text.length * el.clientWidth) / el.scrollWidth) - 1;
+        shortened.push({ el, text, shown: text.slice(0, Math.max(left, 0)) });
         if (left < Math.min(4, text.length)) {
           found.push(`${describe(el)} shortens to about ${Math.max(left, 0)} letters (${el.clientWidth} px of ${el.scrollWidth})`);
           reported.add(el);
@@ -149,6 +151,12 @@ export function inspectLayout({ controls, minTarget, sizes }) {
         break;
       }
     }
+  }
+
+  // Two different names shortened to the same letters cannot be told apart.
+  for (const [i, a] of shortened.entries()) {
+    const twin = shortened.slice(i + 1).find((b) => b.text !== a.text && b.shown === a.shown);
+    if (twin) found.push(`${describe(a.el)} and ${describe(twin.el)} both shorten to "${a.shown}…"`);
   }
 
   // ---- Named controls: whole, on screen, on top.
