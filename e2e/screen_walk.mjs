@@ -1,13 +1,22 @@
-// The screen walk: every screen of the app at three phone and tablet sizes,
-// with a long pendant nickname, a long show name and nine effects in the show.
-// On each screen and size it looks for
-//   - content wider than the screen (a page that scrolls sideways),
-//   - a control a screen is built around that is cut off, covered or off screen,
-//   - a touch target smaller than 44 × 44 among those controls,
+// The screen walk: every screen, sheet and dialog of the app at three phone and
+// tablet sizes, with a long pendant nickname, a long show name and nine effects
+// in the show. On each screen and size it looks for (screen_walk_inspect.mjs)
+//   - content wider than the screen: the document, the page itself, any box,
+//   - something sticking out of the screen past every box that would cut it,
+//   - a control a screen is built around that is cut off, covered or off
+//     screen once scrolled to as a finger can (only boxes that scroll),
+//   - any control a person can press or focus smaller than 44 × 44 with no
+//     touch area that size,
+//   - text drawn otherwise than written (automatic capitals), text cut without
+//     an ellipsis or shortened to a few letters, two names shortened alike,
+//     text cut by a box around it,
+//   - a control that looks the same focused as not,
 //   - a page background that stops before the page's content does,
-//   - serious or critical findings of axe.
-// Findings are collected over the whole walk and reported together, each with
-// a screenshot in test-results/screen-walk/.
+//   - serious or critical findings of axe, contrast only outside the colours
+//     the design sets (screen_walk_allow.mjs).
+// Findings are collected over the whole walk and reported together, screen by
+// screen, each with its size, text scale, element and a screenshot in
+// test-results/screen-walk/.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -23,33 +32,8 @@ export const NICKNAME = "Grandmother's Lucky Coin";
 export const SHOW_NAME = 'Grand Finale at the Palace Theatre';
 const SHOT_DIR = join(root, 'test-results', 'screen-walk');
 
-// Text whose colour the design sets explicitly: kept as designed, so the contrast
-// rule does not fail on it (text the design only calls "dim" or "faint" must reach
-// 4.5:1). Each entry: screens, the foreground colour axe measures, what it is.
-const PRODUCT_HELP = /^(Pellan|Cindermere|Sonnel|Lullen|Sealed Pockle|Tessel) help$/;
-const PRODUCT_SETTINGS = /^(Cindermere|Sealed Pockle|Tessel) settings$/;
-const DESIGN_COLOURS = [
-  { screens: PRODUCT_HELP, fg: '#6f7587', what: 'help card body, white at 38 %' },
-  { screens: PRODUCT_SETTINGS, fg: '#4e566c', what: 'navigation tile subtitle, white at 24 %' },
-  { screens: PRODUCT_SETTINGS, fg: '#515160', what: 'section note, white at 24 %' },
-  { screens: /^Cindermere$/, fg: '#71580e', what: 'watch hint, amber at 40 %' },
-  { screens: /^Tessel$/, fg: '#285478', what: 'face hint, the face colour at 45 %' },
-  { screens: /^(Korrin|Sealed Pockle)$/, fg: '#515160', what: 'hint line and "Up to Date" pill, white at 24 %' },
-  { screens: /^Tessel$/, fg: '#4b4b4b', what: '"Up to Date" pill, white at 24 %' },
-  { screens: /^Korrin$/, fg: '#353547', what: 'safety line, white at 12 %' },
-  { screens: /^Korrin$/, fg: '#71717d', what: 'status text "Ready", white at 38 %' },
-  { screens: /^Korrin$/, fg: '#6f7587', what: 'CUT label and a switched-off slot name, white at 38 %' },
-  { screens: /^Sealed Pockle$/, fg: '#4e566c', what: 'zone chip not struck, from the chip table' },
-  { screens: /^Sealed Pockle$/, fg: '#f44336', what: 'struck zone chip, red on red' },
-  { screens: /^device management$/, fg: '#606060', what: 'status chip "Not seen", white at 24 %' },
-  { screens: /^Pellan$/, fg: '#2c5988', what: 'hint line, the pendant colour (blue) at 45 %' },
-  { screens: /^tarot grid$/, fg: /^#(3f51b5|9c27b0|f44336)$/, what: 'card names in their record colour' },
-];
-const designColour = (/** @type {string} */ screen, /** @type {string} */ text) => {
-  const fg = /foreground color: (#[0-9a-f]{6})/.exec(text)?.[1];
-  if (!text.startsWith('axe color-contrast') || !fg) return false;
-  return DESIGN_COLOURS.some((d) => d.screens.test(screen) && (typeof d.fg === 'string' ? d.fg === fg : d.fg.test(fg)));
-};
+import { KNOWN_ELSEWHERE, DESIGN_COLOURS, GIVEN_SIZES } from './screen_walk_allow.mjs';
+import { inspectFocus, inspectLayout } from './screen_walk_inspect.mjs';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -76,12 +60,9 @@ const LOST_UNITS = [
   { mac: 'AA:BB:CC:DD:EE:02', label: 'Spare' },
 ];
 
-/**
- * Stored settings the walk starts from; written before the app's first script runs.
- * @param {{ scale: number, pendantAddress: string, nickname: string, performance: typeof PERFORMANCE, lost: typeof LOST_UNITS }} options
- */
+/** Stored settings the walk starts from; written before the app's first script runs. */
 function seed({ scale, pendantAddress, nickname, performance, lost }) {
-  const put = (/** @type {string} */ key, /** @type {string} */ t, /** @type {unknown} */ v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
+  const put = (key, t, v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
   if (localStorage.getItem('tovelhub:walk_seeded') !== null) return;
   put('walk_seeded', 'bool', true);
   put('text_scale', 'double', scale);
@@ -93,10 +74,7 @@ function seed({ scale, pendantAddress, nickname, performance, lost }) {
   put('coin_paired', 'string', JSON.stringify([{ mac: pendantAddress, label: null }, ...lost]));
 }
 
-/**
- * Waits for running transitions and finite animations: a fading screen is not yet what the performer sees.
- * @param {import('playwright-core').Page} page
- */
+/** Waits for running transitions and finite animations: a fading screen is not yet what the performer sees. */
 function animationsDone(page) {
   return page.evaluate(() =>
     Promise.race([
@@ -112,136 +90,75 @@ function animationsDone(page) {
 }
 
 /**
- * Runs in the page: the findings on the screen now.
- * @param {{ controls: { label: string, min?: number }[], minTarget: number }} options
+ * Runs in the page: serious and critical axe findings on the top route, one
+ * line per rule and look. A contrast failure is let through only on an
+ * element the design gives that colour (`colours`: selector and foreground).
  */
-function inspectInPage({ controls, minTarget }) {
-  const W = innerWidth;
-  const H = innerHeight;
-  /** @type {string[]} */
-  const found = [];
-  const describe = (/** @type {Element} */ el) => {
-    const role = el.getAttribute('role');
-    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-    const id = el.getAttribute('data-testid');
-    return `<${el.tagName.toLowerCase()}${role ? ` role=${role}` : ''}${id ? ` ${id}` : ''}> "${name}"`;
-  };
+async function axeFindings(colours) {
   const routes = [...document.querySelectorAll('[data-route-key]')].filter(
     (r) => !r.hasAttribute('aria-hidden') && getComputedStyle(r).visibility !== 'hidden',
   );
-  const top = routes.at(-1) ?? document.body;
-  const page = [...document.querySelectorAll('[data-route-kind="page"]')].filter((r) => getComputedStyle(r).visibility !== 'hidden').at(-1);
-
-  // Wider than the screen.
-  if (document.documentElement.scrollWidth > W + 1) found.push(`the document is ${document.documentElement.scrollWidth} px wide`);
-  for (const el of top.querySelectorAll('*')) {
-    const cs = getComputedStyle(el);
-    if (cs.overflowX !== 'auto' && cs.overflowX !== 'scroll') continue;
-    // A tab row and a snapping pager scroll sideways on purpose.
-    if (el.getAttribute('role') === 'tablist' || cs.scrollSnapType.startsWith('x')) continue;
-    if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
-      // Say which child sticks out, the outermost one.
-      const edge = el.getBoundingClientRect().right;
-      const unclipped = (/** @type {Element} */ c) => {
-        for (let a = c.parentElement; a && a !== el; a = a.parentElement) if (getComputedStyle(a).overflowX !== 'visible') return false;
-        return true;
-      };
-      const out = [...el.querySelectorAll('*')].find((c) => c.getBoundingClientRect().right > edge + 1 && unclipped(c));
-      found.push(`scrolls sideways by ${el.scrollWidth - el.clientWidth} px${out ? `: ${describe(out)} reaches past the edge` : ''}`);
-    }
-  }
-  if (top !== document.body) {
-    for (const el of top.querySelectorAll('*')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || (r.left >= -1 && r.right <= W + 1)) continue;
-      let clipped = false;
-      for (let a = el.parentElement; a && a !== top.parentElement; a = a.parentElement) {
-        if (getComputedStyle(a).overflowX !== 'visible') {
-          clipped = true;
-          break;
-        }
+  const top = routes.at(-1);
+  const res = await window.axe.run(top ?? document, { resultTypes: ['violations'] });
+  const lines = new Map();
+  for (const v of res.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      const el = document.querySelector(n.target.join(' '));
+      if (v.id === 'color-contrast') {
+        const fg = n.any.find((c) => c.data?.fgColor)?.data.fgColor;
+        const allowed = (c) =>
+          new RegExp(c.fg).test(fg ?? '') && el.matches(c.selector) && (!c.text || new RegExp(c.text).test((el.textContent ?? '').trim()));
+        if (el && colours.some(allowed)) continue;
       }
-      if (!clipped && el.checkVisibility()) found.push(`${describe(el)} sticks out of the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
+      const why = (n.failureSummary ?? '').split('\n')[1]?.trim() ?? v.help;
+      const look = v.id === 'color-contrast' ? why.replace(/^Element has insufficient color contrast of /, '') : why;
+      const key = `axe ${v.id}: ${look}`;
+      const entry = lines.get(key) ?? { count: 0, first: n.target.join(' '), text: '' };
+      entry.count++;
+      if (!entry.text) entry.text = (el?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      lines.set(key, entry);
     }
   }
-
-  // The page background covers the page's content.
-  if (page && page.firstElementChild) {
-    const frame = page.firstElementChild;
-    const bg = getComputedStyle(frame).backgroundColor;
-    if (bg !== 'rgba(0, 0, 0, 0)' && frame.getBoundingClientRect().height < page.scrollHeight - 1) {
-      // Name what reaches lowest, so the reader knows where to look.
-      let lowest = frame;
-      for (const el of page.querySelectorAll('*')) if (el.getBoundingClientRect().bottom > lowest.getBoundingClientRect().bottom) lowest = el;
-      found.push(`the page background ends at ${Math.round(frame.getBoundingClientRect().height)} px of ${page.scrollHeight} px (lowest: ${describe(lowest)})`);
-    }
-  }
-
-  // Named controls: whole, on screen, on top, large enough.
-  for (const { label, min } of controls) {
-    const el = document.querySelector(`[data-walk="${CSS.escape(label)}"]`);
-    if (!el) {
-      found.push(`"${label}" is missing`);
-      continue;
-    }
-    el.removeAttribute('data-walk');
-    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const r = el.getBoundingClientRect();
-    if (r.left < -1 || r.top < -1 || r.right > W + 1 || r.bottom > H + 1) {
-      found.push(`"${label}" is off screen (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)})`);
-      continue;
-    }
-    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-      if (getComputedStyle(a).overflow === 'visible') continue;
-      const ar = a.getBoundingClientRect();
-      if (r.left < ar.left - 1 || r.right > ar.right + 1 || r.top < ar.top - 1 || r.bottom > ar.bottom + 1) {
-        found.push(`"${label}" is cut off by ${describe(a)}`);
-        break;
-      }
-    }
-    if (el.scrollWidth > el.clientWidth + 1) found.push(`"${label}" does not fit its text (${el.scrollWidth} > ${el.clientWidth} px)`);
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    // A control that lets touches through (pointer-events: none) finds its own wrapper there.
-    if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) found.push(`"${label}" is covered by ${describe(hit)}`);
-    const least = min ?? minTarget;
-    if (least > 0 && (r.width < least - 0.5 || r.height < least - 0.5)) {
-      found.push(`"${label}" is ${Math.round(r.width)}×${Math.round(r.height)} px, less than ${least}×${least}`);
-    }
-  }
-  return found;
+  return [...lines].map(([key, e]) => `${key} — ${e.count}× e.g. "${e.text}" (${e.first})`);
 }
 
 /**
- * The walk at one text scale. `report(screen, size, text)` receives each finding.
- * Opens a fresh app in `page` with its own stored settings.
- * @param {import('./types').E2eContext} t
- * @param {number} scale
+ * The walk at one text scale, in a fresh app with its own stored settings.
+ * Returns the findings grouped by screen, and apart from them the known
+ * findings on screens mended elsewhere (KNOWN_ELSEWHERE).
  */
 export async function walkAtScale(t, scale) {
+  const out = { findings: [], known: [], unused: [] };
   try {
-    const findings = await walk(t, scale);
-    if (findings.length > 0) {
-      mkdirSync(SHOT_DIR, { recursive: true });
-      writeFileSync(join(SHOT_DIR, `findings-${scale * 100}.txt`), `${findings.join('\n')}\n`);
-    }
-    return findings;
+    await walk(t, scale, out);
   } catch (e) {
     mkdirSync(SHOT_DIR, { recursive: true });
     const shot = join(SHOT_DIR, `walk-stopped-${scale * 100}.png`);
     await t.page.screenshot({ path: shot }).catch(() => undefined);
-    const error = /** @type {Error} */ (e);
-    error.message = `${error.message}\n(screen at the stop: ${shot})`;
-    throw error;
+    const so = out.findings.length ? `\nfindings so far:\n${report(out.findings)}` : '';
+    throw new Error(`the walk stopped: ${e?.stack ?? e}\n(screen at the stop: ${shot})${so}`);
   }
+  out.unused = KNOWN_ELSEWHERE.filter((k) => (k.scale ?? scale) === scale && !out.known.some((f) => f.entry === k));
+  mkdirSync(SHOT_DIR, { recursive: true });
+  writeFileSync(join(SHOT_DIR, `findings-${scale * 100}.txt`), `${report(out.findings)}\n\nknown elsewhere:\n${report(out.known)}\n`);
+  return out;
 }
 
-/**
- * @param {import('./types').E2eContext} t
- * @param {number} scale
- */
-async function walk({ page, context, url, sim, waitFor }, scale) {
-  /** @type {string[]} */
-  const findings = [];
+/** Findings one screen at a time: "screen" then its lines, each with the size and text scale. */
+export function report(findings) {
+  const byScreen = new Map();
+  for (const f of findings) byScreen.set(f.screen, [...(byScreen.get(f.screen) ?? []), f]);
+  return [...byScreen]
+    .map(([screen, list]) => `${screen}:\n${list.map((f) => `  (${f.at}) ${f.text}${f.shot ? `  [${f.shot}]` : ''}`).join('\n')}`)
+    .join('\n');
+}
+
+async function walk({ page, context, url, sim, waitFor }, scale, out) {
+  const add = (screen, at, text, shot) => {
+    const entry = KNOWN_ELSEWHERE.find((k) => (k.scale ?? scale) === scale && k.screen.test(screen) && k.finding.test(text));
+    (entry ? out.known : out.findings).push({ screen, at, text, shot, entry });
+  };
   await context.addInitScript(seed, {
     scale,
     pendantAddress: PENDANT_ADDRESS,
@@ -258,86 +175,50 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   await page.clock.fastForward(6100);
   await page.addScriptTag({ content: axeSource });
 
-  /**
-   * @param {import('playwright-core').Locator} locator
-   * @param {string} label
-   */
   const mark = async (locator, label) => {
     await locator.first().evaluate((el, l) => el.setAttribute('data-walk', l), label);
   };
 
-  /** @typedef {[label: string, locator: () => import('playwright-core').Locator, min?: number]} Control */
   /**
-   * Checks the screen shown at every size. `controls`: [label, locator, min?].
-   * @param {string} screen
-   * @param {Control[]} [controls]
-   * @param {{ minTarget?: number, before?: () => Promise<unknown> }} [options]
+   * Checks the screen shown at every size. `controls`: [label, locator, min?],
+   * the controls the screen is built around, which must be whole and on top.
    */
   const check = async (screen, controls = [], { minTarget = 0, before } = {}) => {
-    for (const [w, h] of SIZES) {
+    const colours = (process.env.WALK_NO_ALLOWANCE ? [] : DESIGN_COLOURS).filter((d) => d.screens.test(screen)).map((d) => ({ fg: d.fg.source, selector: d.selector, text: d.text?.source }));
+    for (const [i, [w, h]] of SIZES.entries()) {
       await page.setViewportSize({ width: w, height: h });
       if (before) await before();
       await settle(page);
       await animationsDone(page);
-      const at = `${w}×${h} at ${scale * 100}% text`;
-      /** @type {{ label: string, min?: number }[]} */
+      const at = `${w}×${h}, text ${scale * 100}%`;
       const marked = [];
       for (const [label, locator, min] of controls) {
-        try {
-          await mark(locator(), label);
-          marked.push({ label, min });
-        } catch {
-          marked.push({ label, min });
-        }
+        await mark(locator(), label).catch(() => undefined);
+        marked.push({ label, min });
       }
-      const own = await page.evaluate(inspectInPage, { controls: marked, minTarget });
-      const axe = await page.evaluate(async () => {
-        const routes = [...document.querySelectorAll('[data-route-key]')].filter(
-          (r) => !r.hasAttribute('aria-hidden') && getComputedStyle(r).visibility !== 'hidden',
-        );
-        const top = routes.at(-1);
-        const res = await window.axe.run(top ?? document, { resultTypes: ['violations'] });
-        // One line per rule and look: the same dim text on forty cards is one finding.
-        /** @type {Map<string, { count: number, first: string, text: string }>} */
-        const lines = new Map();
-        for (const v of res.violations) {
-          if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-          for (const n of v.nodes) {
-            const why = (n.failureSummary ?? '').split('\n')[1]?.trim() ?? v.help;
-            const look = v.id === 'color-contrast' ? why.replace(/^Element has insufficient color contrast of /, '') : why;
-            const key = `axe ${v.id}: ${look}`;
-            const entry = lines.get(key) ?? { count: 0, first: n.target.join(' '), text: '' };
-            entry.count++;
-            if (!entry.text) {
-              const el = document.querySelector(n.target.join(' '));
-              entry.text = (el?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-            }
-            lines.set(key, entry);
-          }
-        }
-        return [...lines].map(([key, e]) => `${key} — ${e.count}× e.g. "${e.text}" (${e.first})`);
-      });
-      const all = [...own, ...axe].filter(
-        (text) => !designColour(screen, text),
-      );
+      const { found } = await page.evaluate(inspectLayout, { controls: marked, minTarget, sizes: GIVEN_SIZES });
+      // Focus looks the same at every size: looked at once, after a key press
+      // so the browser shows focus as to a keyboard user.
+      if (i === 0) {
+        await page.keyboard.press('Shift');
+        found.push(...(await page.evaluate(inspectFocus)).found);
+      }
+      found.push(...(await page.evaluate(axeFindings, colours)));
       // WALK_SHOTS=1 keeps a picture of every screen, to look at them by eye.
-      if (all.length > 0 || process.env.WALK_SHOTS) {
+      let shot;
+      if (found.length > 0 || process.env.WALK_SHOTS) {
         mkdirSync(SHOT_DIR, { recursive: true });
-        const shot = join(SHOT_DIR, `${screen.replace(/[^A-Za-z0-9]+/g, '_')}-${w}x${h}-${scale * 100}.png`);
+        shot = join(SHOT_DIR, `${screen.replace(/[^A-Za-z0-9]+/g, '_')}-${w}x${h}-${scale * 100}.png`);
         await page.screenshot({ path: shot });
-        for (const text of all) findings.push(`${screen} (${at}): ${text}  [${shot}]`);
       }
+      for (const text of found) add(screen, at, text, shot);
     }
     await page.setViewportSize({ width: SIZES[0][0], height: SIZES[0][1] });
   };
 
-  /**
-   * @param {Parameters<import('playwright-core').Page['getByRole']>[0]} role
-   * @param {string | RegExp} name
-   */
   const byRole = (role, name, exact = true) => () => page.getByRole(role, { name, exact }).filter({ visible: true });
   const topRoute = () => page.locator('[data-route-key]:not([aria-hidden])').last();
-  const openRow = async (/** @type {string | RegExp} */ name) => {
+  const openRow = async (name) => {
     await page.getByRole('button', { name, exact: false }).filter({ visible: true }).first().click();
     await settle(page);
   };
@@ -350,12 +231,31 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     await page.keyboard.press('Escape');
     await settle(page);
   };
-  const waitShown = (/** @type {import('playwright-core').Locator} */ locator, /** @type {string} */ what) => locator.first().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {
+  /** A sheet or dialog is named by its heading, for a screen reader. */
+  const named = async (screen, heading) => {
+    const name = await page.getByRole('dialog').last().evaluate((d) => {
+      const by = d.getAttribute('aria-labelledby');
+      return (by ? document.getElementById(by)?.textContent : d.getAttribute('aria-label')) ?? '';
+    });
+    if (name.trim() !== heading) add(screen, `text ${scale * 100}%`, `the dialog is named "${name.trim()}", not by its heading "${heading}"`);
+  };
+  const waitShown = (locator, what) => locator.first().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {
     throw new Error(`${what} did not show`);
   });
 
+  // ---- Start-up tip, then home ----
+  await waitShown(page.getByText('Did You Know?'), 'the start-up tip');
+  await check('start-up tip', [['Close', byRole('button', 'Close'), 44]]);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await settle(page);
+  // Before any prop is on: performance mode's pendant page waits for a pendant.
+  await page.getByRole('button', { name: 'PERFORM', exact: true }).click();
+  await waitShown(page.getByText('Result will appear automatically'), "performance mode's pendant page without a pendant");
+  await check('performance mode pendant page');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await settle(page);
+
   // Every prop, connected.
-  /** @type {Record<string, string>} */
   const props = {};
   for (const [key, name] of [
     ['pendant', 'TM Pen 3'],
@@ -375,25 +275,18 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   }
   await settle(page);
 
-  // ---- Start-up tip, then home ----
-  await waitShown(page.getByText('Did You Know?'), 'the start-up tip');
-  await check('start-up tip', [['Close', byRole('button', 'Close'), 44]]);
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await settle(page);
   await check('home', [
-    ['PERFORM', byRole('button', 'PERFORM')],
+    ['PERFORM', byRole('button', 'PERFORM'), 44],
     ['TOVEL MARRISH', byRole('heading', 'TOVEL MARRISH')],
   ]);
+  await openRow(new RegExp(`^${SHOW_NAME}`));
+  await waitShown(page.getByRole('dialog'), 'the performance picker');
+  await named('performance picker', 'SELECT PERFORMANCE');
+  await check('performance picker');
+  await closeDialog();
 
   // ---- Effect screens, each with its prop fired ----
-  /**
-   * @param {string} name
-   * @param {string} _heading
-   * @param {(() => Promise<unknown>) | null} fire
-   * @param {Control[]} [controls]
-   * @param {() => Promise<void>} [extra]
-   */
-  const effect = async (name, _heading, fire, controls = [], extra) => {
+  const effect = async (name, heading, fire, controls = [], extra) => {
     await openRow(new RegExp(`^${name}`));
     await waitShown(topRoute(), name);
     if (fire) await fire();
@@ -408,7 +301,6 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   });
   await back();
 
-  /** @type {Control} */
   const firmware = ['firmware pill', byRole('button', /^(Update|Up to Date)$/), 44];
   await effect('Cindermere', 'Cindermere', () => sim('showFace', props.cube, 1), [firmware, ['Sleep', byRole('button', 'Sleep'), 44]]);
   await back();
@@ -417,10 +309,25 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     for (let i = 0; i < 5; i++) await sim('penFrame', props.tablet, 1000 + i * 200, 1000 + i * 100, 800, true);
     await sim('penFrame', props.tablet, 2000, 1500, 0, false);
   });
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await waitShown(page.getByRole('dialog'), 'the clipboard settings');
+  await check('clipboard settings');
+  await closeDialog();
   await back();
 
-  await effect('Sonnel', 'Sonnel', null);
-  await back();
+  // Playing, so the track display shows its hint; then the player's settings.
+  await effect('Sonnel', 'Sonnel', async () => {
+    await sim('setTrackLength', props.sonnel, 3_600_000);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitShown(page.getByText('hold to rename'), 'the track hint');
+  });
+  // Paused, so no track ends later and calls this screen back over another.
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await settle(page);
+  await check('Sonnel player settings');
+  await closeDialogOrBack();
+  if (await page.getByRole('heading', { name: 'SONNEL' }).isVisible()) await back();
 
   await effect('Lullen', 'Lullen', null);
   await back();
@@ -429,7 +336,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   // With the slot editor open the cut button is still the 160 × 160 circle.
   const cut = await page.getByRole('button', { name: 'CUT', exact: true }).boundingBox();
   if (!cut || Math.round(cut.width) !== 160 || Math.round(cut.height) !== 160) {
-    findings.push(`Korrin (${scale * 100}% text): the cut circle is ${cut?.width}×${cut?.height}, not 160×160`);
+    add('Korrin', `text ${scale * 100}%`, `the cut circle is ${cut?.width}×${cut?.height}, not 160×160`);
   }
 
   // ---- Firmware update page, from the deck ----
@@ -445,7 +352,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
       await settle(page);
       const box = await page.getByTestId('doll-area').boundingBox();
       const ratio = box ? box.width / box.height : 0;
-      if (Math.abs(ratio - 0.65) > 0.01) findings.push(`Sealed Pockle (${w}×${h} at ${scale * 100}% text): the doll is ${ratio.toFixed(2)} wide to high, not 0.65`);
+      if (Math.abs(ratio - 0.65) > 0.01) add('Sealed Pockle', `${w}×${h}, text ${scale * 100}%`, `the doll is ${ratio.toFixed(2)} wide to high, not 0.65`);
     }
   });
   await back();
@@ -473,7 +380,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   const productName = () => page.locator('h2', { hasText: 'Cindermere Deluxe Walnut Edition' });
   await check('shop product', [['product name', productName]]);
   const name = await productName().boundingBox();
-  if (name && name.width < 120) findings.push(`shop product (${scale * 100}% text): the name is squeezed to ${Math.round(name.width)} px`);
+  if (name && name.width < 120) add('shop product', `text ${scale * 100}%`, `the name is squeezed to ${Math.round(name.width)} px`);
   await back();
 
   // ---- Settings hub and its pages ----
@@ -482,29 +389,49 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   const resetLink = page.getByRole('button', { name: 'Reset', exact: true });
   await check(
     'settings hub',
-    scale === 1 ? [] : [['Reset', byRole('button', 'Reset')]],
+    [['Back', byRole('button', 'Back'), 44], ...(scale === 1 ? [] : [['Reset', byRole('button', 'Reset')]])],
     // The value bubble shows while the slider has focus; Reset must stay clear of it.
     { before: scale === 1 ? undefined : () => page.getByRole('slider').focus() },
   );
-  if (scale !== 1 && (await resetLink.count()) === 0) findings.push('settings hub: no Reset link at a text size off 100%');
+  if (scale !== 1 && (await resetLink.count()) === 0) add('settings hub', `text ${scale * 100}%`, 'no Reset link at a text size off 100%');
 
-  /**
-   * @param {RegExp} tile
-   * @param {string} screen
-   * @param {Control[]} [controls]
-   * @param {() => Promise<void>} [inner]
-   */
+  // A page's own way back is drawn at a fingertip's size.
+  const backButton = ['Back', byRole('button', 'Back'), 44];
   const hubPage = async (tile, screen, controls = [], inner) => {
     await openRow(tile);
     await waitShown(topRoute(), screen);
-    await check(screen, controls);
+    await check(screen, [backButton, ...controls]);
     if (inner) await inner();
     await back();
   };
 
-  await hubPage(/^Performance Setup/, 'performance setup', [], async () => {
+  await hubPage(/^Performance Setup/, 'performance setup', [['Delete', byRole('button', `Delete ${SHOW_NAME}`)]], async () => {
+    await page.getByRole('button', { name: `Delete ${SHOW_NAME}` }).click();
+    await waitShown(page.getByRole('dialog'), 'the delete dialog');
+    await check('delete dialog', [['Delete', byRole('button', 'Delete')]]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await settle(page);
     await openRow(new RegExp(SHOW_NAME.slice(0, 12)));
-    await check('performance edit');
+    await check('performance edit', [['Remove', byRole('button', 'Remove')]]);
+    // Every effect is in the show: one goes, so Add Effect has one to offer, and comes back.
+    await page.getByTestId('effect_free_tricks').getByRole('button', { name: 'Remove' }).click();
+    await settle(page);
+    await page.getByRole('button', { name: 'Add Effect', exact: true }).click();
+    await waitShown(page.getByRole('dialog'), 'the sheet "ADD EFFECT"');
+    await named('Add Effect sheet', 'ADD EFFECT');
+    await check('Add Effect sheet');
+    await page.getByRole('dialog').getByRole('button', { name: /^Free Effects/ }).click();
+    await settle(page);
+    for (const [button, sheet] of [
+      ['Add Flow Tile', 'ADD FLOW TILE'],
+      ['Tile settings', 'TIMER'],
+    ]) {
+      await page.getByRole('button', { name: button, exact: true }).first().click();
+      await waitShown(page.getByRole('dialog'), `the sheet "${sheet}"`);
+      await named(`${button} sheet`, sheet);
+      await check(`${button} sheet`);
+      await closeDialog();
+    }
     await back();
   });
   await hubPage(/^My Devices/, 'device management', [
@@ -514,7 +441,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     await openRow(/^Remove not seen this session/);
     await check('device clean-up confirmation', [['Cancel', byRole('button', 'Cancel')]]);
     const kinds = await page.getByRole('dialog').getByText(/\(Pellan\)$/).count();
-    if (kinds === 0) findings.push('device clean-up confirmation: the kind of a long-named unit is not shown');
+    if (kinds === 0) add('device clean-up confirmation', `text ${scale * 100}%`, 'the kind of a long-named unit is not shown');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await settle(page);
     await openRow(/^Pair New Pellan/);
@@ -562,9 +489,9 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   await waitShown(page.getByTestId('performance-mode'), 'performance mode');
   await waitShown(page.getByTestId('flow-chip'), 'the Timer chip');
   await check('performance mode', [
-    ['first tab', () => page.getByRole('tab').first()],
-    ['Close', byRole('button', 'Close')],
-    ['Lock', byRole('button', 'Lock')],
+    ['first tab', () => page.getByRole('tab').first(), 44],
+    ['Close', byRole('button', 'Close'), 44],
+    ['Lock', byRole('button', 'Lock'), 44],
     ['Sleep', byRole('button', 'Sleep'), 44],
     ['flow chip', () => page.getByTestId('flow-chip')],
   ], {
@@ -578,7 +505,7 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     const chip = await page.getByTestId('flow-chip').boundingBox();
     const sleep = await page.getByRole('button', { name: 'Sleep' }).boundingBox();
     if (chip && sleep && chip.x < sleep.x + sleep.width && sleep.x < chip.x + chip.width && chip.y < sleep.y + sleep.height && sleep.y < chip.y + chip.height) {
-      findings.push(`performance mode (${w}×${h} at ${scale * 100}% text): the Timer chip covers Sleep`);
+      add('performance mode', `${w}×${h}, text ${scale * 100}%`, `the Timer chip covers Sleep`);
     }
   }
   await page.getByRole('button', { name: 'Close' }).click();
@@ -587,13 +514,31 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
   // ---- Free effects, a force grid and a reading page: last, since back from
   // there sends the app to the background as a performer expects ----
   await effect('Free Effects', 'Free Effects', null);
-  await openRow(/^Tarot/);
-  await check('tarot grid');
-  await page.getByRole('button', { name: /The Fool/ }).first().click();
-  await settle(page);
-  await check('tarot reading');
-
-  return findings;
+  for (const [row, grid, first] of [
+    [/^Starlit Counsel/, 'horoscope', /Aries/],
+    [/^Tarot/, 'tarot', /The Fool/],
+    [/^Chinese Zodiac/, 'chinese zodiac', /Rat/],
+    [/^Numerology/, 'numerology', /The Leader/],
+    [/^Runes/, 'runes', /Fehu/],
+  ]) {
+    await openRow(row);
+    await check(`${grid} grid`);
+    await page.getByRole('button', { name: first }).first().click();
+    await settle(page);
+    await check(`${grid} reading`);
+    await back();
+    // The keyboard's way out of a reading grid: Enter held on the top band.
+    const band = page.getByRole('button', { name: 'Hold to close' });
+    await band.focus();
+    await page.keyboard.down('Enter');
+    await page.clock.runFor(600);
+    await page.keyboard.up('Enter');
+    await settle(page);
+    if ((await band.count()) > 0) {
+      add(`${grid} grid`, `text ${scale * 100}%`, 'Enter held on the top band does not close the page');
+      return;
+    }
+  }
 
   async function closeDialogOrBack() {
     const kind = await topRoute().getAttribute('data-route-kind');
@@ -601,3 +546,14 @@ async function walk({ page, context, url, sim, waitFor }, scale) {
     else await closeDialog();
   }
 }
+
+/** Prints what is known elsewhere and throws on the findings, screen by screen. */
+export function reportWalk({ findings, known, unused }, percent) {
+  if (known.length > 0) console.log(`    screen walk ${percent}%: ${known.length} known findings on screens mended elsewhere:\n${indent(report(known))}`);
+  if (unused.length > 0) console.log(`    screen walk ${percent}%: known-elsewhere entries that matched nothing (remove them):\n${unused.map((k) => `      ${k.screen} ${k.finding}`).join('\n')}`);
+  if (findings.length > 0) {
+    throw new Error(`${findings.length} findings (also in test-results/screen-walk/findings-${percent}.txt):\n${report(findings)}`);
+  }
+}
+
+const indent = (text) => text.replace(/^/gm, '      ');

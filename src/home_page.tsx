@@ -31,7 +31,7 @@ import { hideNotice, showNotice } from './ui/notice_bars';
 import { TrickIcon } from './ui/trick_icon';
 import { debugLog, errorText } from './utils/debug_log';
 import { ScreenService } from './utils/screen_service';
-import { AMBER, css, PANEL, SHEET, SURFACE, WHITE } from './ui/theme';
+import { AMBER, css, PANEL, SHEET, SURFACE, WHITE, twoLines } from './ui/theme';
 import { useStore } from './ui/use_store';
 import type { Unsubscribe } from './utils/broadcast';
 import { Published, type ChangeListener, type Subscribable } from './utils/store';
@@ -404,18 +404,20 @@ function PerformancesCard({ state }: { state: _HomePageState }) {
         border: `1px solid ${armed ? css(AMBER) : css(WHITE, 0.12)}`,
         mt: 2,
         pr: 1,
+        // PERFORM moves under the show's name when the two do not fit side by side.
+        flexWrap: 'wrap',
       }}
     >
       <ButtonBase
         onClick={() => state._showPerformancePicker()}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left', borderRadius: 2 }}
+        sx={{ flex: '1 1 auto', minWidth: 'min(100%, 12em)', justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left', borderRadius: 2 }}
       >
         <TheatersOutlined sx={{ color: armed ? css(AMBER) : css(WHITE, 0.54) }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ color: armed ? '#FFFFFF' : css(WHITE, 0.54) }}>
+          <Typography sx={{ color: armed ? '#FFFFFF' : css(WHITE, 0.54), ...twoLines }}>
             {armed ? armed.name : 'Select Performance'}
           </Typography>
-          {armed && <Typography noWrap sx={{ color: css(AMBER), fontSize: (t) => t.typography.pxToRem(11) }}>Ready to perform</Typography>}
+          {armed && <Typography sx={{ color: css(AMBER), fontSize: (t) => t.typography.pxToRem(11), ...twoLines }}>Ready to perform</Typography>}
         </Box>
         <ExpandMore sx={{ color: css(WHITE, 0.54) }} />
       </ButtonBase>
@@ -424,7 +426,7 @@ function PerformancesCard({ state }: { state: _HomePageState }) {
           onClick={() => state._launchArmedPerformance()}
           startIcon={<PlayArrow />}
           // The show name gives way; PERFORM stays whole.
-          sx={{ color: css(AMBER), bgcolor: css(AMBER, 0.12), fontWeight: 600, ml: 1, flexShrink: 0, whiteSpace: 'nowrap' }}
+          sx={{ color: css(AMBER), bgcolor: css(AMBER, 0.12), fontWeight: 600, ml: 'auto', my: 0.5, minHeight: 44, flexShrink: 0, whiteSpace: 'nowrap' }}
         >
           PERFORM
         </Button>
@@ -479,7 +481,7 @@ function PerformancePicker({ performances, armedId }: { performances: Performanc
   const route = useRoute<PerformanceSlot>();
   return (
     <Box sx={{ bgcolor: css(SHEET), py: 2 }}>
-      <Typography sx={{ color: css(WHITE, 0.54), letterSpacing: '0.15em', fontSize: (t) => t.typography.pxToRem(12), px: 3, pb: 1 }}>
+      <Typography component="h2" sx={{ color: css(WHITE, 0.54), letterSpacing: '0.15em', fontSize: (t) => t.typography.pxToRem(12), px: 3, pb: 1 }}>
         SELECT PERFORMANCE
       </Typography>
       {performances.map((slot) => (

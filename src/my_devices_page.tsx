@@ -30,7 +30,7 @@ import {
   type UnitKind,
 } from './my_devices_view';
 import { debugLog, errorText } from './utils/debug_log';
-import { AMBER, type Argb, css, ORANGE_ACCENT, px, RED_ACCENT, WHITE } from './ui/theme';
+import { AMBER, type Argb, css, ORANGE_ACCENT, px, RED_ACCENT, WHITE, twoLines } from './ui/theme';
 import { appNavigator, useRoute } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
 import { useCubes, usePendants } from './ui/use_link_state';
@@ -350,21 +350,22 @@ interface UnitRowProps {
 function UnitRow({ kind, address, label, connected, service, onRename, onUnpair }: UnitRowProps) {
   const Icon = kind === 'cube' ? CasinoOutlined : Brightness1Outlined;
   return (
-    <Box component="li" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+    // The status and buttons go under the name when both do not fit on one line.
+    <Box component="li" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, py: 1 }}>
       <Icon sx={{ color: amber }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ ...px(14) }}>
-          {label}
-        </Typography>
+      <Box sx={{ flex: '1 1 7em', minWidth: 0 }}>
+        <Typography sx={{ ...px(14), ...twoLines }}>{label}</Typography>
         <Typography sx={{ color: DIM, ...px(11) }}>{shortMac(address)}</Typography>
       </Box>
-      {_statusChip(service, address, connected)}
-      <IconButton aria-label="Rename" onClick={onRename} sx={{ color: DIM }}>
-        <EditOutlined fontSize="small" />
-      </IconButton>
-      <IconButton aria-label="Unpair" onClick={onUnpair} sx={{ color: css(RED_ACCENT) }}>
-        <LinkOff fontSize="small" />
-      </IconButton>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto' }}>
+        {_statusChip(service, address, connected)}
+        <IconButton aria-label="Rename" onClick={onRename} sx={{ color: DIM }}>
+          <EditOutlined fontSize="small" />
+        </IconButton>
+        <IconButton aria-label="Unpair" onClick={onUnpair} sx={{ color: css(RED_ACCENT) }}>
+          <LinkOff fontSize="small" />
+        </IconButton>
+      </Box>
     </Box>
   );
 }

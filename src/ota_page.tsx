@@ -416,7 +416,7 @@ export function OtaPage(props: OtaPageProps) {
       <PageTitleBar title={`Update ${props.deviceName}`} position="static" />
 
       {/* Reachable by keyboard too: with large text it scrolls. */}
-      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3, outline: 'none' }}>
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Box
           role="status"
           data-state={state}

@@ -13,7 +13,7 @@ import type { CinderScanEntry, CoinScanEntry } from './models';
 import { PAIR_PENDING_MS, scanTrailing, signalLine, signalOf } from './my_devices_view';
 import type { Stream } from './utils/broadcast';
 import { debugLog, errorText } from './utils/debug_log';
-import { AMBER, css, GREEN, px, WHITE } from './ui/theme';
+import { AMBER, css, GREEN, px, twoLines, WHITE } from './ui/theme';
 import { PageTitleBar } from './ui/page_title_bar';
 
 /*
@@ -205,9 +205,7 @@ function PairScanPage({ kind }: { kind: ScanKind }) {
                 >
                   {signalIcon(entry.rssi)}
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ ...px(14) }}>
-                      {title}
-                    </Typography>
+                    <Typography sx={{ ...px(14), ...twoLines }}>{title}</Typography>
                     <Typography sx={{ color: DIM, ...px(12) }}>{signalLine(entry.rssi)}</Typography>
                   </Box>
                   {_trailingFor(entry)}

@@ -74,7 +74,8 @@ function NoPendants() {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
       <MonetizationOnOutlined data-icon="MonetizationOnOutlined" sx={{ fontSize: 96, color: FAINTER }} />
       <Typography sx={{ color: DIM, ...px(16) }}>Thump a pendant to wake it</Typography>
-      <Typography sx={{ color: FAINT, ...px(12) }}>Result will appear automatically</Typography>
+      {/* Dimmer than the line above, still 4.5:1 on black. */}
+      <Typography sx={{ color: css(WHITE, 0.5), ...px(12) }}>Result will appear automatically</Typography>
     </Box>
   );
 }

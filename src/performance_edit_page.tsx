@@ -270,7 +270,7 @@ export function PerformanceEditPage({ list, slot, tricks }: PerformanceEditPageP
           placeholder="e.g. Corporate Show"
           onChange={(e) => state._setName(e.target.value)}
           sx={{
-            '& .MuiOutlinedInput-root': { bgcolor: CARD },
+            '& .MuiOutlinedInput-root': { bgcolor: CARD, minHeight: 44 },
             '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AMBER },
           }}
         />
@@ -349,7 +349,8 @@ function StepList({ state, view }: { state: _PerformanceEditPageState; view: Per
       onMove={(from, to) => state._reorder(from, to)}
       renderRow={(row) => row.content}
       rowAttributes={(row) => ({ 'data-testid': row.key, 'data-step-index': row.position })}
-      listSx={{ display: 'grid', gap: 1 }}
+      // One column no wider than the page.
+      listSx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}
     />
   );
 }
@@ -398,18 +399,19 @@ function EffectRow({ state, row }: { state: _PerformanceEditPageState; row: Effe
     >
       <RowLead index={index} name={trick.name} />
       <TrickIcon name={trick.icon} sx={{ color: watch ? AMBER : DIM }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: WHITE }}>
-          {trick.name}
-        </Typography>
-        {watch && <Typography sx={{ color: AMBER, ...px(11) }}>{`${trick.watchCode} · watch trigger`}</Typography>}
-      </Box>
-      {watch && (
-        <Box sx={{ display: 'flex', gap: 0.5 }}>
-          <TriggerButton label="→" on={current === TriggerType.single} onPress={() => state._setTriggerType(item, TriggerType.single)} />
-          <TriggerButton label="⏸" on={current === TriggerType.multi} onPress={() => state._setTriggerType(item, TriggerType.multi)} />
+      {/* The trigger buttons go under the name when both do not fit on one line. */}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
+        <Box sx={{ flex: '1 1 auto', minWidth: 'min(100%, 6em)' }}>
+          <Typography sx={{ color: WHITE, overflowWrap: 'anywhere' }}>{trick.name}</Typography>
+          {watch && <Typography sx={{ color: AMBER, overflowWrap: 'anywhere', ...px(11) }}>{`${trick.watchCode} · watch trigger`}</Typography>}
         </Box>
-      )}
+        {watch && (
+          <Box sx={{ display: 'flex', gap: 0.5 }}>
+            <TriggerButton label="→" on={current === TriggerType.single} onPress={() => state._setTriggerType(item, TriggerType.single)} />
+            <TriggerButton label="⏸" on={current === TriggerType.multi} onPress={() => state._setTriggerType(item, TriggerType.multi)} />
+          </Box>
+        )}
+      </Box>
       <RemoveButton state={state} index={index} />
     </Box>
   );
@@ -421,8 +423,8 @@ function TriggerButton({ label, on, onPress }: { label: string; on: boolean; onP
       aria-pressed={on}
       onClick={onPress}
       sx={{
-        minWidth: 36,
-        height: 30,
+        minWidth: 44,
+        minHeight: 44,
         borderRadius: 1.5,
         color: on ? AMBER : FAINT,
         bgcolor: on ? AMBER_TINT : 'transparent',
@@ -446,7 +448,7 @@ function FlowRow({ state, row }: { state: _PerformanceEditPageState; row: FlowRo
     >
       <RowLead index={index} name={info.label} />
       <Icon sx={{ color: FLOW_ICON }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ color: FLOW_LABEL }}>{info.label}</Typography>
         {detail !== '' && <Typography sx={{ color: DIM, ...px(11) }}>{detail}</Typography>}
       </Box>

@@ -22,12 +22,12 @@ import {
 } from './performance_setup_view';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
-import { px } from './ui/theme';
+import { css, px, RED_ACCENT } from './ui/theme';
 import { useStore } from './ui/use_store';
 import type { ChangeListener, Subscribable } from './utils/store';
 import type { Unsubscribe } from './utils/broadcast';
 
-import { AMBER, CARD, DIM, FAINT_BOX, PageFrame, RED, WHITE } from './performance_page_parts';
+import { AMBER, CARD, DIM, FAINT_BOX, PageFrame, WHITE } from './performance_page_parts';
 import { PerformanceEditPage } from './performance_edit_page';
 
 // ---- Setup page state -------------------------------------------------------------
@@ -148,7 +148,8 @@ export function PerformanceSetupPage({ tricks }: PerformanceSetupPageProps) {
           <Typography sx={{ color: DIM, ...px(12) }}>
             Up to 8 named performances. Each has its own effect order, flow tiles, and trigger settings.
           </Typography>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
+          {/* One column no wider than the page, whatever a card's name. */}
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
             {view.cards.map((card) => (
               <PerformanceCard key={card.slot.id} card={card} state={state} />
             ))}
@@ -181,7 +182,7 @@ function PerformanceCard({ card, state }: { card: PerformanceCardView; state: _P
       <ButtonBase sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 2, p: 1.5, textAlign: 'left', borderRadius: 2 }}>
         <TheatersOutlined sx={{ color: AMBER }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ color: WHITE, fontWeight: 500 }}>
+          <Typography sx={{ color: WHITE, fontWeight: 500, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
             {name}
           </Typography>
           <Typography sx={{ color: DIM, ...px(12) }}>{summary}</Typography>
@@ -212,7 +213,8 @@ function DeleteDialog({ name }: { name: string }) {
         <Button onClick={() => route.pop(false)} sx={{ color: DIM }}>
           Cancel
         </Button>
-        <Button onClick={() => route.pop(true)} sx={{ color: RED }}>
+        {/* The lighter red reads at 4.5:1 on the dialog. */}
+        <Button onClick={() => route.pop(true)} sx={{ color: css(RED_ACCENT) }}>
           Delete
         </Button>
       </Box>

@@ -33,7 +33,7 @@ import {
   _sectionHeader,
   SettingsFrame,
 } from './settings_widgets';
-import { AMBER, css, PANEL, px, WHITE } from './ui/theme';
+import { AMBER, css, PANEL, px, touchArea, WHITE } from './ui/theme';
 import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, TextScaleService } from './text_scale_service';
 import { buildTricks, type TrickCatalogue } from './trick_catalogue';
 import { useNavigator } from './ui/navigator';
@@ -67,6 +67,13 @@ const TEXT_SCALE_STEP = 0.05;
 const setWakeLock = (on: boolean) => (on ? ScreenService.keepScreenOn() : ScreenService.releaseScreenLock());
 
 /** The hub every other setting is reached from. */
+/** Where the text-size bubble stands near an end of the track: its outer edge just past the thumb. */
+function bubbleSide(scale: number) {
+  if (scale >= 1.7) return { left: 'auto', right: -4, transformOrigin: 'top right', '&::before': { top: 0, bottom: 'auto', left: 'calc(100% - 14px)' } };
+  if (scale <= 1.1) return { left: -4, right: 'auto', transformOrigin: 'top left', '&::before': { top: 0, bottom: 'auto', left: 14 } };
+  return {};
+}
+
 export function SettingsPage({
   vibrationSettings = pendantVibrationSettings,
   screenSettings,
@@ -170,7 +177,7 @@ export function SettingsPage({
             {percentText(textScale)}
           </Typography>
           {showsTextScaleReset(textScale) && (
-            <Link component="button" underline="hover" onClick={() => void resetScale()} sx={{ color: css(AMBER), ...px(12) }}>
+            <Link component="button" underline="hover" onClick={() => void resetScale()} sx={{ ...touchArea, color: css(AMBER), ...px(12) }}>
               Reset
             </Link>
           )}
@@ -187,6 +194,7 @@ export function SettingsPage({
           onChange={(_e, v) => previewScale(onTextScaleStep(v))}
           onChangeCommitted={(_e, v) => saveScale(onTextScaleStep(v))}
           // The value bubble opens below the thumb: above it, grown with the text, it would cover Reset.
+          // Near an end of the track it stands to the thumb's inner side, so it stays on the screen.
           sx={{
             color: css(AMBER),
             '& .MuiSlider-valueLabel': {
@@ -195,6 +203,7 @@ export function SettingsPage({
               transformOrigin: 'top center',
               transform: 'translateY(100%) scale(0)',
               '&::before': { top: 0, bottom: 'auto' },
+              ...bubbleSide(textScale),
             },
             '& .MuiSlider-valueLabel.MuiSlider-valueLabelOpen': { transform: 'translateY(100%) scale(1)' },
           }}

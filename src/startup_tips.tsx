@@ -152,7 +152,7 @@ export function TipDialog({ tip }: { tip: _Tip }) {
       </Box>
 
       {/* Reachable by keyboard too: with large text the tip scrolls. */}
-      <Box tabIndex={0} sx={{ maxHeight: '55vh', overflowY: 'auto', outline: 'none' }}>
+      <Box tabIndex={0} sx={{ maxHeight: '55vh', overflowY: 'auto' }}>
         <Typography component="h2" sx={{ color: '#FFFFFF', fontWeight: 500, mb: 1, ...px(14) }}>
           {tip.title}
         </Typography>

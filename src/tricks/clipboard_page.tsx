@@ -442,7 +442,7 @@ function SettingsSheet({
 
 function SectionLabel({ children }: { children: ReactNode }) {
   return (
-    <Typography sx={{ color: DIM, letterSpacing: '1px', textTransform: 'uppercase', mb: 1, ...px(12) }}>
+    <Typography sx={{ color: DIM, letterSpacing: '1px', mb: 1, ...px(12) }}>
       {children}
     </Typography>
   );

@@ -131,9 +131,10 @@ export function DynamicForcePage(props: DynamicForcePageProps) {
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
           {/* Balances the action so the title sits in the middle. */}
-          <Box sx={{ width: 40, flex: 'none' }} />
-          <Box sx={{ flex: 1, textAlign: 'center' }}>
-            <Typography component="h1" sx={{ ...px(18), fontWeight: 600, letterSpacing: '0.1em' }}>
+          <Box sx={{ width: 44, flex: 'none' }} />
+          {/* A long title takes a second line rather than pushing the action off the screen. */}
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+            <Typography component="h1" sx={{ ...px(18), fontWeight: 600, letterSpacing: '0.1em', overflowWrap: 'anywhere' }}>
               {`✦ ${title.toUpperCase()} ✦`}
             </Typography>
             <Typography sx={{ ...px(12), color: css(WHITE, 0.45) }}>{_getTodayString()}</Typography>

@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { type Argb, PANEL, WHITE, css, px } from '../ui/theme';
+import type { Theme } from '@mui/material/styles';
+import { type Argb, PANEL, WHITE, css } from '../ui/theme';
 
+/**
+ * A text size that follows the text scale but never takes more than `share`
+ * of the tile's height: the tile keeps its shape, so large text must still
+ * leave room for the lines under it.
+ */
+const fitted = (size: number, share: number) => ({
+  fontSize: (t: Theme) => `min(${t.typography.pxToRem(size)}, ${share}cqh)`,
+});
 
 // ---- Shared pieces of the cells --------------------------------------------------------
 
@@ -23,6 +32,8 @@ export function GridTile({ color, children }: { color: Argb; children: ReactNode
         p: 1,
         textAlign: 'center',
         overflow: 'hidden',
+        // The texts inside size themselves against the tile.
+        containerType: 'size',
       }}
     >
       {children}
@@ -35,7 +46,7 @@ export function TileGlyph(props: { size: number; color?: Argb; bold?: boolean; c
   return (
     <Box
       component="span"
-      sx={{ ...px(size), lineHeight: 1.2, fontWeight: bold ? 700 : undefined, color: color === undefined ? undefined : css(color) }}
+      sx={{ ...fitted(size, 26), lineHeight: 1.2, fontWeight: bold ? 700 : undefined, color: color === undefined ? undefined : css(color) }}
     >
       {children}
     </Box>
@@ -44,7 +55,7 @@ export function TileGlyph(props: { size: number; color?: Argb; bold?: boolean; c
 
 export function TileName({ color, children }: { color: Argb; children: ReactNode }) {
   return (
-    <Box component="span" sx={{ ...px(14), fontWeight: 600, color: css(color) }}>
+    <Box component="span" data-record-colour="" sx={{ ...fitted(14, 11), lineHeight: 1.2, overflowWrap: 'anywhere', fontWeight: 600, color: css(color) }}>
       {children}
     </Box>
   );
@@ -55,7 +66,7 @@ export function TileNote({ lines, light, children }: { lines?: number; light?: b
     <Box
       component="span"
       sx={{
-        ...px(11),
+        ...fitted(11, 8),
         color: css(WHITE, light ? 0.7 : 0.54),
         ...(lines
           ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }

@@ -28,7 +28,8 @@ import { StatusDot } from '../ui/status_dot';
  */
 
 const PANEL = css(WHITE, 0.05);
-export const DIM = css(WHITE, 0.38);
+// Dim text still reads at 4.5:1 on the player's black.
+export const DIM = css(WHITE, 0.5);
 /** Small labels readable on the dark panels (above 4.5:1). */
 const LABEL = css(WHITE, 0.6);
 const FAINT = css(WHITE, 0.24);
@@ -150,7 +151,7 @@ function MainPanel({ state, view }: { state: PlayerPageState; view: PlayerPageSn
         <Typography sx={{ color: view.isPlaying ? amber : DIM, fontWeight: 600, letterSpacing: 2, ...px(12) }}>
           {label ?? EMPTY_LINE}
         </Typography>
-        <Typography sx={{ color: FAINT, ...px(10) }}>{hasTrack ? 'hold to rename' : EMPTY_LINE}</Typography>
+        <Typography sx={{ color: DIM, ...px(10) }}>{hasTrack ? 'hold to rename' : EMPTY_LINE}</Typography>
       </Box>
 
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 3 }}>

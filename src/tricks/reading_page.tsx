@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useRoute } from '../ui/navigator';
-import { type Argb, FREE_BACKGROUND, WHITE, css, px } from '../ui/theme';
+import { type Argb, FREE_BACKGROUND, WHITE, css, px, readableOn } from '../ui/theme';
 
 
 // ---- The reading page ------------------------------------------------------------------
@@ -66,7 +66,7 @@ export function ReadingPage({ title, subtitle, symbol, color, reading }: Reading
         >
           {symbol}
         </Box>
-        <Typography sx={{ color: css(color, 0.7), letterSpacing: '0.25em', textAlign: 'center', ...px(13) }}>
+        <Typography sx={{ color: readableOn(color, FREE_BACKGROUND, 0.7), letterSpacing: '0.25em', textAlign: 'center', ...px(13) }}>
           {subtitle}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, width: '100%' }}>

@@ -360,4 +360,40 @@ describe('dialogs and sheets', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
   });
+
+  it('a sheet without a heading is named by its first line', async () => {
+    const user = userEvent.setup();
+    function Plain() {
+      return (
+        <>
+          <p>SELECT PERFORMANCE</p>
+          <button>Grand Finale</button>
+        </>
+      );
+    }
+    render(<NavigatorHost initial={<button onClick={() => void appNavigator.showBottomSheet(<Plain />)}>Open</button>} />);
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('dialog', { name: 'SELECT PERFORMANCE' })).toBeInTheDocument();
+  });
+
+  it('after Escape closes a page, the focus is back on what opened it', async () => {
+    const user = userEvent.setup();
+    render(
+      <NavigatorHost
+        initial={
+          <>
+            <button>First</button>
+            <button onClick={() => void appNavigator.push(<button>Inside</button>)}>Open page</button>
+          </>
+        }
+      />,
+    );
+    const opener = screen.getByRole('button', { name: 'Open page' });
+    await user.click(opener);
+    await user.click(screen.getByRole('button', { name: 'Inside' }));
+    await user.keyboard('{Escape}');
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Inside' })).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+  });
 });

@@ -389,8 +389,35 @@ function RouteView({ entry, hidden, covered }: RouteViewProps) {
     visibility: hidden ? 'hidden' : 'visible',
   } as const;
 
-  if (kind === 'page') {
-    return (
+  if (kind === 'page') return <PageView entry={entry} common={common} layer={layer} />;
+
+  return <OverlayView entry={entry} common={common} layer={layer} />;
+}
+
+/**
+ * When a route ends, the focus goes back to what had it when the route
+ * opened (usually the control that opened it), once the route below is
+ * interactive again; a keyboard user carries on where they were.
+ */
+function useFocusReturn(): void {
+  // Taken while rendering: an autofocused field inside takes the focus before effects run.
+  const opener = useRef<Element | null>(null);
+  if (opener.current === null) opener.current = document.activeElement;
+  useEffect(() => {
+    const back = opener.current;
+    return () => {
+      queueMicrotask(() => {
+        // Only focus that went down with the route is brought back; focus elsewhere stays.
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus({ preventScroll: true });
+      });
+    };
+  }, []);
+}
+
+function PageView({ entry, common, layer }: { entry: RouteEntry; common: Record<string, unknown>; layer: object }) {
+  useFocusReturn();
+  return (
       <Box
         {...common}
         sx={{
@@ -405,10 +432,7 @@ function RouteView({ entry, hidden, covered }: RouteViewProps) {
       >
         <RouteContext.Provider value={entry}>{entry.element}</RouteContext.Provider>
       </Box>
-    );
-  }
-
-  return <OverlayView entry={entry} common={common} layer={layer} />;
+  );
 }
 
 let dialogTitleCount = 0;
@@ -416,19 +440,26 @@ let dialogTitleCount = 0;
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** The element holding the first line of text in `root`: a sheet's heading when it has no heading element. */
+function firstLine(root: HTMLElement): HTMLElement | null {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => ((n.textContent ?? '').trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+  });
+  return walker.nextNode()?.parentElement ?? null;
+}
+
 /**
  * A dialog or sheet holds the keyboard focus while it is open (Tab wraps inside
  * it) and hands it back to what had it before, usually the control that opened
- * it. Its first heading names it for a screen reader.
+ * it. Its first heading, or else its first line of text, names it for a screen
+ * reader.
  */
 function useHeldFocus(surfaceRef: { current: HTMLElement | null }): void {
-  // Taken while rendering: an autofocused field inside takes the focus before effects run.
-  const opener = useRef<Element | null>(null);
-  if (opener.current === null) opener.current = document.activeElement;
+  useFocusReturn();
   useLayoutEffect(() => {
     const surface = surfaceRef.current;
     if (!surface) return;
-    const heading = surface.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    const heading = surface.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstLine(surface);
     if (heading && !surface.hasAttribute('aria-label') && !surface.hasAttribute('aria-labelledby')) {
       if (!heading.id) heading.id = `dialog-title-${++dialogTitleCount}`;
       surface.setAttribute('aria-labelledby', heading.id);
@@ -452,14 +483,7 @@ function useHeldFocus(surfaceRef: { current: HTMLElement | null }): void {
       }
     };
     surface.addEventListener('keydown', onKey);
-    const back = opener.current;
-    return () => {
-      surface.removeEventListener('keydown', onKey);
-      // After this commit, when the route below is interactive again.
-      queueMicrotask(() => {
-        if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
-      });
-    };
+    return () => surface.removeEventListener('keydown', onKey);
   }, [surfaceRef]);
 }
 

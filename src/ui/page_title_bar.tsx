@@ -20,7 +20,7 @@ export interface PageTitleBarProps {
   titleSpacing?: string | number;
   /** `plain` sets the title as body text, for bars that size it themselves. */
   titleVariant?: 'h6' | 'plain';
-  /** Cuts a long title to one line with an ellipsis. */
+  /** Cuts a long title to one line with an ellipsis; a bar with actions always does. */
   noWrap?: boolean;
   /** `sticky` keeps the bar on top of a page that scrolls as a whole. */
   position?: 'sticky' | 'static';
@@ -58,12 +58,14 @@ export function PageTitleBar({
 }: PageTitleBarProps) {
   const route = useRoute();
   const boxed = titleProps !== undefined || titleHint !== undefined;
+  // The title shortens before it meets what stands beside it.
   const heading = (
     <Typography
       variant={titleVariant === 'h6' ? 'h6' : undefined}
       component="h1"
-      noWrap={noWrap}
+      noWrap={noWrap ?? actions !== undefined}
       sx={{
+        minWidth: 0,
         color: titleColor ?? 'inherit',
         flex: actions !== undefined && !boxed ? 1 : undefined,
         fontWeight: titleWeight,
@@ -90,12 +92,12 @@ export function PageTitleBar({
         {boxed ? (
           <Box {...titleProps} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flex: 1, minWidth: 0, userSelect: 'none' }}>
             {heading}
-            {titleHint}
+            {titleHint !== undefined && <Box sx={{ display: 'flex', flexShrink: 0 }}>{titleHint}</Box>}
           </Box>
         ) : (
           heading
         )}
-        {actions}
+        {actions !== undefined && <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</Box>}
       </Toolbar>
     </AppBar>
   );

@@ -21,6 +21,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { LONG_PRESS_MS } from '../utils/press_recognizer';
 import { dropTarget, passedRow, type OrderedRow } from './list_move';
+import { touchArea } from './theme';
 
 export interface ReorderableRow extends OrderedRow {
   /** What announcements call it. */
@@ -110,7 +111,7 @@ export function ReorderHandle({ label }: { label: string }) {
         onArrow(e);
         if (!e.defaultPrevented) keyListeners.onKeyDown?.(e);
       }}
-      sx={{ display: 'flex', p: 0.5, cursor: 'grab', touchAction: pointerListeners ? 'none' : undefined, borderRadius: 1 }}
+      sx={{ ...touchArea, display: 'flex', p: 0.5, cursor: 'grab', touchAction: pointerListeners ? 'none' : undefined, borderRadius: 1 }}
     >
       <DragIndicator fontSize="small" sx={{ color: 'rgba(255, 255, 255, 0.24)' }} />
     </Box>

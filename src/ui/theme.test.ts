@@ -1,4 +1,4 @@
-import { createAppTheme, css } from './theme';
+import { contrastRatio, createAppTheme, css, readableOn } from './theme';
 
 describe('createAppTheme', () => {
   const { palette, transitions } = createAppTheme();
@@ -35,5 +35,24 @@ describe('css', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('%s', (value, expected) => {
     expect(css(value)).toBe(expected);
+  });
+});
+
+describe('readableOn', () => {
+  const rgb = (text: string) => text.match(/\d+/g)!.map(Number);
+  const FREE_BACKGROUND = [0x0b, 0x0b, 0x16];
+  it.each([
+    ['a dark red at 70 %', 0xffef5350, 0.7],
+    ['a grey-blue at 70 %', 0xff78909c, 0.7],
+    ['near black', 0xff212121, 1],
+  ])('lightens %s just enough to read at 4.5:1', (_what, colour, opacity) => {
+    const out = rgb(readableOn(colour, 0xff0b0b16, opacity));
+    expect(contrastRatio(out, FREE_BACKGROUND)).toBeGreaterThanOrEqual(4.5);
+    // One step less would not do: the colour is not washed out further than needed.
+    expect(contrastRatio(out.map((c) => Math.max(0, c - 14)), FREE_BACKGROUND)).toBeLessThan(4.6);
+  });
+
+  it('leaves a colour that already reads as it is', () => {
+    expect(readableOn(0xffffd700, 0xff0b0b16)).toBe('rgb(255, 215, 0)');
   });
 });

@@ -12,6 +12,38 @@ export function css(argb: Argb, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
 }
 
+const channels = (argb: Argb) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+
+/** Relative luminance of an RGB colour (channels 0..255). */
+function luminance(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Contrast ratio of two RGB colours, 1 to 21. */
+export function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `colour` at `opacity` over the opaque `background`, lightened towards white
+ * only as far as it takes to read at 4.5:1: a record's own colour, kept
+ * recognisable, on text that must be read.
+ */
+export function readableOn(colour: Argb, background: Argb, opacity = 1): string {
+  const bg = channels(background);
+  const over = channels(colour).map((c, i) => c * opacity + bg[i] * (1 - opacity));
+  for (let t = 0; t <= 1; t += 0.05) {
+    const mixed = over.map((c) => Math.round(c + (255 - c) * t));
+    if (contrastRatio(mixed, bg) >= 4.5) return `rgb(${mixed.join(', ')})`;
+  }
+  return 'rgb(255, 255, 255)';
+}
+
 // The app's palette. Screens take their colours from here and dim them with
 // `css(colour, opacity)`.
 export const AMBER: Argb = 0xffffc107;
@@ -70,12 +102,38 @@ export const px = (n: number) => ({
   fontSize: (t: { typography: { pxToRem: (n: number) => string } }) => t.typography.pxToRem(n),
 });
 
+/** Text that takes a second line before it shortens, as an `sx` fragment. */
+export const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
 export const colors = {
   amber: '#FFC107',
   secondary: '#03DAC6',
   error: '#CF6679',
   surface: '#1A1A2E',
   background: '#121212',
+} as const;
+
+/**
+ * A fingertip's reach, as an `sx` fragment: a control drawn smaller than
+ * 44 × 44 still takes touches over 44 × 44 around its centre. The control is
+ * positioned (the reach is drawn from it) and must not hide its overflow.
+ */
+export const touchArea = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: 'min(0px, calc(50% - 22px))',
+    bottom: 'min(0px, calc(50% - 22px))',
+    left: 'min(0px, calc(50% - 22px))',
+    right: 'min(0px, calc(50% - 22px))',
+  },
 } as const;
 
 /** MUI's own base size of body text, which the text scale multiplies. */
@@ -104,8 +162,20 @@ export function createAppTheme(textScale = 1): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: 'background-color 200ms, color 200ms' },
+          // A keyboard user sees where the focus is, on every control.
+          ':focus-visible': { outline: '2px solid currentColor', outlineOffset: '-2px' },
         },
       },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' },
+            ...touchArea,
+          },
+        },
+      },
+      // The switch takes touches on its hidden input: 44 px high, over the whole switch.
+      MuiSwitch: { styleOverrides: { input: { top: 'calc(50% - 22px)', height: 44 } } },
       // Labels are drawn as written ("Start Update", "Pair"), never forced into capitals.
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
@@ -114,7 +184,8 @@ export function createAppTheme(textScale = 1): Theme {
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       // A thumb's touch area reaches 21 px past its centre: the track keeps that
       // clear at both ends, so a thumb at an end never widens the page.
-      MuiSlider: { styleOverrides: { root: { width: 'calc(100% - 22px)', marginInline: '11px' } } },
+      // Its track takes touches 20 px above and below, as on a touch screen.
+      MuiSlider: { styleOverrides: { root: { width: 'calc(100% - 22px)', marginInline: '11px', padding: '20px 0' } } },
       // Surfaces keep their exact colour instead of the dark-mode elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Icons are not text: their sizes stay put whatever the text scale.

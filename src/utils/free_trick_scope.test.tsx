@@ -127,4 +127,23 @@ describe('FreeTrickScope', () => {
     });
     expect(screen.getByRole('button', { name: 'Band button 1' })).toBeInTheDocument();
   });
+
+  it.each(['Enter', ' '])('a held %j on the focused band closes the page; a short press does not', async (key) => {
+    const scope = await openScope();
+    const band = screen.getByRole('button', { name: 'Hold to close' });
+    const press = async (ms: number) =>
+      act(async () => {
+        band.focus();
+        fireEvent.keyDown(band, { key });
+        await vi.advanceTimersByTimeAsync(ms);
+        fireEvent.keyUp(band, { key });
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    await press(300);
+    await press(300);
+    expect(scope.isClosed()).toBe(false);
+    await press(500);
+    expect(scope.isClosed()).toBe(true);
+  });
 });
+
