@@ -41,17 +41,8 @@ export const DESIGN_COLOURS = [
 export const GIVEN_SIZES = [];
 
 /**
- * TEMPORARY: known findings on screens other engineers are mending now, keyed
- * by screen and element (and the text scale they show at, when only one).
- * The walk lists them apart and does not fail on them;
- * remove an entry when its fix is merged (the walk names entries that no
- * longer match anything).
+ * Known findings the walk lists apart and does not fail on, keyed by screen
+ * and element (and the text scale they show at, when only one). Empty: every
+ * screen passes; an entry that no longer matches anything is named by the walk.
  */
-export const KNOWN_ELSEWHERE = [
-  // The pendant screen: the symbol at 200 % text is cut by its 60 px circle.
-  { scale: 2, screen: /^Pellan$/, finding: /is cut by <button> "Color for / },
-  // The cube screen at 360 × 640 and 200 %: the pager hides what does not fit.
-  { scale: 2, screen: /^Cindermere$/, finding: /is cut by <div cube-pager>|^"(firmware pill|Sleep)" is off screen/ },
-  // Performance mode: Close, Lock and the tabs are drawn 40 × 40 and their icons are wider than their boxes.
-  { screen: /^performance mode$/, finding: /^"(Close|Lock)" does not fit its text|^"(Close|Lock|first tab)" is \d+×40 px, less than 44×44/ },
-];
+export const KNOWN_ELSEWHERE = [];
