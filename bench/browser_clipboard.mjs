@@ -18,7 +18,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, findChromium, launchChromium, newAppContext, serve, serverUrl, waitFor } from '../e2e/harness.mjs';
+import { buildApp, findChromium, launchChromium, newAppContext, pageSim, serve, serverUrl, waitFor } from '../e2e/harness.mjs';
 
 const LEVELS = [10, 3_000, 10_000, 30_000];
 const TIMED_POINTS = 40;
@@ -27,7 +27,10 @@ const BEAT_RUN_MS = 2_000;
 const GOALS = { flatPainted: 1.5, busyShare: 0.5, keepUp: 0.95, pictureTaskMs: 16 };
 const ISOLATION = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
-/** Runs in the page: the bench's pen, which writes the same page of writing every run. */
+/**
+ * Runs in the page: the bench's pen, which writes the same page of writing every run.
+ * @param {{ address: string }} options
+ */
 function installPen({ address }) {
   const sim = window.tovelSim;
   let n = 0;
@@ -49,6 +52,7 @@ function installPen({ address }) {
     sim.penFrame(address, f.x, f.y, 800, true);
     if (f.last) sim.penFrame(address, f.x, f.y, 0, false);
   };
+  /** @type {() => Promise<number>} */
   const afterNextPaint = () =>
     new Promise((done) =>
       requestAnimationFrame(() => {
@@ -74,7 +78,7 @@ function installPen({ address }) {
       await afterNextPaint();
       await new Promise((done) => setTimeout(done, 20));
       return new Promise((resolve, reject) => {
-        const paper = document.querySelector('[data-testid="penwick-strokes"]');
+        const paper = /** @type {Element} */ (document.querySelector('[data-testid="penwick-strokes"]'));
         const observer = new MutationObserver(() => {
           const shown = performance.now() - start;
           observer.disconnect();
@@ -112,8 +116,9 @@ function installPen({ address }) {
     picture() {
       return new Promise((resolve, reject) => {
         const before = sim.watchMessages().filter((m) => m.path === '/penwick').length;
-        const content = document.querySelector('[data-testid="penwick-content"]');
+        const content = /** @type {HTMLElement} */ (document.querySelector('[data-testid="penwick-content"]'));
         const startTransform = content.style.transform;
+        /** @type {number | null} */
         let zoomAt = null;
         let longest = 0;
         let last = performance.now();
@@ -126,7 +131,7 @@ function installPen({ address }) {
           last = now;
           if (sim.watchMessages().filter((m) => m.path === '/penwick').length > before) {
             clearTimeout(giveUp);
-            resolve({ longestTask: longest, total: now - zoomAt });
+            resolve({ longestTask: longest, total: now - /** @type {number} */ (zoomAt) });
             return;
           }
           channel.port2.postMessage(0);
@@ -140,13 +145,13 @@ function installPen({ address }) {
   };
 }
 
-const median = (values) => {
+const median = (/** @type {number[]} */ values) => {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
-const verdict = (met) => (met ? 'met' : 'not met');
-const ms = (v) => `${v.toFixed(1)} ms`;
+const verdict = (/** @type {boolean} */ met) => (met ? 'met' : 'not met');
+const ms = (/** @type {number} */ v) => `${v.toFixed(1)} ms`;
 
 async function main() {
   const chromiumPath = findChromium();
@@ -166,12 +171,13 @@ async function main() {
     // The zoom 2 s after the pen rests, so the picture comes soon after each amount of ink.
     await context.addInitScript(() => localStorage.setItem('tovelhub:penwick_autoZoomDelay', JSON.stringify({ t: 'int', v: 2 })));
     const page = await context.newPage();
+    /** @type {Error[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));
     await page.goto(url);
     // The real clock, so the page's timers and time stamps are the real ones: the 6 s splash is waited for.
     await page.getByRole('heading', { name: 'TOVEL MARRISH' }).waitFor({ state: 'visible', timeout: 20_000 });
-    const sim = (m, ...a) => page.evaluate(([m, a]) => window.tovelSim[m](...a), [m, a]);
+    const sim = pageSim(page);
     const address = await sim('add', 'Huion Note');
     await waitFor(() => sim('isConnected', address), { what: 'the tablet to connect', timeout: 15_000 });
     await page.getByRole('button', { name: /^Penwick/ }).filter({ visible: true }).first().click();
@@ -187,7 +193,8 @@ async function main() {
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+    const taskSeconds = async () =>
+      /** @type {{ name: string, value: number }} */ ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')).value;
 
     const rows = [];
     for (const level of LEVELS) {
@@ -226,7 +233,7 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error('bench: browser clipboard failed:', e?.stack ?? e);
+main().catch((/** @type {unknown} */ e) => {
+  console.error('bench: browser clipboard failed:', /** @type {Error | undefined} */ (e)?.stack ?? e);
   process.exit(1);
 });

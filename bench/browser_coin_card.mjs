@@ -123,6 +123,9 @@ async function newPage(browser) {
  * The app: home screen, `pendants` pendants ("TM Pen 3" first, the others
  * paired from their bars), each flipped once, so every card shows a result;
  * the first flip opens the pendant screen. "TM Pen 3" is the one timed.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {number} pendants
  */
 async function openApp(browser, url, pendants) {
   const { context, page, errors } = await newPage(browser);
@@ -132,11 +135,12 @@ async function openApp(browser, url, pendants) {
   const sim = pageSim(page);
   const address = await sim('add', 'TM Pen 3');
   await waitFor(async () => (await sim('written', address)).length > 0, { what: 'the pendant to connect' });
+  /** @type {string[]} */
   const others = [];
   for (let n = 1; n < pendants; n++) {
     const other = await sim('add', `TM Pen ${n <= 3 ? n - 1 : n}`);
     // Tapped as the phone's touch would: no mouse left over the list, whose hover the browser would test after every layout.
-    await page.getByRole('button', { name: 'PAIR' }).evaluate((b) => b.click(), undefined, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'PAIR' }).evaluate((b) => /** @type {HTMLElement} */ (b).click(), undefined, { timeout: 10_000 });
     await waitFor(async () => (await sim('written', other)).length > 0, { what: `pendant ${n + 1} to connect`, timeout: 15_000 });
     others.push(other);
   }
@@ -147,6 +151,7 @@ async function openApp(browser, url, pendants) {
   await waitFor(async () => (await page.locator('[data-testid^="coin-card-"][data-state="active"]').count()) === pendants, {
     what: 'every card to show its result',
   });
+  /** @type {Side} */
   let side = 'heads';
   return {
     context,
@@ -206,6 +211,7 @@ async function main() {
     for (const pendants of PENDANTS) {
       const app = await openApp(browser, url, pendants);
       const counter = await openCounter(browser, url);
+      /** @type {Record<string, FlipTime[]>} */
       const times = { app: [], counter: [] };
       let isolated = true;
       for (let i = 0; i < WARMUP + FLIPS; i++) {

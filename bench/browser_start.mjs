@@ -109,8 +109,8 @@ async function coldLoad(browser, url, kind) {
 /** The compressor every size here is measured with; the build tool's own report uses another and reads a little higher. */
 const GZIP_LEVEL = 6;
 const COMPRESSOR = `gzip, Node's zlib at level ${GZIP_LEVEL}`;
-const gzipKb = (bytes) => gzipSync(bytes, { level: GZIP_LEVEL }).length / 1000;
-const median = (values) => {
+const gzipKb = (/** @type {Buffer} */ bytes) => gzipSync(bytes, { level: GZIP_LEVEL }).length / 1000;
+const median = (/** @type {number[]} */ values) => {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;

@@ -10,9 +10,13 @@ export const timeoutMs = 120_000;
 
 /** Every rule of every style sheet of the page, nested ones included. */
 function countRules() {
+  /** @param {CSSRuleList} rules @returns {number} */
   const count = (rules) => {
     let n = 0;
-    for (const r of rules) n += 1 + (r.cssRules ? count(r.cssRules) : 0);
+    for (const r of rules) {
+      const inner = /** @type {CSSRule & { cssRules?: CSSRuleList }} */ (r).cssRules;
+      n += 1 + (inner ? count(inner) : 0);
+    }
     return n;
   };
   let n = 0;
@@ -26,12 +30,19 @@ function countRules() {
   return n;
 }
 
-const pause = (page, ms) => page.waitForTimeout(ms);
+const pause = (/** @type {import('playwright-core').Page} */ page, /** @type {number} */ ms) => page.waitForTimeout(ms);
 
 /**
  * One screen each: `open` brings it up (with its prop), `step(i)` does the
  * work once; `times` steps; `slack` rules may come with the first steps (a
  * style shown for the first time, such as a struck chip).
+ * @typedef {import('./types').E2eContext} E2eContext
+ * @typedef {{
+ *   name: string, times: number, slack: number,
+ *   open(t: E2eContext): Promise<Record<string, string>>,
+ *   step(t: E2eContext, ctx: Record<string, string>, i: number): Promise<void>,
+ * }} Case
+ * @type {Case[]}
  */
 const CASES = [
   {
@@ -59,9 +70,11 @@ const CASES = [
   },
 ];
 
+/** @param {E2eContext} t */
 export default async function (t) {
   const { page, url, waitFor } = t;
   await openHome(page, url, waitFor);
+  /** @type {string[]} */
   const failures = [];
   for (const c of CASES) {
     const ctx = await c.open(t);
