@@ -281,8 +281,10 @@ describe('automatic zoom and the watch picture', () => {
 
     // 3 s after the lift, not after the opening, and not by the default 6 s.
     await settle(2499);
-    expect(pictures()).toEqual([]);
+    expect(contentTransform()).toBe('matrix(1, 0, 0, 1, 0, 0)');
     await settle(1);
+    expect(contentTransform()).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await settle(PICTURE_MS);
     expect(pictures()).toHaveLength(1);
 
     // The same writing on the open screen draws the same stroke.
