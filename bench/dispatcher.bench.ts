@@ -25,32 +25,32 @@ const STRANGERS = 200 - PENDANTS - CUBES - SINGLES.length;
 
 function prepare(): { svc: BleService; list: ScanResult[] } {
   const svc = BleService.instance;
-  svc.pairingLoaded = true;
+  svc.pairing.loaded = true;
   const list: ScanResult[] = [];
   const addr = (i: number) => `BENCH:${i.toString(16).padStart(4, '0')}`;
   let i = 0;
   for (let n = 0; n < PENDANTS; n++, i++) {
     const device = { id: addr(i) };
     const name = `TM Pen ${n + 1}`;
-    svc.coinRegistry.set(device.id, `Pellan ${n + 1}`);
+    svc.pendants.registry.set(device.id, `Pellan ${n + 1}`);
     const state = new CoinState(device, name, n + 1, `Pellan ${n + 1}`);
     state.connected = true;
-    svc.coinStates.set(device.id, state);
+    svc.pendants.states.set(device.id, state);
     list.push({ device, name, rssi: -40 - (n % 50), seenAt: 0 });
   }
   for (let n = 0; n < CUBES; n++, i++) {
     const device = { id: addr(i) };
     const name = `TM Cinder ${n + 1}`;
-    svc.cinderRegistry.set(device.id, `Cinder ${n + 1}`);
+    svc.cubes.registry.set(device.id, `Cinder ${n + 1}`);
     const state = new CinderState(device, name, n + 1);
     state.connected = true;
-    svc.cinderStates.set(device.id, state);
+    svc.cubes.states.set(device.id, state);
     list.push({ device, name, rssi: -55, seenAt: 0 });
   }
   for (const name of SINGLES) list.push({ device: { id: addr(i++) }, name, rssi: -60, seenAt: 0 });
-  svc.isSonnelConnected = svc.isLullenConnected = svc.isPockleConnected = true;
-  svc.isKorrinConnected = svc.isPenwickConnected = svc.isTesselConnected = true;
-  svc.tesselDevice = list.find((r) => r.name === 'TM Tsl 1')!.device;
+  svc.sonnel.connected = svc.lullen.connected = svc.pockle.connected = true;
+  svc.korrin.connected = svc.tablet.connected = svc.tessel.connected = true;
+  svc.tessel.device = list.find((r) => r.name === 'TM Tsl 1')!.device;
   for (let n = 0; n < STRANGERS; n++, i++) {
     // Phones, watches and headphones; some have no name at all.
     list.push({ device: { id: addr(i) }, name: n % 4 === 0 ? '' : `Device ${n}`, rssi: -70 - (n % 30), seenAt: 0 });

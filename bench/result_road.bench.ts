@@ -25,8 +25,8 @@ async function measureResultRoad(): Promise<number[]> {
   const prop = world.central.addProp('TM Pen 1');
   const svc = BleService.instance;
   const state = new CoinState(prop.device, prop.name, 1, 'Bench');
-  svc.coinStates.set(prop.address, state);
-  await svc._connect(state);
+  svc.pendants.states.set(prop.address, state);
+  await svc.connects.pendant(state);
   if (!state.connected) throw new Error('pendant did not connect');
 
   let delivered: () => void = () => undefined;

@@ -41,15 +41,15 @@ const shownPage = () => screen.getByTestId(/^performance-page-/);
 async function connectedPendant(): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Pen 1');
   const state = new CoinState({ id: prop.address }, 'TM Pen 1', 1, 'Pendant 1');
-  BleService.instance.coinStates.set(prop.address, state);
-  await linkUp(() => BleService.instance._connect(state));
+  BleService.instance.pendants.states.set(prop.address, state);
+  await linkUp(() => BleService.instance.connects.pendant(state));
   return prop;
 }
 
 async function connectedPlayer(): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Sonnel');
   prop.setValue(SONNEL_FIRMWARE, textToBytes('14.0'));
-  await linkUp(() => BleService.instance._connectSonnel({ id: prop.address }));
+  await linkUp(() => BleService.instance.connects.sonnel({ id: prop.address }));
   return prop;
 }
 

@@ -341,7 +341,7 @@ describe('PerformanceRunner page changes', () => {
 
 describe('PerformanceRunner pendant results', () => {
   const result = async () => {
-    BleService.instance._results.add(new CoinResult());
+    BleService.instance.pendants.results.add(new CoinResult());
     await settle();
   };
 
@@ -404,7 +404,7 @@ describe('PerformanceRunner close', () => {
     const before = messages().length;
     await settle(20_000);
     await watchEvent('/page_next');
-    BleService.instance._results.add(new CoinResult());
+    BleService.instance.pendants.results.add(new CoinResult());
     await settle();
     expect(messages()).toHaveLength(before);
     expect(runner.currentPage).toBe(0);

@@ -185,9 +185,9 @@ export function setCinderIdleTimeout(svc: BleService, ms: number): void {
   } catch {
     // the value still holds for this run
   }
-  for (const state of svc.connectedCinders) void sendCinderCommand(state, `timeout:${whole}`);
+  for (const state of svc.cubes.connected()) void sendCinderCommand(state, `timeout:${whole}`);
 }
 
 export function sleepAllCinders(svc: BleService): void {
-  for (const state of svc.connectedCinders) void sendCinderCommand(state, 'sleep');
+  for (const state of svc.cubes.connected()) void sendCinderCommand(state, 'sleep');
 }

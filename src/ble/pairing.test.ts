@@ -25,7 +25,7 @@ function result(name: string, id: string, rssi = -50): ScanResult {
 
 /** Dispatches without starting any real connect. */
 function quietConnects(svc: BleService): void {
-  for (const r of ['_connect', '_connectCinder'] as const) vi.spyOn(svc, r).mockResolvedValue(undefined);
+  for (const r of ['pendant', 'cube'] as const) vi.spyOn(svc.connects, r).mockResolvedValue(undefined);
 }
 
 beforeEach(() => {
@@ -49,7 +49,7 @@ describe('loadPairing', () => {
     expect([...svc.pairedCinders]).toEqual([['C1', 'Cinder'], ['C2', 'Cinder 2']]);
     expect(svc.autoPairing).toBe(false);
     expect(svc.cinderIdleTimeout).toBe(120_000);
-    expect(svc.pairingLoaded).toBe(true);
+    expect(svc.pairing.loaded).toBe(true);
   });
 
   it('keeps the defaults when nothing is stored', async () => {
@@ -72,7 +72,7 @@ describe('loadPairing', () => {
     vi.spyOn(prefs, 'getString').mockRejectedValue(new Error('disk'));
     vi.spyOn(prefs, 'getBool').mockRejectedValue(new Error('disk'));
     const svc = await loaded();
-    expect(svc.pairingLoaded).toBe(true);
+    expect(svc.pairing.loaded).toBe(true);
     expect(svc.autoPairing).toBe(true);
   });
 
@@ -163,14 +163,14 @@ describe('pair, unpair, rename', () => {
     const svc = await loaded();
     await svc.pairCoin('P1', 'TM Pen 1');
     const state = new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'Pellan Vennic 2');
-    svc.coinStates.set('P1', state);
+    svc.pendants.states.set('P1', state);
     const published: string[] = [];
     svc.stateChanges.listen((m) => published.push(m.get('P1')!.nickname));
 
     await svc.renameCoin('P1', 'Joker');
     await vi.advanceTimersByTimeAsync(0);
     expect(svc.coinLabel('P1')).toBe('Joker');
-    expect(svc.nicknames.get('P1')).toBe('Joker');
+    expect(svc.pendants.nicknames.get('P1')).toBe('Joker');
     expect(await prefs.getString('nickname_P1')).toBe('Joker');
     expect(state.nickname).toBe('Joker');
     expect(published).toEqual(['Joker']);
@@ -183,7 +183,7 @@ describe('pair, unpair, rename', () => {
     await svc.renameCinder('C9', 'Ghost');
     expect(svc.pairedCoins.size + svc.pairedCinders.size).toBe(0);
     expect(await prefs.keys()).toEqual([]);
-    expect(svc.nicknames.size).toBe(0);
+    expect(svc.pendants.nicknames.size).toBe(0);
   });
 
   it('renames a paired cube without a nickname key', async () => {
@@ -221,8 +221,8 @@ describe('pair, unpair, rename', () => {
     const svc = await loaded();
     await svc.pairCinder('C1');
     await svc.pairCoin('P1', 'TM Pen 1');
-    svc.cinderStates.set('C1', new CinderState({ id: 'C1' }, 'TM Cinder 1', 1));
-    svc.coinStates.set('P1', new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'x'));
+    svc.cubes.states.set('C1', new CinderState({ id: 'C1' }, 'TM Cinder 1', 1));
+    svc.pendants.states.set('P1', new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'x'));
     vi.spyOn(platform.ble, 'disconnect').mockRejectedValue(new Error('gone'));
     await svc.unpairCinder('C1');
     await svc.unpairCoin('P1');
@@ -302,7 +302,7 @@ describe('pairing scans', () => {
     dispatchScanResults(svc, [result(`${prefix} 2`, 'B', -55)]);
     await vi.advanceTimersByTimeAsync(0);
     expect(lists).toHaveLength(4);
-    expect((kind === 'coin' ? svc.coinScanEntries : svc.cinderScanEntries).size).toBe(0);
+    expect((kind === 'coin' ? svc.pendants.scanEntries : svc.cubes.scanEntries).size).toBe(0);
   });
 });
 

@@ -9,6 +9,14 @@ export const CINDER_PAIRED_KEY = 'cinder_paired';
 const CINDER_SLEEP_TIMEOUT_KEY = 'cinder_sleep_timeout';
 export const NICKNAME_KEY_PREFIX = 'nickname_';
 
+/** The service's pairing switch and whether the registries have been read; written only here. */
+export class PairingState {
+  autoPairing = true;
+  loaded = false;
+  /** The one registry load of this run, shared by everyone who waits for it. */
+  load: Promise<void> | null = null;
+}
+
 // ---- Stored registries ------------------------------------------------------------
 
 /**
@@ -38,17 +46,17 @@ export function encodeRegistry(registry: ReadonlyMap<string, string>): string {
 }
 
 export function loadPairing(svc: BleService): Promise<void> {
-  if (svc.pairingLoaded) return Promise.resolve();
+  if (svc.pairing.loaded) return Promise.resolve();
   // Callers arriving while the first load runs wait for that same load.
-  return (svc._pairingLoad ??= readPairing(svc));
+  return (svc.pairing.load ??= readPairing(svc));
 }
 
 async function readPairing(svc: BleService): Promise<void> {
   const prefs = platform.prefs;
   try {
-    svc.autoPairing = (await prefs.getBool(AUTO_PAIRING_KEY)) ?? true;
+    svc.pairing.autoPairing = (await prefs.getBool(AUTO_PAIRING_KEY)) ?? true;
   } catch {
-    svc.autoPairing = true;
+    svc.pairing.autoPairing = true;
   }
   await readRegistry(CINDER_PAIRED_KEY, 'Cinder', svc.cubes.registry);
   await readRegistry(COIN_PAIRED_KEY, 'Pellan', svc.pendants.registry);
@@ -58,7 +66,7 @@ async function readPairing(svc: BleService): Promise<void> {
   } catch {
     // the default time-out stays
   }
-  svc.pairingLoaded = true;
+  svc.pairing.loaded = true;
 }
 
 async function readRegistry(key: string, defaultLabel: string, into: Map<string, string>): Promise<void> {
@@ -93,7 +101,7 @@ export async function pairCoin(svc: BleService, address: string, name: string): 
   const label = svc.pendants.nicknames.get(address) ?? generateNickname(name);
   svc.pendants.registry.set(address, label);
   svc.pendants.prompted.delete(address);
-  await svc._savePairing();
+  await savePairing(svc);
 }
 
 export async function pairCinder(svc: BleService, address: string): Promise<void> {
@@ -101,13 +109,13 @@ export async function pairCinder(svc: BleService, address: string): Promise<void
   // Never renumbered after an unpair, so two cubes may share a label.
   svc.cubes.registry.set(address, `Cinder ${svc.cubes.registry.size + 1}`);
   svc.cubes.prompted.delete(address);
-  await svc._savePairing();
+  await savePairing(svc);
 }
 
 export async function unpairCoin(svc: BleService, address: string): Promise<void> {
   svc.pendants.registry.delete(address);
   svc.pendants.prompted.delete(address);
-  await svc._savePairing();
+  await savePairing(svc);
   const state = svc.pendants.states.get(address);
   if (!state) return;
   state.dispose();
@@ -118,7 +126,7 @@ export async function unpairCoin(svc: BleService, address: string): Promise<void
 
 export async function unpairCinder(svc: BleService, address: string): Promise<void> {
   svc.cubes.registry.delete(address);
-  await svc._savePairing();
+  await savePairing(svc);
   const state = svc.cubes.states.get(address);
   if (!state) return;
   state.dispose();
@@ -130,14 +138,14 @@ export async function unpairCinder(svc: BleService, address: string): Promise<vo
 export async function renameCoin(svc: BleService, address: string, label: string): Promise<void> {
   if (!svc.pendants.registry.has(address)) return;
   svc.pendants.registry.set(address, label);
-  await svc._savePairing();
-  await svc.saveNickname(address, label);
+  await savePairing(svc);
+  await saveNickname(svc, address, label);
 }
 
 export async function renameCinder(svc: BleService, address: string, label: string): Promise<void> {
   if (!svc.cubes.registry.has(address)) return;
   svc.cubes.registry.set(address, label);
-  await svc._savePairing();
+  await savePairing(svc);
 }
 
 export async function saveNickname(svc: BleService, address: string, nickname: string): Promise<void> {
@@ -154,7 +162,7 @@ export async function saveNickname(svc: BleService, address: string, nickname: s
 }
 
 export async function setAutoPairing(svc: BleService, on: boolean): Promise<void> {
-  svc.autoPairing = on;
+  svc.pairing.autoPairing = on;
   try {
     await platform.prefs.setBool(AUTO_PAIRING_KEY, on);
   } catch (e) {
@@ -186,22 +194,17 @@ export function generateNickname(name: string): string {
 
 // ---- Pairing scans ----------------------------------------------------------------
 
-export function startCoinPairingScan(svc: BleService): void {
-  svc.pendants.scanEntries.clear();
-  svc.pendants.pairingScanOn = true;
+interface PairingScan {
+  pairingScanOn: boolean;
+  readonly scanEntries: Map<string, unknown>;
 }
 
-export function stopCoinPairingScan(svc: BleService): void {
-  svc.pendants.pairingScanOn = false;
-  svc.pendants.scanEntries.clear();
+export function startPairingScan(link: PairingScan): void {
+  link.scanEntries.clear();
+  link.pairingScanOn = true;
 }
 
-export function startCinderPairingScan(svc: BleService): void {
-  svc.cubes.scanEntries.clear();
-  svc.cubes.pairingScanOn = true;
-}
-
-export function stopCinderPairingScan(svc: BleService): void {
-  svc.cubes.pairingScanOn = false;
-  svc.cubes.scanEntries.clear();
+export function stopPairingScan(link: PairingScan): void {
+  link.pairingScanOn = false;
+  link.scanEntries.clear();
 }

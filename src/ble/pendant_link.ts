@@ -210,7 +210,7 @@ export async function pushTimeoutToDevice(state: CoinState): Promise<void> {
   }
 }
 
-export async function sendSleepCommand(_svc: BleService, state: CoinState): Promise<void> {
+export async function sendSleepCommand(state: CoinState): Promise<void> {
   const ch = state.commandChar;
   if (!ch || !state.connected) return;
   try {

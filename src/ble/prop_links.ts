@@ -140,6 +140,11 @@ export class CubeLink {
     this.stateChanges.add(new Map(this.states));
   }
 
+  /** The connected cubes, by cube number. */
+  connected(): CinderState[] {
+    return [...this.states.values()].filter((s) => s.connected).sort((a, b) => a.cubeNumber - b.cubeNumber);
+  }
+
   /** A cube's version after an update, written by its screen; the snapshot's readers hear of it. */
   setFirmwareVersion(address: string, version: string): void {
     const state = this.states.get(address);

@@ -5,6 +5,8 @@ import type { BleDevice, ScanResult } from '../platform/ble';
 import type { Broadcast } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
 import { checkTesselChosen, onTesselSighted } from './tessel_choice';
+import { generateNickname, loadPairing, pairCinder, pairCoin } from './pairing';
+import type { ScanState } from './scan_state';
 
 export const SCAN_WATCHDOG_MS = 60_000;
 /** A pendant or cube counts as nearby this long after its last advertisement. */
@@ -13,6 +15,18 @@ export const SEEN_RECENTLY_MS = 12_000;
 export const SCAN_START_LIMIT = 5;
 export const SCAN_START_WINDOW_MS = 30_000;
 const NICKNAME_PREFIX = 'nickname_';
+
+/** The connect routines the dispatcher starts, one per kind of prop. */
+export interface Connects {
+  sonnel(device: BleDevice): Promise<void>;
+  lullen(device: BleDevice): Promise<void>;
+  pockle(device: BleDevice): Promise<void>;
+  tessel(device: BleDevice, name: string): Promise<void>;
+  korrin(device: BleDevice): Promise<void>;
+  tablet(device: BleDevice): Promise<void>;
+  cube(state: CinderState): Promise<void>;
+  pendant(state: CoinState): Promise<void>;
+}
 
 // ---- Small helpers ------------------------------------------------------------
 
@@ -105,7 +119,7 @@ export async function loadNicknames(svc: BleService): Promise<void> {
 
 export async function startScanning(svc: BleService): Promise<void> {
   if (svc.scanner.watchdog !== null) return;
-  void svc._doScan();
+  void doScan(svc);
   svc.scanner.watchdog = setInterval(() => watchdogTick(svc), SCAN_WATCHDOG_MS);
 }
 
@@ -121,7 +135,7 @@ function watchdogTick(svc: BleService): void {
   if (svc.scanner.pauses > 0 || svc.scanner.restartTimer !== null) return;
   debugLog('BleService: scan watchdog — restarting dead scan');
   svc.scanner.scanning = false;
-  void svc._doScan();
+  void doScan(svc);
 }
 
 export async function doScan(svc: BleService): Promise<void> {
@@ -133,7 +147,7 @@ export async function doScan(svc: BleService): Promise<void> {
     // start as soon as one is honoured instead.
     svc.scanner.restartTimer = setTimeout(() => {
       svc.scanner.restartTimer = null;
-      void svc._doScan();
+      void doScan(svc);
     }, wait);
     return;
   }
@@ -149,7 +163,7 @@ export async function doScan(svc: BleService): Promise<void> {
   }
   svc.scanner.runningSince = Date.now();
   // Sightings are only routed against registries that have been read.
-  await svc.loadPairing();
+  await loadPairing(svc);
   svc.scanner.sub?.();
   svc.scanner.sub = null;
   try {
@@ -159,8 +173,8 @@ export async function doScan(svc: BleService): Promise<void> {
   }
 }
 
-export function seenRecently(svc: BleService, address: string): boolean {
-  const last = svc.lastSeenTimes.get(address);
+export function seenRecently(scanner: ScanState, address: string): boolean {
+  const last = scanner.lastSeen.get(address);
   return last !== undefined && Date.now() - last <= SEEN_RECENTLY_MS;
 }
 
@@ -186,23 +200,23 @@ type Handler = (svc: BleService, s: Sighting) => void;
 /** Name prefixes in the order they are tested; the first match handles the device. */
 const PREFIXES: readonly (readonly [string, Handler])[] = [
   ['TM Sonn', (svc, s) => {
-    if (s.fresh && !svc.isSonnelConnected) startGuarded(svc, s.device.id, () => svc._connectSonnel(s.device));
+    if (s.fresh && !svc.isSonnelConnected) startGuarded(svc, s.device.id, () => svc.connects.sonnel(s.device));
   }],
   ['TM Lullen', (svc, s) => {
-    if (s.fresh && !svc.isLullenConnected) startGuarded(svc, s.device.id, () => svc._connectLullen(s.device));
+    if (s.fresh && !svc.isLullenConnected) startGuarded(svc, s.device.id, () => svc.connects.lullen(s.device));
   }],
   ['TM Pockle', (svc, s) => {
-    if (s.fresh && !svc.isPockleConnected) startGuarded(svc, s.device.id, () => svc._connectPockle(s.device));
+    if (s.fresh && !svc.isPockleConnected) startGuarded(svc, s.device.id, () => svc.connects.pockle(s.device));
   }],
   ['TM Tsl', (svc, s) => {
     if (s.fresh) onTesselSighted(svc, s.device, s.name, s.seenAt);
   }],
   ['TM Korrin', (svc, s) => {
-    if (s.fresh && !svc.isKorrinConnected) startGuarded(svc, s.device.id, () => svc._connectKorrin(s.device));
+    if (s.fresh && !svc.isKorrinConnected) startGuarded(svc, s.device.id, () => svc.connects.korrin(s.device));
   }],
   // The tablet routine keeps its own `penwickConnecting` flag.
   ['Huion Note', (svc, s) => {
-    if (s.fresh && !svc.isPenwickConnected) start(() => svc._connectPenwick(s.device));
+    if (s.fresh && !svc.isPenwickConnected) start(() => svc.connects.tablet(s.device));
   }],
   ['TM Cinder', onCube],
   ['TM Pen', onPendant],
@@ -219,7 +233,7 @@ function seenAtOf(r: ScanResult, now: number): number {
  * prop routines. Never throws: one bad entry does not stop the rest.
  */
 export function dispatchScanResults(svc: BleService, results: readonly ScanResult[]): void {
-  if (!svc.pairingLoaded) return;
+  if (!svc.pairing.loaded) return;
   const now = Date.now();
   checkTesselChosen(svc, now);
   const handled = svc.scanner.handled;
@@ -253,8 +267,8 @@ export function dispatchScanResults(svc: BleService, results: readonly ScanResul
 
 /** Last advertisement of a pendant or cube: the entry's own time, never moved back. */
 function markSeen(svc: BleService, address: string, seenAt: number): void {
-  const before = svc.lastSeenTimes.get(address);
-  if (before === undefined || seenAt > before) svc.lastSeenTimes.set(address, seenAt);
+  const before = svc.scanner.lastSeen.get(address);
+  if (before === undefined || seenAt > before) svc.scanner.lastSeen.set(address, seenAt);
 }
 
 /**
@@ -280,12 +294,12 @@ function onCube(svc: BleService, seen: Sighting): void {
   }
 
   if (!svc.cubes.registry.has(address)) {
-    if (!svc.autoPairing) return;
+    if (!svc.pairing.autoPairing) return;
     if (svc.cubes.registry.size > 0) {
       offerOnce(svc.cubes.prompted, svc.cubes.pairPrompts, { mac: address, name });
       return;
     }
-    void svc.pairCinder(address).catch(() => undefined);
+    void pairCinder(svc, address).catch(() => undefined);
     debugLog(`BleService: Cinder auto-paired first cube ${address}`);
   }
 
@@ -303,7 +317,7 @@ function onCube(svc: BleService, seen: Sighting): void {
   }
   debugLog(`BleService: Cinder connect → ${name} (${address})`);
   const s = state;
-  start(() => svc._connectCinder(s));
+  start(() => svc.connects.cube(s));
 }
 
 function onPendant(svc: BleService, seen: Sighting): void {
@@ -318,12 +332,12 @@ function onPendant(svc: BleService, seen: Sighting): void {
   }
 
   if (!svc.pendants.registry.has(address)) {
-    if (!svc.autoPairing) return;
+    if (!svc.pairing.autoPairing) return;
     if (svc.pendants.registry.size > 0) {
       offerOnce(svc.pendants.prompted, svc.pendants.pairPrompts, { mac: address, name });
       return;
     }
-    void svc.pairCoin(address, name).catch(() => undefined);
+    void pairCoin(svc, address, name).catch(() => undefined);
     debugLog(`BleService: Pellan auto-paired first coin ${address}`);
   }
 
@@ -335,10 +349,10 @@ function onPendant(svc: BleService, seen: Sighting): void {
 
   if (!state) {
     const nickname =
-      svc.pendants.nicknames.get(address) ?? svc.pendants.registry.get(address) ?? svc._generateNickname(name);
+      svc.pendants.nicknames.get(address) ?? svc.pendants.registry.get(address) ?? generateNickname(name);
     state = new CoinState(device, name, parseCoinNumber(name), nickname);
     svc.pendants.states.set(address, state);
   }
   const s = state;
-  startGuarded(svc, address, () => svc._connect(s));
+  startGuarded(svc, address, () => svc.connects.pendant(s));
 }

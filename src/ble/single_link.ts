@@ -55,6 +55,12 @@ export class SingleDeviceLink {
   /** Calls `listener` after every change; returns the function that ends it. */
   readonly subscribe = this.snapshots.subscribe;
 
+  /** The version a finished update installed, as the audio player screen stores it. */
+  setFirmware(version: string | null): void {
+    this.firmware = version;
+    this.changed();
+  }
+
   /** Tells subscribers that the state may have changed. */
   changed(): void {
     this.snapshots.changed();

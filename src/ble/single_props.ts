@@ -19,7 +19,7 @@ import {
 import { playPattern } from './pendant_link';
 import type { SingleDeviceLink } from './single_link';
 import { onTesselDropped } from './tessel_choice';
-import { scanStartWait } from './scan_dispatch';
+import { doScan, scanStartWait } from './scan_dispatch';
 
 /** Doll zone names, by zone 1..6. */
 export const POCKLE_ZONE_NAMES: Readonly<Record<number, string>> = {
@@ -296,7 +296,7 @@ export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promi
   if (svc.scanner.pauses > 0) return;
   // Also after a failure: the endless scan must come back.
   try {
-    await svc._doScan();
+    await doScan(svc);
   } catch {
     // the scan watchdog restarts it
   }

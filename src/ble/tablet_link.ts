@@ -84,6 +84,11 @@ export class TabletLink {
   changed(): void {
     this.snapshots.changed();
   }
+
+  /** The clipboard screen's stored touch threshold; the next pen frame uses it. */
+  setPressureThreshold(percent: number): void {
+    this.pressureThreshold = percent;
+  }
 }
 
 /**

@@ -68,7 +68,7 @@ function startConnect(svc: BleService, device: BleDevice, name: string, settled?
   };
   let p: Promise<void>;
   try {
-    p = svc._connectTessel(device, name);
+    p = svc.connects.tessel(device, name);
   } catch (e) {
     debugLog(`BleService: connect start failed: ${errorText(e)}`);
     done();

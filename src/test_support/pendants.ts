@@ -22,9 +22,9 @@ export async function knownPendant(
   if (opts.battery !== undefined) prop.setValue(BATTERY_LEVEL, [opts.battery]);
   if (opts.firmware !== undefined) prop.setValue(PENDANT_FIRMWARE, textToBytes(opts.firmware));
   const state = new CoinState({ id: prop.address }, name, coinNumber, `Pendant ${coinNumber}`);
-  BleService.instance.coinStates.set(prop.address, state);
+  BleService.instance.pendants.states.set(prop.address, state);
   if (opts.connected) {
-    const done = BleService.instance._connect(state);
+    const done = BleService.instance.connects.pendant(state);
     await vi.advanceTimersByTimeAsync(0);
     await done;
   }

@@ -30,7 +30,7 @@ const at = (nx: number, ny: number) => ({ x: Math.round(nx * 28200), y: Math.rou
 
 async function point(nx: number, ny: number, status: PenwickPenStatus) {
   await act(async () => {
-    svc()._penwickStrokes.add({ ...at(nx, ny), status });
+    svc().tablet.strokes.add({ ...at(nx, ny), status });
     await vi.advanceTimersByTimeAsync(0);
   });
 }
@@ -93,8 +93,8 @@ describe('connection and battery', () => {
   });
 
   it('follows the link service: connection, battery level and colour, and hides the battery when the tablet goes', async () => {
-    svc().isPenwickConnected = true;
-    svc().penwickBatteryLevel = 8;
+    svc().tablet.connected = true;
+    svc().tablet.batteryLevel = 8;
     await open();
     expect(screen.getByRole('status')).toHaveTextContent('Connected');
     expect(screen.getByText('Waiting for writing...')).toBeInTheDocument();
@@ -103,14 +103,14 @@ describe('connection and battery', () => {
     expect(battery).toHaveAttribute('data-battery-icon', 'BatteryAlert');
 
     await act(async () => {
-      svc()._penwickBattery.add(60);
+      svc().tablet.battery.add(60);
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByTestId('penwick-battery')).toHaveTextContent('60%');
     expect(screen.getByTestId('penwick-battery')).toHaveAttribute('data-battery-icon', 'Battery5Bar');
 
     await act(async () => {
-      svc()._penwickConnected.add(false);
+      svc().tablet.connectedChanges.add(false);
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByRole('status')).toHaveTextContent('Searching...');
@@ -118,7 +118,7 @@ describe('connection and battery', () => {
   });
 
   it('shows no battery while connected before the first report', async () => {
-    svc().isPenwickConnected = true;
+    svc().tablet.connected = true;
     await open();
     expect(screen.queryByTestId('penwick-battery')).toBeNull();
   });
@@ -169,7 +169,7 @@ describe('live writing', () => {
     await open();
     const prop: SimProp = simWorld().central.addProp('Huion Note X10');
     await act(async () => {
-      const done = svc()._connectPenwick(prop.device);
+      const done = svc().connects.tablet(prop.device);
       await vi.advanceTimersByTimeAsync(HANDSHAKE_MS);
       await done;
     });
@@ -372,9 +372,9 @@ describe('clearing', () => {
       appNavigator.pop();
       await vi.advanceTimersByTimeAsync(500);
     });
-    expect(svc()._penwickStrokes.hasListeners).toBe(false);
-    expect(svc()._penwickBattery.hasListeners).toBe(false);
-    expect(svc()._penwickConnected.hasListeners).toBe(false);
+    expect(svc().tablet.strokes.hasListeners).toBe(false);
+    expect(svc().tablet.battery.hasListeners).toBe(false);
+    expect(svc().tablet.connectedChanges.hasListeners).toBe(false);
     await act(async () => {
       simWorld().host.sendWatchEvent({ path: '/penwick_clear' });
       await vi.advanceTimersByTimeAsync(10_000);

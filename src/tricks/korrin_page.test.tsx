@@ -29,7 +29,7 @@ const slot = (n: number) => within(screen.getByRole('group', { name: `Slot ${n}`
 /** A deck in range, connected through the link service (which publishes the connection). */
 async function connectDeck(prop = simWorld().central.addProp('TM Korrin'), firmware = '1.0'): Promise<SimProp> {
   prop.setValue(FIRMWARE, textToBytes(firmware));
-  await linkUp(() => BleService.instance._connectKorrin({ id: prop.address }));
+  await linkUp(() => BleService.instance.connects.korrin({ id: prop.address }));
   await settle();
   return prop;
 }
@@ -153,8 +153,8 @@ describe('KorrinPage opening', () => {
     await click(button('Back'));
     await settle(1000);
     expect(screen.getByText('Home')).toBeInTheDocument();
-    expect(BleService.instance._korrinConnected.hasListeners).toBe(false);
-    expect(BleService.instance._korrinNotifications.hasListeners).toBe(false);
+    expect(BleService.instance.korrin.connectedChanges.hasListeners).toBe(false);
+    expect(BleService.instance.korrin.notifications.hasListeners).toBe(false);
     expect(commands(prop)).toEqual([]);
     expect(watch()).toHaveLength(messages);
   });
@@ -170,8 +170,8 @@ describe('KorrinPage opening', () => {
       appNavigator.pop();
     });
     await settle();
-    expect(BleService.instance._korrinConnected.hasListeners).toBe(false);
-    expect(BleService.instance._korrinNotifications.hasListeners).toBe(false);
+    expect(BleService.instance.korrin.connectedChanges.hasListeners).toBe(false);
+    expect(BleService.instance.korrin.notifications.hasListeners).toBe(false);
   });
 });
 

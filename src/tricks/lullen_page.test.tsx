@@ -27,7 +27,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 async function connectedBox(firmware = '4.0'): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Lullen');
   prop.setValue(FIRMWARE, textToBytes(firmware));
-  await linkUp(() => BleService.instance._connectLullen({ id: prop.address }));
+  await linkUp(() => BleService.instance.connects.lullen({ id: prop.address }));
   await settle();
   return prop;
 }
@@ -107,8 +107,8 @@ describe('LullenPage open and close', () => {
       ['/lullen', 'idle'],
       ['/arm_trigger', 'none,single'],
     ]);
-    expect(BleService.instance._lullenNotifications.hasListeners).toBe(false);
-    expect(BleService.instance._lullenConnected.hasListeners).toBe(false);
+    expect(BleService.instance.lullen.notifications.hasListeners).toBe(false);
+    expect(BleService.instance.lullen.connectedChanges.hasListeners).toBe(false);
 
     await report(prop, [1]);
     await watchEvent({ path: '/lullen_play' });
@@ -244,7 +244,7 @@ describe('LullenPage firmware button', () => {
 
   it('reads "Update" without a firmware version, and shows only while connected', async () => {
     const prop = await connectedBox();
-    BleService.instance.lullenFirmware = null;
+    BleService.instance.lullen.setFirmware(null);
     await open();
     await openSettings();
     expect(button('Update')).toBeInTheDocument();
@@ -260,7 +260,7 @@ describe('LullenPage firmware button', () => {
     await dropLink(prop);
     prop.setValue(FIRMWARE, textToBytes('4.0'));
     await act(async () => {
-      await BleService.instance._connectLullen({ id: prop.address });
+      await BleService.instance.connects.lullen({ id: prop.address });
     });
     await settle();
     expect(button('Up to Date')).toBeInTheDocument();

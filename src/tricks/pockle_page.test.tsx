@@ -18,7 +18,7 @@ async function connectedDoll(firmware: string | null = '1.0', prop?: SimProp): P
   const doll = prop ?? simWorld().central.addProp('TM Pockle');
   if (firmware !== null) doll.setValue(FIRMWARE, textToBytes(firmware));
   else doll.failReads(FIRMWARE);
-  await linkUp(() => BleService.instance._connectPockle({ id: doll.address }));
+  await linkUp(() => BleService.instance.connects.pockle({ id: doll.address }));
   await settle();
   return doll;
 }
@@ -230,7 +230,7 @@ describe('PocklePage strikes', () => {
     await connectedDoll();
     await openPage();
     await act(async () => {
-      BleService.instance._pockleNotifications.add([]);
+      BleService.instance.pockle.notifications.add([]);
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(statusText()).toHaveTextContent('Connected · Waiting');

@@ -23,7 +23,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 async function connectedPlayer(firmware = '14.0'): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Sonnel');
   prop.setValue(FIRMWARE, textToBytes(firmware));
-  await linkUp(() => BleService.instance._connectSonnel({ id: prop.address }));
+  await linkUp(() => BleService.instance.connects.sonnel({ id: prop.address }));
   await settle();
   return prop;
 }
@@ -302,8 +302,8 @@ describe('SonnelPage standalone', () => {
       ['/sonnel', 'idle'],
       ['/arm_trigger', 'none,single'],
     ]);
-    expect(BleService.instance._sonnelNotifications.hasListeners).toBe(false);
-    expect(BleService.instance._sonnelConnected.hasListeners).toBe(false);
+    expect(BleService.instance.sonnel.notifications.hasListeners).toBe(false);
+    expect(BleService.instance.sonnel.connectedChanges.hasListeners).toBe(false);
 
     await report(prop, [1]);
     await act(async () => {
@@ -323,8 +323,8 @@ describe('SonnelPage standalone', () => {
       appNavigator.pop();
     });
     await settle();
-    expect(BleService.instance._sonnelNotifications.hasListeners).toBe(false);
-    expect(BleService.instance._sonnelConnected.hasListeners).toBe(false);
+    expect(BleService.instance.sonnel.notifications.hasListeners).toBe(false);
+    expect(BleService.instance.sonnel.connectedChanges.hasListeners).toBe(false);
   });
 });
 

@@ -26,7 +26,7 @@ async function connectedBlock(firmware: string | null = '1.0'): Promise<SimProp>
   const prop = simWorld().central.addProp('TM Tsl 1');
   if (firmware !== null) prop.setValue(FIRMWARE, textToBytes(firmware));
   else prop.failReads(FIRMWARE);
-  await linkUp(() => BleService.instance._connectTessel({ id: prop.address }, 'TM Tsl 1'));
+  await linkUp(() => BleService.instance.connects.tessel({ id: prop.address }, 'TM Tsl 1'));
   await settle();
   return prop;
 }
@@ -149,7 +149,7 @@ describe('TesselPage face reports', () => {
     await connectedBlock();
     await openPage();
     await act(async () => {
-      BleService.instance._tesselNotifications.add(bytes);
+      BleService.instance.tessel.notifications.add(bytes);
       await vi.advanceTimersByTimeAsync(0);
     });
     await settle(300);
@@ -330,7 +330,7 @@ describe('TesselPage firmware button', () => {
     await dropLink(prop);
     prop.setValue(FIRMWARE, textToBytes('1.0'));
     await act(async () => {
-      const done = BleService.instance._connectTessel({ id: prop.address }, 'TM Tsl 1');
+      const done = BleService.instance.connects.tessel({ id: prop.address }, 'TM Tsl 1');
       await vi.advanceTimersByTimeAsync(0);
       await done;
     });

@@ -20,7 +20,7 @@ describe('useSingleLink', () => {
     expect(result.current).toEqual({ connected: false, firmware: null, canUpdate: false, address: null });
 
     await act(async () => {
-      await BleService.instance._connectSonnel({ id: prop.address });
+      await BleService.instance.connects.sonnel({ id: prop.address });
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(result.current).toEqual({ connected: true, firmware: '13.2', canUpdate: true, address: prop.address });
@@ -46,9 +46,9 @@ describe('useSingleLink', () => {
     const stop = link.subscribe(() => calls.push(1));
     expect(link.getSnapshot()).toBe(link.getSnapshot());
     link.changed(); // nothing changed
-    BleService.instance.korrinFirmware = '1.0';
+    BleService.instance.korrin.setFirmware('1.0');
     stop();
-    BleService.instance.korrinFirmware = '1.1';
+    BleService.instance.korrin.setFirmware('1.1');
     expect(calls).toEqual([1]);
   });
 });
@@ -60,7 +60,7 @@ describe('useTabletLink', () => {
     const tablet = simWorld().central.addProp('Huion Note X10');
     tablet.battery(64);
     await act(async () => {
-      void BleService.instance._connectPenwick({ id: tablet.address });
+      void BleService.instance.connects.tablet({ id: tablet.address });
       await vi.advanceTimersByTimeAsync(10_000);
     });
     expect(result.current).toEqual({ connected: true, batteryLevel: 64 });

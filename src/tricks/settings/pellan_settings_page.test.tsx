@@ -77,9 +77,9 @@ async function connectedPendant() {
   const prop = world.central.addProp('TM Pen 1');
   const svc = BleService.instance;
   const state = new CoinState({ id: prop.address }, 'TM Pen 1', 1, 'One');
-  svc.coinStates.set(prop.address, state);
+  svc.pendants.states.set(prop.address, state);
   await act(async () => {
-    const done = svc._connect(state);
+    const done = svc.connects.pendant(state);
     await vi.advanceTimersByTimeAsync(500);
     await done;
   });
