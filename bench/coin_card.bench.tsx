@@ -37,7 +37,7 @@ BleService.instance.vibrationSettings = quiet;
 async function notify(state: CoinState, shown: () => boolean): Promise<void> {
   side = side === 1 ? 2 : 1;
   await act(async () => {
-    onOrientation(BleService.instance, state, [side]);
+    onOrientation(BleService.instance.pendants, BleService.instance, state, [side]);
   });
   if (!shown()) throw new Error('the view did not update');
 }

@@ -28,6 +28,6 @@ for (let n = 0; n < FRAMES; n++) {
 
 describe('pen-frame decoder', () => {
   bench(`one notification of ${FRAMES} frames`, () => {
-    onPenwickData(svc, notification);
+    onPenwickData(svc.tablet, notification);
   });
 });

@@ -113,15 +113,30 @@ export class BleService {
    * than that routine.
    */
   readonly connects: scan.Connects = {
-    sonnel: (device) => single.connectSonnel(this, device),
-    lullen: (device) => single.connectLullen(this, device),
-    pockle: (device) => single.connectPockle(this, device),
-    tessel: (device, name) => single.connectTessel(this, device, name),
-    korrin: (device) => single.connectKorrin(this, device),
-    tablet: (device) => tablet.connectPenwick(this, device),
-    cube: (state) => cube.connectCinder(this, state),
-    pendant: (state) => pendant.connect(this, state),
+    sonnel: (device) => single.connectSonnel(this.sonnel, device),
+    lullen: (device) => single.connectLullen(this.lullen, device),
+    pockle: (device) => single.connectPockle(this.pockle, device),
+    tessel: (device, name) => single.connectTessel(this.tessel, device, name),
+    korrin: (device) => single.connectKorrin(this.korrin, device),
+    tablet: (device) => tablet.connectPenwick(this.tablet, device),
+    cube: (state) => cube.connectCinder(this.cubes, this, state),
+    pendant: (state) => pendant.connect(this.pendants, this, state),
   };
+
+  // What each part of ./ble/ is handed: exactly the links it works on.
+  private readonly registries: pairing.Registries = { pairing: this.pairing, pendants: this.pendants, cubes: this.cubes };
+  private readonly scanParts: scan.ScanParts = {
+    ...this.registries,
+    scanner: this.scanner,
+    tessel: this.tessel,
+    sonnel: this.sonnel,
+    lullen: this.lullen,
+    pockle: this.pockle,
+    korrin: this.korrin,
+    tablet: this.tablet,
+    connects: this.connects,
+  };
+  private readonly scanPause: single.ScanPause = { scanner: this.scanner, restart: () => scan.doScan(this.scanParts) };
 
   /** Pendant result settings; the pendant screen puts the home screen's object here. */
   vibrationSettings = new VibrationSettings();
@@ -164,22 +179,22 @@ export class BleService {
 
   // ---- Scan and dispatch ----------------------------------------------------
 
-  loadNicknames(): Promise<void> { return scan.loadNicknames(this); }
-  startScanning(): Promise<void> { return scan.startScanning(this); }
+  loadNicknames(): Promise<void> { return scan.loadNicknames(this.pendants); }
+  startScanning(): Promise<void> { return scan.startScanning(this.scanParts); }
   lastSeen(address: string): number | null { return this.scanner.lastSeen.get(address) ?? null; }
   seenRecently(address: string): boolean { return scan.seenRecently(this.scanner, address); }
 
   // ---- Pairing --------------------------------------------------------------
 
-  loadPairing(): Promise<void> { return pairing.loadPairing(this); }
-  pairCoin(address: string, name: string): Promise<void> { return pairing.pairCoin(this, address, name); }
-  pairCinder(address: string): Promise<void> { return pairing.pairCinder(this, address); }
-  unpairCoin(address: string): Promise<void> { return pairing.unpairCoin(this, address); }
-  unpairCinder(address: string): Promise<void> { return pairing.unpairCinder(this, address); }
-  renameCoin(address: string, label: string): Promise<void> { return pairing.renameCoin(this, address, label); }
-  renameCinder(address: string, label: string): Promise<void> { return pairing.renameCinder(this, address, label); }
-  saveNickname(address: string, nickname: string): Promise<void> { return pairing.saveNickname(this, address, nickname); }
-  setAutoPairing(on: boolean): Promise<void> { return pairing.setAutoPairing(this, on); }
+  loadPairing(): Promise<void> { return pairing.loadPairing(this.registries); }
+  pairCoin(address: string, name: string): Promise<void> { return pairing.pairCoin(this.registries, address, name); }
+  pairCinder(address: string): Promise<void> { return pairing.pairCinder(this.registries, address); }
+  unpairCoin(address: string): Promise<void> { return pairing.unpairCoin(this.registries, address); }
+  unpairCinder(address: string): Promise<void> { return pairing.unpairCinder(this.registries, address); }
+  renameCoin(address: string, label: string): Promise<void> { return pairing.renameCoin(this.registries, address, label); }
+  renameCinder(address: string, label: string): Promise<void> { return pairing.renameCinder(this.registries, address, label); }
+  saveNickname(address: string, nickname: string): Promise<void> { return pairing.saveNickname(this.registries, address, nickname); }
+  setAutoPairing(on: boolean): Promise<void> { return pairing.setAutoPairing(this.registries, on); }
   isPairedCoin(address: string): boolean { return this.pendants.registry.has(address); }
   isPairedCinder(address: string): boolean { return this.cubes.registry.has(address); }
   coinLabel(address: string): string | null { return this.pendants.registry.get(address) ?? null; }
@@ -195,7 +210,7 @@ export class BleService {
 
   sendSleepCommand(state: CoinState): Promise<void> { return pendant.sendSleepCommand(state); }
   getSleepTimeout(): Promise<number> { return pendant.getSleepTimeout(); }
-  setSleepTimeout(ms: number): Promise<void> { return pendant.setSleepTimeout(this, ms); }
+  setSleepTimeout(ms: number): Promise<void> { return pendant.setSleepTimeout(this.pendants, ms); }
   isCoinConnectedMac(address: string): boolean { return this.pendants.states.get(address)?.connected ?? false; }
   /** The colour a performer chose for a pendant's card. */
   setCoinColor(address: string, colorIndex: number): void { this.pendants.update(address, { colorIndex }); }
@@ -204,8 +219,8 @@ export class BleService {
 
   // ---- Cubes ----------------------------------------------------------------
 
-  setCinderIdleTimeout(ms: number): void { cube.setCinderIdleTimeout(this, ms); }
-  sleepAllCinders(): void { cube.sleepAllCinders(this); }
+  setCinderIdleTimeout(ms: number): void { cube.setCinderIdleTimeout(this.cubes, ms); }
+  sleepAllCinders(): void { cube.sleepAllCinders(this.cubes); }
   get connectedCinders(): CinderState[] { return this.cubes.connected(); }
   isCinderConnectedMac(address: string): boolean { return this.cubes.states.get(address)?.connected ?? false; }
   /** A cube's version after a finished update. */
@@ -213,9 +228,9 @@ export class BleService {
 
   // ---- Single-device props ----------------------------------------------------
 
-  sendSonnelCommand(bytes: number[]): Promise<void> { return single.sendSonnelCommand(this, bytes); }
-  sendLullenCommand(bytes: number[]): Promise<void> { return single.sendLullenCommand(this, bytes); }
-  sendKorrinCommand(bytes: number[]): Promise<void> { return single.sendKorrinCommand(this, bytes); }
+  sendSonnelCommand(bytes: number[]): Promise<void> { return single.sendSonnelCommand(this.sonnel, this.scanPause, bytes); }
+  sendLullenCommand(bytes: number[]): Promise<void> { return single.sendLullenCommand(this.lullen, bytes); }
+  sendKorrinCommand(bytes: number[]): Promise<void> { return single.sendKorrinCommand(this.korrin, bytes); }
   static isVersionUpToDate(installed: string | null | undefined, latest: string): boolean {
     return single.isVersionUpToDate(installed, latest);
   }

@@ -1,4 +1,3 @@
-import type { BleService } from '../ble_service';
 import { CinderResult, type CinderState } from '../models';
 import { platform } from '../platform';
 import type { BleCharacteristic } from '../platform/ble';
@@ -19,7 +18,8 @@ import {
   textToBytes,
   watchLink,
 } from './gatt';
-import { playPattern } from './pendant_link';
+import { playPattern, type ResultOutputs } from './pendant_link';
+import type { CubeLink } from './prop_links';
 
 export const CUBE_SERVICE = propUuid(2, 0);
 export const CUBE_FACE = propUuid(2, 1);
@@ -32,16 +32,16 @@ const TIMEOUT_PUSH_DELAY_MS = 400;
 /** A repeat of the same face within this window is a cube settling, not a new answer. */
 const DUPLICATE_WINDOW_US = 1_999_999;
 
-export async function connectCinder(svc: BleService, state: CinderState): Promise<void> {
-  if (state.connected || state.connecting || svc.cubes.connectBusy) return;
-  svc.cubes.connectBusy = true;
+export async function connectCinder(link: CubeLink, out: ResultOutputs, state: CinderState): Promise<void> {
+  if (state.connected || state.connecting || link.connectBusy) return;
+  link.connectBusy = true;
   state.connecting = true;
   const ble = platform.ble;
   try {
     await ble.connect(state.device, CONNECT_TIMEOUT_MS);
 
     state.connectionSub?.();
-    state.connectionSub = watchLink(state.device, () => onCinderDisconnected(svc, state));
+    state.connectionSub = watchLink(state.device, () => onCinderDisconnected(link, state));
 
     const services = await ble.discoverServices(state.device);
     // Leftovers of an attempt that failed half way must not stay subscribed.
@@ -53,7 +53,7 @@ export async function connectCinder(svc: BleService, state: CinderState): Promis
         for (const ch of service.characteristics) {
           if (isUuid(ch, CUBE_FACE)) {
             state.faceChar = ch;
-            state.faceSub = await subscribe(ch, (bytes) => onCinderFace(svc, state, bytes));
+            state.faceSub = await subscribe(ch, (bytes) => onCinderFace(link, out, state, bytes));
             faceFound = true;
           } else if (isUuid(ch, CUBE_COMMAND)) {
             state.commandChar = ch;
@@ -76,7 +76,7 @@ export async function connectCinder(svc: BleService, state: CinderState): Promis
     }
 
     // Unpaired while this attempt ran: nothing may go on reporting for a cube the service has let go.
-    if (svc.cubes.states.get(state.address) !== state) {
+    if (link.states.get(state.address) !== state) {
       state.dispose();
       await ble.disconnect(state.device);
       return;
@@ -90,9 +90,9 @@ export async function connectCinder(svc: BleService, state: CinderState): Promis
 
     state.connected = true;
     debugLog(`BleService: Cinder ${state.name} connected`);
-    svc.cubes.publish();
+    link.publish();
     setTimeout(() => {
-      if (state.connected) void sendCinderCommand(state, `timeout:${svc.cubes.idleTimeout}`);
+      if (state.connected) void sendCinderCommand(state, `timeout:${link.idleTimeout}`);
     }, TIMEOUT_PUSH_DELAY_MS);
   } catch (e) {
     debugLog(`BleService: Cinder ${state.name} connect failed: ${errorText(e)}`);
@@ -104,7 +104,7 @@ export async function connectCinder(svc: BleService, state: CinderState): Promis
     state.retryAfter = Date.now() + RETRY_BACKOFF_MS;
   } finally {
     state.connecting = false;
-    svc.cubes.connectBusy = false;
+    link.connectBusy = false;
   }
 }
 
@@ -117,7 +117,7 @@ async function readBattery(state: CinderState, ch: BleCharacteristic): Promise<v
   }
 }
 
-function onCinderDisconnected(svc: BleService, state: CinderState): void {
+function onCinderDisconnected(link: CubeLink, state: CinderState): void {
   state.connected = false;
   state.connecting = false;
   state.faceChar = null;
@@ -129,11 +129,11 @@ function onCinderDisconnected(svc: BleService, state: CinderState): void {
   state.lastFace = 0;
   state.faceSub?.();
   state.faceSub = null;
-  svc.cubes.publish();
+  link.publish();
 }
 
 /** One face report: buzz and tell the watch unless it repeats the last fired face within 2 s. */
-export function onCinderFace(svc: BleService, state: CinderState, bytes: readonly number[]): void {
+export function onCinderFace(link: CubeLink, out: ResultOutputs, state: CinderState, bytes: readonly number[]): void {
   if (bytes.length === 0) return;
   const face = bytes[0];
   if (face < 1 || face > 6) return;
@@ -141,16 +141,16 @@ export function onCinderFace(svc: BleService, state: CinderState, bytes: readonl
 
   const mac = state.address;
   const now = Date.now();
-  const sinceUs = (now - (svc.cubes.lastFiredAt.get(mac) ?? 0)) * 1000;
-  const repeat = svc.cubes.lastFiredFace.get(mac) === face && sinceUs <= DUPLICATE_WINDOW_US;
+  const sinceUs = (now - (link.lastFiredAt.get(mac) ?? 0)) * 1000;
+  const repeat = link.lastFiredFace.get(mac) === face && sinceUs <= DUPLICATE_WINDOW_US;
   if (!repeat) {
-    svc.cubes.lastFiredFace.set(mac, face);
-    svc.cubes.lastFiredAt.set(mac, now);
+    link.lastFiredFace.set(mac, face);
+    link.lastFiredAt.set(mac, now);
 
     const strength = freeTrickSettings.phoneStrength;
-    if (strength > 0 && svc.hasVibrator) playPattern(freeTrickSettings.buildPattern(face, strength));
+    if (strength > 0 && out.hasVibrator) playPattern(freeTrickSettings.buildPattern(face, strength));
 
-    if (svc.vibrationSettings.watchStrength > 0) {
+    if (out.vibrationSettings.watchStrength > 0) {
       try {
         const side = DieVersionService.instance.versionForBleName(state.name).sideForFace(face);
         void WatchService.sendDieResult(face, side.symbol, side.label, side.hint).catch(() => undefined);
@@ -160,8 +160,8 @@ export function onCinderFace(svc: BleService, state: CinderState, bytes: readonl
     }
   }
 
-  svc.cubes.publish();
-  svc.cubes.results.add(new CinderResult(mac));
+  link.publish();
+  link.results.add(new CinderResult(mac));
 }
 
 export async function sendCinderCommand(state: CinderState, text: string): Promise<void> {
@@ -177,17 +177,17 @@ export async function sendCinderCommand(state: CinderState, text: string): Promi
 }
 
 /** Keeps the idle time-out (ms) for later connections and sends it to the connected cubes. */
-export function setCinderIdleTimeout(svc: BleService, ms: number): void {
+export function setCinderIdleTimeout(link: CubeLink, ms: number): void {
   const whole = Math.trunc(ms);
-  svc.cubes.idleTimeout = whole;
+  link.idleTimeout = whole;
   try {
     platform.prefs.setInt(CINDER_SLEEP_TIMEOUT_KEY, whole).catch(() => undefined);
   } catch {
     // the value still holds for this run
   }
-  for (const state of svc.cubes.connected()) void sendCinderCommand(state, `timeout:${whole}`);
+  for (const state of link.connected()) void sendCinderCommand(state, `timeout:${whole}`);
 }
 
-export function sleepAllCinders(svc: BleService): void {
-  for (const state of svc.cubes.connected()) void sendCinderCommand(state, 'sleep');
+export function sleepAllCinders(link: CubeLink): void {
+  for (const state of link.connected()) void sendCinderCommand(state, 'sleep');
 }

@@ -100,7 +100,7 @@ afterEach(() => {
 async function decode(bytes: number[], svc = BleService.instance): Promise<PenwickPoint[]> {
   const points: PenwickPoint[] = [];
   const off = svc.penwickStrokes.listen((p) => points.push(p));
-  onPenwickData(svc, bytes);
+  onPenwickData(svc.tablet, bytes);
   await flush();
   off();
   return points;
