@@ -201,10 +201,10 @@ export class BleService {
   cinderLabel(address: string): string | null { return this.cubes.registry.get(address) ?? null; }
   get pairedCoins(): ReadonlyMap<string, string> { return new Map(this.pendants.registry); }
   get pairedCinders(): ReadonlyMap<string, string> { return new Map(this.cubes.registry); }
-  startCoinPairingScan(): void { pairing.startPairingScan(this.pendants); }
-  stopCoinPairingScan(): void { pairing.stopPairingScan(this.pendants); }
-  startCinderPairingScan(): void { pairing.startPairingScan(this.cubes); }
-  stopCinderPairingScan(): void { pairing.stopPairingScan(this.cubes); }
+  startCoinPairingScan(): void { this.pendants.startPairingScan(); }
+  stopCoinPairingScan(): void { this.pendants.stopPairingScan(); }
+  startCinderPairingScan(): void { this.cubes.startPairingScan(); }
+  stopCinderPairingScan(): void { this.cubes.stopPairingScan(); }
 
   // ---- Pendants -------------------------------------------------------------
 

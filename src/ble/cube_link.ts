@@ -1,6 +1,6 @@
 import { CinderResult, type CinderState } from '../models';
 import { platform } from '../platform';
-import type { BleCharacteristic } from '../platform/ble';
+import type { BleCharacteristic, BleGattService } from '../platform/ble';
 import { DieVersionService } from '../die_version_service';
 import { WatchService } from '../watch_service';
 import { freeTrickSettings } from '../tricks/horoscope_settings';
@@ -8,7 +8,6 @@ import { debugLog, errorText } from '../utils/debug_log';
 import {
   BATTERY_LEVEL,
   BATTERY_SERVICE,
-  CONNECT_TIMEOUT_MS,
   OTA_SERVICE,
   isUuid,
   otaCharacteristics,
@@ -16,10 +15,10 @@ import {
   readFirmwareVersion,
   subscribe,
   textToBytes,
-  watchLink,
 } from './gatt';
 import { playPattern, type ResultOutputs } from './pendant_link';
 import type { CubeLink } from './prop_links';
+import { connectPaired } from './paired_link';
 
 export const CUBE_SERVICE = propUuid(2, 0);
 export const CUBE_FACE = propUuid(2, 1);
@@ -36,76 +35,64 @@ export async function connectCinder(link: CubeLink, out: ResultOutputs, state: C
   if (state.connected || state.connecting || link.connectBusy) return;
   link.connectBusy = true;
   state.connecting = true;
-  const ble = platform.ble;
   try {
-    await ble.connect(state.device, CONNECT_TIMEOUT_MS);
-
-    state.connectionSub?.();
-    state.connectionSub = watchLink(state.device, () => onCinderDisconnected(link, state));
-
-    const services = await ble.discoverServices(state.device);
-    // Leftovers of an attempt that failed half way must not stay subscribed.
-    state.faceSub?.();
-    state.faceSub = null;
-    let faceFound = false;
-    for (const service of services) {
-      if (isUuid(service, CUBE_SERVICE)) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, CUBE_FACE)) {
-            state.faceChar = ch;
-            state.faceSub = await subscribe(ch, (bytes) => onCinderFace(link, out, state, bytes));
-            faceFound = true;
-          } else if (isUuid(ch, CUBE_COMMAND)) {
-            state.commandChar = ch;
-          } else if (isUuid(ch, BATTERY_LEVEL)) {
-            await readBattery(state, ch);
-          } else if (isUuid(ch, CUBE_FIRMWARE)) {
-            // A failed read keeps what we had.
-            state.firmwareVersion = (await readFirmwareVersion(ch)) ?? state.firmwareVersion;
-          }
-        }
-      } else if (isUuid(service, OTA_SERVICE)) {
-        const ota = otaCharacteristics(service);
-        state.otaControl = ota.control ?? state.otaControl;
-        state.otaData = ota.data ?? state.otaData;
-      } else if (isUuid(service, BATTERY_SERVICE) && state.battery === -1) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, BATTERY_LEVEL)) await readBattery(state, ch);
-        }
-      }
-    }
-
-    // Unpaired while this attempt ran: nothing may go on reporting for a cube the service has let go.
-    if (link.states.get(state.address) !== state) {
-      state.dispose();
-      await ble.disconnect(state.device);
-      return;
-    }
-
-    if (!faceFound) {
-      await ble.disconnect(state.device);
-      debugLog(`BleService: Cinder ${state.name} — service not found`);
-      return;
-    }
-
-    state.connected = true;
-    debugLog(`BleService: Cinder ${state.name} connected`);
-    link.publish();
-    setTimeout(() => {
-      if (state.connected) void sendCinderCommand(state, `timeout:${link.idleTimeout}`);
-    }, TIMEOUT_PUSH_DELAY_MS);
-  } catch (e) {
-    debugLog(`BleService: Cinder ${state.name} connect failed: ${errorText(e)}`);
-    try {
-      await ble.disconnect(state.device);
-    } catch {
-      // the link is gone either way
-    }
-    state.retryAfter = Date.now() + RETRY_BACKOFF_MS;
+    await connectPaired(link, state, {
+      discover: (s, services) => discoverCube(link, out, s, services),
+      onDown: (s) => onCinderDisconnected(link, s),
+      onNotFound: (s) => debugLog(`BleService: Cinder ${s.name} — service not found`),
+      onConnected: (s) => {
+        debugLog(`BleService: Cinder ${s.name} connected`);
+        setTimeout(() => {
+          if (s.connected) void sendCinderCommand(s, `timeout:${link.idleTimeout}`);
+        }, TIMEOUT_PUSH_DELAY_MS);
+      },
+      failedLine: (s, e) => `BleService: Cinder ${s.name} connect failed: ${errorText(e)}`,
+      onFailed: (s) => (s.retryAfter = Date.now() + RETRY_BACKOFF_MS),
+    });
   } finally {
     state.connecting = false;
     link.connectBusy = false;
   }
+}
+
+/** Walks a cube's services; whether the face characteristic was found. */
+async function discoverCube(
+  link: CubeLink,
+  out: ResultOutputs,
+  state: CinderState,
+  services: readonly BleGattService[],
+): Promise<boolean> {
+  // Leftovers of an attempt that failed half way must not stay subscribed.
+  state.faceSub?.();
+  state.faceSub = null;
+  let faceFound = false;
+  for (const service of services) {
+    if (isUuid(service, CUBE_SERVICE)) {
+      for (const ch of service.characteristics) {
+        if (isUuid(ch, CUBE_FACE)) {
+          state.faceChar = ch;
+          state.faceSub = await subscribe(ch, (bytes) => onCinderFace(link, out, state, bytes));
+          faceFound = true;
+        } else if (isUuid(ch, CUBE_COMMAND)) {
+          state.commandChar = ch;
+        } else if (isUuid(ch, BATTERY_LEVEL)) {
+          await readBattery(state, ch);
+        } else if (isUuid(ch, CUBE_FIRMWARE)) {
+          // A failed read keeps what we had.
+          state.firmwareVersion = (await readFirmwareVersion(ch)) ?? state.firmwareVersion;
+        }
+      }
+    } else if (isUuid(service, OTA_SERVICE)) {
+      const ota = otaCharacteristics(service);
+      state.otaControl = ota.control ?? state.otaControl;
+      state.otaData = ota.data ?? state.otaData;
+    } else if (isUuid(service, BATTERY_SERVICE) && state.battery === -1) {
+      for (const ch of service.characteristics) {
+        if (isUuid(ch, BATTERY_LEVEL)) await readBattery(state, ch);
+      }
+    }
+  }
+  return faceFound;
 }
 
 async function readBattery(state: CinderState, ch: BleCharacteristic): Promise<void> {

@@ -1,6 +1,5 @@
 import { platform } from '../platform';
 import { debugLog, errorText } from '../utils/debug_log';
-import { disconnectQuietly } from './gatt';
 import type { CubeLink, PendantLink } from './prop_links';
 
 export const AUTO_PAIRING_KEY = 'auto_pairing_enabled';
@@ -104,55 +103,36 @@ async function writeRegistry(key: string, registry: ReadonlyMap<string, string>)
 // running right after the call already sees the change.
 
 export async function pairCoin(reg: Registries, address: string, name: string): Promise<void> {
-  if (reg.pendants.registry.has(address)) return;
   const label = reg.pendants.nicknames.get(address) ?? generateNickname(name);
-  reg.pendants.registry.set(address, label);
-  reg.pendants.prompted.delete(address);
-  await savePairing(reg);
+  if (reg.pendants.pair(address, label)) await savePairing(reg);
 }
 
 export async function pairCinder(reg: Registries, address: string): Promise<void> {
-  if (reg.cubes.registry.has(address)) return;
   // Never renumbered after an unpair, so two cubes may share a label.
-  reg.cubes.registry.set(address, `Cinder ${reg.cubes.registry.size + 1}`);
-  reg.cubes.prompted.delete(address);
-  await savePairing(reg);
+  if (reg.cubes.pair(address, `Cinder ${reg.cubes.registry.size + 1}`)) await savePairing(reg);
 }
 
 export async function unpairCoin(reg: Registries, address: string): Promise<void> {
-  reg.pendants.registry.delete(address);
-  reg.pendants.prompted.delete(address);
+  reg.pendants.unpair(address);
+  reg.pendants.forgetOffer(address);
   await savePairing(reg);
-  const state = reg.pendants.states.get(address);
-  if (!state) return;
-  state.dispose();
-  disconnectQuietly(state.device);
-  reg.pendants.states.delete(address);
-  reg.pendants.publish();
+  reg.pendants.forget(address);
 }
 
 export async function unpairCinder(reg: Registries, address: string): Promise<void> {
-  reg.cubes.registry.delete(address);
+  reg.cubes.unpair(address);
   await savePairing(reg);
-  const state = reg.cubes.states.get(address);
-  if (!state) return;
-  state.dispose();
-  disconnectQuietly(state.device);
-  reg.cubes.states.delete(address);
-  reg.cubes.publish();
+  reg.cubes.forget(address);
 }
 
 export async function renameCoin(reg: Registries, address: string, label: string): Promise<void> {
-  if (!reg.pendants.registry.has(address)) return;
-  reg.pendants.registry.set(address, label);
+  if (!reg.pendants.rename(address, label)) return;
   await savePairing(reg);
   await saveNickname(reg, address, label);
 }
 
 export async function renameCinder(reg: Registries, address: string, label: string): Promise<void> {
-  if (!reg.cubes.registry.has(address)) return;
-  reg.cubes.registry.set(address, label);
-  await savePairing(reg);
+  if (reg.cubes.rename(address, label)) await savePairing(reg);
 }
 
 export async function saveNickname(reg: Registries, address: string, nickname: string): Promise<void> {
@@ -197,21 +177,4 @@ export function generateNickname(name: string): string {
     }
   }
   return name;
-}
-
-// ---- Pairing scans ----------------------------------------------------------------
-
-interface PairingScan {
-  pairingScanOn: boolean;
-  readonly scanEntries: Map<string, unknown>;
-}
-
-export function startPairingScan(link: PairingScan): void {
-  link.scanEntries.clear();
-  link.pairingScanOn = true;
-}
-
-export function stopPairingScan(link: PairingScan): void {
-  link.pairingScanOn = false;
-  link.scanEntries.clear();
 }

@@ -1,15 +1,15 @@
 import { CoinResult, VibrationMode, type CoinState, type VibrationSettings } from '../models';
 import { platform } from '../platform';
-import type { BleCharacteristic } from '../platform/ble';
+import type { BleCharacteristic, BleGattService } from '../platform/ble';
 import type { VibrationPatternMap } from '../platform/vibration';
 import { CoinVersionService } from '../coin_version_service';
 import { WatchService } from '../watch_service';
 import { debugLog, errorText } from '../utils/debug_log';
 import type { PendantLink } from './prop_links';
+import { connectPaired } from './paired_link';
 import {
   BATTERY_LEVEL,
   BATTERY_SERVICE,
-  CONNECT_TIMEOUT_MS,
   OTA_SERVICE,
   isUuid,
   otaCharacteristics,
@@ -17,7 +17,6 @@ import {
   readFirmwareVersion,
   subscribe,
   textToBytes,
-  watchLink,
 } from './gatt';
 
 export const PENDANT_SERVICE = propUuid(1, 0);
@@ -65,69 +64,53 @@ export async function connect(link: PendantLink, out: ResultOutputs, state: Coin
   }
 }
 
-async function connectOnce(link: PendantLink, out: ResultOutputs, state: CoinState): Promise<void> {
-  const ble = platform.ble;
-  try {
-    await ble.connect(state.device, CONNECT_TIMEOUT_MS);
+function connectOnce(link: PendantLink, out: ResultOutputs, state: CoinState): Promise<void> {
+  return connectPaired(link, state, {
+    discover: (s, services) => discoverPendant(link, out, s, services),
+    onDown: (s) => onDisconnected(link, s),
+    onConnected: (s) => setTimeout(() => void pushTimeoutToDevice(s), TIMEOUT_PUSH_DELAY_MS),
+    failedLine: (s, e) => `BleService connect failed: [${s.name} / ${s.address}] ${errorText(e)}`,
+  });
+}
 
-    state.connectionSub?.();
-    state.connectionSub = watchLink(state.device, () => onDisconnected(link, state));
-
-    const services = await ble.discoverServices(state.device);
-    // Leftovers of an attempt that failed half way must not stay subscribed.
-    cancelValueSubs(state);
-    let orientationFound = false;
-    for (const service of services) {
-      if (isUuid(service, PENDANT_SERVICE)) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, PENDANT_ORIENTATION)) {
-            state.orientationChar = ch;
-            state.orientationSub = await subscribe(ch, (bytes) => onOrientation(link, out, state, bytes));
-            orientationFound = true;
-          } else if (isUuid(ch, BATTERY_LEVEL)) {
-            await watchBattery(link, state, ch);
-          } else if (isUuid(ch, PENDANT_COMMAND)) {
-            state.commandChar = ch;
-          } else if (isUuid(ch, PENDANT_FIRMWARE)) {
-            // No version: the firmware button offers an update.
-            state.firmwareVersion = await readFirmwareVersion(ch, 'Pellan');
-          }
+/** Walks a pendant's services; whether the orientation characteristic was found. */
+async function discoverPendant(
+  link: PendantLink,
+  out: ResultOutputs,
+  state: CoinState,
+  services: readonly BleGattService[],
+): Promise<boolean> {
+  // Leftovers of an attempt that failed half way must not stay subscribed.
+  cancelValueSubs(state);
+  let orientationFound = false;
+  for (const service of services) {
+    if (isUuid(service, PENDANT_SERVICE)) {
+      for (const ch of service.characteristics) {
+        if (isUuid(ch, PENDANT_ORIENTATION)) {
+          state.orientationChar = ch;
+          state.orientationSub = await subscribe(ch, (bytes) => onOrientation(link, out, state, bytes));
+          orientationFound = true;
+        } else if (isUuid(ch, BATTERY_LEVEL)) {
+          await watchBattery(link, state, ch);
+        } else if (isUuid(ch, PENDANT_COMMAND)) {
+          state.commandChar = ch;
+        } else if (isUuid(ch, PENDANT_FIRMWARE)) {
+          // No version: the firmware button offers an update.
+          state.firmwareVersion = await readFirmwareVersion(ch, 'Pellan');
         }
-      } else if (isUuid(service, BATTERY_SERVICE)) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, BATTERY_LEVEL)) await watchBattery(link, state, ch);
-        }
-      } else if (isUuid(service, OTA_SERVICE)) {
-        const ota = otaCharacteristics(service);
-        state.otaControl = ota.control ?? state.otaControl;
-        state.otaData = ota.data ?? state.otaData;
-        debugLog(`OTA service found: ctrl=${state.otaControl != null} data=${state.otaData != null}`);
       }
-    }
-
-    // Unpaired while this attempt ran: nothing may go on reporting for a pendant the service has let go.
-    if (link.states.get(state.address) !== state) {
-      state.dispose();
-      await ble.disconnect(state.device);
-      return;
-    }
-
-    if (!orientationFound) {
-      await ble.disconnect(state.device);
-      return;
-    }
-
-    state.connected = true;
-    link.publish();
-    setTimeout(() => void pushTimeoutToDevice(state), TIMEOUT_PUSH_DELAY_MS);
-  } catch (e) {
-    debugLog(`BleService connect failed: [${state.name} / ${state.address}] ${errorText(e)}`);
-    try {
-      await ble.disconnect(state.device);
-    } catch {
-      // the link is gone either way
+    } else if (isUuid(service, BATTERY_SERVICE)) {
+      for (const ch of service.characteristics) {
+        if (isUuid(ch, BATTERY_LEVEL)) await watchBattery(link, state, ch);
+      }
+    } else if (isUuid(service, OTA_SERVICE)) {
+      const ota = otaCharacteristics(service);
+      state.otaControl = ota.control ?? state.otaControl;
+      state.otaData = ota.data ?? state.otaData;
+      debugLog(`OTA service found: ctrl=${state.otaControl != null} data=${state.otaData != null}`);
     }
   }
+  return orientationFound;
 }
 
 function cancelValueSubs(state: CoinState): void {

@@ -1,11 +1,11 @@
-import { CinderState, CoinState, type CinderScanEntry, type CoinScanEntry } from '../models';
+import { CinderState, CoinState } from '../models';
 import { platform } from '../platform';
 import type { BleDevice, ScanResult } from '../platform/ble';
-import type { Broadcast } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
 import { checkTesselChosen, onTesselSighted, type TesselChoice } from './tessel_choice';
 import { generateNickname, loadPairing, pairCinder, pairCoin, type Registries } from './pairing';
 import type { PendantLink } from './prop_links';
+import type { PairedPropLink, PairedState } from './paired_link';
 import type { ScanState } from './scan_state';
 
 export const SCAN_WATCHDOG_MS = 60_000;
@@ -76,10 +76,6 @@ function clockText(now: number): string {
 export function scanStartWait(starts: readonly number[], now: number): number {
   if (starts.length < SCAN_START_LIMIT) return 0;
   return Math.max(0, starts[starts.length - SCAN_START_LIMIT] + SCAN_START_WINDOW_MS - now);
-}
-
-function byStrongest<T extends { rssi: number }>(entries: Iterable<T>): T[] {
-  return [...entries].sort((a, b) => b.rssi - a.rssi);
 }
 
 /** Runs a connect routine without waiting; whatever it does wrong stays inside. */
@@ -291,46 +287,53 @@ function markSeen(parts: ScanParts, address: string, seenAt: number): void {
 }
 
 /**
- * Offers an unpaired prop once per run. A prompt that nobody listens to yet (the
- * home screen subscribes after its first frame) would be lost for the whole run,
- * so the address only counts as offered once a listener got the prompt.
+ * What every sighting of a pendant or cube goes through first: its time is
+ * kept, the pairing scan lists it, and an unpaired prop is paired at once when
+ * it is the first of its kind (then connected like a paired one) or offered
+ * once. Returns whether the dispatcher may go on to connect it.
  */
-function offerOnce<T extends { mac: string }>(prompted: Set<string>, prompts: Broadcast<T>, candidate: T): void {
-  if (prompted.has(candidate.mac) || !prompts.hasListeners) return;
-  prompted.add(candidate.mac);
-  prompts.add(candidate);
+function admitPaired<S extends PairedState, Snapshot extends object, Result>(
+  parts: ScanParts,
+  link: PairedPropLink<S, Snapshot, Result>,
+  seen: Sighting,
+  pairFirst: () => Promise<void>,
+  autoPairedLine: string,
+): boolean {
+  const { name, rssi } = seen;
+  const address = seen.device.id;
+  markSeen(parts, address, seen.seenAt);
+  link.addScanEntry({ mac: address, name, rssi });
+
+  if (!link.registry.has(address)) {
+    if (!parts.pairing.autoPairing) return false;
+    if (link.registry.size > 0) {
+      link.offer({ mac: address, name });
+      return false;
+    }
+    void pairFirst().catch(() => undefined);
+    debugLog(autoPairedLine);
+  }
+  // A quiet entry (a prop asleep or switched off) is not retried until it advertises again.
+  return seen.fresh;
 }
 
 function onCube(parts: ScanParts, seen: Sighting): void {
-  const { device, name, rssi } = seen;
+  const { device, name } = seen;
   const address = device.id;
-  markSeen(parts, address, seen.seenAt);
-
-  if (parts.cubes.pairingScanOn) {
-    const entry: CinderScanEntry = { mac: address, name, rssi };
-    parts.cubes.scanEntries.set(address, entry);
-    parts.cubes.scanResults.add(byStrongest(parts.cubes.scanEntries.values()));
-  }
-
-  if (!parts.cubes.registry.has(address)) {
-    if (!parts.pairing.autoPairing) return;
-    if (parts.cubes.registry.size > 0) {
-      offerOnce(parts.cubes.prompted, parts.cubes.pairPrompts, { mac: address, name });
-      return;
-    }
-    void pairCinder(parts, address).catch(() => undefined);
-    debugLog(`BleService: Cinder auto-paired first cube ${address}`);
-  }
-
-  // A quiet entry (a cube asleep or switched off) is not retried until it advertises again.
-  if (!seen.fresh || parts.cubes.connectBusy) return;
+  const admitted = admitPaired(
+    parts,
+    parts.cubes,
+    seen,
+    () => pairCinder(parts, address),
+    `BleService: Cinder auto-paired first cube ${address}`,
+  );
+  if (!admitted || parts.cubes.connectBusy) return;
   let state = parts.cubes.states.get(address);
   if (state && (state.connected || state.connecting || Date.now() < state.retryAfter)) return;
 
-  const number = parseCinderNumber(name);
   if (!state) {
-    state = new CinderState(device, name, number);
-    parts.cubes.states.set(address, state);
+    state = new CinderState(device, name, parseCinderNumber(name));
+    parts.cubes.track(state);
   } else {
     state.device = device;
   }
@@ -340,28 +343,16 @@ function onCube(parts: ScanParts, seen: Sighting): void {
 }
 
 function onPendant(parts: ScanParts, seen: Sighting): void {
-  const { device, name, rssi } = seen;
+  const { device, name } = seen;
   const address = device.id;
-  markSeen(parts, address, seen.seenAt);
-
-  if (parts.pendants.pairingScanOn) {
-    const entry: CoinScanEntry = { mac: address, name, rssi };
-    parts.pendants.scanEntries.set(address, entry);
-    parts.pendants.scanResults.add(byStrongest(parts.pendants.scanEntries.values()));
-  }
-
-  if (!parts.pendants.registry.has(address)) {
-    if (!parts.pairing.autoPairing) return;
-    if (parts.pendants.registry.size > 0) {
-      offerOnce(parts.pendants.prompted, parts.pendants.pairPrompts, { mac: address, name });
-      return;
-    }
-    void pairCoin(parts, address, name).catch(() => undefined);
-    debugLog(`BleService: Pellan auto-paired first coin ${address}`);
-  }
-
-  // A quiet entry (a pendant asleep or switched off) is not retried until it advertises again.
-  if (!seen.fresh) return;
+  const admitted = admitPaired(
+    parts,
+    parts.pendants,
+    seen,
+    () => pairCoin(parts, address, name),
+    `BleService: Pellan auto-paired first coin ${address}`,
+  );
+  if (!admitted) return;
   let state = parts.pendants.states.get(address);
   if (state?.connected) return;
   if (parts.scanner.connectsInFlight.has(address)) return;
@@ -370,7 +361,7 @@ function onPendant(parts: ScanParts, seen: Sighting): void {
     const nickname =
       parts.pendants.nicknames.get(address) ?? parts.pendants.registry.get(address) ?? generateNickname(name);
     state = new CoinState(device, name, parseCoinNumber(name), nickname);
-    parts.pendants.states.set(address, state);
+    parts.pendants.track(state);
   }
   const s = state;
   startGuarded(parts.scanner, address, () => parts.connects.pendant(s));
