@@ -9,6 +9,7 @@ import { onOrientation } from '../src/ble/pendant_link';
 import { CoinState, VibrationSettings } from '../src/models';
 import { CoinPage } from '../src/tricks/coin_page';
 import { installSimWorld } from '../src/test_support/sim_world';
+import { ownLinks } from '../src/test_support/ble_links';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -37,7 +38,7 @@ BleService.instance.vibrationSettings = quiet;
 async function notify(state: CoinState, shown: () => boolean): Promise<void> {
   side = side === 1 ? 2 : 1;
   await act(async () => {
-    onOrientation(BleService.instance.pendants, BleService.instance, state, [side]);
+    onOrientation(ownLinks().pendants, BleService.instance, state, [side]);
   });
   if (!shown()) throw new Error('the view did not update');
 }

@@ -49,30 +49,33 @@ export class BleService {
     const old = BleService._instance;
     if (old) {
       // A forgotten instance must not keep scanning into the next test.
-      old.scanner.stop();
+      old.own.scanner.stop();
     }
     BleService._instance = null;
   }
 
   // One link object per prop kind owns that kind's state; the names below are
   // what screens read of it, read-only unless a screen writes the field.
-  readonly pockle = new SingleDeviceLink();
-  readonly sonnel = new SingleDeviceLink();
-  readonly lullen = new SingleDeviceLink();
-  readonly tessel = new SingleDeviceLink();
-  readonly korrin = new SingleDeviceLink();
-  readonly cubes = new CubeLink();
-  readonly pendants = new PendantLink();
-  readonly tablet = new TabletLink();
-  readonly scanner = new ScanState();
-  readonly pairing = new PairingState();
+  // Screens read the links; only the parts of ./ble/, handed the writable ones
+  // (`own`) below, change them.
+  private readonly own: BleLinks = createLinks();
+  readonly pockle: Readonly<SingleDeviceLink> = this.own.pockle;
+  readonly sonnel: Readonly<SingleDeviceLink> = this.own.sonnel;
+  readonly lullen: Readonly<SingleDeviceLink> = this.own.lullen;
+  readonly tessel: Readonly<SingleDeviceLink> = this.own.tessel;
+  readonly korrin: Readonly<SingleDeviceLink> = this.own.korrin;
+  readonly cubes: Readonly<CubeLink> = this.own.cubes;
+  readonly pendants: Readonly<PendantLink> = this.own.pendants;
+  readonly tablet: Readonly<TabletLink> = this.own.tablet;
+  readonly scanner: Readonly<ScanState> = this.own.scanner;
+  readonly pairing: Readonly<PairingState> = this.own.pairing;
 
   get isSonnelConnected(): boolean { return this.sonnel.connected; }
   get sonnelOtaControl(): BleCharacteristic | null { return this.sonnel.otaControl; }
   get sonnelOtaData(): BleCharacteristic | null { return this.sonnel.otaData; }
   /** The audio player screen stores the version a finished update installed. */
   get sonnelFirmware(): string | null { return this.sonnel.firmware; }
-  set sonnelFirmware(v: string | null) { this.sonnel.setFirmware(v); }
+  set sonnelFirmware(v: string | null) { this.own.sonnel.setFirmware(v); }
 
   get isLullenConnected(): boolean { return this.lullen.connected; }
   get lullenOtaControl(): BleCharacteristic | null { return this.lullen.otaControl; }
@@ -105,7 +108,7 @@ export class BleService {
   get penwickBatteryLevel(): number { return this.tablet.batteryLevel; }
   /** Tablet touch threshold, percent; written by the clipboard screen. */
   get pressureThreshold(): number { return this.tablet.pressureThreshold; }
-  set pressureThreshold(v: number) { this.tablet.setPressureThreshold(v); }
+  set pressureThreshold(v: number) { this.own.tablet.setPressureThreshold(v); }
 
   /**
    * What the dispatcher starts for each kind of prop it routes a sighting to.
@@ -113,30 +116,19 @@ export class BleService {
    * than that routine.
    */
   readonly connects: scan.Connects = {
-    sonnel: (device) => single.connectSonnel(this.sonnel, device),
-    lullen: (device) => single.connectLullen(this.lullen, device),
-    pockle: (device) => single.connectPockle(this.pockle, device),
-    tessel: (device, name) => single.connectTessel(this.tessel, device, name),
-    korrin: (device) => single.connectKorrin(this.korrin, device),
-    tablet: (device) => tablet.connectPenwick(this.tablet, device),
-    cube: (state) => cube.connectCinder(this.cubes, this, state),
-    pendant: (state) => pendant.connect(this.pendants, this, state),
+    sonnel: (device) => single.connectSonnel(this.own.sonnel, device),
+    lullen: (device) => single.connectLullen(this.own.lullen, device),
+    pockle: (device) => single.connectPockle(this.own.pockle, device),
+    tessel: (device, name) => single.connectTessel(this.own.tessel, device, name),
+    korrin: (device) => single.connectKorrin(this.own.korrin, device),
+    tablet: (device) => tablet.connectPenwick(this.own.tablet, device),
+    cube: (state) => cube.connectCinder(this.own.cubes, this, state),
+    pendant: (state) => pendant.connect(this.own.pendants, this, state),
   };
 
-  // What each part of ./ble/ is handed: exactly the links it works on.
-  private readonly registries: pairing.Registries = { pairing: this.pairing, pendants: this.pendants, cubes: this.cubes };
-  private readonly scanParts: scan.ScanParts = {
-    ...this.registries,
-    scanner: this.scanner,
-    tessel: this.tessel,
-    sonnel: this.sonnel,
-    lullen: this.lullen,
-    pockle: this.pockle,
-    korrin: this.korrin,
-    tablet: this.tablet,
-    connects: this.connects,
-  };
-  private readonly scanPause: single.ScanPause = { scanner: this.scanner, restart: () => scan.doScan(this.scanParts) };
+  // What the scan and the audio player command are handed: exactly the links they work on.
+  private readonly scanParts: scan.ScanParts = { ...this.own, connects: this.connects };
+  private readonly scanPause: single.ScanPause = { scanner: this.own.scanner, restart: () => scan.doScan(this.scanParts) };
 
   /** Pendant result settings; the pendant screen puts the home screen's object here. */
   vibrationSettings = new VibrationSettings();
@@ -179,61 +171,90 @@ export class BleService {
 
   // ---- Scan and dispatch ----------------------------------------------------
 
-  loadNicknames(): Promise<void> { return scan.loadNicknames(this.pendants); }
+  loadNicknames(): Promise<void> { return scan.loadNicknames(this.own.pendants); }
   startScanning(): Promise<void> { return scan.startScanning(this.scanParts); }
   lastSeen(address: string): number | null { return this.scanner.lastSeen.get(address) ?? null; }
   seenRecently(address: string): boolean { return scan.seenRecently(this.scanner, address); }
 
   // ---- Pairing --------------------------------------------------------------
 
-  loadPairing(): Promise<void> { return pairing.loadPairing(this.registries); }
-  pairCoin(address: string, name: string): Promise<void> { return pairing.pairCoin(this.registries, address, name); }
-  pairCinder(address: string): Promise<void> { return pairing.pairCinder(this.registries, address); }
-  unpairCoin(address: string): Promise<void> { return pairing.unpairCoin(this.registries, address); }
-  unpairCinder(address: string): Promise<void> { return pairing.unpairCinder(this.registries, address); }
-  renameCoin(address: string, label: string): Promise<void> { return pairing.renameCoin(this.registries, address, label); }
-  renameCinder(address: string, label: string): Promise<void> { return pairing.renameCinder(this.registries, address, label); }
-  saveNickname(address: string, nickname: string): Promise<void> { return pairing.saveNickname(this.registries, address, nickname); }
-  setAutoPairing(on: boolean): Promise<void> { return pairing.setAutoPairing(this.registries, on); }
+  loadPairing(): Promise<void> { return pairing.loadPairing(this.own); }
+  pairCoin(address: string, name: string): Promise<void> { return pairing.pairCoin(this.own, address, name); }
+  pairCinder(address: string): Promise<void> { return pairing.pairCinder(this.own, address); }
+  unpairCoin(address: string): Promise<void> { return pairing.unpairCoin(this.own, address); }
+  unpairCinder(address: string): Promise<void> { return pairing.unpairCinder(this.own, address); }
+  renameCoin(address: string, label: string): Promise<void> { return pairing.renameCoin(this.own, address, label); }
+  renameCinder(address: string, label: string): Promise<void> { return pairing.renameCinder(this.own, address, label); }
+  saveNickname(address: string, nickname: string): Promise<void> { return pairing.saveNickname(this.own, address, nickname); }
+  setAutoPairing(on: boolean): Promise<void> { return pairing.setAutoPairing(this.own, on); }
   isPairedCoin(address: string): boolean { return this.pendants.registry.has(address); }
   isPairedCinder(address: string): boolean { return this.cubes.registry.has(address); }
   coinLabel(address: string): string | null { return this.pendants.registry.get(address) ?? null; }
   cinderLabel(address: string): string | null { return this.cubes.registry.get(address) ?? null; }
   get pairedCoins(): ReadonlyMap<string, string> { return new Map(this.pendants.registry); }
   get pairedCinders(): ReadonlyMap<string, string> { return new Map(this.cubes.registry); }
-  startCoinPairingScan(): void { this.pendants.startPairingScan(); }
-  stopCoinPairingScan(): void { this.pendants.stopPairingScan(); }
-  startCinderPairingScan(): void { this.cubes.startPairingScan(); }
-  stopCinderPairingScan(): void { this.cubes.stopPairingScan(); }
+  startCoinPairingScan(): void { this.own.pendants.startPairingScan(); }
+  stopCoinPairingScan(): void { this.own.pendants.stopPairingScan(); }
+  startCinderPairingScan(): void { this.own.cubes.startPairingScan(); }
+  stopCinderPairingScan(): void { this.own.cubes.stopPairingScan(); }
 
   // ---- Pendants -------------------------------------------------------------
 
   sendSleepCommand(state: CoinState): Promise<void> { return pendant.sendSleepCommand(state); }
   getSleepTimeout(): Promise<number> { return pendant.getSleepTimeout(); }
-  setSleepTimeout(ms: number): Promise<void> { return pendant.setSleepTimeout(this.pendants, ms); }
+  setSleepTimeout(ms: number): Promise<void> { return pendant.setSleepTimeout(this.own.pendants, ms); }
   isCoinConnectedMac(address: string): boolean { return this.pendants.states.get(address)?.connected ?? false; }
   /** The colour a performer chose for a pendant's card. */
-  setCoinColor(address: string, colorIndex: number): void { this.pendants.update(address, { colorIndex }); }
+  setCoinColor(address: string, colorIndex: number): void { this.own.pendants.update(address, { colorIndex }); }
   /** A pendant's version after a finished update. */
-  setCoinFirmwareVersion(address: string, version: string): void { this.pendants.update(address, { firmwareVersion: version }); }
+  setCoinFirmwareVersion(address: string, version: string): void { this.own.pendants.update(address, { firmwareVersion: version }); }
 
   // ---- Cubes ----------------------------------------------------------------
 
-  setCinderIdleTimeout(ms: number): void { cube.setCinderIdleTimeout(this.cubes, ms); }
-  sleepAllCinders(): void { cube.sleepAllCinders(this.cubes); }
+  setCinderIdleTimeout(ms: number): void { cube.setCinderIdleTimeout(this.own.cubes, ms); }
+  sleepAllCinders(): void { cube.sleepAllCinders(this.own.cubes); }
   get connectedCinders(): CinderState[] { return this.cubes.connected(); }
   isCinderConnectedMac(address: string): boolean { return this.cubes.states.get(address)?.connected ?? false; }
   /** A cube's version after a finished update. */
-  setCinderFirmwareVersion(address: string, version: string): void { this.cubes.setFirmwareVersion(address, version); }
+  setCinderFirmwareVersion(address: string, version: string): void { this.own.cubes.setFirmwareVersion(address, version); }
 
   // ---- Single-device props ----------------------------------------------------
 
-  sendSonnelCommand(bytes: number[]): Promise<void> { return single.sendSonnelCommand(this.sonnel, this.scanPause, bytes); }
-  sendLullenCommand(bytes: number[]): Promise<void> { return single.sendLullenCommand(this.lullen, bytes); }
-  sendKorrinCommand(bytes: number[]): Promise<void> { return single.sendKorrinCommand(this.korrin, bytes); }
+  sendSonnelCommand(bytes: number[]): Promise<void> { return single.sendSonnelCommand(this.own.sonnel, this.scanPause, bytes); }
+  sendLullenCommand(bytes: number[]): Promise<void> { return single.sendLullenCommand(this.own.lullen, bytes); }
+  sendKorrinCommand(bytes: number[]): Promise<void> { return single.sendKorrinCommand(this.own.korrin, bytes); }
   static isVersionUpToDate(installed: string | null | undefined, latest: string): boolean {
     return single.isVersionUpToDate(installed, latest);
   }
+}
+
+/** Every link object of the service, writable: what the parts of ./ble/ are handed. */
+export interface BleLinks {
+  readonly pockle: SingleDeviceLink;
+  readonly sonnel: SingleDeviceLink;
+  readonly lullen: SingleDeviceLink;
+  readonly tessel: SingleDeviceLink;
+  readonly korrin: SingleDeviceLink;
+  readonly cubes: CubeLink;
+  readonly pendants: PendantLink;
+  readonly tablet: TabletLink;
+  readonly scanner: ScanState;
+  readonly pairing: PairingState;
+}
+
+function createLinks(): BleLinks {
+  return {
+    pockle: new SingleDeviceLink(),
+    sonnel: new SingleDeviceLink(),
+    lullen: new SingleDeviceLink(),
+    tessel: new SingleDeviceLink(),
+    korrin: new SingleDeviceLink(),
+    cubes: new CubeLink(),
+    pendants: new PendantLink(),
+    tablet: new TabletLink(),
+    scanner: new ScanState(),
+    pairing: new PairingState(),
+  };
 }
 
 registerReset(() => BleService.resetInstance());

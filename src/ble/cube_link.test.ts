@@ -8,6 +8,7 @@ import { debugLines } from '../utils/debug_log';
 import { BATTERY_LEVEL, OTA_CONTROL, OTA_DATA, textToBytes } from './gatt';
 import { CUBE_COMMAND, CUBE_FACE, CUBE_FIRMWARE, sendCinderCommand } from './cube_link';
 import { passTime as settle } from '../test_support/fake_time';
+import { ownLinks } from '../test_support/ble_links';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -76,7 +77,7 @@ describe('connect', () => {
     expect(emitted).toEqual([true]);
 
     // the time-out sent is the one current when the 400 ms are up
-    svc.cubes.idleTimeout = 120_000;
+    ownLinks(svc).cubes.idleTimeout = 120_000;
     await vi.advanceTimersByTimeAsync(399);
     expect(commands(prop)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

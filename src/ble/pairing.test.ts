@@ -7,6 +7,7 @@ import { simWorld } from '../test_support/sim_world';
 import { decodeRegistry, generateNickname } from './pairing';
 import { dispatchScanResults } from './scan_dispatch';
 import { PENDANT_ORIENTATION } from './pendant_link';
+import { scanPartsOf } from '../test_support/ble_links';
 
 async function loaded(): Promise<BleService> {
   const svc = BleService.instance;
@@ -246,15 +247,15 @@ describe('prompts', () => {
     await svc.pairCinder('C1');
     const prompts: CinderPairCandidate[] = [];
     svc.cinderPairPrompts.listen((c) => prompts.push(c));
-    for (let i = 0; i < 3; i++) dispatchScanResults(svc, [result('TM Cinder 2', 'C2')]);
+    for (let i = 0; i < 3; i++) dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 2', 'C2')]);
     await vi.advanceTimersByTimeAsync(0);
     expect(prompts).toEqual([{ mac: 'C2', name: 'TM Cinder 2' }]);
 
     // Accepted, then unpaired: the cube may be offered again.
     await svc.pairCinder('C2');
     await svc.unpairCinder('C2');
-    dispatchScanResults(svc, [result('TM Cinder 2', 'C2')]);
-    dispatchScanResults(svc, [result('TM Cinder 2', 'C2')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 2', 'C2')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 2', 'C2')]);
     await vi.advanceTimersByTimeAsync(0);
     expect(prompts).toHaveLength(2);
   });
@@ -262,10 +263,10 @@ describe('prompts', () => {
   it('auto-pairs again once the registry has been emptied', async () => {
     const svc = await loaded();
     quietConnects(svc);
-    dispatchScanResults(svc, [result('TM Pen 1', 'P1')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Pen 1', 'P1')]);
     await vi.advanceTimersByTimeAsync(0);
     await svc.unpairCoin('P1');
-    dispatchScanResults(svc, [result('TM Pen 2', 'P2')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Pen 2', 'P2')]);
     expect([...svc.pairedCoins.keys()]).toEqual(['P2']);
   });
 });
@@ -285,10 +286,10 @@ describe('pairing scans', () => {
     const start = () => (kind === 'coin' ? svc.startCoinPairingScan() : svc.startCinderPairingScan());
     const stop = () => (kind === 'coin' ? svc.stopCoinPairingScan() : svc.stopCinderPairingScan());
 
-    dispatchScanResults(svc, [result(`${prefix} 1`, 'A', -40)]); // before the scan: not listed
+    dispatchScanResults(scanPartsOf(svc), [result(`${prefix} 1`, 'A', -40)]); // before the scan: not listed
     start();
-    dispatchScanResults(svc, [result(`${prefix} 1`, 'A', -70), result(`${prefix} 2`, 'B', -55)]);
-    dispatchScanResults(svc, [result(`${prefix} 3`, 'C', -90), result(`${prefix} 1`, 'A', -30)]);
+    dispatchScanResults(scanPartsOf(svc), [result(`${prefix} 1`, 'A', -70), result(`${prefix} 2`, 'B', -55)]);
+    dispatchScanResults(scanPartsOf(svc), [result(`${prefix} 3`, 'C', -90), result(`${prefix} 1`, 'A', -30)]);
     await vi.advanceTimersByTimeAsync(0);
 
     expect(lists.at(-1)!.map((e) => [e.mac, e.rssi])).toEqual([
@@ -299,7 +300,7 @@ describe('pairing scans', () => {
     expect(lists).toHaveLength(4);
 
     stop();
-    dispatchScanResults(svc, [result(`${prefix} 2`, 'B', -55)]);
+    dispatchScanResults(scanPartsOf(svc), [result(`${prefix} 2`, 'B', -55)]);
     await vi.advanceTimersByTimeAsync(0);
     expect(lists).toHaveLength(4);
     expect((kind === 'coin' ? svc.pendants.scanEntries : svc.cubes.scanEntries).size).toBe(0);

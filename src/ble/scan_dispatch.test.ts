@@ -6,6 +6,7 @@ import { simWorld } from '../test_support/sim_world';
 import { debugLines } from '../utils/debug_log';
 import { dispatchScanResults, doScan, parseCinderNumber, parseCoinNumber } from './scan_dispatch';
 import { propUuid } from './gatt';
+import { ownLinks, scanPartsOf } from '../test_support/ble_links';
 
 const ROUTINES = [
   'sonnel',
@@ -129,7 +130,7 @@ describe('scan and watchdog', () => {
     expect(svc.scanner.scanning).toBe(true);
 
     // Not retried at once.
-    await doScan(svc);
+    await doScan(scanPartsOf(svc));
     await vi.advanceTimersByTimeAsync(30_000);
     const startsBeforeTick = world.central.scanStarts;
 
@@ -220,7 +221,7 @@ describe('dispatcher table', () => {
       const svc = BleService.instance;
       await svc.loadPairing();
       const spies = stubRoutines(svc);
-      dispatchScanResults(svc, [result(name)]);
+      dispatchScanResults(scanPartsOf(svc), [result(name)]);
       for (const r of ROUTINES) expect(spies[r]).not.toHaveBeenCalled();
       expect(svc.pendants.registry.size + svc.cubes.registry.size).toBe(0);
     },
@@ -233,7 +234,7 @@ describe('dispatcher table', () => {
     const broken = { name: 'TM Korrin' } as unknown as ScanResult; // no device
     const noName = { device: { id: 'X' }, rssi: -40 } as unknown as ScanResult;
     expect(() =>
-      dispatchScanResults(svc, [result(''), noName, broken, result('TM Pockle')]),
+      dispatchScanResults(scanPartsOf(svc), [result(''), noName, broken, result('TM Pockle')]),
     ).not.toThrow();
     expect(spies.pockle).toHaveBeenCalledTimes(1);
     expect(debugLines().some((l) => l.includes('scan saw: ""'))).toBe(false);
@@ -245,9 +246,9 @@ describe('dispatcher table', () => {
     await svc.loadPairing();
     stubRoutines(svc);
     const cube = result('TM Cinder 2', 'CUBE', -63);
-    dispatchScanResults(svc, [cube]);
+    dispatchScanResults(scanPartsOf(svc), [cube]);
     svc.cinderStates.get('CUBE')!.connected = true;
-    dispatchScanResults(svc, [cube]);
+    dispatchScanResults(scanPartsOf(svc), [cube]);
 
     expect(countLines('BleService scan saw: "TM Cinder 2" (rssi -63)')).toBe(1);
     expect(debugLines().filter((l) => l.startsWith('[CINDER-TIMING]'))).toEqual([
@@ -268,8 +269,8 @@ describe('single-device props', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     const spies = stubRoutines(svc);
-    svc[routine].connected = true;
-    dispatchScanResults(svc, [result(name)]);
+    ownLinks(svc)[routine].connected = true;
+    dispatchScanResults(scanPartsOf(svc), [result(name)]);
     expect(spies[routine]).not.toHaveBeenCalled();
   });
 
@@ -329,26 +330,26 @@ describe('single-device props', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     const spies = stubRoutines(svc);
-    svc.tessel.connected = true;
-    svc.tessel.device = { id: 'B1' };
+    ownLinks(svc).tessel.connected = true;
+    ownLinks(svc).tessel.device = { id: 'B1' };
     // Both keep advertising: every pass lists a new advertisement of each.
     const pass = () => [result('TM Tsl 1', 'B1'), result('TM Tsl 2', 'B2')];
     for (let i = 0; i < 3; i++) {
-      dispatchScanResults(svc, pass());
+      dispatchScanResults(scanPartsOf(svc), pass());
       await vi.advanceTimersByTimeAsync(0);
     }
     expect(debugLines().filter((l) => l.includes('Tessel swap'))).toEqual(['BleService: Tessel swap → TM Tsl 2']);
     expect(svc.tessel.device?.id).toBe('B2');
 
     // The old block has gone: the new one is connected, not the old one again.
-    svc.tessel.connected = false;
+    ownLinks(svc).tessel.connected = false;
     spies.tessel.mockClear();
-    dispatchScanResults(svc, pass());
+    dispatchScanResults(scanPartsOf(svc), pass());
     await vi.advanceTimersByTimeAsync(0);
     expect(spies.tessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2']);
 
     // That attempt failed (the stub connects nothing): the old block may come back.
-    dispatchScanResults(svc, pass());
+    dispatchScanResults(scanPartsOf(svc), pass());
     await vi.advanceTimersByTimeAsync(0);
     expect(spies.tessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2', 'B1']);
   });
@@ -357,9 +358,9 @@ describe('single-device props', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     const spies = stubRoutines(svc);
-    svc.tessel.connected = true;
-    svc.tessel.device = { id: 'BLOCK' };
-    dispatchScanResults(svc, [result('TM Tsl 1', 'BLOCK')]);
+    ownLinks(svc).tessel.connected = true;
+    ownLinks(svc).tessel.device = { id: 'BLOCK' };
+    dispatchScanResults(scanPartsOf(svc), [result('TM Tsl 1', 'BLOCK')]);
     expect(spies.tessel).not.toHaveBeenCalled();
     expect(debugLines().some((l) => l.includes('Tessel swap'))).toBe(false);
   });
@@ -390,20 +391,20 @@ describe('cube branch', () => {
     await svc.loadPairing();
     const spies = stubRoutines(svc);
     svc.cubes.registry.set('C1', 'Cinder 1');
-    svc.cubes.connectBusy = true;
-    dispatchScanResults(svc, [result('TM Cinder 1', 'C1')]);
+    ownLinks(svc).cubes.connectBusy = true;
+    dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 1', 'C1')]);
     expect(spies.cube).not.toHaveBeenCalled();
 
-    svc.cubes.connectBusy = false;
+    ownLinks(svc).cubes.connectBusy = false;
     const state = new CinderState({ id: 'C1' }, 'TM Cinder 1', 1);
     state.retryAfter = Date.now() + 3_000;
     svc.cubes.states.set('C1', state);
-    dispatchScanResults(svc, [result('TM Cinder 1', 'C1')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 1', 'C1')]);
     expect(spies.cube).not.toHaveBeenCalled();
 
     vi.advanceTimersByTime(3_000);
     const fresh = { id: 'C1' };
-    dispatchScanResults(svc, [{ device: fresh, name: 'TM Cinder 1', rssi: -50, seenAt: Date.now() }]);
+    dispatchScanResults(scanPartsOf(svc), [{ device: fresh, name: 'TM Cinder 1', rssi: -50, seenAt: Date.now() }]);
     expect(spies.cube).toHaveBeenCalledWith(state);
     expect(state.device).toBe(fresh); // the state is kept, its device replaced
   });
@@ -421,7 +422,7 @@ describe('pendant branch', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     stubRoutines(svc);
-    dispatchScanResults(svc, [result(name, 'P')]);
+    dispatchScanResults(scanPartsOf(svc), [result(name, 'P')]);
     const state = svc.coinStates.get('P')!;
     expect([state.coinNumber, state.colorIndex]).toEqual([number, slot]);
   });
@@ -436,7 +437,7 @@ describe('pendant branch', () => {
     stubRoutines(svc);
     if (given.nickname) svc.pendants.nicknames.set('P', given.nickname);
     if (given.label) svc.pendants.registry.set('P', given.label);
-    dispatchScanResults(svc, [result('TM Pen 3', 'P')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Pen 3', 'P')]);
     expect(svc.coinStates.get('P')?.nickname).toBe(expected);
   });
 
@@ -448,9 +449,9 @@ describe('pendant branch', () => {
     svc.coinPairPrompts.listen((c) => prompts.push(c));
 
     const pass = [result('TM Pen 1', 'P1'), result('TM Pen 2', 'P2')];
-    dispatchScanResults(svc, pass);
-    dispatchScanResults(svc, pass);
-    dispatchScanResults(svc, pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
     await vi.advanceTimersByTimeAsync(0);
 
     expect([...svc.pendants.registry.keys()]).toEqual(['P1']);
@@ -470,13 +471,13 @@ describe('pendant branch', () => {
     svc.pendants.registry.set('P1', 'Mine');
     svc.cubes.registry.set('C1', 'Cinder 1');
     const pass = [result('TM Pen 2', 'P2'), result('TM Cinder 2', 'C2')];
-    dispatchScanResults(svc, pass); // during the splash: no screen listens yet
+    dispatchScanResults(scanPartsOf(svc), pass); // during the splash: no screen listens yet
 
     const prompts: { mac: string }[] = [];
     svc.coinPairPrompts.listen((c) => prompts.push(c));
     svc.cinderPairPrompts.listen((c) => prompts.push(c));
-    dispatchScanResults(svc, pass);
-    dispatchScanResults(svc, pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
     await vi.advanceTimersByTimeAsync(0);
     expect(prompts.map((p) => p.mac)).toEqual(['P2', 'C2']);
   });
@@ -489,7 +490,7 @@ describe('pendant branch', () => {
     const prompts: unknown[] = [];
     svc.coinPairPrompts.listen((c) => prompts.push(c));
     svc.cinderPairPrompts.listen((c) => prompts.push(c));
-    dispatchScanResults(svc, [result('TM Pen 1', 'P1'), result('TM Cinder 1', 'C1')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Pen 1', 'P1'), result('TM Cinder 1', 'C1')]);
     await vi.advanceTimersByTimeAsync(0);
     expect(svc.pendants.registry.size + svc.cubes.registry.size).toBe(0);
     expect(prompts).toEqual([]);

@@ -7,6 +7,7 @@ import { simWorld } from '../test_support/sim_world';
 import { debugLines } from '../utils/debug_log';
 import { OTA_CONTROL, OTA_DATA, propUuid } from './gatt';
 import { onPockleZone, onTesselFace } from './single_props';
+import { ownLinks } from '../test_support/ble_links';
 
 type Svc = BleService;
 
@@ -402,8 +403,8 @@ describe('doll and block results', () => {
   });
 
   it.each([
-    ['block face 2', (s: Svc) => onTesselFace(s.tessel, [2]), '/tessel'],
-    ['doll zone 2', (s: Svc) => onPockleZone(s.pockle, [2]), '/pockle'],
+    ['block face 2', (s: Svc) => onTesselFace(ownLinks(s).tessel, [2]), '/tessel'],
+    ['doll zone 2', (s: Svc) => onPockleZone(ownLinks(s).pockle, [2]), '/pockle'],
   ])('%s with phone strength 0 sends the watch message without a buzz', async (_what, fire, path) => {
     freeTrickSettings.phoneStrength = 0;
     fire(BleService.instance);
@@ -416,7 +417,7 @@ describe('doll and block results', () => {
   it('a phone that cannot vibrate gets no buzz, the watch still gets the face', async () => {
     freeTrickSettings.phoneStrength = 255;
     simWorld().vibration.canVibrate = false;
-    onTesselFace(BleService.instance.tessel, [4]);
+    onTesselFace(ownLinks().tessel, [4]);
     await flush();
 
     expect(simWorld().vibration.patterns).toEqual([]);
@@ -425,7 +426,7 @@ describe('doll and block results', () => {
 
   it('the buzz uses the phone strength of the moment the vibration answer arrives', async () => {
     freeTrickSettings.phoneStrength = 50;
-    onPockleZone(BleService.instance.pockle, [6]);
+    onPockleZone(ownLinks().pockle, [6]);
     freeTrickSettings.phoneStrength = 220;
     await flush();
 

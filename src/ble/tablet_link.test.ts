@@ -7,6 +7,7 @@ import { sameUuid, type BleCharacteristic } from '../platform/ble';
 import { simWorld } from '../test_support/sim_world';
 import { debugLines, onDebugLine } from '../utils/debug_log';
 import { onPenwickData } from './tablet_link';
+import { ownLinks } from '../test_support/ble_links';
 
 const NAME = 'Huion Note X10';
 /** Long enough for connect, the 0x81 answer and the twelve paced commands. */
@@ -100,7 +101,7 @@ afterEach(() => {
 async function decode(bytes: number[], svc = BleService.instance): Promise<PenwickPoint[]> {
   const points: PenwickPoint[] = [];
   const off = svc.penwickStrokes.listen((p) => points.push(p));
-  onPenwickData(svc.tablet, bytes);
+  onPenwickData(ownLinks(svc).tablet, bytes);
   await flush();
   off();
   return points;

@@ -14,6 +14,7 @@ import { ClipboardPage } from './clipboard_page';
 import { penwickBatteryColor, penwickBatteryIcon } from './clipboard_view';
 import { AMBER, RED } from '../ui/theme';
 import { click, Home, settle } from '../test_support/screen_actions';
+import { ownLinks } from '../test_support/ble_links';
 
 const { lifted, touching } = PenwickPenStatus;
 const W = 360;
@@ -93,8 +94,8 @@ describe('connection and battery', () => {
   });
 
   it('follows the link service: connection, battery level and colour, and hides the battery when the tablet goes', async () => {
-    svc().tablet.connected = true;
-    svc().tablet.batteryLevel = 8;
+    ownLinks(svc()).tablet.connected = true;
+    ownLinks(svc()).tablet.batteryLevel = 8;
     await open();
     expect(screen.getByRole('status')).toHaveTextContent('Connected');
     expect(screen.getByText('Waiting for writing...')).toBeInTheDocument();
@@ -118,7 +119,7 @@ describe('connection and battery', () => {
   });
 
   it('shows no battery while connected before the first report', async () => {
-    svc().tablet.connected = true;
+    ownLinks(svc()).tablet.connected = true;
     await open();
     expect(screen.queryByTestId('penwick-battery')).toBeNull();
   });

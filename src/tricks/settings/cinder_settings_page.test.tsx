@@ -9,6 +9,7 @@ import type { SimProp } from '../../sim/sim_props';
 import { appNavigator } from '../../ui/navigator';
 import { CinderSettingsPage } from './cinder_settings_page';
 import { click, Home, settle } from '../../test_support/screen_actions';
+import { ownLinks } from '../../test_support/ble_links';
 
 vi.mock('../help/cindermere_help_page', () => ({ CindermereHelpPage: () => 'Cindermere help page' }));
 vi.mock('./base5_settings_page', async () => {
@@ -141,7 +142,7 @@ describe('CinderSettingsPage', () => {
   it('"Reset Vibration to Default" restores only the remap and removes its key', async () => {
     await prefs().setString('die_vib_remap', '6,5,4,3,2,1');
     await prefs().setString('dq_standard_1', 'Who is near?');
-    BleService.instance.cubes.idleTimeout = 600_000;
+    ownLinks().cubes.idleTimeout = 600_000;
     await open();
     await click(screen.getByRole('button', { name: 'Reset Vibration to Default' }));
 
@@ -211,7 +212,7 @@ describe('CinderSettingsPage', () => {
     [1_800_000, '30 min'],
     [7_200_000, '30 min'],
   ])('an idle time-out of %i ms shows %s', async (ms, text) => {
-    BleService.instance.cubes.idleTimeout = ms;
+    ownLinks().cubes.idleTimeout = ms;
     await open();
     expect(screen.getByText(text)).toBeInTheDocument();
   });
