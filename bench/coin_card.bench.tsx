@@ -24,7 +24,7 @@ function BareCounter() {
 function pendant(): CoinState {
   const state = new CoinState({ id: 'BENCH:01' }, 'TM Pen 3', 3, 'Bench');
   state.connected = true;
-  BleService.instance.pendants.states.set(state.address, state);
+  ownLinks().pendants.states.set(state.address, state);
   return state;
 }
 

@@ -33,19 +33,19 @@ function prepare(): { svc: BleService; list: ScanResult[] } {
   for (let n = 0; n < PENDANTS; n++, i++) {
     const device = { id: addr(i) };
     const name = `TM Pen ${n + 1}`;
-    svc.pendants.registry.set(device.id, `Pellan ${n + 1}`);
+    ownLinks(svc).pendants.registry.set(device.id, `Pellan ${n + 1}`);
     const state = new CoinState(device, name, n + 1, `Pellan ${n + 1}`);
     state.connected = true;
-    svc.pendants.states.set(device.id, state);
+    ownLinks(svc).pendants.states.set(device.id, state);
     list.push({ device, name, rssi: -40 - (n % 50), seenAt: 0 });
   }
   for (let n = 0; n < CUBES; n++, i++) {
     const device = { id: addr(i) };
     const name = `TM Cinder ${n + 1}`;
-    svc.cubes.registry.set(device.id, `Cinder ${n + 1}`);
+    ownLinks(svc).cubes.registry.set(device.id, `Cinder ${n + 1}`);
     const state = new CinderState(device, name, n + 1);
     state.connected = true;
-    svc.cubes.states.set(device.id, state);
+    ownLinks(svc).cubes.states.set(device.id, state);
     list.push({ device, name, rssi: -55, seenAt: 0 });
   }
   for (const name of SINGLES) list.push({ device: { id: addr(i++) }, name, rssi: -60, seenAt: 0 });

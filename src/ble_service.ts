@@ -1,4 +1,4 @@
-import type { Stream } from './utils/broadcast';
+import type { Stream, Unsubscribe } from './utils/broadcast';
 import { registerReset } from './utils/singletons';
 import { platform } from './platform';
 import type { BleCharacteristic } from './platform/ble';
@@ -21,21 +21,21 @@ import * as pendant from './ble/pendant_link';
 import * as cube from './ble/cube_link';
 import * as single from './ble/single_props';
 import * as tablet from './ble/tablet_link';
-import { SingleDeviceLink } from './ble/single_link';
-import { TabletLink } from './ble/tablet_link';
-import { CubeLink, PendantLink } from './ble/prop_links';
+import { SingleDeviceLink, type SingleLinkSnapshot } from './ble/single_link';
+import { TabletLink, type TabletLinkSnapshot } from './ble/tablet_link';
+import { CubeLink, PendantLink, type CubeSnapshot, type PendantSnapshot } from './ble/prop_links';
 import { ScanState } from './ble/scan_state';
 
 /**
  * The one link to every prop: the endless scan, pairing, each prop's connection,
  * decoding and commands. The per-prop logic lives in ./ble/, and so does the
- * state: one link object per prop kind (`pendants`, `cubes`, `tablet`, and a
+ * state: one link object per prop kind (pendants, cubes, the tablet, and a
  * single-device link each for the doll, block, audio player, music box and
- * deck), the scan's own (`scanner`) and the pairing switch (`pairing`). Each
- * link publishes read-only snapshots (`subscribe`/`getSnapshot`, see
- * ../ui/use_link_state.ts) beside its streams. This class keeps the names
- * screens read or call, read-only unless a screen writes the field; a link's
- * state changes only through the operations of ./ble/.
+ * deck), the scan's own and the pairing switch. Each part of ./ble/ is handed
+ * the links it works on; screens get each link's read-only snapshot
+ * (`subscribe`/`getSnapshot`, see ../ui/use_link_state.ts) beside its streams,
+ * and the names they read or call here, read-only unless a screen writes the
+ * field.
  */
 export class BleService {
   private static _instance: BleService | null = null;
@@ -54,60 +54,56 @@ export class BleService {
     BleService._instance = null;
   }
 
-  // One link object per prop kind owns that kind's state; the names below are
-  // what screens read of it, read-only unless a screen writes the field.
-  // Screens read the links; only the parts of ./ble/, handed the writable ones
-  // (`own`) below, change them.
+  // The parts of ./ble/ are handed the writable links (`own`) and are the only
+  // ones that change them; screens get each link's read-only snapshot.
   private readonly own: BleLinks = createLinks();
-  readonly pockle: Readonly<SingleDeviceLink> = this.own.pockle;
-  readonly sonnel: Readonly<SingleDeviceLink> = this.own.sonnel;
-  readonly lullen: Readonly<SingleDeviceLink> = this.own.lullen;
-  readonly tessel: Readonly<SingleDeviceLink> = this.own.tessel;
-  readonly korrin: Readonly<SingleDeviceLink> = this.own.korrin;
-  readonly cubes: Readonly<CubeLink> = this.own.cubes;
-  readonly pendants: Readonly<PendantLink> = this.own.pendants;
-  readonly tablet: Readonly<TabletLink> = this.own.tablet;
-  readonly scanner: Readonly<ScanState> = this.own.scanner;
-  readonly pairing: Readonly<PairingState> = this.own.pairing;
+  readonly pockle: LinkView<SingleLinkSnapshot> = this.own.pockle;
+  readonly sonnel: LinkView<SingleLinkSnapshot> = this.own.sonnel;
+  readonly lullen: LinkView<SingleLinkSnapshot> = this.own.lullen;
+  readonly tessel: LinkView<SingleLinkSnapshot> = this.own.tessel;
+  readonly korrin: LinkView<SingleLinkSnapshot> = this.own.korrin;
+  readonly cubes: LinkView<ReadonlyMap<string, CubeSnapshot>> = this.own.cubes;
+  readonly pendants: LinkView<ReadonlyMap<string, PendantSnapshot>> = this.own.pendants;
+  readonly tablet: LinkView<TabletLinkSnapshot> = this.own.tablet;
 
-  get isSonnelConnected(): boolean { return this.sonnel.connected; }
-  get sonnelOtaControl(): BleCharacteristic | null { return this.sonnel.otaControl; }
-  get sonnelOtaData(): BleCharacteristic | null { return this.sonnel.otaData; }
+  get isSonnelConnected(): boolean { return this.own.sonnel.connected; }
+  get sonnelOtaControl(): BleCharacteristic | null { return this.own.sonnel.otaControl; }
+  get sonnelOtaData(): BleCharacteristic | null { return this.own.sonnel.otaData; }
   /** The audio player screen stores the version a finished update installed. */
-  get sonnelFirmware(): string | null { return this.sonnel.firmware; }
+  get sonnelFirmware(): string | null { return this.own.sonnel.firmware; }
   set sonnelFirmware(v: string | null) { this.own.sonnel.setFirmware(v); }
 
-  get isLullenConnected(): boolean { return this.lullen.connected; }
-  get lullenOtaControl(): BleCharacteristic | null { return this.lullen.otaControl; }
-  get lullenOtaData(): BleCharacteristic | null { return this.lullen.otaData; }
-  get lullenFirmware(): string | null { return this.lullen.firmware; }
+  get isLullenConnected(): boolean { return this.own.lullen.connected; }
+  get lullenOtaControl(): BleCharacteristic | null { return this.own.lullen.otaControl; }
+  get lullenOtaData(): BleCharacteristic | null { return this.own.lullen.otaData; }
+  get lullenFirmware(): string | null { return this.own.lullen.firmware; }
 
-  get isPockleConnected(): boolean { return this.pockle.connected; }
-  get pockleOtaControl(): BleCharacteristic | null { return this.pockle.otaControl; }
-  get pockleOtaData(): BleCharacteristic | null { return this.pockle.otaData; }
-  get pockleFirmware(): string | null { return this.pockle.firmware; }
+  get isPockleConnected(): boolean { return this.own.pockle.connected; }
+  get pockleOtaControl(): BleCharacteristic | null { return this.own.pockle.otaControl; }
+  get pockleOtaData(): BleCharacteristic | null { return this.own.pockle.otaData; }
+  get pockleFirmware(): string | null { return this.own.pockle.firmware; }
 
-  get isTesselConnected(): boolean { return this.tessel.connected; }
-  get tesselOtaControl(): BleCharacteristic | null { return this.tessel.otaControl; }
-  get tesselOtaData(): BleCharacteristic | null { return this.tessel.otaData; }
-  get tesselFirmware(): string | null { return this.tessel.firmware; }
+  get isTesselConnected(): boolean { return this.own.tessel.connected; }
+  get tesselOtaControl(): BleCharacteristic | null { return this.own.tessel.otaControl; }
+  get tesselOtaData(): BleCharacteristic | null { return this.own.tessel.otaData; }
+  get tesselFirmware(): string | null { return this.own.tessel.firmware; }
 
-  get isKorrinConnected(): boolean { return this.korrin.connected; }
-  get korrinOtaControl(): BleCharacteristic | null { return this.korrin.otaControl; }
-  get korrinOtaData(): BleCharacteristic | null { return this.korrin.otaData; }
-  get korrinFirmware(): string | null { return this.korrin.firmware; }
+  get isKorrinConnected(): boolean { return this.own.korrin.connected; }
+  get korrinOtaControl(): BleCharacteristic | null { return this.own.korrin.otaControl; }
+  get korrinOtaData(): BleCharacteristic | null { return this.own.korrin.otaData; }
+  get korrinFirmware(): string | null { return this.own.korrin.firmware; }
 
-  get cinderStates(): ReadonlyMap<string, CinderState> { return this.cubes.states; }
+  get cinderStates(): ReadonlyMap<string, CinderState> { return this.own.cubes.states; }
   /** ms; changed through `setCinderIdleTimeout`. */
-  get cinderIdleTimeout(): number { return this.cubes.idleTimeout; }
-  get coinStates(): ReadonlyMap<string, CoinState> { return this.pendants.states; }
+  get cinderIdleTimeout(): number { return this.own.cubes.idleTimeout; }
+  get coinStates(): ReadonlyMap<string, CoinState> { return this.own.pendants.states; }
   /** Changed through `setAutoPairing`. */
-  get autoPairing(): boolean { return this.pairing.autoPairing; }
+  get autoPairing(): boolean { return this.own.pairing.autoPairing; }
 
-  get isPenwickConnected(): boolean { return this.tablet.connected; }
-  get penwickBatteryLevel(): number { return this.tablet.batteryLevel; }
+  get isPenwickConnected(): boolean { return this.own.tablet.connected; }
+  get penwickBatteryLevel(): number { return this.own.tablet.batteryLevel; }
   /** Tablet touch threshold, percent; written by the clipboard screen. */
-  get pressureThreshold(): number { return this.tablet.pressureThreshold; }
+  get pressureThreshold(): number { return this.own.tablet.pressureThreshold; }
   set pressureThreshold(v: number) { this.own.tablet.setPressureThreshold(v); }
 
   /**
@@ -146,35 +142,35 @@ export class BleService {
 
   // ---- Streams -------------------------------------------------------------
 
-  get stateChanges(): Stream<Map<string, CoinState>> { return this.pendants.stateChanges; }
-  get results(): Stream<CoinResult> { return this.pendants.results; }
-  get coinPairPrompts(): Stream<CoinPairCandidate> { return this.pendants.pairPrompts; }
-  get coinScanResults(): Stream<CoinScanEntry[]> { return this.pendants.scanResults; }
-  get cinderStateChanges(): Stream<Map<string, CinderState>> { return this.cubes.stateChanges; }
-  get cinderResults(): Stream<CinderResult> { return this.cubes.results; }
-  get cinderPairPrompts(): Stream<CinderPairCandidate> { return this.cubes.pairPrompts; }
-  get cinderScanResults(): Stream<CinderScanEntry[]> { return this.cubes.scanResults; }
-  get tesselNotifications(): Stream<number[]> { return this.tessel.notifications; }
-  get tesselConnected(): Stream<boolean> { return this.tessel.connectedChanges; }
-  get pockleNotifications(): Stream<number[]> { return this.pockle.notifications; }
-  get pockleConnected(): Stream<boolean> { return this.pockle.connectedChanges; }
-  get sonnelNotifications(): Stream<number[]> { return this.sonnel.notifications; }
-  get sonnelConnected(): Stream<boolean> { return this.sonnel.connectedChanges; }
-  get lullenNotifications(): Stream<number[]> { return this.lullen.notifications; }
-  get lullenConnected(): Stream<boolean> { return this.lullen.connectedChanges; }
-  get korrinNotifications(): Stream<number[]> { return this.korrin.notifications; }
-  get korrinConnected(): Stream<boolean> { return this.korrin.connectedChanges; }
-  get penwickStrokes(): Stream<PenwickPoint> { return this.tablet.strokes; }
-  get penwickPenDown(): Stream<void> { return this.tablet.penDown; }
-  get penwickConnected(): Stream<boolean> { return this.tablet.connectedChanges; }
-  get penwickBattery(): Stream<number> { return this.tablet.battery; }
+  get stateChanges(): Stream<Map<string, CoinState>> { return this.own.pendants.stateChanges; }
+  get results(): Stream<CoinResult> { return this.own.pendants.results; }
+  get coinPairPrompts(): Stream<CoinPairCandidate> { return this.own.pendants.pairPrompts; }
+  get coinScanResults(): Stream<CoinScanEntry[]> { return this.own.pendants.scanResults; }
+  get cinderStateChanges(): Stream<Map<string, CinderState>> { return this.own.cubes.stateChanges; }
+  get cinderResults(): Stream<CinderResult> { return this.own.cubes.results; }
+  get cinderPairPrompts(): Stream<CinderPairCandidate> { return this.own.cubes.pairPrompts; }
+  get cinderScanResults(): Stream<CinderScanEntry[]> { return this.own.cubes.scanResults; }
+  get tesselNotifications(): Stream<number[]> { return this.own.tessel.notifications; }
+  get tesselConnected(): Stream<boolean> { return this.own.tessel.connectedChanges; }
+  get pockleNotifications(): Stream<number[]> { return this.own.pockle.notifications; }
+  get pockleConnected(): Stream<boolean> { return this.own.pockle.connectedChanges; }
+  get sonnelNotifications(): Stream<number[]> { return this.own.sonnel.notifications; }
+  get sonnelConnected(): Stream<boolean> { return this.own.sonnel.connectedChanges; }
+  get lullenNotifications(): Stream<number[]> { return this.own.lullen.notifications; }
+  get lullenConnected(): Stream<boolean> { return this.own.lullen.connectedChanges; }
+  get korrinNotifications(): Stream<number[]> { return this.own.korrin.notifications; }
+  get korrinConnected(): Stream<boolean> { return this.own.korrin.connectedChanges; }
+  get penwickStrokes(): Stream<PenwickPoint> { return this.own.tablet.strokes; }
+  get penwickPenDown(): Stream<void> { return this.own.tablet.penDown; }
+  get penwickConnected(): Stream<boolean> { return this.own.tablet.connectedChanges; }
+  get penwickBattery(): Stream<number> { return this.own.tablet.battery; }
 
   // ---- Scan and dispatch ----------------------------------------------------
 
   loadNicknames(): Promise<void> { return scan.loadNicknames(this.own.pendants); }
   startScanning(): Promise<void> { return scan.startScanning(this.scanParts); }
-  lastSeen(address: string): number | null { return this.scanner.lastSeen.get(address) ?? null; }
-  seenRecently(address: string): boolean { return scan.seenRecently(this.scanner, address); }
+  lastSeen(address: string): number | null { return this.own.scanner.lastSeen.get(address) ?? null; }
+  seenRecently(address: string): boolean { return scan.seenRecently(this.own.scanner, address); }
 
   // ---- Pairing --------------------------------------------------------------
 
@@ -187,12 +183,12 @@ export class BleService {
   renameCinder(address: string, label: string): Promise<void> { return pairing.renameCinder(this.own, address, label); }
   saveNickname(address: string, nickname: string): Promise<void> { return pairing.saveNickname(this.own, address, nickname); }
   setAutoPairing(on: boolean): Promise<void> { return pairing.setAutoPairing(this.own, on); }
-  isPairedCoin(address: string): boolean { return this.pendants.registry.has(address); }
-  isPairedCinder(address: string): boolean { return this.cubes.registry.has(address); }
-  coinLabel(address: string): string | null { return this.pendants.registry.get(address) ?? null; }
-  cinderLabel(address: string): string | null { return this.cubes.registry.get(address) ?? null; }
-  get pairedCoins(): ReadonlyMap<string, string> { return new Map(this.pendants.registry); }
-  get pairedCinders(): ReadonlyMap<string, string> { return new Map(this.cubes.registry); }
+  isPairedCoin(address: string): boolean { return this.own.pendants.registry.has(address); }
+  isPairedCinder(address: string): boolean { return this.own.cubes.registry.has(address); }
+  coinLabel(address: string): string | null { return this.own.pendants.registry.get(address) ?? null; }
+  cinderLabel(address: string): string | null { return this.own.cubes.registry.get(address) ?? null; }
+  get pairedCoins(): ReadonlyMap<string, string> { return new Map(this.own.pendants.registry); }
+  get pairedCinders(): ReadonlyMap<string, string> { return new Map(this.own.cubes.registry); }
   startCoinPairingScan(): void { this.own.pendants.startPairingScan(); }
   stopCoinPairingScan(): void { this.own.pendants.stopPairingScan(); }
   startCinderPairingScan(): void { this.own.cubes.startPairingScan(); }
@@ -203,7 +199,7 @@ export class BleService {
   sendSleepCommand(state: CoinState): Promise<void> { return pendant.sendSleepCommand(state); }
   getSleepTimeout(): Promise<number> { return pendant.getSleepTimeout(); }
   setSleepTimeout(ms: number): Promise<void> { return pendant.setSleepTimeout(this.own.pendants, ms); }
-  isCoinConnectedMac(address: string): boolean { return this.pendants.states.get(address)?.connected ?? false; }
+  isCoinConnectedMac(address: string): boolean { return this.own.pendants.states.get(address)?.connected ?? false; }
   /** The colour a performer chose for a pendant's card. */
   setCoinColor(address: string, colorIndex: number): void { this.own.pendants.update(address, { colorIndex }); }
   /** A pendant's version after a finished update. */
@@ -213,8 +209,8 @@ export class BleService {
 
   setCinderIdleTimeout(ms: number): void { cube.setCinderIdleTimeout(this.own.cubes, ms); }
   sleepAllCinders(): void { cube.sleepAllCinders(this.own.cubes); }
-  get connectedCinders(): CinderState[] { return this.cubes.connected(); }
-  isCinderConnectedMac(address: string): boolean { return this.cubes.states.get(address)?.connected ?? false; }
+  get connectedCinders(): CinderState[] { return this.own.cubes.connected(); }
+  isCinderConnectedMac(address: string): boolean { return this.own.cubes.states.get(address)?.connected ?? false; }
   /** A cube's version after a finished update. */
   setCinderFirmwareVersion(address: string, version: string): void { this.own.cubes.setFirmwareVersion(address, version); }
 
@@ -255,6 +251,12 @@ function createLinks(): BleLinks {
     scanner: new ScanState(),
     pairing: new PairingState(),
   };
+}
+
+/** What screens may use of a link: its read-only snapshot, for `useSyncExternalStore`. */
+export interface LinkView<T> {
+  readonly getSnapshot: () => T;
+  readonly subscribe: (listener: () => void) => Unsubscribe;
 }
 
 registerReset(() => BleService.resetInstance());

@@ -6,6 +6,7 @@ import { simWorld } from './test_support/sim_world';
 import { drawnText } from './test_support/shown_text';
 import { appNavigator } from './ui/navigator';
 import { click, Home, settle } from './test_support/screen_actions';
+import { ownLinks } from './test_support/ble_links';
 
 const COIN_A = 'AA:BB:CC:DD:EE:01';
 const COIN_B = 'AA:BB:CC:DD:EE:02';
@@ -398,7 +399,7 @@ describe('pairing scans', () => {
     expect(screen.getByText(/^Coins in range, closest first\./)).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Searching for coins…');
     expect(screen.getByRole('status')).toHaveTextContent('Wake a coin by flipping it.');
-    expect(ble().pendants.pairingScanOn).toBe(true);
+    expect(ownLinks(ble()).pendants.pairingScanOn).toBe(true);
 
     await advertiseProp('TM Pen 2', COIN_B, { rssi: -80 });
     await advertiseProp('TM Pen 1', COIN_A, { rssi: -50 });
@@ -415,8 +416,8 @@ describe('pairing scans', () => {
     expect(within(far).getByRole('button', { name: 'Pair' })).toBeInTheDocument();
 
     await closeTop();
-    expect(ble().pendants.pairingScanOn).toBe(false);
-    expect(ble().pendants.scanEntries.size).toBe(0);
+    expect(ownLinks(ble()).pendants.pairingScanOn).toBe(false);
+    expect(ownLinks(ble()).pendants.scanEntries.size).toBe(0);
     expect(screen.getByRole('heading', { name: 'My Devices' })).toBeVisible();
 
     await click(screen.getByRole('button', { name: 'Pair New Pellan' }));
@@ -480,8 +481,8 @@ describe('pairing scans', () => {
     expect(screen.getByRole('heading', { name: 'Pair New Cinder' })).toBeInTheDocument();
     expect(screen.getByText(/^Cubes in range, closest first\./)).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Searching for cubes…Wake a cube by moving it.');
-    expect(ble().cubes.pairingScanOn).toBe(true);
-    expect(ble().pendants.pairingScanOn).toBe(false);
+    expect(ownLinks(ble()).cubes.pairingScanOn).toBe(true);
+    expect(ownLinks(ble()).pendants.pairingScanOn).toBe(false);
 
     await advertiseProp('TM Cinder 2', CUBE_2, { rssi: -90, connects: false });
     const entry = screen.getByRole('listitem', { name: 'TM Cinder 2' });
@@ -491,7 +492,7 @@ describe('pairing scans', () => {
     expect(within(screen.getByRole('listitem', { name: 'Cinder 2' })).getByText('Connecting…')).toBeInTheDocument();
 
     await closeTop();
-    expect(ble().cubes.pairingScanOn).toBe(false);
+    expect(ownLinks(ble()).cubes.pairingScanOn).toBe(false);
     expect(rowLabels('Paired cubes')).toEqual(['Cinder 1', 'Cinder 2']);
   });
 });

@@ -26,7 +26,7 @@ function cube(name = 'TM Cinder 1', cubeNumber = 1) {
   const prop = world.central.addProp(name);
   const svc = BleService.instance;
   const state = new CinderState({ id: prop.address }, name, cubeNumber);
-  svc.cubes.states.set(prop.address, state);
+  ownLinks(svc).cubes.states.set(prop.address, state);
   return { world, prop, svc, state };
 }
 
@@ -57,14 +57,14 @@ describe('connect', () => {
     svc.cinderStateChanges.listen((m) => emitted.push(m.get(prop.address)!.connected));
 
     const done = svc.connects.cube(state);
-    expect(svc.cubes.connectBusy).toBe(true);
+    expect(ownLinks(svc).cubes.connectBusy).toBe(true);
     expect(state.connecting).toBe(true);
     await settle();
     await done;
 
     expect(state.connected).toBe(true);
     expect(state.connecting).toBe(false);
-    expect(svc.cubes.connectBusy).toBe(false);
+    expect(ownLinks(svc).cubes.connectBusy).toBe(false);
     expect(svc.isCinderConnectedMac(prop.address)).toBe(true);
     expect(state.faceChar).not.toBeNull();
     expect(state.commandChar).not.toBeNull();
@@ -127,7 +127,7 @@ describe('connect', () => {
     expect(state.connected).toBe(false);
     expect(prop.isConnected).toBe(false);
     expect(prop.liveSubscriptions(CUBE_FACE)).toBe(0);
-    expect([state.connecting, svc.cubes.connectBusy]).toEqual([false, false]);
+    expect([state.connecting, ownLinks(svc).cubes.connectBusy]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(400);
     expect(commands(prop)).toEqual([]);
     expect(debugLines().some((l) => l.includes('TM Cinder 1 connected'))).toBe(false);
@@ -143,7 +143,7 @@ describe('connect', () => {
     expect(prop.isConnected).toBe(false);
     expect(debugLines()).toContain('BleService: Cinder TM Cinder 4 — service not found');
     expect(state.retryAfter).toBe(0);
-    expect([state.connecting, svc.cubes.connectBusy]).toEqual([false, false]);
+    expect([state.connecting, ownLinks(svc).cubes.connectBusy]).toEqual([false, false]);
   });
 
   it.each(['error', 'timeout'] as const)('after a connect %s logs it and holds the cube back for 3 s', async (fault) => {
@@ -156,14 +156,14 @@ describe('connect', () => {
     expect(state.connected).toBe(false);
     expect(debugLines().filter((l) => l.startsWith('BleService: Cinder TM Cinder 1 connect failed: '))).toHaveLength(1);
     expect(state.retryAfter).toBe(failedAt + 3000);
-    expect([state.connecting, svc.cubes.connectBusy]).toEqual([false, false]);
+    expect([state.connecting, ownLinks(svc).cubes.connectBusy]).toEqual([false, false]);
   });
 
   it('is skipped while another cube connects', async () => {
     const a = cube('TM Cinder 1', 1);
     const bProp = a.world.central.addProp('TM Cinder 2');
     const b = new CinderState({ id: bProp.address }, 'TM Cinder 2', 2);
-    a.svc.cubes.states.set(bProp.address, b);
+    ownLinks(a.svc).cubes.states.set(bProp.address, b);
 
     const first = a.svc.connects.cube(a.state);
     await a.svc.connects.cube(b);
@@ -356,7 +356,7 @@ describe('face reports', () => {
     const a = await watched();
     const bProp = a.world.central.addProp('TM Cinder 5');
     const b = new CinderState({ id: bProp.address }, 'TM Cinder 5', 5);
-    a.svc.cubes.states.set(bProp.address, b);
+    ownLinks(a.svc).cubes.states.set(bProp.address, b);
     const done = a.svc.connects.cube(b);
     await settle();
     await done;
@@ -399,12 +399,12 @@ describe('commands', () => {
     const b = await connected('TM Cinder 3', 3);
     const aProp = b.world.central.addProp('TM Cinder 1');
     const a = new CinderState({ id: aProp.address }, 'TM Cinder 1', 1);
-    b.svc.cubes.states.set(aProp.address, a);
+    ownLinks(b.svc).cubes.states.set(aProp.address, a);
     const done = b.svc.connects.cube(a);
     await settle();
     await done;
     const offProp = b.world.central.addProp('TM Cinder 2');
-    b.svc.cubes.states.set(offProp.address, new CinderState({ id: offProp.address }, 'TM Cinder 2', 2));
+    ownLinks(b.svc).cubes.states.set(offProp.address, new CinderState({ id: offProp.address }, 'TM Cinder 2', 2));
     await vi.advanceTimersByTimeAsync(400);
     b.prop.written.length = 0;
     aProp.written.length = 0;

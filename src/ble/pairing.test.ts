@@ -8,6 +8,7 @@ import { decodeRegistry, generateNickname } from './pairing';
 import { dispatchScanResults } from './scan_dispatch';
 import { PENDANT_ORIENTATION } from './pendant_link';
 import { scanPartsOf } from '../test_support/ble_links';
+import { ownLinks } from '../test_support/ble_links';
 
 async function loaded(): Promise<BleService> {
   const svc = BleService.instance;
@@ -50,7 +51,7 @@ describe('loadPairing', () => {
     expect([...svc.pairedCinders]).toEqual([['C1', 'Cinder'], ['C2', 'Cinder 2']]);
     expect(svc.autoPairing).toBe(false);
     expect(svc.cinderIdleTimeout).toBe(120_000);
-    expect(svc.pairing.loaded).toBe(true);
+    expect(ownLinks(svc).pairing.loaded).toBe(true);
   });
 
   it('keeps the defaults when nothing is stored', async () => {
@@ -73,7 +74,7 @@ describe('loadPairing', () => {
     vi.spyOn(prefs, 'getString').mockRejectedValue(new Error('disk'));
     vi.spyOn(prefs, 'getBool').mockRejectedValue(new Error('disk'));
     const svc = await loaded();
-    expect(svc.pairing.loaded).toBe(true);
+    expect(ownLinks(svc).pairing.loaded).toBe(true);
     expect(svc.autoPairing).toBe(true);
   });
 
@@ -164,14 +165,14 @@ describe('pair, unpair, rename', () => {
     const svc = await loaded();
     await svc.pairCoin('P1', 'TM Pen 1');
     const state = new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'Pellan Vennic 2');
-    svc.pendants.states.set('P1', state);
+    ownLinks(svc).pendants.states.set('P1', state);
     const published: string[] = [];
     svc.stateChanges.listen((m) => published.push(m.get('P1')!.nickname));
 
     await svc.renameCoin('P1', 'Joker');
     await vi.advanceTimersByTimeAsync(0);
     expect(svc.coinLabel('P1')).toBe('Joker');
-    expect(svc.pendants.nicknames.get('P1')).toBe('Joker');
+    expect(ownLinks(svc).pendants.nicknames.get('P1')).toBe('Joker');
     expect(await prefs.getString('nickname_P1')).toBe('Joker');
     expect(state.nickname).toBe('Joker');
     expect(published).toEqual(['Joker']);
@@ -184,7 +185,7 @@ describe('pair, unpair, rename', () => {
     await svc.renameCinder('C9', 'Ghost');
     expect(svc.pairedCoins.size + svc.pairedCinders.size).toBe(0);
     expect(await prefs.keys()).toEqual([]);
-    expect(svc.pendants.nicknames.size).toBe(0);
+    expect(ownLinks(svc).pendants.nicknames.size).toBe(0);
   });
 
   it('renames a paired cube without a nickname key', async () => {
@@ -222,8 +223,8 @@ describe('pair, unpair, rename', () => {
     const svc = await loaded();
     await svc.pairCinder('C1');
     await svc.pairCoin('P1', 'TM Pen 1');
-    svc.cubes.states.set('C1', new CinderState({ id: 'C1' }, 'TM Cinder 1', 1));
-    svc.pendants.states.set('P1', new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'x'));
+    ownLinks(svc).cubes.states.set('C1', new CinderState({ id: 'C1' }, 'TM Cinder 1', 1));
+    ownLinks(svc).pendants.states.set('P1', new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'x'));
     vi.spyOn(platform.ble, 'disconnect').mockRejectedValue(new Error('gone'));
     await svc.unpairCinder('C1');
     await svc.unpairCoin('P1');
@@ -303,7 +304,7 @@ describe('pairing scans', () => {
     dispatchScanResults(scanPartsOf(svc), [result(`${prefix} 2`, 'B', -55)]);
     await vi.advanceTimersByTimeAsync(0);
     expect(lists).toHaveLength(4);
-    expect((kind === 'coin' ? svc.pendants.scanEntries : svc.cubes.scanEntries).size).toBe(0);
+    expect((kind === 'coin' ? ownLinks(svc).pendants.scanEntries : ownLinks(svc).cubes.scanEntries).size).toBe(0);
   });
 });
 

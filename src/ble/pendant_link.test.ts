@@ -7,6 +7,7 @@ import { debugLines } from '../utils/debug_log';
 import { BATTERY_LEVEL, OTA_CONTROL, OTA_DATA, textToBytes } from './gatt';
 import { PENDANT_COMMAND, PENDANT_FIRMWARE, PENDANT_ORIENTATION } from './pendant_link';
 import { passTime as settle } from '../test_support/fake_time';
+import { ownLinks } from '../test_support/ble_links';
 
 const COMMAND = PENDANT_COMMAND;
 
@@ -24,7 +25,7 @@ function pendant(name = 'TM Pen 2', nickname = 'Lucky', coinNumber = 2) {
   const prop = world.central.addProp(name);
   const svc = BleService.instance;
   const state = new CoinState({ id: prop.address }, name, coinNumber, nickname);
-  svc.pendants.states.set(prop.address, state);
+  ownLinks(svc).pendants.states.set(prop.address, state);
   return { world, prop, svc, state };
 }
 
@@ -385,12 +386,12 @@ describe('sleep command and sleep time-out', () => {
     const world = a.world;
     const bProp = world.central.addProp('TM Pen 2');
     const b = new CoinState({ id: bProp.address }, 'TM Pen 2', 2, 'Two');
-    a.svc.pendants.states.set(bProp.address, b);
+    ownLinks(a.svc).pendants.states.set(bProp.address, b);
     const bDone = a.svc.connects.pendant(b);
     await settle();
     await bDone;
     const cProp = world.central.addProp('TM Pen 3');
-    a.svc.pendants.states.set(cProp.address, new CoinState({ id: cProp.address }, 'TM Pen 3', 3, 'Three'));
+    ownLinks(a.svc).pendants.states.set(cProp.address, new CoinState({ id: cProp.address }, 'TM Pen 3', 3, 'Three'));
     await vi.advanceTimersByTimeAsync(500);
     expect(await a.svc.getSleepTimeout()).toBe(300000);
 

@@ -62,7 +62,7 @@ describe('scan and watchdog', () => {
     void svc.startScanning();
     await vi.advanceTimersByTimeAsync(0);
     expect(world.central.scanStarts).toBe(1);
-    expect(svc.scanner.scanning).toBe(true);
+    expect(ownLinks(svc).scanner.scanning).toBe(true);
 
     world.central.addProp('Phone of someone', { rssi: -71 });
     world.central.advertise();
@@ -127,7 +127,7 @@ describe('scan and watchdog', () => {
     world.central.failNextScanStarts(1);
     const svc = await scanningService();
     const spies = stubRoutines(svc);
-    expect(svc.scanner.scanning).toBe(true);
+    expect(ownLinks(svc).scanner.scanning).toBe(true);
 
     // Not retried at once.
     await doScan(scanPartsOf(svc));
@@ -167,7 +167,7 @@ describe('scan and watchdog', () => {
     expect(spies.pendant).not.toHaveBeenCalled();
 
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(svc.pairing.loaded).toBe(true);
+    expect(ownLinks(svc).pairing.loaded).toBe(true);
     world.central.advertise(stranger.address);
     await vi.advanceTimersByTimeAsync(0);
     expect(svc.isPairedCoin(stranger.address)).toBe(false);
@@ -182,7 +182,7 @@ describe('scan and watchdog', () => {
     await prefs.setString('coin_paired', '[]');
     const svc = BleService.instance;
     await svc.loadNicknames();
-    expect([...svc.pendants.nicknames].sort()).toEqual([
+    expect([...ownLinks(svc).pendants.nicknames].sort()).toEqual([
       ['AA:01', 'Lucky'],
       ['AA:02', ''],
       ['nickname_B', 'Twice'],
@@ -223,7 +223,7 @@ describe('dispatcher table', () => {
       const spies = stubRoutines(svc);
       dispatchScanResults(scanPartsOf(svc), [result(name)]);
       for (const r of ROUTINES) expect(spies[r]).not.toHaveBeenCalled();
-      expect(svc.pendants.registry.size + svc.cubes.registry.size).toBe(0);
+      expect(ownLinks(svc).pendants.registry.size + ownLinks(svc).cubes.registry.size).toBe(0);
     },
   );
 
@@ -311,7 +311,7 @@ describe('single-device props', () => {
     world.central.advertise(first.address);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(svc.isTesselConnected).toBe(true);
-    expect(svc.tessel.device?.id).toBe(first.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(first.address);
 
     const second = world.central.addProp('TM Tsl 2');
     world.central.advertise(second.address);
@@ -323,7 +323,7 @@ describe('single-device props', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(svc.isTesselConnected).toBe(true);
     expect(second.isConnected).toBe(true);
-    expect(svc.tessel.device?.id).toBe(second.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(second.address);
   });
 
   it('does not swap back to the given-up block, which stays in the list of seen devices', async () => {
@@ -339,7 +339,7 @@ describe('single-device props', () => {
       await vi.advanceTimersByTimeAsync(0);
     }
     expect(debugLines().filter((l) => l.includes('Tessel swap'))).toEqual(['BleService: Tessel swap → TM Tsl 2']);
-    expect(svc.tessel.device?.id).toBe('B2');
+    expect(ownLinks(svc).tessel.device?.id).toBe('B2');
 
     // The old block has gone: the new one is connected, not the old one again.
     ownLinks(svc).tessel.connected = false;
@@ -390,7 +390,7 @@ describe('cube branch', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     const spies = stubRoutines(svc);
-    svc.cubes.registry.set('C1', 'Cinder 1');
+    ownLinks(svc).cubes.registry.set('C1', 'Cinder 1');
     ownLinks(svc).cubes.connectBusy = true;
     dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 1', 'C1')]);
     expect(spies.cube).not.toHaveBeenCalled();
@@ -398,7 +398,7 @@ describe('cube branch', () => {
     ownLinks(svc).cubes.connectBusy = false;
     const state = new CinderState({ id: 'C1' }, 'TM Cinder 1', 1);
     state.retryAfter = Date.now() + 3_000;
-    svc.cubes.states.set('C1', state);
+    ownLinks(svc).cubes.states.set('C1', state);
     dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 1', 'C1')]);
     expect(spies.cube).not.toHaveBeenCalled();
 
@@ -435,8 +435,8 @@ describe('pendant branch', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     stubRoutines(svc);
-    if (given.nickname) svc.pendants.nicknames.set('P', given.nickname);
-    if (given.label) svc.pendants.registry.set('P', given.label);
+    if (given.nickname) ownLinks(svc).pendants.nicknames.set('P', given.nickname);
+    if (given.label) ownLinks(svc).pendants.registry.set('P', given.label);
     dispatchScanResults(scanPartsOf(svc), [result('TM Pen 3', 'P')]);
     expect(svc.coinStates.get('P')?.nickname).toBe(expected);
   });
@@ -454,7 +454,7 @@ describe('pendant branch', () => {
     dispatchScanResults(scanPartsOf(svc), pass);
     await vi.advanceTimersByTimeAsync(0);
 
-    expect([...svc.pendants.registry.keys()]).toEqual(['P1']);
+    expect([...ownLinks(svc).pendants.registry.keys()]).toEqual(['P1']);
     expect(countLines('BleService: Pellan auto-paired first coin P1')).toBe(1);
     expect(spies.pendant.mock.calls[0][0]).toBe(svc.coinStates.get('P1'));
     expect(svc.coinStates.has('P2')).toBe(false);
@@ -468,8 +468,8 @@ describe('pendant branch', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     stubRoutines(svc);
-    svc.pendants.registry.set('P1', 'Mine');
-    svc.cubes.registry.set('C1', 'Cinder 1');
+    ownLinks(svc).pendants.registry.set('P1', 'Mine');
+    ownLinks(svc).cubes.registry.set('C1', 'Cinder 1');
     const pass = [result('TM Pen 2', 'P2'), result('TM Cinder 2', 'C2')];
     dispatchScanResults(scanPartsOf(svc), pass); // during the splash: no screen listens yet
 
@@ -492,7 +492,7 @@ describe('pendant branch', () => {
     svc.cinderPairPrompts.listen((c) => prompts.push(c));
     dispatchScanResults(scanPartsOf(svc), [result('TM Pen 1', 'P1'), result('TM Cinder 1', 'C1')]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(svc.pendants.registry.size + svc.cubes.registry.size).toBe(0);
+    expect(ownLinks(svc).pendants.registry.size + ownLinks(svc).cubes.registry.size).toBe(0);
     expect(prompts).toEqual([]);
     expect(spies.pendant).not.toHaveBeenCalled();
     expect(spies.cube).not.toHaveBeenCalled();
@@ -645,7 +645,7 @@ describe('vowel block swap with the scan list as it really is', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     central.autoAdvertise(1_000);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(svc.tessel.device?.id).toBe(b2.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(b2.address);
     expect(b2.isConnected).toBe(true);
     const ids = central.allProps().filter((p) => p.name.startsWith('TM Tsl')).map((p) => p.address);
     return { svc, central, b1, b2, ids };
@@ -670,7 +670,7 @@ describe('vowel block swap with the scan list as it really is', () => {
     }
     await vi.advanceTimersByTimeAsync(within);
     expect(svc.isTesselConnected).toBe(true);
-    expect(svc.tessel.device?.id).toBe(b1.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(b1.address);
     expect(b1.isConnected).toBe(true);
     expect(b1.liveSubscriptions(propUuid(6, 1))).toBe(1);
 
@@ -690,7 +690,7 @@ describe('vowel block swap with the scan list as it really is', () => {
       }
       await vi.advanceTimersByTimeAsync(15_000);
       expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2']);
-      expect(svc.tessel.device?.id).toBe(b2.address);
+      expect(ownLinks(svc).tessel.device?.id).toBe(b2.address);
       expect(b2.isConnected).toBe(true);
     },
   );
@@ -707,13 +707,13 @@ describe('vowel block swap with the scan list as it really is', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     const winner = b1.isConnected ? b1 : b2;
     expect([b1.isConnected, b2.isConnected].filter(Boolean)).toHaveLength(1);
-    expect(svc.tessel.device?.id).toBe(winner.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(winner.address);
 
     await vi.advanceTimersByTimeAsync(30_000);
     central.stopAutoAdvertise();
     expect(swapLines()).toEqual([]);
     expect(winner.isConnected).toBe(true);
-    expect(svc.tessel.device?.id).toBe(winner.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(winner.address);
     expect(winner.liveSubscriptions(propUuid(6, 1))).toBe(1);
   });
 
@@ -726,7 +726,7 @@ describe('vowel block swap with the scan list as it really is', () => {
     expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2', 'BleService: Tessel swap → TM Tsl 1']);
     expect(back.isConnected).toBe(true);
     expect(b2.isConnected).toBe(false);
-    expect(svc.tessel.device?.id).toBe(b1.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(b1.address);
     // Block 2, let go, advertises on and does not bounce back.
     await vi.advanceTimersByTimeAsync(20_000);
     expect(back.isConnected).toBe(true);
@@ -737,7 +737,7 @@ describe('vowel block swap with the scan list as it really is', () => {
     const { svc, b1, b2 } = await blocksRig('first block listed first');
     b2.dropLink();
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(svc.tessel.device?.id).toBe(b2.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(b2.address);
     expect(b2.isConnected).toBe(true);
     expect(b1.isConnected).toBe(false);
   });
@@ -834,7 +834,7 @@ describe('bad input at the link: every road ends in a state that reconnects on t
     await vi.advanceTimersByTimeAsync(0);
     expect(debugLines().filter((l) => l.startsWith('BleService: sendSonnelCommand failed: '))).toHaveLength(1);
     expect(svc.isSonnelConnected).toBe(false);
-    expect(svc.sonnel.keyChar).toBeNull();
+    expect(ownLinks(svc).sonnel.keyChar).toBeNull();
     expect(central.isScanningNow()).toBe(true);
 
     central.advertise(prop.address);

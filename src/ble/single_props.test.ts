@@ -37,7 +37,7 @@ const PROPS: PropCase[] = [
     digit: 3,
     connect: (s, d) => s.connects.pockle(d),
     isConnected: (s) => s.isPockleConnected,
-    keyChar: (s) => s.pockle.keyChar,
+    keyChar: (s) => ownLinks(s).pockle.keyChar,
     otaControl: (s) => s.pockleOtaControl,
     otaData: (s) => s.pockleOtaData,
     firmware: (s) => s.pockleFirmware,
@@ -54,7 +54,7 @@ const PROPS: PropCase[] = [
     digit: 4,
     connect: (s, d) => s.connects.sonnel(d),
     isConnected: (s) => s.isSonnelConnected,
-    keyChar: (s) => s.sonnel.keyChar,
+    keyChar: (s) => ownLinks(s).sonnel.keyChar,
     otaControl: (s) => s.sonnelOtaControl,
     otaData: (s) => s.sonnelOtaData,
     firmware: (s) => s.sonnelFirmware,
@@ -75,7 +75,7 @@ const PROPS: PropCase[] = [
     digit: 5,
     connect: (s, d) => s.connects.lullen(d),
     isConnected: (s) => s.isLullenConnected,
-    keyChar: (s) => s.lullen.keyChar,
+    keyChar: (s) => ownLinks(s).lullen.keyChar,
     otaControl: (s) => s.lullenOtaControl,
     otaData: (s) => s.lullenOtaData,
     firmware: (s) => s.lullenFirmware,
@@ -92,7 +92,7 @@ const PROPS: PropCase[] = [
     digit: 6,
     connect: (s, d) => s.connects.tessel(d, 'TM Tsl 1'),
     isConnected: (s) => s.isTesselConnected,
-    keyChar: (s) => s.tessel.keyChar,
+    keyChar: (s) => ownLinks(s).tessel.keyChar,
     otaControl: (s) => s.tesselOtaControl,
     otaData: (s) => s.tesselOtaData,
     firmware: (s) => s.tesselFirmware,
@@ -109,7 +109,7 @@ const PROPS: PropCase[] = [
     digit: 7,
     connect: (s, d) => s.connects.korrin(d),
     isConnected: (s) => s.isKorrinConnected,
-    keyChar: (s) => s.korrin.keyChar,
+    keyChar: (s) => ownLinks(s).korrin.keyChar,
     otaControl: (s) => s.korrinOtaControl,
     otaData: (s) => s.korrinOtaData,
     firmware: (s) => s.korrinFirmware,
@@ -322,7 +322,7 @@ describe('vowel block design and swap', () => {
     central.advertise(first.address);
     await flush();
     expect(svc.isTesselConnected).toBe(true);
-    expect(svc.tessel.device?.id).toBe(first.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(first.address);
 
     central.advertise(second.address);
     await flush();
@@ -332,7 +332,7 @@ describe('vowel block design and swap', () => {
     central.advertise(second.address);
     await flush();
     expect(svc.isTesselConnected).toBe(true);
-    expect(svc.tessel.device?.id).toBe(second.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(second.address);
     expect(second.isConnected).toBe(true);
     expect(second.liveSubscriptions(propUuid(6, 1))).toBe(1);
   });
@@ -454,7 +454,7 @@ describe('commands', () => {
 
     expect(prop.written).toEqual([{ characteristic: sonnelChar, bytes: [0x01, 0x02] }]);
     expect([central.scanStops - stops, central.scanStarts - starts]).toEqual([1, 1]);
-    expect(svc.scanner.scanning).toBe(true);
+    expect(ownLinks(svc).scanner.scanning).toBe(true);
     expect(central.isScanningNow()).toBe(true);
   });
 
@@ -554,7 +554,7 @@ describe('audio player commands and the platform\'s scan-start limit', () => {
     // so those commands are written with the scan running.
     expect(longest).toBeLessThanOrEqual(3_100);
     expect(central.isScanningNow()).toBe(true);
-    expect(svc.scanner.scanning).toBe(true);
+    expect(ownLinks(svc).scanner.scanning).toBe(true);
   });
 
   it('taps 31 s after start-up never leave the scan dead', async () => {

@@ -167,7 +167,7 @@ describe('pen-frame decoder', () => {
     expect(downs).toBe(1);
     await decode([...up, ...down]);
     expect(downs).toBe(2);
-    expect(svc.tablet.lastPenStatus).toBe(touching);
+    expect(ownLinks(svc).tablet.lastPenStatus).toBe(touching);
   });
 
   const byte = fc.integer({ min: 0, max: 255 });
@@ -222,7 +222,7 @@ describe('handshake', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(prop.isConnected).toBe(true);
     expect(svc.isPenwickConnected).toBe(false);
-    expect(svc.tablet.connecting).toBe(true);
+    expect(ownLinks(svc).tablet.connecting).toBe(true);
 
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS - 499);
     await run;
@@ -234,7 +234,7 @@ describe('handshake', () => {
     expect(gaps).toEqual(Array(11).fill(200));
     expect(prop.handshakeComplete).toBe(true);
     expect(svc.isPenwickConnected).toBe(true);
-    expect(svc.tablet.connecting).toBe(false);
+    expect(ownLinks(svc).tablet.connecting).toBe(false);
     expect(debugLines()).toEqual([
       CONNECTED_LINE,
       'BleService: Penwick battery (initial): 80%',
@@ -338,7 +338,7 @@ describe('keep-alive', () => {
     const attempted = central.writeLog.length;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(central.writeLog.length).toBe(attempted);
-    expect(svc.tablet.keepAlive).toBeNull();
+    expect(ownLinks(svc).tablet.keepAlive).toBeNull();
   });
 
   it('a failed keep-alive write stays inside and the next tick writes again', async () => {
@@ -394,7 +394,7 @@ describe('failures and lifecycle', () => {
     expect(debugLines()).toContain('BleService: Penwick — service not found');
     expect(debugLines()).not.toContain(CONNECTED_LINE);
     expect(prop.isConnected).toBe(false);
-    expect([svc.isPenwickConnected, svc.tablet.connecting]).toEqual([false, false]);
+    expect([svc.isPenwickConnected, ownLinks(svc).tablet.connecting]).toEqual([false, false]);
 
     const fixed = central.addProp(NAME, { address: prop.address });
     central.advertise(fixed.address);
@@ -417,7 +417,7 @@ describe('failures and lifecycle', () => {
     await first;
     expect(debugLines()).toHaveLength(1);
     expect(debugLines()[0]).toMatch(line);
-    expect(svc.tablet.connecting).toBe(false);
+    expect(ownLinks(svc).tablet.connecting).toBe(false);
 
     const second = svc.connects.tablet(prop.device);
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS);
@@ -442,8 +442,8 @@ describe('failures and lifecycle', () => {
 
     expect(debugLines()).toContain(`BleService: Penwick connect failed: ${error}`);
     expect(debugLines()).not.toContain(DONE_LINE);
-    expect([svc.isPenwickConnected, svc.tablet.connecting, prop.isConnected]).toEqual([false, false, false]);
-    expect(svc.tablet.keepAlive).toBeNull();
+    expect([svc.isPenwickConnected, ownLinks(svc).tablet.connecting, prop.isConnected]).toEqual([false, false, false]);
+    expect(ownLinks(svc).tablet.keepAlive).toBeNull();
     expect(connected).toEqual([true, false]);
 
     // It advertises again once let go: the whole handshake runs and pen data flows.
@@ -451,7 +451,7 @@ describe('failures and lifecycle', () => {
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS + 1_000);
     expect(debugLines()).toContain(DONE_LINE);
     expect(svc.isPenwickConnected).toBe(true);
-    expect(svc.tablet.keepAlive).not.toBeNull();
+    expect(ownLinks(svc).tablet.keepAlive).not.toBeNull();
     expect(prop.penFrame(10_000, 5_000, 4_000, true)).toBe(true);
   });
 
@@ -480,13 +480,13 @@ describe('failures and lifecycle', () => {
     prop.dropLink();
     await flush();
     expect(svc.isPenwickConnected).toBe(false);
-    expect([svc.tablet.penChar, svc.tablet.commandChar, svc.tablet.batteryChar]).toEqual([null, null, null]);
-    expect([svc.tablet.penSub, svc.tablet.indicationSub, svc.tablet.batterySub]).toEqual([null, null, null]);
-    expect(svc.tablet.keepAlive).toBeNull();
+    expect([ownLinks(svc).tablet.penChar, ownLinks(svc).tablet.commandChar, ownLinks(svc).tablet.batteryChar]).toEqual([null, null, null]);
+    expect([ownLinks(svc).tablet.penSub, ownLinks(svc).tablet.indicationSub, ownLinks(svc).tablet.batterySub]).toEqual([null, null, null]);
+    expect(ownLinks(svc).tablet.keepAlive).toBeNull();
     expect(svc.penwickBatteryLevel).toBe(-1);
     expect(flags).toEqual([false]);
     expect(liveSubs(prop)).toEqual([0, 0, 0]);
-    expect(svc.tablet.lastPenStatus).toBe(touching);
+    expect(ownLinks(svc).tablet.lastPenStatus).toBe(touching);
   });
 
   it('after a reconnect every characteristic has one listener and each frame one point', async () => {
@@ -523,7 +523,7 @@ describe('failures and lifecycle', () => {
     // The old attempt gives up while the new one settles; it must not free the new one's flag.
     await vi.advanceTimersByTimeAsync(400);
     expect(debugLines().filter((l) => l.startsWith('BleService: Penwick connect failed: '))).toHaveLength(1);
-    expect(svc.tablet.connecting).toBe(true);
+    expect(ownLinks(svc).tablet.connecting).toBe(true);
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS + 2_000);
     await Promise.all([first, second]);
 
@@ -535,7 +535,7 @@ describe('failures and lifecycle', () => {
     expect(liveSubs(prop)).toEqual([1, 1, 1]);
     expect(debugLines().filter((l) => l.startsWith('BleService: Penwick connect failed: '))).toHaveLength(1);
     expect(debugLines().filter((l) => l === DONE_LINE)).toHaveLength(1);
-    expect([svc.isPenwickConnected, svc.tablet.connecting]).toEqual([true, false]);
+    expect([svc.isPenwickConnected, ownLinks(svc).tablet.connecting]).toEqual([true, false]);
   });
 
   it.each([

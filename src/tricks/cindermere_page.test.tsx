@@ -12,6 +12,7 @@ import { appNavigator } from '../ui/navigator';
 import { shownNoticeText } from '../ui/notice_bars';
 import { OpeningReports } from '../home_auto_switch';
 import { CindermerePage } from './cindermere_page';
+import { ownLinks } from '../test_support/ble_links';
 
 interface Cube {
   prop: SimProp;
@@ -29,9 +30,9 @@ async function connectedCube(
   if (opts.battery !== undefined) prop.setValue(BATTERY_LEVEL, [opts.battery]);
   if (opts.firmware !== undefined) prop.setValue(CUBE_FIRMWARE, textToBytes(opts.firmware));
   const svc = BleService.instance;
-  if (opts.label !== undefined) svc.cubes.registry.set(prop.address, opts.label);
+  if (opts.label !== undefined) ownLinks(svc).cubes.registry.set(prop.address, opts.label);
   const state = new CinderState({ id: prop.address }, name, cubeNumber);
-  svc.cubes.states.set(prop.address, state);
+  ownLinks(svc).cubes.states.set(prop.address, state);
   const done = svc.connects.cube(state);
   await vi.advanceTimersByTimeAsync(0);
   await done;

@@ -31,7 +31,7 @@ const at = (nx: number, ny: number) => ({ x: Math.round(nx * 28200), y: Math.rou
 
 async function point(nx: number, ny: number, status: PenwickPenStatus) {
   await act(async () => {
-    svc().tablet.strokes.add({ ...at(nx, ny), status });
+    ownLinks(svc()).tablet.strokes.add({ ...at(nx, ny), status });
     await vi.advanceTimersByTimeAsync(0);
   });
 }
@@ -104,14 +104,14 @@ describe('connection and battery', () => {
     expect(battery).toHaveAttribute('data-battery-icon', 'BatteryAlert');
 
     await act(async () => {
-      svc().tablet.battery.add(60);
+      ownLinks(svc()).tablet.battery.add(60);
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByTestId('penwick-battery')).toHaveTextContent('60%');
     expect(screen.getByTestId('penwick-battery')).toHaveAttribute('data-battery-icon', 'Battery5Bar');
 
     await act(async () => {
-      svc().tablet.connectedChanges.add(false);
+      ownLinks(svc()).tablet.connectedChanges.add(false);
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByRole('status')).toHaveTextContent('Searching...');
@@ -373,9 +373,9 @@ describe('clearing', () => {
       appNavigator.pop();
       await vi.advanceTimersByTimeAsync(500);
     });
-    expect(svc().tablet.strokes.hasListeners).toBe(false);
-    expect(svc().tablet.battery.hasListeners).toBe(false);
-    expect(svc().tablet.connectedChanges.hasListeners).toBe(false);
+    expect(ownLinks(svc()).tablet.strokes.hasListeners).toBe(false);
+    expect(ownLinks(svc()).tablet.battery.hasListeners).toBe(false);
+    expect(ownLinks(svc()).tablet.connectedChanges.hasListeners).toBe(false);
     await act(async () => {
       simWorld().host.sendWatchEvent({ path: '/penwick_clear' });
       await vi.advanceTimersByTimeAsync(10_000);

@@ -18,6 +18,7 @@ import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { OpeningReports } from '../home_auto_switch';
 import { KorrinPage } from './korrin_page';
+import { ownLinks } from '../test_support/ble_links';
 
 const COMMAND = propUuid(7, 1);
 const NOTIFY = propUuid(7, 2);
@@ -153,8 +154,8 @@ describe('KorrinPage opening', () => {
     await click(button('Back'));
     await settle(1000);
     expect(screen.getByText('Home')).toBeInTheDocument();
-    expect(BleService.instance.korrin.connectedChanges.hasListeners).toBe(false);
-    expect(BleService.instance.korrin.notifications.hasListeners).toBe(false);
+    expect(ownLinks().korrin.connectedChanges.hasListeners).toBe(false);
+    expect(ownLinks().korrin.notifications.hasListeners).toBe(false);
     expect(commands(prop)).toEqual([]);
     expect(watch()).toHaveLength(messages);
   });
@@ -170,8 +171,8 @@ describe('KorrinPage opening', () => {
       appNavigator.pop();
     });
     await settle();
-    expect(BleService.instance.korrin.connectedChanges.hasListeners).toBe(false);
-    expect(BleService.instance.korrin.notifications.hasListeners).toBe(false);
+    expect(ownLinks().korrin.connectedChanges.hasListeners).toBe(false);
+    expect(ownLinks().korrin.notifications.hasListeners).toBe(false);
   });
 });
 

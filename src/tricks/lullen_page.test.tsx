@@ -16,6 +16,7 @@ import type { SimProp } from '../sim/sim_props';
 import { debugLines } from '../utils/debug_log';
 import { OpeningReports } from '../home_auto_switch';
 import { LullenPage } from './lullen_page';
+import { ownLinks } from '../test_support/ble_links';
 
 const COMMAND = propUuid(5, 1);
 const NOTIFY = propUuid(5, 2);
@@ -107,8 +108,8 @@ describe('LullenPage open and close', () => {
       ['/lullen', 'idle'],
       ['/arm_trigger', 'none,single'],
     ]);
-    expect(BleService.instance.lullen.notifications.hasListeners).toBe(false);
-    expect(BleService.instance.lullen.connectedChanges.hasListeners).toBe(false);
+    expect(ownLinks().lullen.notifications.hasListeners).toBe(false);
+    expect(ownLinks().lullen.connectedChanges.hasListeners).toBe(false);
 
     await report(prop, [1]);
     await watchEvent({ path: '/lullen_play' });
@@ -244,7 +245,7 @@ describe('LullenPage firmware button', () => {
 
   it('reads "Update" without a firmware version, and shows only while connected', async () => {
     const prop = await connectedBox();
-    BleService.instance.lullen.setFirmware(null);
+    ownLinks().lullen.setFirmware(null);
     await open();
     await openSettings();
     expect(button('Update')).toBeInTheDocument();

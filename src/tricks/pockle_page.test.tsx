@@ -7,6 +7,7 @@ import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { OpeningReports } from '../home_auto_switch';
 import { PocklePage } from './pockle_page';
+import { ownLinks } from '../test_support/ble_links';
 
 const FIRMWARE = propUuid(3, 3);
 const RED = 'rgba(244, 67, 54, 1)';
@@ -230,7 +231,7 @@ describe('PocklePage strikes', () => {
     await connectedDoll();
     await openPage();
     await act(async () => {
-      BleService.instance.pockle.notifications.add([]);
+      ownLinks().pockle.notifications.add([]);
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(statusText()).toHaveTextContent('Connected · Waiting');

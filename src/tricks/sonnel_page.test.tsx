@@ -10,6 +10,7 @@ import { appNavigator } from '../ui/navigator';
 import { debugLines } from '../utils/debug_log';
 import { OpeningReports } from '../home_auto_switch';
 import { SonnelPage, SonnelPageState, type SonnelPageProps } from './sonnel_page';
+import { ownLinks } from '../test_support/ble_links';
 
 const COMMAND = propUuid(4, 1);
 const NOTIFY = propUuid(4, 2);
@@ -302,8 +303,8 @@ describe('SonnelPage standalone', () => {
       ['/sonnel', 'idle'],
       ['/arm_trigger', 'none,single'],
     ]);
-    expect(BleService.instance.sonnel.notifications.hasListeners).toBe(false);
-    expect(BleService.instance.sonnel.connectedChanges.hasListeners).toBe(false);
+    expect(ownLinks().sonnel.notifications.hasListeners).toBe(false);
+    expect(ownLinks().sonnel.connectedChanges.hasListeners).toBe(false);
 
     await report(prop, [1]);
     await act(async () => {
@@ -323,8 +324,8 @@ describe('SonnelPage standalone', () => {
       appNavigator.pop();
     });
     await settle();
-    expect(BleService.instance.sonnel.notifications.hasListeners).toBe(false);
-    expect(BleService.instance.sonnel.connectedChanges.hasListeners).toBe(false);
+    expect(ownLinks().sonnel.notifications.hasListeners).toBe(false);
+    expect(ownLinks().sonnel.connectedChanges.hasListeners).toBe(false);
   });
 });
 

@@ -16,6 +16,7 @@ import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { OpeningReports } from '../home_auto_switch';
 import { TesselPage } from './tessel_page';
+import { ownLinks } from '../test_support/ble_links';
 
 const FIRMWARE = propUuid(6, 3);
 const BLUE = 'rgba(66, 165, 245, 1)';
@@ -149,7 +150,7 @@ describe('TesselPage face reports', () => {
     await connectedBlock();
     await openPage();
     await act(async () => {
-      BleService.instance.tessel.notifications.add(bytes);
+      ownLinks().tessel.notifications.add(bytes);
       await vi.advanceTimersByTimeAsync(0);
     });
     await settle(300);

@@ -3,6 +3,7 @@ import { BleService } from '../ble_service';
 import { propUuid, textToBytes } from '../ble/gatt';
 import { simWorld } from '../test_support/sim_world';
 import { useCubes, usePendants, useSingleLink, useTabletLink } from './use_link_state';
+import { ownLinks } from '../test_support/ble_links';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -45,10 +46,10 @@ describe('useSingleLink', () => {
     const calls: number[] = [];
     const stop = link.subscribe(() => calls.push(1));
     expect(link.getSnapshot()).toBe(link.getSnapshot());
-    link.changed(); // nothing changed
-    BleService.instance.korrin.setFirmware('1.0');
+    ownLinks().korrin.changed(); // nothing changed
+    ownLinks().korrin.setFirmware('1.0');
     stop();
-    BleService.instance.korrin.setFirmware('1.1');
+    ownLinks().korrin.setFirmware('1.1');
     expect(calls).toEqual([1]);
   });
 });

@@ -50,7 +50,7 @@ async function connectedCube(): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Cinder 1');
   const svc = BleService.instance;
   const state = new CinderState({ id: prop.address }, 'TM Cinder 1', 1);
-  svc.cubes.states.set(prop.address, state);
+  ownLinks(svc).cubes.states.set(prop.address, state);
   await act(async () => {
     const done = svc.connects.cube(state);
     await vi.advanceTimersByTimeAsync(0);

@@ -7,6 +7,7 @@ import { simWorld } from '../../test_support/sim_world';
 import { appNavigator } from '../../ui/navigator';
 import { PellanSettingsPage } from './pellan_settings_page';
 import { click, Home, settle } from '../../test_support/screen_actions';
+import { ownLinks } from '../../test_support/ble_links';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slider = (name: string) => screen.getByRole('slider', { name });
@@ -77,7 +78,7 @@ async function connectedPendant() {
   const prop = world.central.addProp('TM Pen 1');
   const svc = BleService.instance;
   const state = new CoinState({ id: prop.address }, 'TM Pen 1', 1, 'One');
-  svc.pendants.states.set(prop.address, state);
+  ownLinks(svc).pendants.states.set(prop.address, state);
   await act(async () => {
     const done = svc.connects.pendant(state);
     await vi.advanceTimersByTimeAsync(500);
