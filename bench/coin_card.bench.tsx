@@ -5,9 +5,11 @@ import { act, render } from '@testing-library/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { bench, describe } from 'vitest';
 import { BleService } from '../src/ble_service';
+import { onOrientation } from '../src/ble/pendant_link';
 import { CoinState, VibrationSettings } from '../src/models';
 import { CoinPage } from '../src/tricks/coin_page';
 import { installSimWorld } from '../src/test_support/sim_world';
+import { ownLinks } from '../src/test_support/ble_links';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -22,7 +24,7 @@ function BareCounter() {
 function pendant(): CoinState {
   const state = new CoinState({ id: 'BENCH:01' }, 'TM Pen 3', 3, 'Bench');
   state.connected = true;
-  BleService.instance.coinStates.set(state.address, state);
+  ownLinks().pendants.states.set(state.address, state);
   return state;
 }
 
@@ -36,7 +38,7 @@ BleService.instance.vibrationSettings = quiet;
 async function notify(state: CoinState, shown: () => boolean): Promise<void> {
   side = side === 1 ? 2 : 1;
   await act(async () => {
-    BleService.instance._onOrientation(state, [side]);
+    onOrientation(ownLinks().pendants, BleService.instance, state, [side]);
   });
   if (!shown()) throw new Error('the view did not update');
 }

@@ -10,6 +10,7 @@ import type { ScanResult } from '../src/platform/ble';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { Broadcast } from '../src/utils/broadcast';
 import { clearDebugLines, setDebugEcho } from '../src/utils/debug_log';
+import { ownLinks, scanPartsOf } from '../src/test_support/ble_links';
 
 installPlatform({
   prefs: new MemoryPreferences(),
@@ -25,32 +26,32 @@ const STRANGERS = 200 - PENDANTS - CUBES - SINGLES.length;
 
 function prepare(): { svc: BleService; list: ScanResult[] } {
   const svc = BleService.instance;
-  svc.pairingLoaded = true;
+  ownLinks(svc).pairing.loaded = true;
   const list: ScanResult[] = [];
   const addr = (i: number) => `BENCH:${i.toString(16).padStart(4, '0')}`;
   let i = 0;
   for (let n = 0; n < PENDANTS; n++, i++) {
     const device = { id: addr(i) };
     const name = `TM Pen ${n + 1}`;
-    svc.coinRegistry.set(device.id, `Pellan ${n + 1}`);
+    ownLinks(svc).pendants.registry.set(device.id, `Pellan ${n + 1}`);
     const state = new CoinState(device, name, n + 1, `Pellan ${n + 1}`);
     state.connected = true;
-    svc.coinStates.set(device.id, state);
+    ownLinks(svc).pendants.states.set(device.id, state);
     list.push({ device, name, rssi: -40 - (n % 50), seenAt: 0 });
   }
   for (let n = 0; n < CUBES; n++, i++) {
     const device = { id: addr(i) };
     const name = `TM Cinder ${n + 1}`;
-    svc.cinderRegistry.set(device.id, `Cinder ${n + 1}`);
+    ownLinks(svc).cubes.registry.set(device.id, `Cinder ${n + 1}`);
     const state = new CinderState(device, name, n + 1);
     state.connected = true;
-    svc.cinderStates.set(device.id, state);
+    ownLinks(svc).cubes.states.set(device.id, state);
     list.push({ device, name, rssi: -55, seenAt: 0 });
   }
   for (const name of SINGLES) list.push({ device: { id: addr(i++) }, name, rssi: -60, seenAt: 0 });
-  svc.isSonnelConnected = svc.isLullenConnected = svc.isPockleConnected = true;
-  svc.isKorrinConnected = svc.isPenwickConnected = svc.isTesselConnected = true;
-  svc.tesselDevice = list.find((r) => r.name === 'TM Tsl 1')!.device;
+  ownLinks(svc).sonnel.connected = ownLinks(svc).lullen.connected = ownLinks(svc).pockle.connected = true;
+  ownLinks(svc).korrin.connected = ownLinks(svc).tablet.connected = ownLinks(svc).tessel.connected = true;
+  ownLinks(svc).tessel.device = list.find((r) => r.name === 'TM Tsl 1')!.device;
   for (let n = 0; n < STRANGERS; n++, i++) {
     // Phones, watches and headphones; some have no name at all.
     list.push({ device: { id: addr(i) }, name: n % 4 === 0 ? '' : `Device ${n}`, rssi: -70 - (n % 30), seenAt: 0 });
@@ -59,7 +60,7 @@ function prepare(): { svc: BleService; list: ScanResult[] } {
 }
 
 const { svc, list } = prepare();
-dispatchScanResults(svc, list); // first sightings log their names once
+dispatchScanResults(scanPartsOf(svc), list); // first sightings log their names once
 
 const GOAL_US = 100;
 
@@ -73,7 +74,7 @@ function timedEmission(label: string, samples: number[], perEmission: () => stri
   return {
     fn: () => {
       const t0 = performance.now();
-      dispatchScanResults(svc, list);
+      dispatchScanResults(scanPartsOf(svc), list);
       samples.push(performance.now() - t0);
     },
     teardown: (_task: unknown, mode: string) => {

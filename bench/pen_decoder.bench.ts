@@ -8,6 +8,7 @@ import { installPlatform, type PlatformSet } from '../src/platform';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { penFrameBytes } from '../src/sim/sim_props';
 import { setDebugEcho } from '../src/utils/debug_log';
+import { ownLinks } from '../src/test_support/ble_links';
 
 installPlatform({
   prefs: new MemoryPreferences(),
@@ -28,6 +29,6 @@ for (let n = 0; n < FRAMES; n++) {
 
 describe('pen-frame decoder', () => {
   bench(`one notification of ${FRAMES} frames`, () => {
-    onPenwickData(svc, notification);
+    onPenwickData(ownLinks(svc).tablet, notification);
   });
 });

@@ -5,6 +5,7 @@ import { CoinState } from '../src/models';
 import { installSimWorld } from '../src/test_support/sim_world';
 import { setDebugEcho } from '../src/utils/debug_log';
 import { resetSingletons } from '../src/utils/singletons';
+import { ownLinks } from '../src/test_support/ble_links';
 
 const RESULTS = 10_000;
 
@@ -25,8 +26,8 @@ async function measureResultRoad(): Promise<number[]> {
   const prop = world.central.addProp('TM Pen 1');
   const svc = BleService.instance;
   const state = new CoinState(prop.device, prop.name, 1, 'Bench');
-  svc.coinStates.set(prop.address, state);
-  await svc._connect(state);
+  ownLinks(svc).pendants.states.set(prop.address, state);
+  await svc.connects.pendant(state);
   if (!state.connected) throw new Error('pendant did not connect');
 
   let delivered: () => void = () => undefined;

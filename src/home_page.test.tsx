@@ -10,6 +10,7 @@ import { debugLines } from './utils/debug_log';
 import { propUuid } from './ble/gatt';
 import type { SimProp } from './sim/sim_props';
 import { linkUp } from './test_support/screen_actions';
+import { ownLinks } from './test_support/ble_links';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -332,8 +333,8 @@ describe('start', () => {
 });
 
 describe('automatic switching on the home screen', () => {
-  const flip = () => BleService.instance._results.add({});
-  const cubeFace = () => BleService.instance._cinderResults.add({ mac: 'CC' });
+  const flip = () => ownLinks().pendants.results.add({});
+  const cubeFace = () => ownLinks().cubes.results.add({ mac: 'CC' });
 
   it('opens the pendant screen 0.5 s after a flip, swaps to the cube 2.5 s later, not 1.5 s later', async () => {
     await showHome();
@@ -402,11 +403,11 @@ describe('the screen the switch opens shows the report that opened it', () => {
   const svc = () => BleService.instance;
   const notify = (digit: number, bytes: number[]) => (p: SimProp) => p.notify(propUuid(digit, 2), bytes);
   it.each([
-    ['doll', 'TM Pockle', (p: SimProp) => svc()._connectPockle(p.device), (p: SimProp) => p.strike(3), 'Heart struck!'],
-    ['vowel block', 'TM Tsl 1', (p: SimProp) => svc()._connectTessel(p.device, 'TM Tsl 1'), (p: SimProp) => p.showFace(2), 'Blue · Second vowel'],
-    ['audio player', 'TM Sonnel', (p: SimProp) => svc()._connectSonnel(p.device), notify(4, [1]), 'PLAYING'],
-    ['music box', 'TM Lullen', (p: SimProp) => svc()._connectLullen(p.device), notify(5, [1]), 'PLAYING'],
-    ['card deck', 'TM Korrin', (p: SimProp) => svc()._connectKorrin(p.device), notify(7, [1]), 'Cutting...'],
+    ['doll', 'TM Pockle', (p: SimProp) => svc().connects.pockle(p.device), (p: SimProp) => p.strike(3), 'Heart struck!'],
+    ['vowel block', 'TM Tsl 1', (p: SimProp) => svc().connects.tessel(p.device, 'TM Tsl 1'), (p: SimProp) => p.showFace(2), 'Blue · Second vowel'],
+    ['audio player', 'TM Sonnel', (p: SimProp) => svc().connects.sonnel(p.device), notify(4, [1]), 'PLAYING'],
+    ['music box', 'TM Lullen', (p: SimProp) => svc().connects.lullen(p.device), notify(5, [1]), 'PLAYING'],
+    ['card deck', 'TM Korrin', (p: SimProp) => svc().connects.korrin(p.device), notify(7, [1]), 'Cutting...'],
   ])('the %s', async (_prop, name, connect, report, shown) => {
     homeScreens.effects = saved.effects;
     const prop = simWorld().central.addProp(name);
@@ -429,10 +430,10 @@ describe('pairing prompts', () => {
   it('a second prompt replaces the first, stays past 8 s, and PAIR pairs that cube', async () => {
     const pairCinder = vi.spyOn(BleService.instance, 'pairCinder').mockResolvedValue();
     await showHome();
-    BleService.instance._coinPairPrompts.add({ mac: 'AA', name: 'TM Pen 4' });
+    ownLinks().pendants.pairPrompts.add({ mac: 'AA', name: 'TM Pen 4' });
     await advance(0);
     expect(bar()).toHaveTextContent('New coin found: TM Pen 4');
-    BleService.instance._cinderPairPrompts.add({ mac: 'BB', name: 'TM Cinder 2' });
+    ownLinks().cubes.pairPrompts.add({ mac: 'BB', name: 'TM Cinder 2' });
     await advance(0);
     expect(document.querySelectorAll('[data-notice-bar]')).toHaveLength(1);
     expect(bar()).toHaveTextContent('New cube found: TM Cinder 2');
@@ -478,7 +479,7 @@ describe('pairing prompts', () => {
   it('PAIR on a coin prompt pairs it under its advertised name', async () => {
     const pairCoin = vi.spyOn(BleService.instance, 'pairCoin').mockResolvedValue();
     await showHome();
-    BleService.instance._coinPairPrompts.add({ mac: 'AA', name: 'TM Pen 4' });
+    ownLinks().pendants.pairPrompts.add({ mac: 'AA', name: 'TM Pen 4' });
     await advance(0);
     await tap(within(bar()!).getByRole('button', { name: 'PAIR' }));
     expect(pairCoin).toHaveBeenCalledWith('AA', 'TM Pen 4');

@@ -12,6 +12,7 @@ import {
   storedPairing,
 } from './test_support/paired_units';
 import { click, popTop, settle } from './test_support/screen_actions';
+import { ownLinks } from './test_support/ble_links';
 
 const ble = () => BleService.instance;
 
@@ -42,7 +43,7 @@ describe('pairing scans', () => {
     expect(screen.getByText(/^Coins in range, closest first\./)).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Searching for coins…');
     expect(screen.getByRole('status')).toHaveTextContent('Wake a coin by flipping it.');
-    expect(ble().coinPairingScanOn).toBe(true);
+    expect(ownLinks(ble()).pendants.pairingScanOn).toBe(true);
 
     await advertiseProp('TM Pen 2', COIN_B, { rssi: -80 });
     await advertiseProp('TM Pen 1', COIN_A, { rssi: -50 });
@@ -59,8 +60,8 @@ describe('pairing scans', () => {
     expect(within(far).getByRole('button', { name: 'Pair' })).toBeInTheDocument();
 
     await popTop();
-    expect(ble().coinPairingScanOn).toBe(false);
-    expect(ble().coinScanEntries.size).toBe(0);
+    expect(ownLinks(ble()).pendants.pairingScanOn).toBe(false);
+    expect(ownLinks(ble()).pendants.scanEntries.size).toBe(0);
     expect(screen.getByRole('heading', { name: 'My Devices' })).toBeVisible();
 
     await click(screen.getByRole('button', { name: 'Pair New Pellan' }));
@@ -124,8 +125,8 @@ describe('pairing scans', () => {
     expect(screen.getByRole('heading', { name: 'Pair New Cinder' })).toBeInTheDocument();
     expect(screen.getByText(/^Cubes in range, closest first\./)).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Searching for cubes…Wake a cube by moving it.');
-    expect(ble().cinderPairingScanOn).toBe(true);
-    expect(ble().coinPairingScanOn).toBe(false);
+    expect(ownLinks(ble()).cubes.pairingScanOn).toBe(true);
+    expect(ownLinks(ble()).pendants.pairingScanOn).toBe(false);
 
     await advertiseProp('TM Cinder 2', CUBE_2, { rssi: -90, connects: false });
     const entry = screen.getByRole('listitem', { name: 'TM Cinder 2' });
@@ -135,7 +136,7 @@ describe('pairing scans', () => {
     expect(within(screen.getByRole('listitem', { name: 'Cinder 2' })).getByText('Connecting…')).toBeInTheDocument();
 
     await popTop();
-    expect(ble().cinderPairingScanOn).toBe(false);
+    expect(ownLinks(ble()).cubes.pairingScanOn).toBe(false);
     expect(rowLabels('Paired cubes')).toEqual(['Cinder 1', 'Cinder 2']);
   });
 });

@@ -10,6 +10,7 @@ import { click, linkUp, openOverHome, propDoes, settle, watchData } from './test
 import { simWorld } from './test_support/sim_world';
 import { buildTricks } from './trick_catalogue';
 import { appNavigator } from './ui/navigator';
+import { ownLinks } from './test_support/ble_links';
 
 const SONNEL_COMMAND = propUuid(4, 1);
 const SONNEL_NOTIFY = propUuid(4, 2);
@@ -41,15 +42,15 @@ const shownPage = () => screen.getByTestId(/^performance-page-/);
 async function connectedPendant(): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Pen 1');
   const state = new CoinState({ id: prop.address }, 'TM Pen 1', 1, 'Pendant 1');
-  BleService.instance.coinStates.set(prop.address, state);
-  await linkUp(() => BleService.instance._connect(state));
+  ownLinks().pendants.states.set(prop.address, state);
+  await linkUp(() => BleService.instance.connects.pendant(state));
   return prop;
 }
 
 async function connectedPlayer(): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Sonnel');
   prop.setValue(SONNEL_FIRMWARE, textToBytes('14.0'));
-  await linkUp(() => BleService.instance._connectSonnel({ id: prop.address }));
+  await linkUp(() => BleService.instance.connects.sonnel({ id: prop.address }));
   return prop;
 }
 

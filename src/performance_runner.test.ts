@@ -8,6 +8,7 @@ import { buildTricks } from './trick_catalogue';
 import { debugLines } from './utils/debug_log';
 import { ScreenBehaviorManagerState } from './utils/screen_behavior_manager_state';
 import { passTime as settle } from './test_support/fake_time';
+import { ownLinks } from './test_support/ble_links';
 
 const catalogue = buildTricks();
 const entry = (id: string) => catalogue.find((t) => t.id === id)!;
@@ -341,7 +342,7 @@ describe('PerformanceRunner page changes', () => {
 
 describe('PerformanceRunner pendant results', () => {
   const result = async () => {
-    BleService.instance._results.add(new CoinResult());
+    ownLinks().pendants.results.add(new CoinResult());
     await settle();
   };
 
@@ -404,7 +405,7 @@ describe('PerformanceRunner close', () => {
     const before = messages().length;
     await settle(20_000);
     await watchEvent('/page_next');
-    BleService.instance._results.add(new CoinResult());
+    ownLinks().pendants.results.add(new CoinResult());
     await settle();
     expect(messages()).toHaveLength(before);
     expect(runner.currentPage).toBe(0);

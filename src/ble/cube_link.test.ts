@@ -6,8 +6,9 @@ import { freeTrickSettings } from '../tricks/horoscope_settings';
 import { simWorld } from '../test_support/sim_world';
 import { debugLines } from '../utils/debug_log';
 import { BATTERY_LEVEL, OTA_CONTROL, OTA_DATA, textToBytes } from './gatt';
-import { CUBE_COMMAND, CUBE_FACE, CUBE_FIRMWARE } from './cube_link';
+import { CUBE_COMMAND, CUBE_FACE, CUBE_FIRMWARE, sendCinderCommand } from './cube_link';
 import { passTime as settle } from '../test_support/fake_time';
+import { ownLinks } from '../test_support/ble_links';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,13 +26,13 @@ function cube(name = 'TM Cinder 1', cubeNumber = 1) {
   const prop = world.central.addProp(name);
   const svc = BleService.instance;
   const state = new CinderState({ id: prop.address }, name, cubeNumber);
-  svc.cinderStates.set(prop.address, state);
+  ownLinks(svc).cubes.states.set(prop.address, state);
   return { world, prop, svc, state };
 }
 
 async function connected(name?: string, cubeNumber?: number) {
   const c = cube(name, cubeNumber);
-  const done = c.svc._connectCinder(c.state);
+  const done = c.svc.connects.cube(c.state);
   await settle();
   await done;
   return c;
@@ -55,15 +56,15 @@ describe('connect', () => {
     const emitted: boolean[] = [];
     svc.cinderStateChanges.listen((m) => emitted.push(m.get(prop.address)!.connected));
 
-    const done = svc._connectCinder(state);
-    expect(svc.cinderConnectBusy).toBe(true);
+    const done = svc.connects.cube(state);
+    expect(ownLinks(svc).cubes.connectBusy).toBe(true);
     expect(state.connecting).toBe(true);
     await settle();
     await done;
 
     expect(state.connected).toBe(true);
     expect(state.connecting).toBe(false);
-    expect(svc.cinderConnectBusy).toBe(false);
+    expect(ownLinks(svc).cubes.connectBusy).toBe(false);
     expect(svc.isCinderConnectedMac(prop.address)).toBe(true);
     expect(state.faceChar).not.toBeNull();
     expect(state.commandChar).not.toBeNull();
@@ -76,7 +77,7 @@ describe('connect', () => {
     expect(emitted).toEqual([true]);
 
     // the time-out sent is the one current when the 400 ms are up
-    svc.cinderIdleTimeout = 120_000;
+    ownLinks(svc).cubes.idleTimeout = 120_000;
     await vi.advanceTimersByTimeAsync(399);
     expect(commands(prop)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -88,7 +89,7 @@ describe('connect', () => {
     const { prop, svc, state } = cube();
     prop.failReads(BATTERY_LEVEL, 5);
     prop.failReads(CUBE_FIRMWARE);
-    const done = svc._connectCinder(state);
+    const done = svc.connects.cube(state);
     await settle();
     await done;
     expect(state.connected).toBe(true);
@@ -100,7 +101,7 @@ describe('connect', () => {
     const { prop, svc, state } = cube();
     state.firmwareVersion = '0.9.2';
     prop.failReads(CUBE_FIRMWARE);
-    const done = svc._connectCinder(state);
+    const done = svc.connects.cube(state);
     await settle();
     await done;
     expect(state.connected).toBe(true);
@@ -116,7 +117,7 @@ describe('connect', () => {
       await new Promise((done) => setTimeout(done, 1_000));
       return connectNow(device, timeoutMs);
     });
-    const done = svc._connectCinder(state);
+    const done = svc.connects.cube(state);
     await settle();
     await svc.unpairCinder(prop.address);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -126,7 +127,7 @@ describe('connect', () => {
     expect(state.connected).toBe(false);
     expect(prop.isConnected).toBe(false);
     expect(prop.liveSubscriptions(CUBE_FACE)).toBe(0);
-    expect([state.connecting, svc.cinderConnectBusy]).toEqual([false, false]);
+    expect([state.connecting, ownLinks(svc).cubes.connectBusy]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(400);
     expect(commands(prop)).toEqual([]);
     expect(debugLines().some((l) => l.includes('TM Cinder 1 connected'))).toBe(false);
@@ -135,45 +136,45 @@ describe('connect', () => {
   it('disconnects and logs when the face characteristic is missing, without a back-off', async () => {
     const { prop, svc, state } = cube('TM Cinder 4', 4);
     prop.removeCharacteristic(CUBE_FACE);
-    const done = svc._connectCinder(state);
+    const done = svc.connects.cube(state);
     await settle();
     await done;
     expect(state.connected).toBe(false);
     expect(prop.isConnected).toBe(false);
     expect(debugLines()).toContain('BleService: Cinder TM Cinder 4 — service not found');
     expect(state.retryAfter).toBe(0);
-    expect([state.connecting, svc.cinderConnectBusy]).toEqual([false, false]);
+    expect([state.connecting, ownLinks(svc).cubes.connectBusy]).toEqual([false, false]);
   });
 
   it.each(['error', 'timeout'] as const)('after a connect %s logs it and holds the cube back for 3 s', async (fault) => {
     const { prop, svc, state } = cube();
     prop.failConnects(1, fault);
-    const done = svc._connectCinder(state);
+    const done = svc.connects.cube(state);
     await vi.advanceTimersByTimeAsync(fault === 'timeout' ? 10_000 : 0);
     await done;
     const failedAt = Date.now();
     expect(state.connected).toBe(false);
     expect(debugLines().filter((l) => l.startsWith('BleService: Cinder TM Cinder 1 connect failed: '))).toHaveLength(1);
     expect(state.retryAfter).toBe(failedAt + 3000);
-    expect([state.connecting, svc.cinderConnectBusy]).toEqual([false, false]);
+    expect([state.connecting, ownLinks(svc).cubes.connectBusy]).toEqual([false, false]);
   });
 
   it('is skipped while another cube connects', async () => {
     const a = cube('TM Cinder 1', 1);
     const bProp = a.world.central.addProp('TM Cinder 2');
     const b = new CinderState({ id: bProp.address }, 'TM Cinder 2', 2);
-    a.svc.cinderStates.set(bProp.address, b);
+    ownLinks(a.svc).cubes.states.set(bProp.address, b);
 
-    const first = a.svc._connectCinder(a.state);
-    await a.svc._connectCinder(b);
-    await a.svc._connectCinder(a.state);
+    const first = a.svc.connects.cube(a.state);
+    await a.svc.connects.cube(b);
+    await a.svc.connects.cube(a.state);
     await settle();
     await first;
     expect(a.world.central.connectAttempts(a.prop.address)).toBe(1);
     expect(a.world.central.connectAttempts(bProp.address)).toBe(0);
     expect(b.connecting).toBe(false);
 
-    const second = a.svc._connectCinder(b);
+    const second = a.svc.connects.cube(b);
     await settle();
     await second;
     expect(b.connected).toBe(true);
@@ -230,7 +231,7 @@ describe('disconnection', () => {
     const { prop, svc, state } = cube();
     prop.setValue(BATTERY_LEVEL, [64]);
     prop.setValue(CUBE_FIRMWARE, textToBytes('1.0.7'));
-    const done = svc._connectCinder(state);
+    const done = svc.connects.cube(state);
     await settle();
     await done;
     prop.showFace(5);
@@ -355,8 +356,8 @@ describe('face reports', () => {
     const a = await watched();
     const bProp = a.world.central.addProp('TM Cinder 5');
     const b = new CinderState({ id: bProp.address }, 'TM Cinder 5', 5);
-    a.svc.cinderStates.set(bProp.address, b);
-    const done = a.svc._connectCinder(b);
+    ownLinks(a.svc).cubes.states.set(bProp.address, b);
+    const done = a.svc.connects.cube(b);
     await settle();
     await done;
     a.prop.showFace(3);
@@ -378,10 +379,12 @@ describe('face reports', () => {
   it.each([
     { off: 'the pendant watch strength', set: (s: BleService) => (s.vibrationSettings.watchStrength = 0), buzz: 1, watch: 0 },
     { off: 'the base-5 phone strength', set: () => (freeTrickSettings.phoneStrength = 0), buzz: 0, watch: 1 },
-    { off: 'the vibrator', set: (s: BleService) => (s.hasVibrator = false), buzz: 0, watch: 1 },
-  ])('with $off at 0 only its own output stops', async ({ set, buzz, watch }) => {
+    { off: 'the vibrator', before: () => (simWorld().vibration.canVibrate = false), buzz: 0, watch: 1 },
+  ])('with $off at 0 only its own output stops', async (c: { set?: (s: BleService) => void; before?: () => void; buzz: number; watch: number }) => {
+    const { buzz, watch } = c;
+    c.before?.();
     const { world, prop, svc, counts } = await watched();
-    set(svc);
+    c.set?.(svc);
     prop.showFace(6);
     await settle();
     expect(world.vibration.patterns).toHaveLength(buzz);
@@ -396,12 +399,12 @@ describe('commands', () => {
     const b = await connected('TM Cinder 3', 3);
     const aProp = b.world.central.addProp('TM Cinder 1');
     const a = new CinderState({ id: aProp.address }, 'TM Cinder 1', 1);
-    b.svc.cinderStates.set(aProp.address, a);
-    const done = b.svc._connectCinder(a);
+    ownLinks(b.svc).cubes.states.set(aProp.address, a);
+    const done = b.svc.connects.cube(a);
     await settle();
     await done;
     const offProp = b.world.central.addProp('TM Cinder 2');
-    b.svc.cinderStates.set(offProp.address, new CinderState({ id: offProp.address }, 'TM Cinder 2', 2));
+    ownLinks(b.svc).cubes.states.set(offProp.address, new CinderState({ id: offProp.address }, 'TM Cinder 2', 2));
     await vi.advanceTimersByTimeAsync(400);
     b.prop.written.length = 0;
     aProp.written.length = 0;
@@ -441,7 +444,7 @@ describe('commands', () => {
     const { svc, one } = await twoCubes();
     one.failWrites(1);
     const state = svc.cinderStates.get(one.address)!;
-    await expect(svc._sendCinderCommand(state, 'sleep')).resolves.toBeUndefined();
+    await expect(sendCinderCommand(state, 'sleep')).resolves.toBeUndefined();
     expect(debugLines().some((l) => l.startsWith('BleService: Cinder TM Cinder 1 cmd "sleep" failed: '))).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
-import type { BleService } from '../ble_service';
 import { CinderResult, type CinderState } from '../models';
 import { platform } from '../platform';
-import type { BleCharacteristic } from '../platform/ble';
+import type { BleCharacteristic, BleGattService } from '../platform/ble';
 import { DieVersionService } from '../die_version_service';
 import { WatchService } from '../watch_service';
 import { freeTrickSettings } from '../tricks/horoscope_settings';
@@ -9,7 +8,6 @@ import { debugLog, errorText } from '../utils/debug_log';
 import {
   BATTERY_LEVEL,
   BATTERY_SERVICE,
-  CONNECT_TIMEOUT_MS,
   OTA_SERVICE,
   isUuid,
   otaCharacteristics,
@@ -17,9 +15,10 @@ import {
   readFirmwareVersion,
   subscribe,
   textToBytes,
-  watchLink,
 } from './gatt';
-import { playPattern } from './pendant_link';
+import { playPattern, type ResultOutputs } from './pendant_link';
+import type { CubeLink } from './prop_links';
+import { connectPaired } from './paired_link';
 
 export const CUBE_SERVICE = propUuid(2, 0);
 export const CUBE_FACE = propUuid(2, 1);
@@ -32,80 +31,68 @@ const TIMEOUT_PUSH_DELAY_MS = 400;
 /** A repeat of the same face within this window is a cube settling, not a new answer. */
 const DUPLICATE_WINDOW_US = 1_999_999;
 
-export async function connectCinder(svc: BleService, state: CinderState): Promise<void> {
-  if (state.connected || state.connecting || svc.cubes.connectBusy) return;
-  svc.cubes.connectBusy = true;
+export async function connectCinder(link: CubeLink, out: ResultOutputs, state: CinderState): Promise<void> {
+  if (state.connected || state.connecting || link.connectBusy) return;
+  link.connectBusy = true;
   state.connecting = true;
-  const ble = platform.ble;
   try {
-    await ble.connect(state.device, CONNECT_TIMEOUT_MS);
-
-    state.connectionSub?.();
-    state.connectionSub = watchLink(state.device, () => onCinderDisconnected(svc, state));
-
-    const services = await ble.discoverServices(state.device);
-    // Leftovers of an attempt that failed half way must not stay subscribed.
-    state.faceSub?.();
-    state.faceSub = null;
-    let faceFound = false;
-    for (const service of services) {
-      if (isUuid(service, CUBE_SERVICE)) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, CUBE_FACE)) {
-            state.faceChar = ch;
-            state.faceSub = await subscribe(ch, (bytes) => onCinderFace(svc, state, bytes));
-            faceFound = true;
-          } else if (isUuid(ch, CUBE_COMMAND)) {
-            state.commandChar = ch;
-          } else if (isUuid(ch, BATTERY_LEVEL)) {
-            await readBattery(state, ch);
-          } else if (isUuid(ch, CUBE_FIRMWARE)) {
-            // A failed read keeps what we had.
-            state.firmwareVersion = (await readFirmwareVersion(ch)) ?? state.firmwareVersion;
-          }
-        }
-      } else if (isUuid(service, OTA_SERVICE)) {
-        const ota = otaCharacteristics(service);
-        state.otaControl = ota.control ?? state.otaControl;
-        state.otaData = ota.data ?? state.otaData;
-      } else if (isUuid(service, BATTERY_SERVICE) && state.battery === -1) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, BATTERY_LEVEL)) await readBattery(state, ch);
-        }
-      }
-    }
-
-    // Unpaired while this attempt ran: nothing may go on reporting for a cube the service has let go.
-    if (svc.cubes.states.get(state.address) !== state) {
-      state.dispose();
-      await ble.disconnect(state.device);
-      return;
-    }
-
-    if (!faceFound) {
-      await ble.disconnect(state.device);
-      debugLog(`BleService: Cinder ${state.name} — service not found`);
-      return;
-    }
-
-    state.connected = true;
-    debugLog(`BleService: Cinder ${state.name} connected`);
-    svc.cubes.publish();
-    setTimeout(() => {
-      if (state.connected) void sendCinderCommand(state, `timeout:${svc.cubes.idleTimeout}`);
-    }, TIMEOUT_PUSH_DELAY_MS);
-  } catch (e) {
-    debugLog(`BleService: Cinder ${state.name} connect failed: ${errorText(e)}`);
-    try {
-      await ble.disconnect(state.device);
-    } catch {
-      // the link is gone either way
-    }
-    state.retryAfter = Date.now() + RETRY_BACKOFF_MS;
+    await connectPaired(link, state, {
+      discover: (s, services) => discoverCube(link, out, s, services),
+      onDown: (s) => onCinderDisconnected(link, s),
+      onNotFound: (s) => debugLog(`BleService: Cinder ${s.name} — service not found`),
+      onConnected: (s) => {
+        debugLog(`BleService: Cinder ${s.name} connected`);
+        setTimeout(() => {
+          if (s.connected) void sendCinderCommand(s, `timeout:${link.idleTimeout}`);
+        }, TIMEOUT_PUSH_DELAY_MS);
+      },
+      failedLine: (s, e) => `BleService: Cinder ${s.name} connect failed: ${errorText(e)}`,
+      onFailed: (s) => (s.retryAfter = Date.now() + RETRY_BACKOFF_MS),
+    });
   } finally {
     state.connecting = false;
-    svc.cubes.connectBusy = false;
+    link.connectBusy = false;
   }
+}
+
+/** Walks a cube's services; whether the face characteristic was found. */
+async function discoverCube(
+  link: CubeLink,
+  out: ResultOutputs,
+  state: CinderState,
+  services: readonly BleGattService[],
+): Promise<boolean> {
+  // Leftovers of an attempt that failed half way must not stay subscribed.
+  state.faceSub?.();
+  state.faceSub = null;
+  let faceFound = false;
+  for (const service of services) {
+    if (isUuid(service, CUBE_SERVICE)) {
+      for (const ch of service.characteristics) {
+        if (isUuid(ch, CUBE_FACE)) {
+          state.faceChar = ch;
+          state.faceSub = await subscribe(ch, (bytes) => onCinderFace(link, out, state, bytes));
+          faceFound = true;
+        } else if (isUuid(ch, CUBE_COMMAND)) {
+          state.commandChar = ch;
+        } else if (isUuid(ch, BATTERY_LEVEL)) {
+          await readBattery(state, ch);
+        } else if (isUuid(ch, CUBE_FIRMWARE)) {
+          // A failed read keeps what we had.
+          state.firmwareVersion = (await readFirmwareVersion(ch)) ?? state.firmwareVersion;
+        }
+      }
+    } else if (isUuid(service, OTA_SERVICE)) {
+      const ota = otaCharacteristics(service);
+      state.otaControl = ota.control ?? state.otaControl;
+      state.otaData = ota.data ?? state.otaData;
+    } else if (isUuid(service, BATTERY_SERVICE) && state.battery === -1) {
+      for (const ch of service.characteristics) {
+        if (isUuid(ch, BATTERY_LEVEL)) await readBattery(state, ch);
+      }
+    }
+  }
+  return faceFound;
 }
 
 async function readBattery(state: CinderState, ch: BleCharacteristic): Promise<void> {
@@ -117,7 +104,7 @@ async function readBattery(state: CinderState, ch: BleCharacteristic): Promise<v
   }
 }
 
-function onCinderDisconnected(svc: BleService, state: CinderState): void {
+function onCinderDisconnected(link: CubeLink, state: CinderState): void {
   state.connected = false;
   state.connecting = false;
   state.faceChar = null;
@@ -129,11 +116,11 @@ function onCinderDisconnected(svc: BleService, state: CinderState): void {
   state.lastFace = 0;
   state.faceSub?.();
   state.faceSub = null;
-  svc.cubes.publish();
+  link.publish();
 }
 
 /** One face report: buzz and tell the watch unless it repeats the last fired face within 2 s. */
-export function onCinderFace(svc: BleService, state: CinderState, bytes: readonly number[]): void {
+export function onCinderFace(link: CubeLink, out: ResultOutputs, state: CinderState, bytes: readonly number[]): void {
   if (bytes.length === 0) return;
   const face = bytes[0];
   if (face < 1 || face > 6) return;
@@ -141,16 +128,16 @@ export function onCinderFace(svc: BleService, state: CinderState, bytes: readonl
 
   const mac = state.address;
   const now = Date.now();
-  const sinceUs = (now - (svc.cubes.lastFiredAt.get(mac) ?? 0)) * 1000;
-  const repeat = svc.cubes.lastFiredFace.get(mac) === face && sinceUs <= DUPLICATE_WINDOW_US;
+  const sinceUs = (now - (link.lastFiredAt.get(mac) ?? 0)) * 1000;
+  const repeat = link.lastFiredFace.get(mac) === face && sinceUs <= DUPLICATE_WINDOW_US;
   if (!repeat) {
-    svc.cubes.lastFiredFace.set(mac, face);
-    svc.cubes.lastFiredAt.set(mac, now);
+    link.lastFiredFace.set(mac, face);
+    link.lastFiredAt.set(mac, now);
 
     const strength = freeTrickSettings.phoneStrength;
-    if (strength > 0 && svc.hasVibrator) playPattern(freeTrickSettings.buildPattern(face, strength));
+    if (strength > 0 && out.hasVibrator) playPattern(freeTrickSettings.buildPattern(face, strength));
 
-    if (svc.vibrationSettings.watchStrength > 0) {
+    if (out.vibrationSettings.watchStrength > 0) {
       try {
         const side = DieVersionService.instance.versionForBleName(state.name).sideForFace(face);
         void WatchService.sendDieResult(face, side.symbol, side.label, side.hint).catch(() => undefined);
@@ -160,8 +147,8 @@ export function onCinderFace(svc: BleService, state: CinderState, bytes: readonl
     }
   }
 
-  svc.cubes.publish();
-  svc.cubes.results.add(new CinderResult(mac));
+  link.publish();
+  link.results.add(new CinderResult(mac));
 }
 
 export async function sendCinderCommand(state: CinderState, text: string): Promise<void> {
@@ -177,17 +164,17 @@ export async function sendCinderCommand(state: CinderState, text: string): Promi
 }
 
 /** Keeps the idle time-out (ms) for later connections and sends it to the connected cubes. */
-export function setCinderIdleTimeout(svc: BleService, ms: number): void {
+export function setCinderIdleTimeout(link: CubeLink, ms: number): void {
   const whole = Math.trunc(ms);
-  svc.cubes.idleTimeout = whole;
+  link.idleTimeout = whole;
   try {
     platform.prefs.setInt(CINDER_SLEEP_TIMEOUT_KEY, whole).catch(() => undefined);
   } catch {
     // the value still holds for this run
   }
-  for (const state of svc.connectedCinders) void sendCinderCommand(state, `timeout:${whole}`);
+  for (const state of link.connected()) void sendCinderCommand(state, `timeout:${whole}`);
 }
 
-export function sleepAllCinders(svc: BleService): void {
-  for (const state of svc.connectedCinders) void sendCinderCommand(state, 'sleep');
+export function sleepAllCinders(link: CubeLink): void {
+  for (const state of link.connected()) void sendCinderCommand(state, 'sleep');
 }

@@ -7,6 +7,8 @@ import { simWorld } from '../test_support/sim_world';
 import { decodeRegistry, generateNickname } from './pairing';
 import { dispatchScanResults } from './scan_dispatch';
 import { PENDANT_ORIENTATION } from './pendant_link';
+import { scanPartsOf } from '../test_support/ble_links';
+import { ownLinks } from '../test_support/ble_links';
 
 async function loaded(): Promise<BleService> {
   const svc = BleService.instance;
@@ -25,7 +27,7 @@ function result(name: string, id: string, rssi = -50): ScanResult {
 
 /** Dispatches without starting any real connect. */
 function quietConnects(svc: BleService): void {
-  for (const r of ['_connect', '_connectCinder'] as const) vi.spyOn(svc, r).mockResolvedValue(undefined);
+  for (const r of ['pendant', 'cube'] as const) vi.spyOn(svc.connects, r).mockResolvedValue(undefined);
 }
 
 beforeEach(() => {
@@ -49,7 +51,7 @@ describe('loadPairing', () => {
     expect([...svc.pairedCinders]).toEqual([['C1', 'Cinder'], ['C2', 'Cinder 2']]);
     expect(svc.autoPairing).toBe(false);
     expect(svc.cinderIdleTimeout).toBe(120_000);
-    expect(svc.pairingLoaded).toBe(true);
+    expect(ownLinks(svc).pairing.loaded).toBe(true);
   });
 
   it('keeps the defaults when nothing is stored', async () => {
@@ -72,7 +74,7 @@ describe('loadPairing', () => {
     vi.spyOn(prefs, 'getString').mockRejectedValue(new Error('disk'));
     vi.spyOn(prefs, 'getBool').mockRejectedValue(new Error('disk'));
     const svc = await loaded();
-    expect(svc.pairingLoaded).toBe(true);
+    expect(ownLinks(svc).pairing.loaded).toBe(true);
     expect(svc.autoPairing).toBe(true);
   });
 
@@ -163,14 +165,14 @@ describe('pair, unpair, rename', () => {
     const svc = await loaded();
     await svc.pairCoin('P1', 'TM Pen 1');
     const state = new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'Pellan Vennic 2');
-    svc.coinStates.set('P1', state);
+    ownLinks(svc).pendants.states.set('P1', state);
     const published: string[] = [];
     svc.stateChanges.listen((m) => published.push(m.get('P1')!.nickname));
 
     await svc.renameCoin('P1', 'Joker');
     await vi.advanceTimersByTimeAsync(0);
     expect(svc.coinLabel('P1')).toBe('Joker');
-    expect(svc.nicknames.get('P1')).toBe('Joker');
+    expect(ownLinks(svc).pendants.nicknames.get('P1')).toBe('Joker');
     expect(await prefs.getString('nickname_P1')).toBe('Joker');
     expect(state.nickname).toBe('Joker');
     expect(published).toEqual(['Joker']);
@@ -183,7 +185,7 @@ describe('pair, unpair, rename', () => {
     await svc.renameCinder('C9', 'Ghost');
     expect(svc.pairedCoins.size + svc.pairedCinders.size).toBe(0);
     expect(await prefs.keys()).toEqual([]);
-    expect(svc.nicknames.size).toBe(0);
+    expect(ownLinks(svc).pendants.nicknames.size).toBe(0);
   });
 
   it('renames a paired cube without a nickname key', async () => {
@@ -221,8 +223,8 @@ describe('pair, unpair, rename', () => {
     const svc = await loaded();
     await svc.pairCinder('C1');
     await svc.pairCoin('P1', 'TM Pen 1');
-    svc.cinderStates.set('C1', new CinderState({ id: 'C1' }, 'TM Cinder 1', 1));
-    svc.coinStates.set('P1', new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'x'));
+    ownLinks(svc).cubes.states.set('C1', new CinderState({ id: 'C1' }, 'TM Cinder 1', 1));
+    ownLinks(svc).pendants.states.set('P1', new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'x'));
     vi.spyOn(platform.ble, 'disconnect').mockRejectedValue(new Error('gone'));
     await svc.unpairCinder('C1');
     await svc.unpairCoin('P1');
@@ -246,15 +248,15 @@ describe('prompts', () => {
     await svc.pairCinder('C1');
     const prompts: CinderPairCandidate[] = [];
     svc.cinderPairPrompts.listen((c) => prompts.push(c));
-    for (let i = 0; i < 3; i++) dispatchScanResults(svc, [result('TM Cinder 2', 'C2')]);
+    for (let i = 0; i < 3; i++) dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 2', 'C2')]);
     await vi.advanceTimersByTimeAsync(0);
     expect(prompts).toEqual([{ mac: 'C2', name: 'TM Cinder 2' }]);
 
     // Accepted, then unpaired: the cube may be offered again.
     await svc.pairCinder('C2');
     await svc.unpairCinder('C2');
-    dispatchScanResults(svc, [result('TM Cinder 2', 'C2')]);
-    dispatchScanResults(svc, [result('TM Cinder 2', 'C2')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 2', 'C2')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 2', 'C2')]);
     await vi.advanceTimersByTimeAsync(0);
     expect(prompts).toHaveLength(2);
   });
@@ -262,10 +264,10 @@ describe('prompts', () => {
   it('auto-pairs again once the registry has been emptied', async () => {
     const svc = await loaded();
     quietConnects(svc);
-    dispatchScanResults(svc, [result('TM Pen 1', 'P1')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Pen 1', 'P1')]);
     await vi.advanceTimersByTimeAsync(0);
     await svc.unpairCoin('P1');
-    dispatchScanResults(svc, [result('TM Pen 2', 'P2')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Pen 2', 'P2')]);
     expect([...svc.pairedCoins.keys()]).toEqual(['P2']);
   });
 });
@@ -285,10 +287,10 @@ describe('pairing scans', () => {
     const start = () => (kind === 'coin' ? svc.startCoinPairingScan() : svc.startCinderPairingScan());
     const stop = () => (kind === 'coin' ? svc.stopCoinPairingScan() : svc.stopCinderPairingScan());
 
-    dispatchScanResults(svc, [result(`${prefix} 1`, 'A', -40)]); // before the scan: not listed
+    dispatchScanResults(scanPartsOf(svc), [result(`${prefix} 1`, 'A', -40)]); // before the scan: not listed
     start();
-    dispatchScanResults(svc, [result(`${prefix} 1`, 'A', -70), result(`${prefix} 2`, 'B', -55)]);
-    dispatchScanResults(svc, [result(`${prefix} 3`, 'C', -90), result(`${prefix} 1`, 'A', -30)]);
+    dispatchScanResults(scanPartsOf(svc), [result(`${prefix} 1`, 'A', -70), result(`${prefix} 2`, 'B', -55)]);
+    dispatchScanResults(scanPartsOf(svc), [result(`${prefix} 3`, 'C', -90), result(`${prefix} 1`, 'A', -30)]);
     await vi.advanceTimersByTimeAsync(0);
 
     expect(lists.at(-1)!.map((e) => [e.mac, e.rssi])).toEqual([
@@ -299,10 +301,10 @@ describe('pairing scans', () => {
     expect(lists).toHaveLength(4);
 
     stop();
-    dispatchScanResults(svc, [result(`${prefix} 2`, 'B', -55)]);
+    dispatchScanResults(scanPartsOf(svc), [result(`${prefix} 2`, 'B', -55)]);
     await vi.advanceTimersByTimeAsync(0);
     expect(lists).toHaveLength(4);
-    expect((kind === 'coin' ? svc.coinScanEntries : svc.cinderScanEntries).size).toBe(0);
+    expect((kind === 'coin' ? ownLinks(svc).pendants.scanEntries : ownLinks(svc).cubes.scanEntries).size).toBe(0);
   });
 });
 

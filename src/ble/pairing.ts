@@ -1,13 +1,27 @@
-import type { BleService } from '../ble_service';
 import { platform } from '../platform';
 import { debugLog, errorText } from '../utils/debug_log';
-import { disconnectQuietly } from './gatt';
+import type { CubeLink, PendantLink } from './prop_links';
 
 export const AUTO_PAIRING_KEY = 'auto_pairing_enabled';
 export const COIN_PAIRED_KEY = 'coin_paired';
 export const CINDER_PAIRED_KEY = 'cinder_paired';
 const CINDER_SLEEP_TIMEOUT_KEY = 'cinder_sleep_timeout';
 export const NICKNAME_KEY_PREFIX = 'nickname_';
+
+/** The service's pairing switch and whether the registries have been read; written only here. */
+export class PairingState {
+  autoPairing = true;
+  loaded = false;
+  /** The one registry load of this run, shared by everyone who waits for it. */
+  load: Promise<void> | null = null;
+}
+
+/** What pairing works on: the switch, and the registries, prompted sets and states of both kinds. */
+export interface Registries {
+  readonly pairing: PairingState;
+  readonly pendants: PendantLink;
+  readonly cubes: CubeLink;
+}
 
 // ---- Stored registries ------------------------------------------------------------
 
@@ -37,28 +51,28 @@ export function encodeRegistry(registry: ReadonlyMap<string, string>): string {
   return JSON.stringify([...registry].map(([mac, label]) => ({ mac, label })));
 }
 
-export function loadPairing(svc: BleService): Promise<void> {
-  if (svc.pairingLoaded) return Promise.resolve();
+export function loadPairing(reg: Registries): Promise<void> {
+  if (reg.pairing.loaded) return Promise.resolve();
   // Callers arriving while the first load runs wait for that same load.
-  return (svc._pairingLoad ??= readPairing(svc));
+  return (reg.pairing.load ??= readPairing(reg));
 }
 
-async function readPairing(svc: BleService): Promise<void> {
+async function readPairing(reg: Registries): Promise<void> {
   const prefs = platform.prefs;
   try {
-    svc.autoPairing = (await prefs.getBool(AUTO_PAIRING_KEY)) ?? true;
+    reg.pairing.autoPairing = (await prefs.getBool(AUTO_PAIRING_KEY)) ?? true;
   } catch {
-    svc.autoPairing = true;
+    reg.pairing.autoPairing = true;
   }
-  await readRegistry(CINDER_PAIRED_KEY, 'Cinder', svc.cubes.registry);
-  await readRegistry(COIN_PAIRED_KEY, 'Pellan', svc.pendants.registry);
+  await readRegistry(CINDER_PAIRED_KEY, 'Cinder', reg.cubes.registry);
+  await readRegistry(COIN_PAIRED_KEY, 'Pellan', reg.pendants.registry);
   try {
     const ms = await prefs.getInt(CINDER_SLEEP_TIMEOUT_KEY);
-    if (ms !== undefined) svc.cubes.idleTimeout = ms;
+    if (ms !== undefined) reg.cubes.idleTimeout = ms;
   } catch {
     // the default time-out stays
   }
-  svc.pairingLoaded = true;
+  reg.pairing.loaded = true;
 }
 
 async function readRegistry(key: string, defaultLabel: string, into: Map<string, string>): Promise<void> {
@@ -70,10 +84,10 @@ async function readRegistry(key: string, defaultLabel: string, into: Map<string,
   }
 }
 
-export async function savePairing(svc: BleService): Promise<void> {
+export async function savePairing(reg: Registries): Promise<void> {
   // Each list on its own: a failed cube write must not cost the pendant list its save.
-  await writeRegistry(CINDER_PAIRED_KEY, svc.cubes.registry);
-  await writeRegistry(COIN_PAIRED_KEY, svc.pendants.registry);
+  await writeRegistry(CINDER_PAIRED_KEY, reg.cubes.registry);
+  await writeRegistry(COIN_PAIRED_KEY, reg.pendants.registry);
 }
 
 async function writeRegistry(key: string, registry: ReadonlyMap<string, string>): Promise<void> {
@@ -88,73 +102,54 @@ async function writeRegistry(key: string, registry: ReadonlyMap<string, string>)
 // Each operation changes the registry before its first await, so a scan pass
 // running right after the call already sees the change.
 
-export async function pairCoin(svc: BleService, address: string, name: string): Promise<void> {
-  if (svc.pendants.registry.has(address)) return;
-  const label = svc.pendants.nicknames.get(address) ?? generateNickname(name);
-  svc.pendants.registry.set(address, label);
-  svc.pendants.prompted.delete(address);
-  await svc._savePairing();
+export async function pairCoin(reg: Registries, address: string, name: string): Promise<void> {
+  const label = reg.pendants.nicknames.get(address) ?? generateNickname(name);
+  if (reg.pendants.pair(address, label)) await savePairing(reg);
 }
 
-export async function pairCinder(svc: BleService, address: string): Promise<void> {
-  if (svc.cubes.registry.has(address)) return;
+export async function pairCinder(reg: Registries, address: string): Promise<void> {
   // Never renumbered after an unpair, so two cubes may share a label.
-  svc.cubes.registry.set(address, `Cinder ${svc.cubes.registry.size + 1}`);
-  svc.cubes.prompted.delete(address);
-  await svc._savePairing();
+  if (reg.cubes.pair(address, `Cinder ${reg.cubes.registry.size + 1}`)) await savePairing(reg);
 }
 
-export async function unpairCoin(svc: BleService, address: string): Promise<void> {
-  svc.pendants.registry.delete(address);
-  svc.pendants.prompted.delete(address);
-  await svc._savePairing();
-  const state = svc.pendants.states.get(address);
-  if (!state) return;
-  state.dispose();
-  disconnectQuietly(state.device);
-  svc.pendants.states.delete(address);
-  svc.pendants.publish();
+export async function unpairCoin(reg: Registries, address: string): Promise<void> {
+  reg.pendants.unpair(address);
+  reg.pendants.forgetOffer(address);
+  await savePairing(reg);
+  reg.pendants.forget(address);
 }
 
-export async function unpairCinder(svc: BleService, address: string): Promise<void> {
-  svc.cubes.registry.delete(address);
-  await svc._savePairing();
-  const state = svc.cubes.states.get(address);
-  if (!state) return;
-  state.dispose();
-  disconnectQuietly(state.device);
-  svc.cubes.states.delete(address);
-  svc.cubes.publish();
+export async function unpairCinder(reg: Registries, address: string): Promise<void> {
+  reg.cubes.unpair(address);
+  await savePairing(reg);
+  reg.cubes.forget(address);
 }
 
-export async function renameCoin(svc: BleService, address: string, label: string): Promise<void> {
-  if (!svc.pendants.registry.has(address)) return;
-  svc.pendants.registry.set(address, label);
-  await svc._savePairing();
-  await svc.saveNickname(address, label);
+export async function renameCoin(reg: Registries, address: string, label: string): Promise<void> {
+  if (!reg.pendants.rename(address, label)) return;
+  await savePairing(reg);
+  await saveNickname(reg, address, label);
 }
 
-export async function renameCinder(svc: BleService, address: string, label: string): Promise<void> {
-  if (!svc.cubes.registry.has(address)) return;
-  svc.cubes.registry.set(address, label);
-  await svc._savePairing();
+export async function renameCinder(reg: Registries, address: string, label: string): Promise<void> {
+  if (reg.cubes.rename(address, label)) await savePairing(reg);
 }
 
-export async function saveNickname(svc: BleService, address: string, nickname: string): Promise<void> {
-  svc.pendants.nicknames.set(address, nickname);
+export async function saveNickname(reg: Registries, address: string, nickname: string): Promise<void> {
+  reg.pendants.nicknames.set(address, nickname);
   try {
     await platform.prefs.setString(NICKNAME_KEY_PREFIX + address, nickname);
   } catch (e) {
     debugLog(`BleService: saving nickname failed: ${errorText(e)}`);
   }
-  const state = svc.pendants.states.get(address);
+  const state = reg.pendants.states.get(address);
   if (!state) return;
   state.nickname = nickname;
-  svc.pendants.publish();
+  reg.pendants.publish();
 }
 
-export async function setAutoPairing(svc: BleService, on: boolean): Promise<void> {
-  svc.autoPairing = on;
+export async function setAutoPairing(reg: Registries, on: boolean): Promise<void> {
+  reg.pairing.autoPairing = on;
   try {
     await platform.prefs.setBool(AUTO_PAIRING_KEY, on);
   } catch (e) {
@@ -182,26 +177,4 @@ export function generateNickname(name: string): string {
     }
   }
   return name;
-}
-
-// ---- Pairing scans ----------------------------------------------------------------
-
-export function startCoinPairingScan(svc: BleService): void {
-  svc.pendants.scanEntries.clear();
-  svc.pendants.pairingScanOn = true;
-}
-
-export function stopCoinPairingScan(svc: BleService): void {
-  svc.pendants.pairingScanOn = false;
-  svc.pendants.scanEntries.clear();
-}
-
-export function startCinderPairingScan(svc: BleService): void {
-  svc.cubes.scanEntries.clear();
-  svc.cubes.pairingScanOn = true;
-}
-
-export function stopCinderPairingScan(svc: BleService): void {
-  svc.cubes.pairingScanOn = false;
-  svc.cubes.scanEntries.clear();
 }

@@ -7,6 +7,7 @@ import { debugLines } from '../utils/debug_log';
 import { BATTERY_LEVEL, OTA_CONTROL, OTA_DATA, textToBytes } from './gatt';
 import { PENDANT_COMMAND, PENDANT_FIRMWARE, PENDANT_ORIENTATION } from './pendant_link';
 import { passTime as settle } from '../test_support/fake_time';
+import { ownLinks } from '../test_support/ble_links';
 
 const COMMAND = PENDANT_COMMAND;
 
@@ -24,13 +25,13 @@ function pendant(name = 'TM Pen 2', nickname = 'Lucky', coinNumber = 2) {
   const prop = world.central.addProp(name);
   const svc = BleService.instance;
   const state = new CoinState({ id: prop.address }, name, coinNumber, nickname);
-  svc.coinStates.set(prop.address, state);
+  ownLinks(svc).pendants.states.set(prop.address, state);
   return { world, prop, svc, state };
 }
 
 async function connected(name?: string, nickname?: string, coinNumber?: number) {
   const p = pendant(name, nickname, coinNumber);
-  const done = p.svc._connect(p.state);
+  const done = p.svc.connects.pendant(p.state);
   await settle();
   await done;
   return p;
@@ -54,7 +55,7 @@ describe('connect', () => {
     const emitted: boolean[] = [];
     svc.stateChanges.listen((m) => emitted.push(m.get(prop.address)!.connected));
 
-    const done = svc._connect(state);
+    const done = svc.connects.pendant(state);
     await settle();
     await done;
 
@@ -81,7 +82,7 @@ describe('connect', () => {
   it('reports a firmware-update service without the data characteristic', async () => {
     const { prop, svc, state } = pendant();
     prop.removeCharacteristic(OTA_DATA);
-    const done = svc._connect(state);
+    const done = svc.connects.pendant(state);
     await settle();
     await done;
     expect(state.connected).toBe(true);
@@ -91,7 +92,7 @@ describe('connect', () => {
   it('stays connected without a firmware version when the version cannot be read', async () => {
     const { prop, svc, state } = pendant();
     prop.failReads(PENDANT_FIRMWARE);
-    const done = svc._connect(state);
+    const done = svc.connects.pendant(state);
     await settle();
     await done;
     expect(state.connected).toBe(true);
@@ -102,7 +103,7 @@ describe('connect', () => {
   it('disconnects silently when the pendant has no orientation characteristic', async () => {
     const { world, prop, svc, state } = pendant();
     prop.removeCharacteristic(PENDANT_ORIENTATION);
-    const done = svc._connect(state);
+    const done = svc.connects.pendant(state);
     await settle();
     await done;
     await settle();
@@ -115,14 +116,14 @@ describe('connect', () => {
   it.each(['error', 'timeout'] as const)('logs a connect %s, leaves the state alone and connects on the next try', async (fault) => {
     const { prop, svc, state } = pendant();
     prop.failConnects(1, fault);
-    const first = svc._connect(state);
+    const first = svc.connects.pendant(state);
     await vi.advanceTimersByTimeAsync(10_000);
     await first;
     expect(state.connected).toBe(false);
     const failed = debugLines().filter((l) => l.startsWith(`BleService connect failed: [TM Pen 2 / ${prop.address}] `));
     expect(failed).toHaveLength(1);
 
-    const second = svc._connect(state);
+    const second = svc.connects.pendant(state);
     await settle();
     await second;
     expect(state.connected).toBe(true);
@@ -132,7 +133,7 @@ describe('connect', () => {
   it('fails the connect when the battery level cannot be read, and nothing escapes', async () => {
     const { prop, svc, state } = pendant();
     prop.failReads(BATTERY_LEVEL);
-    const done = svc._connect(state);
+    const done = svc.connects.pendant(state);
     await settle();
     await expect(done).resolves.toBeUndefined();
     await settle();
@@ -143,8 +144,8 @@ describe('connect', () => {
 
   it('starts one attempt for overlapping calls, so no characteristic is subscribed twice', async () => {
     const { world, prop, svc, state } = pendant();
-    const a = svc._connect(state);
-    const b = svc._connect(state);
+    const a = svc.connects.pendant(state);
+    const b = svc.connects.pendant(state);
     await settle();
     await Promise.all([a, b]);
     expect(world.central.connectAttempts(prop.address)).toBe(1);
@@ -163,7 +164,7 @@ describe('connect', () => {
     const events: string[] = [];
     svc.results.listen(() => events.push('result'));
 
-    const done = svc._connect(state);
+    const done = svc.connects.pendant(state);
     await settle();
     await svc.unpairCoin(prop.address);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -182,7 +183,7 @@ describe('connect', () => {
 
   it('does nothing for a pendant that is already connected', async () => {
     const { world, prop, svc, state } = await connected();
-    await svc._connect(state);
+    await svc.connects.pendant(state);
     expect(world.central.connectAttempts(prop.address)).toBe(1);
   });
 });
@@ -206,7 +207,7 @@ describe('battery', () => {
   it('applies the rule to the read at connection', async () => {
     const { prop, svc, state } = pendant();
     prop.setValue(BATTERY_LEVEL, [97]);
-    const done = svc._connect(state);
+    const done = svc.connects.pendant(state);
     await settle();
     await done;
     expect(state.battery).toBe(100);
@@ -261,7 +262,7 @@ describe('disconnection', () => {
       prop.dropLink();
       await settle();
       expect(prop.liveSubscriptions(BATTERY_LEVEL)).toBe(0);
-      const again = svc._connect(state);
+      const again = svc.connects.pendant(state);
       await settle();
       await again;
     }
@@ -308,11 +309,13 @@ describe('result road', () => {
 
   it.each([
     { off: 'phone strength', set: (s: BleService) => (s.vibrationSettings.phoneStrength = 0), buzz: false, watch: true },
-    { off: 'the vibrator', set: (s: BleService) => (s.hasVibrator = false), buzz: false, watch: true },
+    { off: 'the vibrator', before: () => (simWorld().vibration.canVibrate = false), buzz: false, watch: true },
     { off: 'watch strength', set: (s: BleService) => (s.vibrationSettings.watchStrength = 0), buzz: true, watch: false },
-  ])('with $off off only its own output stops', async ({ set, buzz, watch }) => {
+  ])('with $off off only its own output stops', async (c: { set?: (s: BleService) => void; before?: () => void; buzz: boolean; watch: boolean }) => {
+    const { buzz, watch } = c;
+    c.before?.();
     const { world, prop, svc, state } = await connected();
-    set(svc);
+    c.set?.(svc);
     let results = 0;
     svc.results.listen(() => results++);
     prop.flip('tails');
@@ -383,12 +386,12 @@ describe('sleep command and sleep time-out', () => {
     const world = a.world;
     const bProp = world.central.addProp('TM Pen 2');
     const b = new CoinState({ id: bProp.address }, 'TM Pen 2', 2, 'Two');
-    a.svc.coinStates.set(bProp.address, b);
-    const bDone = a.svc._connect(b);
+    ownLinks(a.svc).pendants.states.set(bProp.address, b);
+    const bDone = a.svc.connects.pendant(b);
     await settle();
     await bDone;
     const cProp = world.central.addProp('TM Pen 3');
-    a.svc.coinStates.set(cProp.address, new CoinState({ id: cProp.address }, 'TM Pen 3', 3, 'Three'));
+    ownLinks(a.svc).pendants.states.set(cProp.address, new CoinState({ id: cProp.address }, 'TM Pen 3', 3, 'Three'));
     await vi.advanceTimersByTimeAsync(500);
     expect(await a.svc.getSleepTimeout()).toBe(300000);
 
@@ -403,7 +406,7 @@ describe('sleep command and sleep time-out', () => {
     expect(debugLines()).toContain('Pushed timeout 60000ms to Two');
 
     const cState = a.svc.coinStates.get(cProp.address)!;
-    const cDone = a.svc._connect(cState);
+    const cDone = a.svc.connects.pendant(cState);
     await settle();
     await cDone;
     await vi.advanceTimersByTimeAsync(500);

@@ -1,15 +1,15 @@
-import type { BleService } from '../ble_service';
-import { CoinResult, VibrationMode, type CoinState } from '../models';
+import { CoinResult, VibrationMode, type CoinState, type VibrationSettings } from '../models';
 import { platform } from '../platform';
-import type { BleCharacteristic } from '../platform/ble';
+import type { BleCharacteristic, BleGattService } from '../platform/ble';
 import type { VibrationPatternMap } from '../platform/vibration';
 import { CoinVersionService } from '../coin_version_service';
 import { WatchService } from '../watch_service';
 import { debugLog, errorText } from '../utils/debug_log';
+import type { PendantLink } from './prop_links';
+import { connectPaired } from './paired_link';
 import {
   BATTERY_LEVEL,
   BATTERY_SERVICE,
-  CONNECT_TIMEOUT_MS,
   OTA_SERVICE,
   isUuid,
   otaCharacteristics,
@@ -17,7 +17,6 @@ import {
   readFirmwareVersion,
   subscribe,
   textToBytes,
-  watchLink,
 } from './gatt';
 
 export const PENDANT_SERVICE = propUuid(1, 0);
@@ -32,6 +31,12 @@ const SLEEP_COMMAND_LENGTH = 20;
 
 /** Readings from here up mean a full battery (the cell sits above 92 % on the charger). */
 const FULL_BATTERY_FROM = 92;
+
+/** What a result may play or send: the service's result settings and whether the phone can vibrate. */
+export interface ResultOutputs {
+  readonly vibrationSettings: VibrationSettings;
+  readonly hasVibrator: boolean;
+}
 
 /** Pendants with a connect attempt running, so a second sighting cannot subscribe twice. */
 const connecting = new WeakSet<CoinState>();
@@ -49,79 +54,63 @@ export function batteryPercent(v: number): number {
   return v < FULL_BATTERY_FROM ? v : 100;
 }
 
-export async function connect(svc: BleService, state: CoinState): Promise<void> {
+export async function connect(link: PendantLink, out: ResultOutputs, state: CoinState): Promise<void> {
   if (state.connected || connecting.has(state)) return;
   connecting.add(state);
   try {
-    await connectOnce(svc, state);
+    await connectOnce(link, out, state);
   } finally {
     connecting.delete(state);
   }
 }
 
-async function connectOnce(svc: BleService, state: CoinState): Promise<void> {
-  const ble = platform.ble;
-  try {
-    await ble.connect(state.device, CONNECT_TIMEOUT_MS);
+function connectOnce(link: PendantLink, out: ResultOutputs, state: CoinState): Promise<void> {
+  return connectPaired(link, state, {
+    discover: (s, services) => discoverPendant(link, out, s, services),
+    onDown: (s) => onDisconnected(link, s),
+    onConnected: (s) => setTimeout(() => void pushTimeoutToDevice(s), TIMEOUT_PUSH_DELAY_MS),
+    failedLine: (s, e) => `BleService connect failed: [${s.name} / ${s.address}] ${errorText(e)}`,
+  });
+}
 
-    state.connectionSub?.();
-    state.connectionSub = watchLink(state.device, () => onDisconnected(svc, state));
-
-    const services = await ble.discoverServices(state.device);
-    // Leftovers of an attempt that failed half way must not stay subscribed.
-    cancelValueSubs(state);
-    let orientationFound = false;
-    for (const service of services) {
-      if (isUuid(service, PENDANT_SERVICE)) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, PENDANT_ORIENTATION)) {
-            state.orientationChar = ch;
-            state.orientationSub = await subscribe(ch, (bytes) => onOrientation(svc, state, bytes));
-            orientationFound = true;
-          } else if (isUuid(ch, BATTERY_LEVEL)) {
-            await watchBattery(svc, state, ch);
-          } else if (isUuid(ch, PENDANT_COMMAND)) {
-            state.commandChar = ch;
-          } else if (isUuid(ch, PENDANT_FIRMWARE)) {
-            // No version: the firmware button offers an update.
-            state.firmwareVersion = await readFirmwareVersion(ch, 'Pellan');
-          }
+/** Walks a pendant's services; whether the orientation characteristic was found. */
+async function discoverPendant(
+  link: PendantLink,
+  out: ResultOutputs,
+  state: CoinState,
+  services: readonly BleGattService[],
+): Promise<boolean> {
+  // Leftovers of an attempt that failed half way must not stay subscribed.
+  cancelValueSubs(state);
+  let orientationFound = false;
+  for (const service of services) {
+    if (isUuid(service, PENDANT_SERVICE)) {
+      for (const ch of service.characteristics) {
+        if (isUuid(ch, PENDANT_ORIENTATION)) {
+          state.orientationChar = ch;
+          state.orientationSub = await subscribe(ch, (bytes) => onOrientation(link, out, state, bytes));
+          orientationFound = true;
+        } else if (isUuid(ch, BATTERY_LEVEL)) {
+          await watchBattery(link, state, ch);
+        } else if (isUuid(ch, PENDANT_COMMAND)) {
+          state.commandChar = ch;
+        } else if (isUuid(ch, PENDANT_FIRMWARE)) {
+          // No version: the firmware button offers an update.
+          state.firmwareVersion = await readFirmwareVersion(ch, 'Pellan');
         }
-      } else if (isUuid(service, BATTERY_SERVICE)) {
-        for (const ch of service.characteristics) {
-          if (isUuid(ch, BATTERY_LEVEL)) await watchBattery(svc, state, ch);
-        }
-      } else if (isUuid(service, OTA_SERVICE)) {
-        const ota = otaCharacteristics(service);
-        state.otaControl = ota.control ?? state.otaControl;
-        state.otaData = ota.data ?? state.otaData;
-        debugLog(`OTA service found: ctrl=${state.otaControl != null} data=${state.otaData != null}`);
       }
-    }
-
-    // Unpaired while this attempt ran: nothing may go on reporting for a pendant the service has let go.
-    if (svc.pendants.states.get(state.address) !== state) {
-      state.dispose();
-      await ble.disconnect(state.device);
-      return;
-    }
-
-    if (!orientationFound) {
-      await ble.disconnect(state.device);
-      return;
-    }
-
-    state.connected = true;
-    svc.pendants.publish();
-    setTimeout(() => void pushTimeoutToDevice(state), TIMEOUT_PUSH_DELAY_MS);
-  } catch (e) {
-    debugLog(`BleService connect failed: [${state.name} / ${state.address}] ${errorText(e)}`);
-    try {
-      await ble.disconnect(state.device);
-    } catch {
-      // the link is gone either way
+    } else if (isUuid(service, BATTERY_SERVICE)) {
+      for (const ch of service.characteristics) {
+        if (isUuid(ch, BATTERY_LEVEL)) await watchBattery(link, state, ch);
+      }
+    } else if (isUuid(service, OTA_SERVICE)) {
+      const ota = otaCharacteristics(service);
+      state.otaControl = ota.control ?? state.otaControl;
+      state.otaData = ota.data ?? state.otaData;
+      debugLog(`OTA service found: ctrl=${state.otaControl != null} data=${state.otaData != null}`);
     }
   }
+  return orientationFound;
 }
 
 function cancelValueSubs(state: CoinState): void {
@@ -131,11 +120,11 @@ function cancelValueSubs(state: CoinState): void {
   state.batterySub = null;
 }
 
-async function watchBattery(svc: BleService, state: CoinState, ch: BleCharacteristic): Promise<void> {
+async function watchBattery(link: PendantLink, state: CoinState, ch: BleCharacteristic): Promise<void> {
   const sub = await subscribe(ch, (bytes) => {
     if (bytes.length === 0) return;
     state.battery = batteryPercent(bytes[0]);
-    svc.pendants.publish();
+    link.publish();
   });
   // A pendant may offer the level in two services; one cancel must end both.
   const earlier = state.batterySub;
@@ -149,7 +138,7 @@ async function watchBattery(svc: BleService, state: CoinState, ch: BleCharacteri
   if (value.length > 0) state.battery = batteryPercent(value[0]);
 }
 
-function onDisconnected(svc: BleService, state: CoinState): void {
+function onDisconnected(link: PendantLink, state: CoinState): void {
   cancelValueSubs(state);
   state.connected = false;
   state.orientationChar = null;
@@ -157,23 +146,23 @@ function onDisconnected(svc: BleService, state: CoinState): void {
   state.otaControl = null;
   state.otaData = null;
   state.firmwareVersion = null;
-  svc.pendants.publish();
+  link.publish();
 }
 
 /** The result road of one heads/tails notification. */
-export function onOrientation(svc: BleService, state: CoinState, bytes: readonly number[]): void {
+export function onOrientation(link: PendantLink, out: ResultOutputs, state: CoinState, bytes: readonly number[]): void {
   if (bytes.length === 0) return;
   const side = bytes[0];
   if (side !== 1 && side !== 2) return;
   const result = side === 1 ? 'HEADS' : 'TAILS';
-  const settings = svc.vibrationSettings;
+  const settings = out.vibrationSettings;
 
-  if (settings.phoneStrength > 0 && svc.hasVibrator) {
+  if (settings.phoneStrength > 0 && out.hasVibrator) {
     playPattern(settings.buildPhonePattern(side, state.coinNumber, VibrationMode.simple));
   }
 
   state.lastResult = result;
-  svc.pendants.publish();
+  link.publish();
 
   if (settings.watchStrength > 0) {
     try {
@@ -187,7 +176,7 @@ export function onOrientation(svc: BleService, state: CoinState, bytes: readonly
     }
   }
 
-  svc.pendants.results.add(new CoinResult());
+  link.results.add(new CoinResult());
 }
 
 async function storedSleepTimeout(): Promise<number> {
@@ -210,7 +199,7 @@ export async function pushTimeoutToDevice(state: CoinState): Promise<void> {
   }
 }
 
-export async function sendSleepCommand(_svc: BleService, state: CoinState): Promise<void> {
+export async function sendSleepCommand(state: CoinState): Promise<void> {
   const ch = state.commandChar;
   if (!ch || !state.connected) return;
   try {
@@ -227,13 +216,13 @@ export function getSleepTimeout(): Promise<number> {
   return storedSleepTimeout();
 }
 
-export async function setSleepTimeout(svc: BleService, ms: number): Promise<void> {
+export async function setSleepTimeout(link: PendantLink, ms: number): Promise<void> {
   try {
     await platform.prefs.setInt(COIN_SLEEP_TIMEOUT_KEY, ms);
   } catch {
     // the pendants get whatever is stored
   }
-  for (const state of svc.pendants.states.values()) {
+  for (const state of link.states.values()) {
     if (state.connected) void pushTimeoutToDevice(state);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleService } from '../ble_service';
 import { CinderState, CoinState } from '../models';
+import { ownLinks } from '../test_support/ble_links';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,9 +15,9 @@ function twoPendants() {
   const svc = BleService.instance;
   const one = new CoinState({ id: 'P1' }, 'TM Pen 1', 1, 'One');
   const two = new CoinState({ id: 'P2' }, 'TM Pen 2', 2, 'Two');
-  svc.coinStates.set('P1', one);
-  svc.coinStates.set('P2', two);
-  svc._emitCoinStates();
+  ownLinks(svc).pendants.states.set('P1', one);
+  ownLinks(svc).pendants.states.set('P2', two);
+  ownLinks(svc).pendants.publish();
   return { svc, one, two };
 }
 
@@ -25,7 +26,7 @@ describe('pendant snapshot', () => {
     const { svc, one } = twoPendants();
     const before = svc.pendants.getSnapshot();
     one.lastResult = 'heads';
-    svc._emitCoinStates();
+    ownLinks(svc).pendants.publish();
     const after = svc.pendants.getSnapshot();
     expect(after).not.toBe(before);
     expect(after.get('P1')).not.toBe(before.get('P1'));
@@ -63,8 +64,8 @@ describe('cube snapshot', () => {
   it("a cube's version after an update reaches its state and the snapshot", () => {
     const svc = BleService.instance;
     const cube = new CinderState({ id: 'C1' }, 'TM Cinder 1', 1);
-    svc.cinderStates.set('C1', cube);
-    svc._emitCinderStates();
+    ownLinks(svc).cubes.states.set('C1', cube);
+    ownLinks(svc).cubes.publish();
     const heard = vi.fn();
     const stop = svc.cubes.subscribe(heard);
     svc.setCinderFirmwareVersion('C1', '2.0');

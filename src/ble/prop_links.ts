@@ -1,15 +1,5 @@
-import {
-  type CinderPairCandidate,
-  type CinderResult,
-  type CinderScanEntry,
-  type CinderState,
-  type CoinPairCandidate,
-  type CoinResult,
-  type CoinScanEntry,
-  type CoinState,
-} from '../models';
-import { Broadcast } from '../utils/broadcast';
-import { BuiltSnapshots, sameFields } from './link_snapshot';
+import type { CinderResult, CinderState, CoinResult, CoinState } from '../models';
+import { PairedPropLink } from './paired_link';
 
 /** What screens may read of one pendant. */
 export interface PendantSnapshot {
@@ -37,26 +27,15 @@ export interface CubeSnapshot {
 }
 
 /**
- * The pendants: their live states, nicknames and registry, the pairing scan's
- * entries and the streams. Written by ./pendant_link.ts, ./pairing.ts and the
- * pendant branch of ./scan_dispatch.ts; `publish` sends the state map and
- * refreshes the snapshot.
+ * The pendants: the shared paired-prop state (./paired_link.ts) and their
+ * nicknames. Written by ./pendant_link.ts, ./pairing.ts and the pendant branch
+ * of ./scan_dispatch.ts, and by `update` for what a screen changes.
  */
-export class PendantLink {
-  readonly states = new Map<string, CoinState>();
+export class PendantLink extends PairedPropLink<CoinState, PendantSnapshot, CoinResult> {
   readonly nicknames = new Map<string, string>();
-  readonly registry = new Map<string, string>();
-  readonly prompted = new Set<string>();
-  readonly scanEntries = new Map<string, CoinScanEntry>();
-  pairingScanOn = false;
 
-  readonly results = new Broadcast<CoinResult>();
-  readonly stateChanges = new Broadcast<Map<string, CoinState>>();
-  readonly pairPrompts = new Broadcast<CoinPairCandidate>();
-  readonly scanResults = new Broadcast<CoinScanEntry[]>();
-
-  private readonly snapshots: BuiltSnapshots<ReadonlyMap<string, PendantSnapshot>> = new BuiltSnapshots(() =>
-    recordsOf(this.snapshots.last, this.states, (address, s) => ({
+  constructor() {
+    super((address, s) => ({
       address,
       name: s.name,
       coinNumber: s.coinNumber,
@@ -66,17 +45,7 @@ export class PendantLink {
       lastResult: s.lastResult,
       battery: s.battery,
       firmwareVersion: s.firmwareVersion,
-    })),
-  );
-
-  /** Every pendant seen, by address, as read-only records; the same object until something changes. */
-  readonly getSnapshot = this.snapshots.get;
-  readonly subscribe = this.snapshots.subscribe;
-
-  /** Publishes a copy of the state map and tells the snapshot subscribers. */
-  publish(): void {
-    this.snapshots.changed();
-    this.stateChanges.add(new Map(this.states));
+    }));
   }
 
   /**
@@ -94,31 +63,21 @@ export class PendantLink {
 }
 
 /**
- * The cubes: their live states, last fired faces, registry, idle time-out, the
- * pairing scan's entries and the streams. Written by ./cube_link.ts,
+ * The cubes: the shared paired-prop state, their last fired faces, the idle
+ * time-out and the one-connect-at-a-time flag. Written by ./cube_link.ts,
  * ./pairing.ts and the cube branch of ./scan_dispatch.ts.
  */
-export class CubeLink {
-  readonly states = new Map<string, CinderState>();
+export class CubeLink extends PairedPropLink<CinderState, CubeSnapshot, CinderResult> {
   readonly lastFiredFace = new Map<string, number>();
   /** ms since the epoch */
   readonly lastFiredAt = new Map<string, number>();
   /** ms */
   idleTimeout = 300_000;
-  readonly registry = new Map<string, string>();
-  readonly prompted = new Set<string>();
-  readonly scanEntries = new Map<string, CinderScanEntry>();
-  pairingScanOn = false;
   /** One cube connects at a time. */
   connectBusy = false;
 
-  readonly results = new Broadcast<CinderResult>();
-  readonly stateChanges = new Broadcast<Map<string, CinderState>>();
-  readonly pairPrompts = new Broadcast<CinderPairCandidate>();
-  readonly scanResults = new Broadcast<CinderScanEntry[]>();
-
-  private readonly snapshots: BuiltSnapshots<ReadonlyMap<string, CubeSnapshot>> = new BuiltSnapshots(() =>
-    recordsOf(this.snapshots.last, this.states, (address, s) => ({
+  constructor() {
+    super((address, s) => ({
       address,
       name: s.name,
       cubeNumber: s.cubeNumber,
@@ -127,17 +86,12 @@ export class CubeLink {
       lastFace: s.lastFace,
       battery: s.battery,
       firmwareVersion: s.firmwareVersion,
-    })),
-  );
+    }));
+  }
 
-  /** Every cube seen, by address, as read-only records; the same object until something changes. */
-  readonly getSnapshot = this.snapshots.get;
-  readonly subscribe = this.snapshots.subscribe;
-
-  /** Publishes a copy of the state map and tells the snapshot subscribers. */
-  publish(): void {
-    this.snapshots.changed();
-    this.stateChanges.add(new Map(this.states));
+  /** The connected cubes, by cube number. */
+  connected(): CinderState[] {
+    return [...this.states.values()].filter((s) => s.connected).sort((a, b) => a.cubeNumber - b.cubeNumber);
   }
 
   /** A cube's version after an update, written by its screen; the snapshot's readers hear of it. */
@@ -147,23 +101,4 @@ export class CubeLink {
     state.firmwareVersion = version;
     this.snapshots.changed();
   }
-}
-
-/**
- * The records of `states`, keeping each record of `last` whose fields did not
- * change: a reader of one prop then sees a new object only when that prop
- * changed.
- */
-function recordsOf<S, R extends object>(
-  last: ReadonlyMap<string, R> | null,
-  states: ReadonlyMap<string, S>,
-  record: (address: string, state: S) => R,
-): ReadonlyMap<string, R> {
-  const out = new Map<string, R>();
-  for (const [address, state] of states) {
-    const next = record(address, state);
-    const before = last?.get(address);
-    out.set(address, before && sameFields(before, next) ? before : next);
-  }
-  return out;
 }

@@ -4,18 +4,19 @@ import { CinderState, type CoinPairCandidate } from '../models';
 import type { ScanResult } from '../platform/ble';
 import { simWorld } from '../test_support/sim_world';
 import { debugLines } from '../utils/debug_log';
-import { dispatchScanResults, parseCinderNumber, parseCoinNumber } from './scan_dispatch';
+import { dispatchScanResults, doScan, parseCinderNumber, parseCoinNumber } from './scan_dispatch';
 import { propUuid } from './gatt';
+import { ownLinks, scanPartsOf } from '../test_support/ble_links';
 
 const ROUTINES = [
-  '_connectSonnel',
-  '_connectLullen',
-  '_connectPockle',
-  '_connectTessel',
-  '_connectKorrin',
-  '_connectPenwick',
-  '_connectCinder',
-  '_connect',
+  'sonnel',
+  'lullen',
+  'pockle',
+  'tessel',
+  'korrin',
+  'tablet',
+  'cube',
+  'pendant',
 ] as const;
 type Routine = (typeof ROUTINES)[number];
 
@@ -23,7 +24,7 @@ type Routine = (typeof ROUTINES)[number];
 function stubRoutines(svc: BleService) {
   const spies = {} as Record<Routine, ReturnType<typeof vi.fn>>;
   for (const r of ROUTINES) {
-    spies[r] = vi.spyOn(svc as unknown as Record<Routine, () => Promise<void>>, r).mockResolvedValue(undefined) as never;
+    spies[r] = vi.spyOn(svc.connects, r).mockResolvedValue(undefined) as never;
   }
   return spies;
 }
@@ -61,7 +62,7 @@ describe('scan and watchdog', () => {
     void svc.startScanning();
     await vi.advanceTimersByTimeAsync(0);
     expect(world.central.scanStarts).toBe(1);
-    expect(svc.scanning).toBe(true);
+    expect(ownLinks(svc).scanner.scanning).toBe(true);
 
     world.central.addProp('Phone of someone', { rssi: -71 });
     world.central.advertise();
@@ -87,7 +88,7 @@ describe('scan and watchdog', () => {
     const sonnel = world.central.addProp('TM Sonnel');
     world.central.advertise(sonnel.address);
     await vi.advanceTimersByTimeAsync(0);
-    expect(spies._connectSonnel).toHaveBeenCalledTimes(1);
+    expect(spies.sonnel).toHaveBeenCalledTimes(1);
   });
 
   it('Bluetooth off and on: the watchdog brings the scan back and every prop reconnects', async () => {
@@ -126,10 +127,10 @@ describe('scan and watchdog', () => {
     world.central.failNextScanStarts(1);
     const svc = await scanningService();
     const spies = stubRoutines(svc);
-    expect(svc.scanning).toBe(true);
+    expect(ownLinks(svc).scanner.scanning).toBe(true);
 
     // Not retried at once.
-    await svc._doScan();
+    await doScan(scanPartsOf(svc));
     await vi.advanceTimersByTimeAsync(30_000);
     const startsBeforeTick = world.central.scanStarts;
 
@@ -138,7 +139,7 @@ describe('scan and watchdog', () => {
     expect(world.central.scanStarts).toBe(startsBeforeTick + 1);
     world.central.advertise(world.central.addProp('TM Korrin').address);
     await vi.advanceTimersByTimeAsync(0);
-    expect(spies._connectKorrin).toHaveBeenCalledTimes(1);
+    expect(spies.korrin).toHaveBeenCalledTimes(1);
   });
 
   it('routes no sighting before the registries are read', async () => {
@@ -163,10 +164,10 @@ describe('scan and watchdog', () => {
     await vi.advanceTimersByTimeAsync(0);
     // Against an empty registry this pendant would have been paired as the first one.
     expect(svc.isPairedCoin(stranger.address)).toBe(false);
-    expect(spies._connect).not.toHaveBeenCalled();
+    expect(spies.pendant).not.toHaveBeenCalled();
 
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(svc.pairingLoaded).toBe(true);
+    expect(ownLinks(svc).pairing.loaded).toBe(true);
     world.central.advertise(stranger.address);
     await vi.advanceTimersByTimeAsync(0);
     expect(svc.isPairedCoin(stranger.address)).toBe(false);
@@ -181,7 +182,7 @@ describe('scan and watchdog', () => {
     await prefs.setString('coin_paired', '[]');
     const svc = BleService.instance;
     await svc.loadNicknames();
-    expect([...svc.nicknames].sort()).toEqual([
+    expect([...ownLinks(svc).pendants.nicknames].sort()).toEqual([
       ['AA:01', 'Lucky'],
       ['AA:02', ''],
       ['nickname_B', 'Twice'],
@@ -191,16 +192,16 @@ describe('scan and watchdog', () => {
 
 describe('dispatcher table', () => {
   it.each<[string, Routine]>([
-    ['TM Sonnel', '_connectSonnel'],
-    ['TM Sonnet', '_connectSonnel'],
-    ['TM Lullen', '_connectLullen'],
-    ['TM Pockle', '_connectPockle'],
-    ['TM Tsl 1', '_connectTessel'],
-    ['TM Korrin', '_connectKorrin'],
-    ['Huion Note X10', '_connectPenwick'],
-    ['TM Cinder 1', '_connectCinder'],
-    ['TM Pen 3', '_connect'],
-    ['TM Pendant', '_connect'],
+    ['TM Sonnel', 'sonnel'],
+    ['TM Sonnet', 'sonnel'],
+    ['TM Lullen', 'lullen'],
+    ['TM Pockle', 'pockle'],
+    ['TM Tsl 1', 'tessel'],
+    ['TM Korrin', 'korrin'],
+    ['Huion Note X10', 'tablet'],
+    ['TM Cinder 1', 'cube'],
+    ['TM Pen 3', 'pendant'],
+    ['TM Pendant', 'pendant'],
   ])('"%s" starts %s and nothing else', async (name, routine) => {
     const world = simWorld();
     const svc = await scanningService();
@@ -220,9 +221,9 @@ describe('dispatcher table', () => {
       const svc = BleService.instance;
       await svc.loadPairing();
       const spies = stubRoutines(svc);
-      dispatchScanResults(svc, [result(name)]);
+      dispatchScanResults(scanPartsOf(svc), [result(name)]);
       for (const r of ROUTINES) expect(spies[r]).not.toHaveBeenCalled();
-      expect(svc.coinRegistry.size + svc.cinderRegistry.size).toBe(0);
+      expect(ownLinks(svc).pendants.registry.size + ownLinks(svc).cubes.registry.size).toBe(0);
     },
   );
 
@@ -233,9 +234,9 @@ describe('dispatcher table', () => {
     const broken = { name: 'TM Korrin' } as unknown as ScanResult; // no device
     const noName = { device: { id: 'X' }, rssi: -40 } as unknown as ScanResult;
     expect(() =>
-      dispatchScanResults(svc, [result(''), noName, broken, result('TM Pockle')]),
+      dispatchScanResults(scanPartsOf(svc), [result(''), noName, broken, result('TM Pockle')]),
     ).not.toThrow();
-    expect(spies._connectPockle).toHaveBeenCalledTimes(1);
+    expect(spies.pockle).toHaveBeenCalledTimes(1);
     expect(debugLines().some((l) => l.includes('scan saw: ""'))).toBe(false);
   });
 
@@ -245,9 +246,9 @@ describe('dispatcher table', () => {
     await svc.loadPairing();
     stubRoutines(svc);
     const cube = result('TM Cinder 2', 'CUBE', -63);
-    dispatchScanResults(svc, [cube]);
+    dispatchScanResults(scanPartsOf(svc), [cube]);
     svc.cinderStates.get('CUBE')!.connected = true;
-    dispatchScanResults(svc, [cube]);
+    dispatchScanResults(scanPartsOf(svc), [cube]);
 
     expect(countLines('BleService scan saw: "TM Cinder 2" (rssi -63)')).toBe(1);
     expect(debugLines().filter((l) => l.startsWith('[CINDER-TIMING]'))).toEqual([
@@ -258,25 +259,25 @@ describe('dispatcher table', () => {
 });
 
 describe('single-device props', () => {
-  it.each<[string, Routine, keyof BleService]>([
-    ['TM Sonnel', '_connectSonnel', 'isSonnelConnected'],
-    ['TM Lullen', '_connectLullen', 'isLullenConnected'],
-    ['TM Pockle', '_connectPockle', 'isPockleConnected'],
-    ['TM Korrin', '_connectKorrin', 'isKorrinConnected'],
-    ['Huion Note X10', '_connectPenwick', 'isPenwickConnected'],
-  ])('"%s" is left alone while connected', async (name, routine, flag) => {
+  it.each<[string, 'sonnel' | 'lullen' | 'pockle' | 'korrin' | 'tablet']>([
+    ['TM Sonnel', 'sonnel'],
+    ['TM Lullen', 'lullen'],
+    ['TM Pockle', 'pockle'],
+    ['TM Korrin', 'korrin'],
+    ['Huion Note X10', 'tablet'],
+  ])('"%s" is left alone while connected', async (name, routine) => {
     const svc = BleService.instance;
     await svc.loadPairing();
     const spies = stubRoutines(svc);
-    (svc as unknown as Record<string, boolean>)[flag as string] = true;
-    dispatchScanResults(svc, [result(name)]);
+    ownLinks(svc)[routine].connected = true;
+    dispatchScanResults(scanPartsOf(svc), [result(name)]);
     expect(spies[routine]).not.toHaveBeenCalled();
   });
 
   it('starts one audio player attempt at a time, and another once it has failed', async () => {
     const world = simWorld();
     const svc = await scanningService();
-    const connect = vi.spyOn(svc, '_connectSonnel');
+    const connect = vi.spyOn(svc.connects, 'sonnel');
     const sonnel = world.central.addProp('TM Sonnel');
     sonnel.failConnects(1, 'timeout');
     for (let i = 0; i < 3; i++) {
@@ -310,7 +311,7 @@ describe('single-device props', () => {
     world.central.advertise(first.address);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(svc.isTesselConnected).toBe(true);
-    expect(svc.tesselDevice?.id).toBe(first.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(first.address);
 
     const second = world.central.addProp('TM Tsl 2');
     world.central.advertise(second.address);
@@ -322,45 +323,45 @@ describe('single-device props', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(svc.isTesselConnected).toBe(true);
     expect(second.isConnected).toBe(true);
-    expect(svc.tesselDevice?.id).toBe(second.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(second.address);
   });
 
   it('does not swap back to the given-up block, which stays in the list of seen devices', async () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     const spies = stubRoutines(svc);
-    svc.isTesselConnected = true;
-    svc.tesselDevice = { id: 'B1' };
+    ownLinks(svc).tessel.connected = true;
+    ownLinks(svc).tessel.device = { id: 'B1' };
     // Both keep advertising: every pass lists a new advertisement of each.
     const pass = () => [result('TM Tsl 1', 'B1'), result('TM Tsl 2', 'B2')];
     for (let i = 0; i < 3; i++) {
-      dispatchScanResults(svc, pass());
+      dispatchScanResults(scanPartsOf(svc), pass());
       await vi.advanceTimersByTimeAsync(0);
     }
     expect(debugLines().filter((l) => l.includes('Tessel swap'))).toEqual(['BleService: Tessel swap → TM Tsl 2']);
-    expect(svc.tesselDevice?.id).toBe('B2');
+    expect(ownLinks(svc).tessel.device?.id).toBe('B2');
 
     // The old block has gone: the new one is connected, not the old one again.
-    svc.isTesselConnected = false;
-    spies._connectTessel.mockClear();
-    dispatchScanResults(svc, pass());
+    ownLinks(svc).tessel.connected = false;
+    spies.tessel.mockClear();
+    dispatchScanResults(scanPartsOf(svc), pass());
     await vi.advanceTimersByTimeAsync(0);
-    expect(spies._connectTessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2']);
+    expect(spies.tessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2']);
 
     // That attempt failed (the stub connects nothing): the old block may come back.
-    dispatchScanResults(svc, pass());
+    dispatchScanResults(scanPartsOf(svc), pass());
     await vi.advanceTimersByTimeAsync(0);
-    expect(spies._connectTessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2', 'B1']);
+    expect(spies.tessel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual(['B2', 'B1']);
   });
 
   it('ignores the connected block itself', async () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     const spies = stubRoutines(svc);
-    svc.isTesselConnected = true;
-    svc.tesselDevice = { id: 'BLOCK' };
-    dispatchScanResults(svc, [result('TM Tsl 1', 'BLOCK')]);
-    expect(spies._connectTessel).not.toHaveBeenCalled();
+    ownLinks(svc).tessel.connected = true;
+    ownLinks(svc).tessel.device = { id: 'BLOCK' };
+    dispatchScanResults(scanPartsOf(svc), [result('TM Tsl 1', 'BLOCK')]);
+    expect(spies.tessel).not.toHaveBeenCalled();
     expect(debugLines().some((l) => l.includes('Tessel swap'))).toBe(false);
   });
 });
@@ -369,7 +370,7 @@ describe('cube branch', () => {
   it('two quick sightings of TM Cinder 3 start one attempt', async () => {
     const world = simWorld();
     const svc = await scanningService();
-    const connect = vi.spyOn(svc, '_connectCinder');
+    const connect = vi.spyOn(svc.connects, 'cube');
     const cube = world.central.addProp('TM Cinder 3');
     cube.failConnects(1, 'timeout');
     world.central.advertise(cube.address);
@@ -389,22 +390,22 @@ describe('cube branch', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     const spies = stubRoutines(svc);
-    svc.cinderRegistry.set('C1', 'Cinder 1');
-    svc.cinderConnectBusy = true;
-    dispatchScanResults(svc, [result('TM Cinder 1', 'C1')]);
-    expect(spies._connectCinder).not.toHaveBeenCalled();
+    ownLinks(svc).cubes.registry.set('C1', 'Cinder 1');
+    ownLinks(svc).cubes.connectBusy = true;
+    dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 1', 'C1')]);
+    expect(spies.cube).not.toHaveBeenCalled();
 
-    svc.cinderConnectBusy = false;
+    ownLinks(svc).cubes.connectBusy = false;
     const state = new CinderState({ id: 'C1' }, 'TM Cinder 1', 1);
     state.retryAfter = Date.now() + 3_000;
-    svc.cinderStates.set('C1', state);
-    dispatchScanResults(svc, [result('TM Cinder 1', 'C1')]);
-    expect(spies._connectCinder).not.toHaveBeenCalled();
+    ownLinks(svc).cubes.states.set('C1', state);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Cinder 1', 'C1')]);
+    expect(spies.cube).not.toHaveBeenCalled();
 
     vi.advanceTimersByTime(3_000);
     const fresh = { id: 'C1' };
-    dispatchScanResults(svc, [{ device: fresh, name: 'TM Cinder 1', rssi: -50, seenAt: Date.now() }]);
-    expect(spies._connectCinder).toHaveBeenCalledWith(state);
+    dispatchScanResults(scanPartsOf(svc), [{ device: fresh, name: 'TM Cinder 1', rssi: -50, seenAt: Date.now() }]);
+    expect(spies.cube).toHaveBeenCalledWith(state);
     expect(state.device).toBe(fresh); // the state is kept, its device replaced
   });
 });
@@ -421,7 +422,7 @@ describe('pendant branch', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     stubRoutines(svc);
-    dispatchScanResults(svc, [result(name, 'P')]);
+    dispatchScanResults(scanPartsOf(svc), [result(name, 'P')]);
     const state = svc.coinStates.get('P')!;
     expect([state.coinNumber, state.colorIndex]).toEqual([number, slot]);
   });
@@ -434,9 +435,9 @@ describe('pendant branch', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     stubRoutines(svc);
-    if (given.nickname) svc.nicknames.set('P', given.nickname);
-    if (given.label) svc.coinRegistry.set('P', given.label);
-    dispatchScanResults(svc, [result('TM Pen 3', 'P')]);
+    if (given.nickname) ownLinks(svc).pendants.nicknames.set('P', given.nickname);
+    if (given.label) ownLinks(svc).pendants.registry.set('P', given.label);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Pen 3', 'P')]);
     expect(svc.coinStates.get('P')?.nickname).toBe(expected);
   });
 
@@ -448,14 +449,14 @@ describe('pendant branch', () => {
     svc.coinPairPrompts.listen((c) => prompts.push(c));
 
     const pass = [result('TM Pen 1', 'P1'), result('TM Pen 2', 'P2')];
-    dispatchScanResults(svc, pass);
-    dispatchScanResults(svc, pass);
-    dispatchScanResults(svc, pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
     await vi.advanceTimersByTimeAsync(0);
 
-    expect([...svc.coinRegistry.keys()]).toEqual(['P1']);
+    expect([...ownLinks(svc).pendants.registry.keys()]).toEqual(['P1']);
     expect(countLines('BleService: Pellan auto-paired first coin P1')).toBe(1);
-    expect(spies._connect.mock.calls[0][0]).toBe(svc.coinStates.get('P1'));
+    expect(spies.pendant.mock.calls[0][0]).toBe(svc.coinStates.get('P1'));
     expect(svc.coinStates.has('P2')).toBe(false);
     expect(prompts).toEqual([{ mac: 'P2', name: 'TM Pen 2' }]);
     expect(JSON.parse((await simWorld().prefs.getString('coin_paired'))!)).toEqual([
@@ -467,16 +468,16 @@ describe('pendant branch', () => {
     const svc = BleService.instance;
     await svc.loadPairing();
     stubRoutines(svc);
-    svc.coinRegistry.set('P1', 'Mine');
-    svc.cinderRegistry.set('C1', 'Cinder 1');
+    ownLinks(svc).pendants.registry.set('P1', 'Mine');
+    ownLinks(svc).cubes.registry.set('C1', 'Cinder 1');
     const pass = [result('TM Pen 2', 'P2'), result('TM Cinder 2', 'C2')];
-    dispatchScanResults(svc, pass); // during the splash: no screen listens yet
+    dispatchScanResults(scanPartsOf(svc), pass); // during the splash: no screen listens yet
 
     const prompts: { mac: string }[] = [];
     svc.coinPairPrompts.listen((c) => prompts.push(c));
     svc.cinderPairPrompts.listen((c) => prompts.push(c));
-    dispatchScanResults(svc, pass);
-    dispatchScanResults(svc, pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
+    dispatchScanResults(scanPartsOf(svc), pass);
     await vi.advanceTimersByTimeAsync(0);
     expect(prompts.map((p) => p.mac)).toEqual(['P2', 'C2']);
   });
@@ -489,19 +490,19 @@ describe('pendant branch', () => {
     const prompts: unknown[] = [];
     svc.coinPairPrompts.listen((c) => prompts.push(c));
     svc.cinderPairPrompts.listen((c) => prompts.push(c));
-    dispatchScanResults(svc, [result('TM Pen 1', 'P1'), result('TM Cinder 1', 'C1')]);
+    dispatchScanResults(scanPartsOf(svc), [result('TM Pen 1', 'P1'), result('TM Cinder 1', 'C1')]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(svc.coinRegistry.size + svc.cinderRegistry.size).toBe(0);
+    expect(ownLinks(svc).pendants.registry.size + ownLinks(svc).cubes.registry.size).toBe(0);
     expect(prompts).toEqual([]);
-    expect(spies._connect).not.toHaveBeenCalled();
-    expect(spies._connectCinder).not.toHaveBeenCalled();
+    expect(spies.pendant).not.toHaveBeenCalled();
+    expect(spies.cube).not.toHaveBeenCalled();
     expect(svc.seenRecently('P1')).toBe(true);
   });
 
   it('starts one connect per pendant until that attempt settles', async () => {
     const world = simWorld();
     const svc = await scanningService();
-    const connect = vi.spyOn(svc, '_connect');
+    const connect = vi.spyOn(svc.connects, 'pendant');
     const pen = world.central.addProp('TM Pen 1');
     pen.failConnects(1, 'timeout');
     for (let i = 0; i < 3; i++) {
@@ -644,7 +645,7 @@ describe('vowel block swap with the scan list as it really is', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     central.autoAdvertise(1_000);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(svc.tesselDevice?.id).toBe(b2.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(b2.address);
     expect(b2.isConnected).toBe(true);
     const ids = central.allProps().filter((p) => p.name.startsWith('TM Tsl')).map((p) => p.address);
     return { svc, central, b1, b2, ids };
@@ -669,7 +670,7 @@ describe('vowel block swap with the scan list as it really is', () => {
     }
     await vi.advanceTimersByTimeAsync(within);
     expect(svc.isTesselConnected).toBe(true);
-    expect(svc.tesselDevice?.id).toBe(b1.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(b1.address);
     expect(b1.isConnected).toBe(true);
     expect(b1.liveSubscriptions(propUuid(6, 1))).toBe(1);
 
@@ -689,7 +690,7 @@ describe('vowel block swap with the scan list as it really is', () => {
       }
       await vi.advanceTimersByTimeAsync(15_000);
       expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2']);
-      expect(svc.tesselDevice?.id).toBe(b2.address);
+      expect(ownLinks(svc).tessel.device?.id).toBe(b2.address);
       expect(b2.isConnected).toBe(true);
     },
   );
@@ -706,13 +707,13 @@ describe('vowel block swap with the scan list as it really is', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     const winner = b1.isConnected ? b1 : b2;
     expect([b1.isConnected, b2.isConnected].filter(Boolean)).toHaveLength(1);
-    expect(svc.tesselDevice?.id).toBe(winner.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(winner.address);
 
     await vi.advanceTimersByTimeAsync(30_000);
     central.stopAutoAdvertise();
     expect(swapLines()).toEqual([]);
     expect(winner.isConnected).toBe(true);
-    expect(svc.tesselDevice?.id).toBe(winner.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(winner.address);
     expect(winner.liveSubscriptions(propUuid(6, 1))).toBe(1);
   });
 
@@ -725,7 +726,7 @@ describe('vowel block swap with the scan list as it really is', () => {
     expect(swapLines()).toEqual(['BleService: Tessel swap → TM Tsl 2', 'BleService: Tessel swap → TM Tsl 1']);
     expect(back.isConnected).toBe(true);
     expect(b2.isConnected).toBe(false);
-    expect(svc.tesselDevice?.id).toBe(b1.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(b1.address);
     // Block 2, let go, advertises on and does not bounce back.
     await vi.advanceTimersByTimeAsync(20_000);
     expect(back.isConnected).toBe(true);
@@ -736,7 +737,7 @@ describe('vowel block swap with the scan list as it really is', () => {
     const { svc, b1, b2 } = await blocksRig('first block listed first');
     b2.dropLink();
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(svc.tesselDevice?.id).toBe(b2.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(b2.address);
     expect(b2.isConnected).toBe(true);
     expect(b1.isConnected).toBe(false);
   });
@@ -833,7 +834,7 @@ describe('bad input at the link: every road ends in a state that reconnects on t
     await vi.advanceTimersByTimeAsync(0);
     expect(debugLines().filter((l) => l.startsWith('BleService: sendSonnelCommand failed: '))).toHaveLength(1);
     expect(svc.isSonnelConnected).toBe(false);
-    expect(svc.sonnelCommandChar).toBeNull();
+    expect(ownLinks(svc).sonnel.keyChar).toBeNull();
     expect(central.isScanningNow()).toBe(true);
 
     central.advertise(prop.address);

@@ -1,10 +1,12 @@
-import type { BleService } from '../ble_service';
-import { CinderState, CoinState, type CinderScanEntry, type CoinScanEntry } from '../models';
+import { CinderState, CoinState } from '../models';
 import { platform } from '../platform';
 import type { BleDevice, ScanResult } from '../platform/ble';
-import type { Broadcast } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/debug_log';
-import { checkTesselChosen, onTesselSighted } from './tessel_choice';
+import { checkTesselChosen, onTesselSighted, type TesselChoice } from './tessel_choice';
+import { generateNickname, loadPairing, pairCinder, pairCoin, type Registries } from './pairing';
+import type { PendantLink } from './prop_links';
+import type { PairedPropLink, PairedState } from './paired_link';
+import type { ScanState } from './scan_state';
 
 export const SCAN_WATCHDOG_MS = 60_000;
 /** A pendant or cube counts as nearby this long after its last advertisement. */
@@ -13,6 +15,37 @@ export const SEEN_RECENTLY_MS = 12_000;
 export const SCAN_START_LIMIT = 5;
 export const SCAN_START_WINDOW_MS = 30_000;
 const NICKNAME_PREFIX = 'nickname_';
+
+/** The connect routines the dispatcher starts, one per kind of prop. */
+export interface Connects {
+  sonnel(device: BleDevice): Promise<void>;
+  lullen(device: BleDevice): Promise<void>;
+  pockle(device: BleDevice): Promise<void>;
+  tessel(device: BleDevice, name: string): Promise<void>;
+  korrin(device: BleDevice): Promise<void>;
+  tablet(device: BleDevice): Promise<void>;
+  cube(state: CinderState): Promise<void>;
+  pendant(state: CoinState): Promise<void>;
+}
+
+/** A link the dispatcher only asks whether it is connected. */
+interface Connected {
+  readonly connected: boolean;
+}
+
+/**
+ * What the scan and its dispatcher work on: the scan's own state, the
+ * registries and states of pendants and cubes, the vowel block's link, the
+ * connected flags of the other single links, and the routines they start.
+ */
+export interface ScanParts extends Registries, TesselChoice {
+  readonly sonnel: Connected;
+  readonly lullen: Connected;
+  readonly pockle: Connected;
+  readonly korrin: Connected;
+  readonly tablet: Connected;
+  readonly connects: Connects;
+}
 
 // ---- Small helpers ------------------------------------------------------------
 
@@ -45,10 +78,6 @@ export function scanStartWait(starts: readonly number[], now: number): number {
   return Math.max(0, starts[starts.length - SCAN_START_LIMIT] + SCAN_START_WINDOW_MS - now);
 }
 
-function byStrongest<T extends { rssi: number }>(entries: Iterable<T>): T[] {
-  return [...entries].sort((a, b) => b.rssi - a.rssi);
-}
-
 /** Runs a connect routine without waiting; whatever it does wrong stays inside. */
 function start(run: () => Promise<void>, settled?: () => void): void {
   let p: Promise<void>;
@@ -71,8 +100,8 @@ function start(run: () => Promise<void>, settled?: () => void): void {
  * listeners) while its first one is still running. One attempt per address:
  * a prop that never answers holds up only itself, not a second prop of its kind.
  */
-function startGuarded(svc: BleService, key: string, run: () => Promise<void>, settled?: () => void): void {
-  const inFlight = svc.scanner.connectsInFlight;
+function startGuarded(scanner: ScanState, key: string, run: () => Promise<void>, settled?: () => void): void {
+  const inFlight = scanner.connectsInFlight;
   if (inFlight.has(key)) return;
   inFlight.add(key);
   start(run, () => {
@@ -83,7 +112,7 @@ function startGuarded(svc: BleService, key: string, run: () => Promise<void>, se
 
 // ---- Nicknames, scan and watchdog ----------------------------------------------
 
-export async function loadNicknames(svc: BleService): Promise<void> {
+export async function loadNicknames(pendants: PendantLink): Promise<void> {
   let keys: string[];
   try {
     keys = await platform.prefs.keys();
@@ -99,17 +128,17 @@ export async function loadNicknames(svc: BleService): Promise<void> {
     } catch {
       nickname = undefined;
     }
-    svc.pendants.nicknames.set(key.slice(NICKNAME_PREFIX.length), nickname ?? '');
+    pendants.nicknames.set(key.slice(NICKNAME_PREFIX.length), nickname ?? '');
   }
 }
 
-export async function startScanning(svc: BleService): Promise<void> {
-  if (svc.scanner.watchdog !== null) return;
-  void svc._doScan();
-  svc.scanner.watchdog = setInterval(() => watchdogTick(svc), SCAN_WATCHDOG_MS);
+export async function startScanning(parts: ScanParts): Promise<void> {
+  if (parts.scanner.watchdog !== null) return;
+  void doScan(parts);
+  parts.scanner.watchdog = setInterval(() => watchdogTick(parts), SCAN_WATCHDOG_MS);
 }
 
-function watchdogTick(svc: BleService): void {
+function watchdogTick(parts: ScanParts): void {
   let running: boolean;
   try {
     running = platform.ble.isScanningNow();
@@ -118,28 +147,28 @@ function watchdogTick(svc: BleService): void {
   }
   if (running) return;
   // A scan paused for a command, or waiting for the platform to allow a start, comes back on its own.
-  if (svc.scanner.pauses > 0 || svc.scanner.restartTimer !== null) return;
+  if (parts.scanner.pauses > 0 || parts.scanner.restartTimer !== null) return;
   debugLog('BleService: scan watchdog — restarting dead scan');
-  svc.scanner.scanning = false;
-  void svc._doScan();
+  parts.scanner.scanning = false;
+  void doScan(parts);
 }
 
-export async function doScan(svc: BleService): Promise<void> {
-  if (svc.scanner.scanning || svc.scanner.pauses > 0 || svc.scanner.restartTimer !== null) return;
+export async function doScan(parts: ScanParts): Promise<void> {
+  if (parts.scanner.scanning || parts.scanner.pauses > 0 || parts.scanner.restartTimer !== null) return;
   const now = Date.now();
-  const wait = scanStartWait(svc.scanner.starts, now);
+  const wait = scanStartWait(parts.scanner.starts, now);
   if (wait > 0) {
     // A start the platform would ignore leaves the scan dead while we think it runs:
     // start as soon as one is honoured instead.
-    svc.scanner.restartTimer = setTimeout(() => {
-      svc.scanner.restartTimer = null;
-      void svc._doScan();
+    parts.scanner.restartTimer = setTimeout(() => {
+      parts.scanner.restartTimer = null;
+      void doScan(parts);
     }, wait);
     return;
   }
-  svc.scanner.scanning = true;
-  svc.scanner.starts.push(now);
-  if (svc.scanner.starts.length > SCAN_START_LIMIT) svc.scanner.starts.shift();
+  parts.scanner.scanning = true;
+  parts.scanner.starts.push(now);
+  if (parts.scanner.starts.length > SCAN_START_LIMIT) parts.scanner.starts.shift();
   try {
     await platform.ble.startScan();
   } catch (e) {
@@ -147,20 +176,20 @@ export async function doScan(svc: BleService): Promise<void> {
     debugLog(`BleService: scan start failed: ${errorText(e)}`);
     return;
   }
-  svc.scanner.runningSince = Date.now();
+  parts.scanner.runningSince = Date.now();
   // Sightings are only routed against registries that have been read.
-  await svc.loadPairing();
-  svc.scanner.sub?.();
-  svc.scanner.sub = null;
+  await loadPairing(parts);
+  parts.scanner.sub?.();
+  parts.scanner.sub = null;
   try {
-    svc.scanner.sub = platform.ble.scanResults.listen((results) => dispatchScanResults(svc, results));
+    parts.scanner.sub = platform.ble.scanResults.listen((results) => dispatchScanResults(parts, results));
   } catch (e) {
     debugLog(`BleService: scan results unavailable: ${errorText(e)}`);
   }
 }
 
-export function seenRecently(svc: BleService, address: string): boolean {
-  const last = svc.lastSeenTimes.get(address);
+export function seenRecently(scanner: ScanState, address: string): boolean {
+  const last = scanner.lastSeen.get(address);
   return last !== undefined && Date.now() - last <= SEEN_RECENTLY_MS;
 }
 
@@ -181,28 +210,28 @@ interface Sighting {
   readonly fresh: boolean;
 }
 
-type Handler = (svc: BleService, s: Sighting) => void;
+type Handler = (parts: ScanParts, s: Sighting) => void;
 
 /** Name prefixes in the order they are tested; the first match handles the device. */
 const PREFIXES: readonly (readonly [string, Handler])[] = [
-  ['TM Sonn', (svc, s) => {
-    if (s.fresh && !svc.isSonnelConnected) startGuarded(svc, s.device.id, () => svc._connectSonnel(s.device));
+  ['TM Sonn', (parts, s) => {
+    if (s.fresh && !parts.sonnel.connected) startGuarded(parts.scanner, s.device.id, () => parts.connects.sonnel(s.device));
   }],
-  ['TM Lullen', (svc, s) => {
-    if (s.fresh && !svc.isLullenConnected) startGuarded(svc, s.device.id, () => svc._connectLullen(s.device));
+  ['TM Lullen', (parts, s) => {
+    if (s.fresh && !parts.lullen.connected) startGuarded(parts.scanner, s.device.id, () => parts.connects.lullen(s.device));
   }],
-  ['TM Pockle', (svc, s) => {
-    if (s.fresh && !svc.isPockleConnected) startGuarded(svc, s.device.id, () => svc._connectPockle(s.device));
+  ['TM Pockle', (parts, s) => {
+    if (s.fresh && !parts.pockle.connected) startGuarded(parts.scanner, s.device.id, () => parts.connects.pockle(s.device));
   }],
-  ['TM Tsl', (svc, s) => {
-    if (s.fresh) onTesselSighted(svc, s.device, s.name, s.seenAt);
+  ['TM Tsl', (parts, s) => {
+    if (s.fresh) onTesselSighted(parts, s.device, s.name, s.seenAt);
   }],
-  ['TM Korrin', (svc, s) => {
-    if (s.fresh && !svc.isKorrinConnected) startGuarded(svc, s.device.id, () => svc._connectKorrin(s.device));
+  ['TM Korrin', (parts, s) => {
+    if (s.fresh && !parts.korrin.connected) startGuarded(parts.scanner, s.device.id, () => parts.connects.korrin(s.device));
   }],
-  // The tablet routine keeps its own `penwickConnecting` flag.
-  ['Huion Note', (svc, s) => {
-    if (s.fresh && !svc.isPenwickConnected) start(() => svc._connectPenwick(s.device));
+  // The tablet routine keeps its own connecting flag.
+  ['Huion Note', (parts, s) => {
+    if (s.fresh && !parts.tablet.connected) start(() => parts.connects.tablet(s.device));
   }],
   ['TM Cinder', onCube],
   ['TM Pen', onPendant],
@@ -218,11 +247,11 @@ function seenAtOf(r: ScanResult, now: number): number {
  * Routes one scan emission (every device seen during the current scan) to the
  * prop routines. Never throws: one bad entry does not stop the rest.
  */
-export function dispatchScanResults(svc: BleService, results: readonly ScanResult[]): void {
-  if (!svc.pairingLoaded) return;
+export function dispatchScanResults(parts: ScanParts, results: readonly ScanResult[]): void {
+  if (!parts.pairing.loaded) return;
   const now = Date.now();
-  checkTesselChosen(svc, now);
-  const handled = svc.scanner.handled;
+  checkTesselChosen(parts, now);
+  const handled = parts.scanner.handled;
   let clock: string | null = null;
   for (const r of results) {
     try {
@@ -231,17 +260,17 @@ export function dispatchScanResults(svc: BleService, results: readonly ScanResul
       const id = r.device.id;
       const fresh = handled.get(id) !== r;
       if (fresh) handled.set(id, r);
-      if (!svc.scanner.seenNames.has(name)) {
-        svc.scanner.seenNames.add(name);
+      if (!parts.scanner.seenNames.has(name)) {
+        parts.scanner.seenNames.add(name);
         debugLog(`BleService scan saw: "${name}" (rssi ${r.rssi})`);
       }
       if (name.startsWith('TM Cinder')) {
-        const connected = svc.cubes.states.get(id)?.connected ?? false;
+        const connected = parts.cubes.states.get(id)?.connected ?? false;
         debugLog(`[CINDER-TIMING] saw "${name}" rssi=${r.rssi} connected=${connected} at ${(clock ??= clockText(now))}`);
       }
       for (const [prefix, handle] of PREFIXES) {
         if (name.startsWith(prefix)) {
-          handle(svc, { device: r.device, name, rssi: r.rssi, seenAt: seenAtOf(r, now), fresh });
+          handle(parts, { device: r.device, name, rssi: r.rssi, seenAt: seenAtOf(r, now), fresh });
           break;
         }
       }
@@ -252,93 +281,88 @@ export function dispatchScanResults(svc: BleService, results: readonly ScanResul
 }
 
 /** Last advertisement of a pendant or cube: the entry's own time, never moved back. */
-function markSeen(svc: BleService, address: string, seenAt: number): void {
-  const before = svc.lastSeenTimes.get(address);
-  if (before === undefined || seenAt > before) svc.lastSeenTimes.set(address, seenAt);
+function markSeen(parts: ScanParts, address: string, seenAt: number): void {
+  const before = parts.scanner.lastSeen.get(address);
+  if (before === undefined || seenAt > before) parts.scanner.lastSeen.set(address, seenAt);
 }
 
 /**
- * Offers an unpaired prop once per run. A prompt that nobody listens to yet (the
- * home screen subscribes after its first frame) would be lost for the whole run,
- * so the address only counts as offered once a listener got the prompt.
+ * What every sighting of a pendant or cube goes through first: its time is
+ * kept, the pairing scan lists it, and an unpaired prop is paired at once when
+ * it is the first of its kind (then connected like a paired one) or offered
+ * once. Returns whether the dispatcher may go on to connect it.
  */
-function offerOnce<T extends { mac: string }>(prompted: Set<string>, prompts: Broadcast<T>, candidate: T): void {
-  if (prompted.has(candidate.mac) || !prompts.hasListeners) return;
-  prompted.add(candidate.mac);
-  prompts.add(candidate);
+function admitPaired<S extends PairedState, Snapshot extends object, Result>(
+  parts: ScanParts,
+  link: PairedPropLink<S, Snapshot, Result>,
+  seen: Sighting,
+  pairFirst: () => Promise<void>,
+  autoPairedLine: string,
+): boolean {
+  const { name, rssi } = seen;
+  const address = seen.device.id;
+  markSeen(parts, address, seen.seenAt);
+  link.addScanEntry({ mac: address, name, rssi });
+
+  if (!link.registry.has(address)) {
+    if (!parts.pairing.autoPairing) return false;
+    if (link.registry.size > 0) {
+      link.offer({ mac: address, name });
+      return false;
+    }
+    void pairFirst().catch(() => undefined);
+    debugLog(autoPairedLine);
+  }
+  // A quiet entry (a prop asleep or switched off) is not retried until it advertises again.
+  return seen.fresh;
 }
 
-function onCube(svc: BleService, seen: Sighting): void {
-  const { device, name, rssi } = seen;
+function onCube(parts: ScanParts, seen: Sighting): void {
+  const { device, name } = seen;
   const address = device.id;
-  markSeen(svc, address, seen.seenAt);
-
-  if (svc.cubes.pairingScanOn) {
-    const entry: CinderScanEntry = { mac: address, name, rssi };
-    svc.cubes.scanEntries.set(address, entry);
-    svc.cubes.scanResults.add(byStrongest(svc.cubes.scanEntries.values()));
-  }
-
-  if (!svc.cubes.registry.has(address)) {
-    if (!svc.autoPairing) return;
-    if (svc.cubes.registry.size > 0) {
-      offerOnce(svc.cubes.prompted, svc.cubes.pairPrompts, { mac: address, name });
-      return;
-    }
-    void svc.pairCinder(address).catch(() => undefined);
-    debugLog(`BleService: Cinder auto-paired first cube ${address}`);
-  }
-
-  // A quiet entry (a cube asleep or switched off) is not retried until it advertises again.
-  if (!seen.fresh || svc.cubes.connectBusy) return;
-  let state = svc.cubes.states.get(address);
+  const admitted = admitPaired(
+    parts,
+    parts.cubes,
+    seen,
+    () => pairCinder(parts, address),
+    `BleService: Cinder auto-paired first cube ${address}`,
+  );
+  if (!admitted || parts.cubes.connectBusy) return;
+  let state = parts.cubes.states.get(address);
   if (state && (state.connected || state.connecting || Date.now() < state.retryAfter)) return;
 
-  const number = parseCinderNumber(name);
   if (!state) {
-    state = new CinderState(device, name, number);
-    svc.cubes.states.set(address, state);
+    state = new CinderState(device, name, parseCinderNumber(name));
+    parts.cubes.track(state);
   } else {
     state.device = device;
   }
   debugLog(`BleService: Cinder connect → ${name} (${address})`);
   const s = state;
-  start(() => svc._connectCinder(s));
+  start(() => parts.connects.cube(s));
 }
 
-function onPendant(svc: BleService, seen: Sighting): void {
-  const { device, name, rssi } = seen;
+function onPendant(parts: ScanParts, seen: Sighting): void {
+  const { device, name } = seen;
   const address = device.id;
-  markSeen(svc, address, seen.seenAt);
-
-  if (svc.pendants.pairingScanOn) {
-    const entry: CoinScanEntry = { mac: address, name, rssi };
-    svc.pendants.scanEntries.set(address, entry);
-    svc.pendants.scanResults.add(byStrongest(svc.pendants.scanEntries.values()));
-  }
-
-  if (!svc.pendants.registry.has(address)) {
-    if (!svc.autoPairing) return;
-    if (svc.pendants.registry.size > 0) {
-      offerOnce(svc.pendants.prompted, svc.pendants.pairPrompts, { mac: address, name });
-      return;
-    }
-    void svc.pairCoin(address, name).catch(() => undefined);
-    debugLog(`BleService: Pellan auto-paired first coin ${address}`);
-  }
-
-  // A quiet entry (a pendant asleep or switched off) is not retried until it advertises again.
-  if (!seen.fresh) return;
-  let state = svc.pendants.states.get(address);
+  const admitted = admitPaired(
+    parts,
+    parts.pendants,
+    seen,
+    () => pairCoin(parts, address, name),
+    `BleService: Pellan auto-paired first coin ${address}`,
+  );
+  if (!admitted) return;
+  let state = parts.pendants.states.get(address);
   if (state?.connected) return;
-  if (svc.scanner.connectsInFlight.has(address)) return;
+  if (parts.scanner.connectsInFlight.has(address)) return;
 
   if (!state) {
     const nickname =
-      svc.pendants.nicknames.get(address) ?? svc.pendants.registry.get(address) ?? svc._generateNickname(name);
+      parts.pendants.nicknames.get(address) ?? parts.pendants.registry.get(address) ?? generateNickname(name);
     state = new CoinState(device, name, parseCoinNumber(name), nickname);
-    svc.pendants.states.set(address, state);
+    parts.pendants.track(state);
   }
   const s = state;
-  startGuarded(svc, address, () => svc._connect(s));
+  startGuarded(parts.scanner, address, () => parts.connects.pendant(s));
 }

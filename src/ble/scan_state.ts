@@ -27,6 +27,8 @@ export class ScanState {
   readonly commands = new SerialQueue();
   /** The entry of each address the dispatcher saw last: a new entry object is a new advertisement. */
   readonly handled = new Map<string, ScanResult>();
+  /** Last advertisement per pendant or cube address, ms since the epoch. */
+  readonly lastSeen = new Map<string, number>();
   /** Connect attempts running for pendants and single-device props, by address. */
   readonly connectsInFlight = new Set<string>();
 

@@ -16,9 +16,9 @@ export interface SingleLinkSnapshot {
 /**
  * The link to one prop that the app holds once: the doll, the vowel block, the
  * audio player, the music box or the card deck. Its fields are written only by
- * the single-device prop module (./single_props.ts) and, for the firmware text
- * after an update, through `BleService`; every change that screens may see is
- * announced with `changed()`.
+ * the single-device prop module (./single_props.ts, ./tessel_choice.ts) and,
+ * for the firmware text after an update, through `setFirmware`; every change
+ * that screens may see is announced with `changed()`.
  */
 export class SingleDeviceLink {
   /** The key characteristic: commands, or the doll's zone and the block's face reports. */
@@ -54,6 +54,12 @@ export class SingleDeviceLink {
   readonly getSnapshot = this.snapshots.get;
   /** Calls `listener` after every change; returns the function that ends it. */
   readonly subscribe = this.snapshots.subscribe;
+
+  /** The version a finished update installed, as the audio player screen stores it. */
+  setFirmware(version: string | null): void {
+    this.firmware = version;
+    this.changed();
+  }
 
   /** Tells subscribers that the state may have changed. */
   changed(): void {

@@ -6,6 +6,8 @@ import { freeTrickSettings } from '../tricks/horoscope_settings';
 import { simWorld } from '../test_support/sim_world';
 import { debugLines } from '../utils/debug_log';
 import { OTA_CONTROL, OTA_DATA, propUuid } from './gatt';
+import { onPockleZone, onTesselFace } from './single_props';
+import { ownLinks } from '../test_support/ble_links';
 
 type Svc = BleService;
 
@@ -33,9 +35,9 @@ const PROPS: PropCase[] = [
     kind: 'doll',
     name: 'TM Pockle',
     digit: 3,
-    connect: (s, d) => s._connectPockle(d),
+    connect: (s, d) => s.connects.pockle(d),
     isConnected: (s) => s.isPockleConnected,
-    keyChar: (s) => s.pockleZoneChar,
+    keyChar: (s) => ownLinks(s).pockle.keyChar,
     otaControl: (s) => s.pockleOtaControl,
     otaData: (s) => s.pockleOtaData,
     firmware: (s) => s.pockleFirmware,
@@ -50,9 +52,9 @@ const PROPS: PropCase[] = [
     kind: 'audio player',
     name: 'TM Sonnel',
     digit: 4,
-    connect: (s, d) => s._connectSonnel(d),
+    connect: (s, d) => s.connects.sonnel(d),
     isConnected: (s) => s.isSonnelConnected,
-    keyChar: (s) => s.sonnelCommandChar,
+    keyChar: (s) => ownLinks(s).sonnel.keyChar,
     otaControl: (s) => s.sonnelOtaControl,
     otaData: (s) => s.sonnelOtaData,
     firmware: (s) => s.sonnelFirmware,
@@ -71,9 +73,9 @@ const PROPS: PropCase[] = [
     kind: 'music box',
     name: 'TM Lullen',
     digit: 5,
-    connect: (s, d) => s._connectLullen(d),
+    connect: (s, d) => s.connects.lullen(d),
     isConnected: (s) => s.isLullenConnected,
-    keyChar: (s) => s.lullenCommandChar,
+    keyChar: (s) => ownLinks(s).lullen.keyChar,
     otaControl: (s) => s.lullenOtaControl,
     otaData: (s) => s.lullenOtaData,
     firmware: (s) => s.lullenFirmware,
@@ -88,9 +90,9 @@ const PROPS: PropCase[] = [
     kind: 'vowel block',
     name: 'TM Tsl 1',
     digit: 6,
-    connect: (s, d) => s._connectTessel(d, 'TM Tsl 1'),
+    connect: (s, d) => s.connects.tessel(d, 'TM Tsl 1'),
     isConnected: (s) => s.isTesselConnected,
-    keyChar: (s) => s.tesselFaceChar,
+    keyChar: (s) => ownLinks(s).tessel.keyChar,
     otaControl: (s) => s.tesselOtaControl,
     otaData: (s) => s.tesselOtaData,
     firmware: (s) => s.tesselFirmware,
@@ -105,9 +107,9 @@ const PROPS: PropCase[] = [
     kind: 'card deck',
     name: 'TM Korrin',
     digit: 7,
-    connect: (s, d) => s._connectKorrin(d),
+    connect: (s, d) => s.connects.korrin(d),
     isConnected: (s) => s.isKorrinConnected,
-    keyChar: (s) => s.korrinCommandChar,
+    keyChar: (s) => ownLinks(s).korrin.keyChar,
     otaControl: (s) => s.korrinOtaControl,
     otaData: (s) => s.korrinOtaData,
     firmware: (s) => s.korrinFirmware,
@@ -226,7 +228,7 @@ describe('connect routine', () => {
     const svc = BleService.instance;
     const prop = simWorld().central.addProp('TM Korrin');
     prop.failConnects(1, 'timeout');
-    const attempt = svc._connectKorrin({ id: prop.address });
+    const attempt = svc.connects.korrin({ id: prop.address });
 
     await vi.advanceTimersByTimeAsync(9_900);
     expect(debugLines()).toEqual([]);
@@ -241,7 +243,7 @@ describe('connect routine', () => {
     const svc = BleService.instance;
     const prop = simWorld().central.addProp('TM Sonnel');
     prop.failReads(propUuid(4, 3));
-    await svc._connectSonnel({ id: prop.address });
+    await svc.connects.sonnel({ id: prop.address });
     await flush();
 
     expect(svc.isSonnelConnected).toBe(true);
@@ -268,7 +270,7 @@ describe('connect routine', () => {
 
   it('an attempt while the prop is connected does nothing', async () => {
     const { svc, prop } = await connected(PROPS[2]);
-    await svc._connectLullen({ id: prop.address });
+    await svc.connects.lullen({ id: prop.address });
     expect(simWorld().central.connectAttempts(prop.address)).toBe(1);
   });
 });
@@ -282,8 +284,8 @@ describe('vowel block design and swap', () => {
     const prop = simWorld().central.addProp('TM Tsl 3');
     prop.failConnects(1, 'error');
 
-    await svc._connectTessel({ id: prop.address }, 'TM Tsl 3');
-    await svc._connectTessel({ id: prop.address }, 'TM Tsl 3');
+    await svc.connects.tessel({ id: prop.address }, 'TM Tsl 3');
+    await svc.connects.tessel({ id: prop.address }, 'TM Tsl 3');
     await flush();
 
     expect(pick.mock.calls).toEqual([['TM Tsl 3'], ['TM Tsl 3']]);
@@ -296,13 +298,13 @@ describe('vowel block design and swap', () => {
     const central = simWorld().central;
     const second = central.addProp('TM Tsl 2');
 
-    await svc._connectTessel({ id: second.address }, 'TM Tsl 2');
+    await svc.connects.tessel({ id: second.address }, 'TM Tsl 2');
     expect(central.connectAttempts(second.address)).toBe(0);
     expect(pick).not.toHaveBeenCalled();
 
     first.dropLink();
     await flush();
-    await svc._connectTessel({ id: second.address }, 'TM Tsl 2');
+    await svc.connects.tessel({ id: second.address }, 'TM Tsl 2');
     await flush();
     expect(svc.isTesselConnected).toBe(true);
     expect(second.isConnected).toBe(true);
@@ -320,7 +322,7 @@ describe('vowel block design and swap', () => {
     central.advertise(first.address);
     await flush();
     expect(svc.isTesselConnected).toBe(true);
-    expect(svc.tesselDevice?.id).toBe(first.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(first.address);
 
     central.advertise(second.address);
     await flush();
@@ -330,7 +332,7 @@ describe('vowel block design and swap', () => {
     central.advertise(second.address);
     await flush();
     expect(svc.isTesselConnected).toBe(true);
-    expect(svc.tesselDevice?.id).toBe(second.address);
+    expect(ownLinks(svc).tessel.device?.id).toBe(second.address);
     expect(second.isConnected).toBe(true);
     expect(second.liveSubscriptions(propUuid(6, 1))).toBe(1);
   });
@@ -401,8 +403,8 @@ describe('doll and block results', () => {
   });
 
   it.each([
-    ['block face 2', (s: Svc) => s._onTesselFace([2]), '/tessel'],
-    ['doll zone 2', (s: Svc) => s._onPockleZone([2]), '/pockle'],
+    ['block face 2', (s: Svc) => onTesselFace(ownLinks(s).tessel, [2]), '/tessel'],
+    ['doll zone 2', (s: Svc) => onPockleZone(ownLinks(s).pockle, [2]), '/pockle'],
   ])('%s with phone strength 0 sends the watch message without a buzz', async (_what, fire, path) => {
     freeTrickSettings.phoneStrength = 0;
     fire(BleService.instance);
@@ -415,7 +417,7 @@ describe('doll and block results', () => {
   it('a phone that cannot vibrate gets no buzz, the watch still gets the face', async () => {
     freeTrickSettings.phoneStrength = 255;
     simWorld().vibration.canVibrate = false;
-    BleService.instance._onTesselFace([4]);
+    onTesselFace(ownLinks().tessel, [4]);
     await flush();
 
     expect(simWorld().vibration.patterns).toEqual([]);
@@ -424,7 +426,7 @@ describe('doll and block results', () => {
 
   it('the buzz uses the phone strength of the moment the vibration answer arrives', async () => {
     freeTrickSettings.phoneStrength = 50;
-    BleService.instance._onPockleZone([6]);
+    onPockleZone(ownLinks().pockle, [6]);
     freeTrickSettings.phoneStrength = 220;
     await flush();
 
@@ -452,7 +454,7 @@ describe('commands', () => {
 
     expect(prop.written).toEqual([{ characteristic: sonnelChar, bytes: [0x01, 0x02] }]);
     expect([central.scanStops - stops, central.scanStarts - starts]).toEqual([1, 1]);
-    expect(svc.scanning).toBe(true);
+    expect(ownLinks(svc).scanner.scanning).toBe(true);
     expect(central.isScanningNow()).toBe(true);
   });
 
@@ -552,7 +554,7 @@ describe('audio player commands and the platform\'s scan-start limit', () => {
     // so those commands are written with the scan running.
     expect(longest).toBeLessThanOrEqual(3_100);
     expect(central.isScanningNow()).toBe(true);
-    expect(svc.scanning).toBe(true);
+    expect(ownLinks(svc).scanner.scanning).toBe(true);
   });
 
   it('taps 31 s after start-up never leave the scan dead', async () => {

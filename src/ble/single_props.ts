@@ -1,4 +1,3 @@
-import type { BleService } from '../ble_service';
 import { platform } from '../platform';
 import { BleTimeoutError, type BleCharacteristic, type BleDevice } from '../platform/ble';
 import { TesselVersionService } from '../tessel_version_service';
@@ -20,6 +19,7 @@ import { playPattern } from './pendant_link';
 import type { SingleDeviceLink } from './single_link';
 import { onTesselDropped } from './tessel_choice';
 import { scanStartWait } from './scan_dispatch';
+import type { ScanState } from './scan_state';
 
 /** Doll zone names, by zone 1..6. */
 export const POCKLE_ZONE_NAMES: Readonly<Record<number, string>> = {
@@ -37,29 +37,25 @@ export interface SingleProp {
   digit: number;
   /** The prop as its log lines name it. */
   logName: string;
-  /** The link object of this prop in the service. */
-  link: (svc: BleService) => SingleDeviceLink;
   /** Doll and block: the key characteristic notifies results here. The others forward X0002 raw. */
-  onResult?: (svc: BleService, bytes: number[]) => void;
+  onResult?: (link: SingleDeviceLink, bytes: number[]) => void;
   /** Audio player only: logs the firmware version and the update service. */
   logFirmware?: string;
   /** Audio player and music box: log "service not found" and "connected". */
   logOutcome?: boolean;
   /** Vowel block: the link of the prop holding it dropped. */
-  onDown?: (svc: BleService, address: string) => void;
+  onDown?: (link: SingleDeviceLink, address: string) => void;
 }
 
 export const POCKLE: SingleProp = {
   digit: 3,
   logName: 'TM Pockle',
-  link: (svc) => svc.pockle,
-  onResult: (svc, bytes) => onPockleZone(svc, bytes),
+  onResult: onPockleZone,
 };
 
 export const SONNEL: SingleProp = {
   digit: 4,
   logName: 'TM Sonnel',
-  link: (svc) => svc.sonnel,
   logFirmware: 'Sonnel',
   logOutcome: true,
 };
@@ -67,33 +63,29 @@ export const SONNEL: SingleProp = {
 export const LULLEN: SingleProp = {
   digit: 5,
   logName: 'TM Lullen',
-  link: (svc) => svc.lullen,
   logOutcome: true,
 };
 
 export const TESSEL: SingleProp = {
   digit: 6,
   logName: 'TM Tsl',
-  link: (svc) => svc.tessel,
-  onResult: (svc, bytes) => onTesselFace(svc, bytes),
-  onDown: (svc, address) => onTesselDropped(svc, address),
+  onResult: onTesselFace,
+  onDown: onTesselDropped,
 };
 
 export const KORRIN: SingleProp = {
   digit: 7,
   logName: 'TM Korrin',
-  link: (svc) => svc.korrin,
 };
 
 // ---- Connect ------------------------------------------------------------------
 
-export const connectPockle = (svc: BleService, device: BleDevice) => connectSingle(svc, POCKLE, device);
-export const connectSonnel = (svc: BleService, device: BleDevice) => connectSingle(svc, SONNEL, device);
-export const connectLullen = (svc: BleService, device: BleDevice) => connectSingle(svc, LULLEN, device);
-export const connectKorrin = (svc: BleService, device: BleDevice) => connectSingle(svc, KORRIN, device);
+export const connectPockle = (link: SingleDeviceLink, device: BleDevice) => connectSingle(link, POCKLE, device);
+export const connectSonnel = (link: SingleDeviceLink, device: BleDevice) => connectSingle(link, SONNEL, device);
+export const connectLullen = (link: SingleDeviceLink, device: BleDevice) => connectSingle(link, LULLEN, device);
+export const connectKorrin = (link: SingleDeviceLink, device: BleDevice) => connectSingle(link, KORRIN, device);
 
-export function connectTessel(svc: BleService, device: BleDevice, name: string): Promise<void> {
-  const link = svc.tessel;
+export function connectTessel(link: SingleDeviceLink, device: BleDevice, name: string): Promise<void> {
   if (link.connected) return Promise.resolve();
   // The advertised name picks the block's design; the connect need not wait for it.
   try {
@@ -101,14 +93,13 @@ export function connectTessel(svc: BleService, device: BleDevice, name: string):
   } catch {
     // the design stays as it is
   }
-  return connectSingle(svc, TESSEL, device).then(() => {
+  return connectSingle(link, TESSEL, device).then(() => {
     // Attempts on two blocks may overlap: the block that holds the link is the chosen one.
     if (link.connected && link.owner === device.id) link.device = device;
   });
 }
 
-export async function connectSingle(svc: BleService, p: SingleProp, device: BleDevice): Promise<void> {
-  const link = p.link(svc);
+export async function connectSingle(link: SingleDeviceLink, p: SingleProp, device: BleDevice): Promise<void> {
   if (link.connected) return;
   const ble = platform.ble;
   let linked = false;
@@ -127,7 +118,7 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
 
     link.connectionSub?.();
     link.connectionSub = watchLink(device, () => {
-      if (onSingleDisconnected(link, device)) p.onDown?.(svc, device.id);
+      if (onSingleDisconnected(link, device)) p.onDown?.(link, device.id);
     });
 
     const services = await ble.discoverServices(device);
@@ -137,7 +128,7 @@ export async function connectSingle(svc: BleService, p: SingleProp, device: BleD
           if (isUuid(ch, propUuid(p.digit, 1))) {
             link.keyChar = ch;
             const onResult = p.onResult;
-            if (onResult) await listenOnce(link, ch, (bytes) => onResult(svc, bytes));
+            if (onResult) await listenOnce(link, ch, (bytes) => onResult(link, bytes));
           } else if (isUuid(ch, propUuid(p.digit, 2))) {
             if (!p.onResult) await listenOnce(link, ch, (bytes) => link.notifications.add([...bytes]));
           } else if (isUuid(ch, propUuid(p.digit, 3))) {
@@ -227,10 +218,10 @@ function inRange(n: number): boolean {
   return n >= 1 && n <= 6;
 }
 
-export function onTesselFace(svc: BleService, bytes: readonly number[]): void {
+export function onTesselFace(link: SingleDeviceLink, bytes: readonly number[]): void {
   if (bytes.length === 0 || !inRange(bytes[0])) return;
   const face = bytes[0];
-  svc.tessel.notifications.add([...bytes]);
+  link.notifications.add([...bytes]);
   try {
     buzzBase5(face);
   } catch {
@@ -244,10 +235,10 @@ export function onTesselFace(svc: BleService, bytes: readonly number[]): void {
   }
 }
 
-export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
+export function onPockleZone(link: SingleDeviceLink, bytes: readonly number[]): void {
   if (bytes.length === 0) return;
   // The doll screen shows every report, even ones the relay ignores.
-  svc.pockle.notifications.add([...bytes]);
+  link.notifications.add([...bytes]);
   const zone = bytes[0];
   if (!inRange(zone)) return;
   try {
@@ -264,6 +255,12 @@ export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
 
 // ---- Commands -------------------------------------------------------------------
 
+/** What the audio player command needs of the endless scan: its state, and starting it again. */
+export interface ScanPause {
+  readonly scanner: ScanState;
+  restart(): Promise<void>;
+}
+
 /**
  * The endless scan pauses while the audio player's command is written. Commands
  * run one after the other, and the last of a quick run restarts the scan, so a
@@ -272,17 +269,18 @@ export function onPockleZone(svc: BleService, bytes: readonly number[]): void {
  * spent), the command is written with the scan running instead: a prop that
  * drops meanwhile must not wait half a minute to be seen again.
  */
-export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promise<void> {
-  const ch = svc.sonnel.keyChar;
-  if (!ch || !svc.sonnel.connected) return;
-  svc.scanner.pauses++;
+export async function sendSonnelCommand(link: SingleDeviceLink, scan: ScanPause, bytes: number[]): Promise<void> {
+  const ch = link.keyChar;
+  if (!ch || !link.connected) return;
+  const scanner = scan.scanner;
+  scanner.pauses++;
   try {
-    await svc.scanner.commands.run(async () => {
+    await scanner.commands.run(async () => {
       try {
         await withinCommandTime(async () => {
-          if (svc.scanner.scanning && scanStartWait(svc.scanner.starts, Date.now()) <= SCAN_PAUSE_SLACK_MS) {
+          if (scanner.scanning && scanStartWait(scanner.starts, Date.now()) <= SCAN_PAUSE_SLACK_MS) {
             await platform.ble.stopScan();
-            svc.scanner.scanning = false;
+            scanner.scanning = false;
           }
           await platform.ble.writeWithoutResponse(ch, bytes);
         });
@@ -291,12 +289,12 @@ export async function sendSonnelCommand(svc: BleService, bytes: number[]): Promi
       }
     });
   } finally {
-    svc.scanner.pauses--;
+    scanner.pauses--;
   }
-  if (svc.scanner.pauses > 0) return;
+  if (scanner.pauses > 0) return;
   // Also after a failure: the endless scan must come back.
   try {
-    await svc._doScan();
+    await scan.restart();
   } catch {
     // the scan watchdog restarts it
   }
@@ -334,12 +332,12 @@ async function sendCommand(
   }
 }
 
-export function sendLullenCommand(svc: BleService, bytes: number[]): Promise<void> {
-  return sendCommand(svc.lullen.keyChar, svc.lullen.connected, bytes, 'sendLullenCommand');
+export function sendLullenCommand(link: SingleDeviceLink, bytes: number[]): Promise<void> {
+  return sendCommand(link.keyChar, link.connected, bytes, 'sendLullenCommand');
 }
 
-export function sendKorrinCommand(svc: BleService, bytes: number[]): Promise<void> {
-  return sendCommand(svc.korrin.keyChar, svc.korrin.connected, bytes, 'sendKorrinCommand');
+export function sendKorrinCommand(link: SingleDeviceLink, bytes: number[]): Promise<void> {
+  return sendCommand(link.keyChar, link.connected, bytes, 'sendKorrinCommand');
 }
 
 // ---- Firmware versions ------------------------------------------------------------

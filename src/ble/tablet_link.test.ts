@@ -6,6 +6,8 @@ import { SIM_BATTERY_LEVEL, TABLET_ANSWER_DELAY_MS, TABLET_COMMAND, TABLET_PEN, 
 import { sameUuid, type BleCharacteristic } from '../platform/ble';
 import { simWorld } from '../test_support/sim_world';
 import { debugLines, onDebugLine } from '../utils/debug_log';
+import { onPenwickData } from './tablet_link';
+import { ownLinks } from '../test_support/ble_links';
 
 const NAME = 'Huion Note X10';
 /** Long enough for connect, the 0x81 answer and the twelve paced commands. */
@@ -66,7 +68,7 @@ async function connectedTablet(setup: (prop: SimProp) => void = () => undefined)
   const svc = BleService.instance;
   const prop = simWorld().central.addProp(NAME);
   setup(prop);
-  const run = svc._connectPenwick(prop.device);
+  const run = svc.connects.tablet(prop.device);
   await vi.advanceTimersByTimeAsync(HANDSHAKE_MS);
   await run;
   return { svc, prop };
@@ -99,7 +101,7 @@ afterEach(() => {
 async function decode(bytes: number[], svc = BleService.instance): Promise<PenwickPoint[]> {
   const points: PenwickPoint[] = [];
   const off = svc.penwickStrokes.listen((p) => points.push(p));
-  svc._onPenwickData(bytes);
+  onPenwickData(ownLinks(svc).tablet, bytes);
   await flush();
   off();
   return points;
@@ -165,7 +167,7 @@ describe('pen-frame decoder', () => {
     expect(downs).toBe(1);
     await decode([...up, ...down]);
     expect(downs).toBe(2);
-    expect(svc.lastPenStatus).toBe(touching);
+    expect(ownLinks(svc).tablet.lastPenStatus).toBe(touching);
   });
 
   const byte = fc.integer({ min: 0, max: 255 });
@@ -215,12 +217,12 @@ describe('handshake', () => {
     const prop = simWorld().central.addProp(NAME);
     const writes = timedWrites();
     const t0 = Date.now();
-    const run = svc._connectPenwick(prop.device);
+    const run = svc.connects.tablet(prop.device);
 
     await vi.advanceTimersByTimeAsync(499);
     expect(prop.isConnected).toBe(true);
     expect(svc.isPenwickConnected).toBe(false);
-    expect(svc.penwickConnecting).toBe(true);
+    expect(ownLinks(svc).tablet.connecting).toBe(true);
 
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS - 499);
     await run;
@@ -232,7 +234,7 @@ describe('handshake', () => {
     expect(gaps).toEqual(Array(11).fill(200));
     expect(prop.handshakeComplete).toBe(true);
     expect(svc.isPenwickConnected).toBe(true);
-    expect(svc.penwickConnecting).toBe(false);
+    expect(ownLinks(svc).tablet.connecting).toBe(false);
     expect(debugLines()).toEqual([
       CONNECTED_LINE,
       'BleService: Penwick battery (initial): 80%',
@@ -248,7 +250,7 @@ describe('handshake', () => {
     const prop = simWorld().central.addProp(NAME);
     prop.silentHandshake = true;
     const writes = timedWrites();
-    const run = svc._connectPenwick(prop.device);
+    const run = svc.connects.tablet(prop.device);
 
     await vi.advanceTimersByTimeAsync(500);
     expect(writes).toHaveLength(1);
@@ -269,7 +271,7 @@ describe('handshake', () => {
     const svc = BleService.instance;
     const prop = simWorld().central.addProp(NAME);
     prop.silentHandshake = true;
-    const run = svc._connectPenwick(prop.device);
+    const run = svc.connects.tablet(prop.device);
     await vi.advanceTimersByTimeAsync(600);
 
     prop.notify(TABLET_PEN, [0xcd, 0x81, 0x02, 0x01, 0x02]); // too short to be the answer
@@ -336,7 +338,7 @@ describe('keep-alive', () => {
     const attempted = central.writeLog.length;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(central.writeLog.length).toBe(attempted);
-    expect(svc.penwickKeepAlive).toBeNull();
+    expect(ownLinks(svc).tablet.keepAlive).toBeNull();
   });
 
   it('a failed keep-alive write stays inside and the next tick writes again', async () => {
@@ -392,7 +394,7 @@ describe('failures and lifecycle', () => {
     expect(debugLines()).toContain('BleService: Penwick — service not found');
     expect(debugLines()).not.toContain(CONNECTED_LINE);
     expect(prop.isConnected).toBe(false);
-    expect([svc.isPenwickConnected, svc.penwickConnecting]).toEqual([false, false]);
+    expect([svc.isPenwickConnected, ownLinks(svc).tablet.connecting]).toEqual([false, false]);
 
     const fixed = central.addProp(NAME, { address: prop.address });
     central.advertise(fixed.address);
@@ -410,14 +412,14 @@ describe('failures and lifecycle', () => {
     const prop = simWorld().central.addProp(NAME);
     prop.failConnects(1, mode);
 
-    const first = svc._connectPenwick(prop.device);
+    const first = svc.connects.tablet(prop.device);
     await vi.advanceTimersByTimeAsync(ms);
     await first;
     expect(debugLines()).toHaveLength(1);
     expect(debugLines()[0]).toMatch(line);
-    expect(svc.penwickConnecting).toBe(false);
+    expect(ownLinks(svc).tablet.connecting).toBe(false);
 
-    const second = svc._connectPenwick(prop.device);
+    const second = svc.connects.tablet(prop.device);
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS);
     await second;
     expect(svc.isPenwickConnected).toBe(true);
@@ -440,8 +442,8 @@ describe('failures and lifecycle', () => {
 
     expect(debugLines()).toContain(`BleService: Penwick connect failed: ${error}`);
     expect(debugLines()).not.toContain(DONE_LINE);
-    expect([svc.isPenwickConnected, svc.penwickConnecting, prop.isConnected]).toEqual([false, false, false]);
-    expect(svc.penwickKeepAlive).toBeNull();
+    expect([svc.isPenwickConnected, ownLinks(svc).tablet.connecting, prop.isConnected]).toEqual([false, false, false]);
+    expect(ownLinks(svc).tablet.keepAlive).toBeNull();
     expect(connected).toEqual([true, false]);
 
     // It advertises again once let go: the whole handshake runs and pen data flows.
@@ -449,7 +451,7 @@ describe('failures and lifecycle', () => {
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS + 1_000);
     expect(debugLines()).toContain(DONE_LINE);
     expect(svc.isPenwickConnected).toBe(true);
-    expect(svc.penwickKeepAlive).not.toBeNull();
+    expect(ownLinks(svc).tablet.keepAlive).not.toBeNull();
     expect(prop.penFrame(10_000, 5_000, 4_000, true)).toBe(true);
   });
 
@@ -461,7 +463,7 @@ describe('failures and lifecycle', () => {
       central.advertise(prop.address);
       await vi.advanceTimersByTimeAsync(100);
     }
-    void svc._connectPenwick(prop.device);
+    void svc.connects.tablet(prop.device);
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS);
 
     expect(central.connectAttempts(prop.address)).toBe(1);
@@ -478,20 +480,20 @@ describe('failures and lifecycle', () => {
     prop.dropLink();
     await flush();
     expect(svc.isPenwickConnected).toBe(false);
-    expect([svc.penwickPenChar, svc.penwickCommandChar, svc.penwickBatteryChar]).toEqual([null, null, null]);
-    expect([svc.penwickPenSub, svc.penwickIndicationSub, svc.penwickBatterySub]).toEqual([null, null, null]);
-    expect(svc.penwickKeepAlive).toBeNull();
+    expect([ownLinks(svc).tablet.penChar, ownLinks(svc).tablet.commandChar, ownLinks(svc).tablet.batteryChar]).toEqual([null, null, null]);
+    expect([ownLinks(svc).tablet.penSub, ownLinks(svc).tablet.indicationSub, ownLinks(svc).tablet.batterySub]).toEqual([null, null, null]);
+    expect(ownLinks(svc).tablet.keepAlive).toBeNull();
     expect(svc.penwickBatteryLevel).toBe(-1);
     expect(flags).toEqual([false]);
     expect(liveSubs(prop)).toEqual([0, 0, 0]);
-    expect(svc.lastPenStatus).toBe(touching);
+    expect(ownLinks(svc).tablet.lastPenStatus).toBe(touching);
   });
 
   it('after a reconnect every characteristic has one listener and each frame one point', async () => {
     const { svc, prop } = await connectedTablet();
     prop.dropLink();
     await flush();
-    const run = svc._connectPenwick(prop.device);
+    const run = svc.connects.tablet(prop.device);
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS);
     await run;
 
@@ -510,18 +512,18 @@ describe('failures and lifecycle', () => {
     const svc = BleService.instance;
     const prop = simWorld().central.addProp(NAME);
     prop.silentHandshake = silent;
-    const first = svc._connectPenwick(prop.device);
+    const first = svc.connects.tablet(prop.device);
     await vi.advanceTimersByTimeAsync(dropAt);
 
     prop.dropLink();
     await flush();
     prop.silentHandshake = false;
     const writtenBefore = prop.written.length;
-    const second = svc._connectPenwick(prop.device);
+    const second = svc.connects.tablet(prop.device);
     // The old attempt gives up while the new one settles; it must not free the new one's flag.
     await vi.advanceTimersByTimeAsync(400);
     expect(debugLines().filter((l) => l.startsWith('BleService: Penwick connect failed: '))).toHaveLength(1);
-    expect(svc.penwickConnecting).toBe(true);
+    expect(ownLinks(svc).tablet.connecting).toBe(true);
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS + 2_000);
     await Promise.all([first, second]);
 
@@ -533,7 +535,7 @@ describe('failures and lifecycle', () => {
     expect(liveSubs(prop)).toEqual([1, 1, 1]);
     expect(debugLines().filter((l) => l.startsWith('BleService: Penwick connect failed: '))).toHaveLength(1);
     expect(debugLines().filter((l) => l === DONE_LINE)).toHaveLength(1);
-    expect([svc.isPenwickConnected, svc.penwickConnecting]).toEqual([true, false]);
+    expect([svc.isPenwickConnected, ownLinks(svc).tablet.connecting]).toEqual([true, false]);
   });
 
   it.each([
@@ -554,7 +556,7 @@ describe('failures and lifecycle', () => {
       }
       return value;
     }) as never);
-    const run = svc._connectPenwick(prop.device);
+    const run = svc.connects.tablet(prop.device);
     await vi.advanceTimersByTimeAsync(HANDSHAKE_MS);
     await run;
 
@@ -568,7 +570,7 @@ describe('failures and lifecycle', () => {
     const svc = BleService.instance;
     const prop = simWorld().central.addProp(NAME);
     prop.silentHandshake = true;
-    const run = svc._connectPenwick(prop.device);
+    const run = svc.connects.tablet(prop.device);
     await vi.advanceTimersByTimeAsync(600);
     prop.dropLink();
     await flush();

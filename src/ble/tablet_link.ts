@@ -1,4 +1,3 @@
-import type { BleService } from '../ble_service';
 import { PenwickPenStatus, type PenwickPoint } from '../models';
 import { platform } from '../platform';
 import type { BleCharacteristic, BleDevice } from '../platform/ble';
@@ -50,7 +49,7 @@ export interface TabletLinkSnapshot {
 
 /**
  * The link to the writing tablet. Its fields are written only by this module
- * (the clipboard screen sets the touch threshold through `BleService`).
+ * (the clipboard screen sets the touch threshold through `setPressureThreshold`).
  */
 export class TabletLink {
   penChar: BleCharacteristic | null = null;
@@ -83,6 +82,11 @@ export class TabletLink {
 
   changed(): void {
     this.snapshots.changed();
+  }
+
+  /** The clipboard screen's stored touch threshold; the next pen frame uses it. */
+  setPressureThreshold(percent: number): void {
+    this.pressureThreshold = percent;
   }
 }
 
@@ -126,13 +130,13 @@ export function handshakeParams(firmware: readonly number[]): number[] {
 
 // ---- Connect ------------------------------------------------------------------
 
-export async function connectPenwick(svc: BleService, device: BleDevice): Promise<void> {
-  if (svc.tablet.connected || svc.tablet.connecting) return;
-  svc.tablet.connecting = true;
+export async function connectPenwick(link: TabletLink, device: BleDevice): Promise<void> {
+  if (link.connected || link.connecting) return;
+  link.connecting = true;
   // Only this attempt's own flag may be cleared on failure: a stale attempt must not free the next one's.
   let holdsFlag = true;
   const release = () => {
-    if (holdsFlag) svc.tablet.connecting = false;
+    if (holdsFlag) link.connecting = false;
     holdsFlag = false;
   };
   const attempt: Attempt = { stale: false, endWait: null };
@@ -143,9 +147,9 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
     linked = true;
     await pause(SETTLE_MS);
 
-    svc.tablet.connectionSub?.();
-    svc.tablet.connectionSub = ble.connectionState(device).listen((s) => {
-      if (s === 'disconnected') onPenwickDisconnected(svc, attempt);
+    link.connectionSub?.();
+    link.connectionSub = ble.connectionState(device).listen((s) => {
+      if (s === 'disconnected') onPenwickDisconnected(link, attempt);
     });
 
     const services = await ble.discoverServices(device);
@@ -165,9 +169,9 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
         }
       }
     }
-    svc.tablet.penChar = pen;
-    svc.tablet.commandChar = command;
-    svc.tablet.batteryChar = battery;
+    link.penChar = pen;
+    link.commandChar = command;
+    link.batteryChar = battery;
 
     if (!pen || !command) {
       linked = false;
@@ -177,26 +181,26 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
       return;
     }
 
-    svc.tablet.connected = true;
-    svc.tablet.changed();
-    svc.tablet.connectedChanges.add(true);
+    link.connected = true;
+    link.changed();
+    link.connectedChanges.add(true);
     debugLog('BleService: Penwick connected — starting 13-step handshake');
     release();
 
-    await watchBattery(svc, attempt, battery);
+    await watchBattery(link, attempt, battery);
     check(attempt);
 
     const indications = await subscribe(command, (bytes) =>
       debugLog(`BleService: Penwick FFE2 ind: ${hex2(bytes.slice(0, 4))} (${bytes.length}b)`),
     );
-    keep(svc, attempt, 'indicationSub', indications);
+    keep(link, attempt, 'indicationSub', indications);
 
     await ble.setNotify(pen, true);
     check(attempt);
 
     const firmware = await askFirmware(attempt, pen, command);
 
-    keep(svc, attempt, 'penSub', ble.values(pen).listen((bytes) => onPenwickData(svc, bytes)));
+    keep(link, attempt, 'penSub', ble.values(pen).listen((bytes) => onPenwickData(link, bytes)));
 
     const params = handshakeParams(firmware);
     debugLog(`BleService: Penwick 0x82 params: ${hexPlain(params)}`);
@@ -209,8 +213,8 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
     }
     debugLog('BleService: Penwick — handshake complete, pen data should flow NOW');
 
-    if (svc.tablet.keepAlive !== null) clearInterval(svc.tablet.keepAlive);
-    svc.tablet.keepAlive = setInterval(() => keepAlive(svc), KEEP_ALIVE_MS);
+    if (link.keepAlive !== null) clearInterval(link.keepAlive);
+    link.keepAlive = setInterval(() => keepAlive(link), KEEP_ALIVE_MS);
   } catch (e) {
     release();
     debugLog(`BleService: Penwick connect failed: ${errorText(e)}`);
@@ -218,7 +222,7 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
     // "connected" and drawing nothing: drop it as if the link had gone, so the
     // next sighting runs the whole handshake again.
     if (linked && !attempt.stale) {
-      if (svc.tablet.connected) onPenwickDisconnected(svc, attempt);
+      if (link.connected) onPenwickDisconnected(link, attempt);
       disconnectQuietly(device);
     }
   }
@@ -226,7 +230,7 @@ export async function connectPenwick(svc: BleService, device: BleDevice): Promis
 
 /** Takes over a subscription for a link field, unless the attempt went stale meanwhile. */
 function keep(
-  svc: BleService,
+  link: TabletLink,
   attempt: Attempt,
   field: 'penSub' | 'indicationSub' | 'batterySub',
   sub: Unsubscribe,
@@ -235,8 +239,8 @@ function keep(
     sub();
     throw new LinkLost();
   }
-  svc.tablet[field]?.();
-  svc.tablet[field] = sub;
+  link[field]?.();
+  link[field] = sub;
 }
 
 /** Handshake step 1: writes 0x81 and waits for the answer; the fallback bytes after 2 s. */
@@ -279,38 +283,38 @@ async function askFirmware(attempt: Attempt, pen: BleCharacteristic, command: Bl
   return [...FALLBACK_FIRMWARE];
 }
 
-async function watchBattery(svc: BleService, attempt: Attempt, ch: BleCharacteristic | null): Promise<void> {
+async function watchBattery(link: TabletLink, attempt: Attempt, ch: BleCharacteristic | null): Promise<void> {
   if (!ch) {
     debugLog('BleService: Penwick — no Battery Service found (0x180F not advertised)');
     return;
   }
   try {
-    const sub = await subscribe(ch, (bytes) => setBattery(svc, bytes, 'BleService: Penwick battery'));
+    const sub = await subscribe(ch, (bytes) => setBattery(link, bytes, 'BleService: Penwick battery'));
     if (attempt.stale) {
       sub();
       return;
     }
-    svc.tablet.batterySub?.();
-    svc.tablet.batterySub = sub;
+    link.batterySub?.();
+    link.batterySub = sub;
     const value = await platform.ble.read(ch);
-    if (!attempt.stale) setBattery(svc, value, 'BleService: Penwick battery (initial)');
+    if (!attempt.stale) setBattery(link, value, 'BleService: Penwick battery (initial)');
   } catch (e) {
     debugLog(`BleService: Penwick battery read failed: ${errorText(e)}`);
   }
 }
 
-function setBattery(svc: BleService, bytes: readonly number[], label: string): void {
+function setBattery(link: TabletLink, bytes: readonly number[], label: string): void {
   if (bytes.length === 0) return;
   const level = Math.max(0, Math.min(100, bytes[0]));
-  svc.tablet.batteryLevel = level;
-  svc.tablet.changed();
-  svc.tablet.battery.add(level);
+  link.batteryLevel = level;
+  link.changed();
+  link.battery.add(level);
   debugLog(`${label}: ${level}%`);
 }
 
-function keepAlive(svc: BleService): void {
-  const ch = svc.tablet.commandChar;
-  if (!svc.tablet.connected || !ch) return;
+function keepAlive(link: TabletLink): void {
+  const ch = link.commandChar;
+  if (!link.connected || !ch) return;
   try {
     platform.ble.writeWithoutResponse(ch, penwickCmd(...KEEP_ALIVE)).catch(() => undefined);
   } catch {
@@ -318,32 +322,32 @@ function keepAlive(svc: BleService): void {
   }
 }
 
-function onPenwickDisconnected(svc: BleService, attempt: Attempt): void {
+function onPenwickDisconnected(link: TabletLink, attempt: Attempt): void {
   // An attempt given up already has been handled; the platform's report of it changes nothing more.
   if (attempt.stale) return;
   attempt.stale = true;
   attempt.endWait?.();
-  svc.tablet.connected = false;
-  svc.tablet.penChar = null;
-  svc.tablet.commandChar = null;
-  svc.tablet.batteryChar = null;
-  svc.tablet.penSub?.();
-  svc.tablet.indicationSub?.();
-  svc.tablet.batterySub?.();
-  svc.tablet.penSub = null;
-  svc.tablet.indicationSub = null;
-  svc.tablet.batterySub = null;
-  if (svc.tablet.keepAlive !== null) clearInterval(svc.tablet.keepAlive);
-  svc.tablet.keepAlive = null;
-  svc.tablet.batteryLevel = -1;
-  svc.tablet.changed();
-  svc.tablet.connectedChanges.add(false);
+  link.connected = false;
+  link.penChar = null;
+  link.commandChar = null;
+  link.batteryChar = null;
+  link.penSub?.();
+  link.indicationSub?.();
+  link.batterySub?.();
+  link.penSub = null;
+  link.indicationSub = null;
+  link.batterySub = null;
+  if (link.keepAlive !== null) clearInterval(link.keepAlive);
+  link.keepAlive = null;
+  link.batteryLevel = -1;
+  link.changed();
+  link.connectedChanges.add(false);
 }
 
 // ---- Pen frames ------------------------------------------------------------------
 
 /** Decodes the pen frames at the start of one ffe1 notification; anything else there ends it. */
-export function onPenwickData(svc: BleService, bytes: readonly number[]): void {
+export function onPenwickData(link: TabletLink, bytes: readonly number[]): void {
   for (let i = 0; i + FRAME_LENGTH <= bytes.length && bytes[i] === 0xcd && bytes[i + 1] === 0x8d; i += FRAME_LENGTH) {
     const x = (bytes[i + 4] & 0xff) | ((bytes[i + 5] & 0xff) << 8);
     if (x < MIN_X) continue;
@@ -351,11 +355,11 @@ export function onPenwickData(svc: BleService, bytes: readonly number[]): void {
     const flags = bytes[i + 9] & 0xff;
     const pressure = ((((flags & 0x1f) << 8) + (bytes[i + 8] & 0xff)) / FULL_PRESSURE) * 100;
     const contact = (flags & 0xe0) !== 0;
-    const status = contact && pressure >= svc.tablet.pressureThreshold ? PenwickPenStatus.touching : PenwickPenStatus.lifted;
-    if (status === PenwickPenStatus.touching && svc.tablet.lastPenStatus === PenwickPenStatus.lifted) {
-      svc.tablet.penDown.add();
+    const status = contact && pressure >= link.pressureThreshold ? PenwickPenStatus.touching : PenwickPenStatus.lifted;
+    if (status === PenwickPenStatus.touching && link.lastPenStatus === PenwickPenStatus.lifted) {
+      link.penDown.add();
     }
-    svc.tablet.lastPenStatus = status;
-    svc.tablet.strokes.add({ x, y, status });
+    link.lastPenStatus = status;
+    link.strokes.add({ x, y, status });
   }
 }

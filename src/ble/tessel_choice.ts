@@ -1,7 +1,15 @@
-import type { BleService } from '../ble_service';
 import type { BleDevice } from '../platform/ble';
 import { debugLog, errorText } from '../utils/debug_log';
 import { disconnectQuietly } from './gatt';
+import type { ScanState } from './scan_state';
+import type { SingleDeviceLink } from './single_link';
+
+/** What choosing the block needs: its link, the scan's record of sightings and attempts, and the block's connect. */
+export interface TesselChoice {
+  readonly tessel: SingleDeviceLink;
+  readonly scanner: ScanState;
+  readonly connects: { tessel(device: BleDevice, name: string): Promise<void> };
+}
 
 /*
  * Which vowel block holds the one block link. The scan lists every block seen
@@ -24,42 +32,40 @@ export const TESSEL_GONE_MS = 2_000;
 /** A block let go that was silent this long while the scan ran has been switched off and on. */
 export const TESSEL_BACK_MS = 5_000;
 
-function inFlight(svc: BleService, id: string): boolean {
-  return svc.scanner.connectsInFlight.has(id);
+function inFlight(parts: TesselChoice, id: string): boolean {
+  return parts.scanner.connectsInFlight.has(id);
 }
 
 /** A block is connected, or the chosen one is being connected or has not been given up. */
-function placeHeld(svc: BleService): boolean {
-  const link = svc.tessel;
+function placeHeld(parts: TesselChoice): boolean {
+  const link = parts.tessel;
   if (link.connected) return true;
   const chosen = link.device;
-  return chosen !== null && (inFlight(svc, chosen.id) || !link.lost.has(chosen.id));
+  return chosen !== null && (inFlight(parts, chosen.id) || !link.lost.has(chosen.id));
 }
 
 /** Before each emission: a chosen block that went quiet without holding the link is given up. */
-export function checkTesselChosen(svc: BleService, now: number): void {
-  const link = svc.tessel;
+export function checkTesselChosen(parts: TesselChoice, now: number): void {
+  const link = parts.tessel;
   const chosen = link.device;
-  if (!chosen || link.connected || inFlight(svc, chosen.id) || link.lost.has(chosen.id)) return;
-  const last = Math.max(svc.scanner.handled.get(chosen.id)?.seenAt ?? Number.NEGATIVE_INFINITY, link.droppedAt ?? Number.NEGATIVE_INFINITY);
+  if (!chosen || link.connected || inFlight(parts, chosen.id) || link.lost.has(chosen.id)) return;
+  const last = Math.max(parts.scanner.handled.get(chosen.id)?.seenAt ?? Number.NEGATIVE_INFINITY, link.droppedAt ?? Number.NEGATIVE_INFINITY);
   if (now - last > TESSEL_GONE_MS) link.lost.set(chosen.id, Math.min(now, last));
 }
 
 /** The link of the block holding the place dropped: it keeps the place while it goes on advertising. */
-export function onTesselDropped(svc: BleService, id: string): void {
-  const link = svc.tessel;
+export function onTesselDropped(link: SingleDeviceLink, id: string): void {
   if (link.device?.id === id) link.droppedAt = Date.now();
 }
 
-function onTesselSettled(svc: BleService, device: BleDevice): void {
-  const link = svc.tessel;
+function onTesselSettled(link: SingleDeviceLink, device: BleDevice): void {
   if (link.connected && link.owner === device.id) link.lost.delete(device.id);
   else link.lost.set(device.id, Date.now());
 }
 
 /** Runs a block connect without waiting; whatever goes wrong stays inside. */
-function startConnect(svc: BleService, device: BleDevice, name: string, settled?: () => void): void {
-  const inFlightSet = svc.scanner.connectsInFlight;
+function startConnect(parts: TesselChoice, device: BleDevice, name: string, settled?: () => void): void {
+  const inFlightSet = parts.scanner.connectsInFlight;
   const guarded = settled !== undefined;
   if (guarded) inFlightSet.add(device.id);
   const done = () => {
@@ -68,7 +74,7 @@ function startConnect(svc: BleService, device: BleDevice, name: string, settled?
   };
   let p: Promise<void>;
   try {
-    p = svc._connectTessel(device, name);
+    p = parts.connects.tessel(device, name);
   } catch (e) {
     debugLog(`BleService: connect start failed: ${errorText(e)}`);
     done();
@@ -80,13 +86,13 @@ function startConnect(svc: BleService, device: BleDevice, name: string, settled?
 }
 
 /** A fresh sighting of a vowel block (it advertised since the dispatcher last saw it). */
-export function onTesselSighted(svc: BleService, device: BleDevice, name: string, seenAt: number): void {
-  const link = svc.tessel;
+export function onTesselSighted(parts: TesselChoice, device: BleDevice, name: string, seenAt: number): void {
+  const link = parts.tessel;
   const id = device.id;
   const lostAt = link.lost.get(id);
   if (lostAt !== undefined) {
     // Silent for a while, while the scan ran, and advertising again: switched off and on, a new contender.
-    if (seenAt - Math.max(lostAt, svc.scanner.runningSince) > TESSEL_BACK_MS) link.lost.delete(id);
+    if (seenAt - Math.max(lostAt, parts.scanner.runningSince) > TESSEL_BACK_MS) link.lost.delete(id);
     else link.lost.set(id, Math.max(lostAt, seenAt));
   }
   const lost = link.lost.has(id);
@@ -104,12 +110,12 @@ export function onTesselSighted(svc: BleService, device: BleDevice, name: string
     link.device = device;
     link.droppedAt = null;
     // Does nothing while the old block is connected; this block's next sighting connects it.
-    startConnect(svc, device, name);
+    startConnect(parts, device, name);
     return;
   }
 
-  if (inFlight(svc, id)) return;
-  if (placeHeld(svc) && link.device?.id !== id) {
+  if (inFlight(parts, id)) return;
+  if (placeHeld(parts) && link.device?.id !== id) {
     // Another block is being connected: this one lost the race and must not be swapped to later.
     if (!lost) link.lost.set(id, seenAt);
     return;
@@ -117,5 +123,5 @@ export function onTesselSighted(svc: BleService, device: BleDevice, name: string
   link.lost.delete(id);
   link.device = device;
   link.droppedAt = null;
-  startConnect(svc, device, name, () => onTesselSettled(svc, device));
+  startConnect(parts, device, name, () => onTesselSettled(link, device));
 }

@@ -108,7 +108,7 @@ describe('simulated audio player and music box', () => {
     const { central } = simWorld();
     const svc = BleService.instance;
     const prop = central.addProp('TM Sonnel');
-    await svc._connectSonnel({ id: prop.address });
+    await svc.connects.sonnel({ id: prop.address });
     await vi.advanceTimersByTimeAsync(0);
     const notes: number[][] = [];
     svc.sonnelNotifications.listen((n) => notes.push(n));

@@ -20,7 +20,7 @@ describe('rehearsing the triggered props', () => {
     const prop = simWorld().central.addProp('TM Lullen');
     await openOverHome(<LullenPage />);
     // Connecting while the screen is open brings the sync of volume, delay and mode.
-    await linkUp(() => BleService.instance._connectLullen({ id: prop.address }));
+    await linkUp(() => BleService.instance.connects.lullen({ id: prop.address }));
     await settle(500 + SIM_REPLY_DELAY_MS);
     expect(screen.getByTestId('track-title')).toHaveTextContent('—');
 
@@ -41,7 +41,7 @@ describe('rehearsing the triggered props', () => {
     const prop = simWorld().central.addProp('TM Korrin');
     await openOverHome(<KorrinPage />);
     await settle();
-    await linkUp(() => BleService.instance._connectKorrin({ id: prop.address }));
+    await linkUp(() => BleService.instance.connects.korrin({ id: prop.address }));
     await settle(500);
     expect(prop.deck!.sequence).toEqual([{ strength: 180, durationMs: 800 }]);
     expect(screen.getByText('Ready')).toBeInTheDocument();

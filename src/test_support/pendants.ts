@@ -6,6 +6,7 @@ import { CoinState } from '../models';
 import type { SimProp } from '../sim/sim_props';
 import { propDoes } from './screen_actions';
 import { simWorld } from './sim_world';
+import { ownLinks } from './ble_links';
 
 export interface Pendant {
   prop: SimProp;
@@ -22,9 +23,9 @@ export async function knownPendant(
   if (opts.battery !== undefined) prop.setValue(BATTERY_LEVEL, [opts.battery]);
   if (opts.firmware !== undefined) prop.setValue(PENDANT_FIRMWARE, textToBytes(opts.firmware));
   const state = new CoinState({ id: prop.address }, name, coinNumber, `Pendant ${coinNumber}`);
-  BleService.instance.coinStates.set(prop.address, state);
+  ownLinks().pendants.states.set(prop.address, state);
   if (opts.connected) {
-    const done = BleService.instance._connect(state);
+    const done = BleService.instance.connects.pendant(state);
     await vi.advanceTimersByTimeAsync(0);
     await done;
   }

@@ -12,11 +12,11 @@ import { simWorld } from './sim_world';
 type Connect = (service: BleService, device: { id: string }, name: string) => Promise<void>;
 
 const PROPS = {
-  pockle: { service: 3, name: 'TM Pockle', connect: ((s, d) => s._connectPockle(d)) as Connect },
-  sonnel: { service: 4, name: 'TM Sonnel', connect: ((s, d) => s._connectSonnel(d)) as Connect },
-  lullen: { service: 5, name: 'TM Lullen', connect: ((s, d) => s._connectLullen(d)) as Connect },
-  tessel: { service: 6, name: 'TM Tsl 1', connect: ((s, d, name) => s._connectTessel(d, name)) as Connect },
-  korrin: { service: 7, name: 'TM Korrin', connect: ((s, d) => s._connectKorrin(d)) as Connect },
+  pockle: { service: 3, name: 'TM Pockle', connect: ((s, d) => s.connects.pockle(d)) as Connect },
+  sonnel: { service: 4, name: 'TM Sonnel', connect: ((s, d) => s.connects.sonnel(d)) as Connect },
+  lullen: { service: 5, name: 'TM Lullen', connect: ((s, d) => s.connects.lullen(d)) as Connect },
+  tessel: { service: 6, name: 'TM Tsl 1', connect: ((s, d, name) => s.connects.tessel(d, name)) as Connect },
+  korrin: { service: 7, name: 'TM Korrin', connect: ((s, d) => s.connects.korrin(d)) as Connect },
 };
 
 export type SingleProp = keyof typeof PROPS;

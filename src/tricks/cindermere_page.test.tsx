@@ -12,6 +12,7 @@ import { appNavigator } from '../ui/navigator';
 import { shownNoticeText } from '../ui/notice_bars';
 import { OpeningReports } from '../home_auto_switch';
 import { CindermerePage } from './cindermere_page';
+import { ownLinks } from '../test_support/ble_links';
 
 interface Cube {
   prop: SimProp;
@@ -29,10 +30,10 @@ async function connectedCube(
   if (opts.battery !== undefined) prop.setValue(BATTERY_LEVEL, [opts.battery]);
   if (opts.firmware !== undefined) prop.setValue(CUBE_FIRMWARE, textToBytes(opts.firmware));
   const svc = BleService.instance;
-  if (opts.label !== undefined) svc.cinderRegistry.set(prop.address, opts.label);
+  if (opts.label !== undefined) ownLinks(svc).cubes.registry.set(prop.address, opts.label);
   const state = new CinderState({ id: prop.address }, name, cubeNumber);
-  svc.cinderStates.set(prop.address, state);
-  const done = svc._connectCinder(state);
+  ownLinks(svc).cubes.states.set(prop.address, state);
+  const done = svc.connects.cube(state);
   await vi.advanceTimersByTimeAsync(0);
   await done;
   await vi.advanceTimersByTimeAsync(400);

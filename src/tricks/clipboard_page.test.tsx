@@ -16,6 +16,7 @@ import { writingFixture } from '../test_support/writing_fixture';
 import { penwickBatteryColor, penwickBatteryIcon } from './clipboard_view';
 import { AMBER, RED } from '../ui/theme';
 import { click, Home, settle } from '../test_support/screen_actions';
+import { ownLinks } from '../test_support/ble_links';
 
 const { lifted, touching } = PenwickPenStatus;
 const W = 360;
@@ -34,7 +35,7 @@ const at = (nx: number, ny: number) => ({ x: Math.round(nx * 28200), y: Math.rou
 
 async function point(nx: number, ny: number, status: PenwickPenStatus) {
   await act(async () => {
-    svc()._penwickStrokes.add({ ...at(nx, ny), status });
+    ownLinks(svc()).tablet.strokes.add({ ...at(nx, ny), status });
     await vi.advanceTimersByTimeAsync(0);
   });
 }
@@ -97,8 +98,8 @@ describe('connection and battery', () => {
   });
 
   it('follows the link service: connection, battery level and colour, and hides the battery when the tablet goes', async () => {
-    svc().isPenwickConnected = true;
-    svc().penwickBatteryLevel = 8;
+    ownLinks(svc()).tablet.connected = true;
+    ownLinks(svc()).tablet.batteryLevel = 8;
     await open();
     expect(screen.getByRole('status')).toHaveTextContent('Connected');
     expect(screen.getByText('Waiting for writing...')).toBeInTheDocument();
@@ -107,14 +108,14 @@ describe('connection and battery', () => {
     expect(battery).toHaveAttribute('data-battery-icon', 'BatteryAlert');
 
     await act(async () => {
-      svc()._penwickBattery.add(60);
+      ownLinks(svc()).tablet.battery.add(60);
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByTestId('penwick-battery')).toHaveTextContent('60%');
     expect(screen.getByTestId('penwick-battery')).toHaveAttribute('data-battery-icon', 'Battery5Bar');
 
     await act(async () => {
-      svc()._penwickConnected.add(false);
+      ownLinks(svc()).tablet.connectedChanges.add(false);
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByRole('status')).toHaveTextContent('Searching...');
@@ -122,7 +123,7 @@ describe('connection and battery', () => {
   });
 
   it('shows no battery while connected before the first report', async () => {
-    svc().isPenwickConnected = true;
+    ownLinks(svc()).tablet.connected = true;
     await open();
     expect(screen.queryByTestId('penwick-battery')).toBeNull();
   });
@@ -200,7 +201,7 @@ describe('live writing', () => {
     await open();
     const prop: SimProp = simWorld().central.addProp('Huion Note X10');
     await act(async () => {
-      const done = svc()._connectPenwick(prop.device);
+      const done = svc().connects.tablet(prop.device);
       await vi.advanceTimersByTimeAsync(HANDSHAKE_MS);
       await done;
     });
@@ -407,9 +408,9 @@ describe('clearing', () => {
       appNavigator.pop();
       await vi.advanceTimersByTimeAsync(500);
     });
-    expect(svc()._penwickStrokes.hasListeners).toBe(false);
-    expect(svc()._penwickBattery.hasListeners).toBe(false);
-    expect(svc()._penwickConnected.hasListeners).toBe(false);
+    expect(ownLinks(svc()).tablet.strokes.hasListeners).toBe(false);
+    expect(ownLinks(svc()).tablet.battery.hasListeners).toBe(false);
+    expect(ownLinks(svc()).tablet.connectedChanges.hasListeners).toBe(false);
     await act(async () => {
       simWorld().host.sendWatchEvent({ path: '/penwick_clear' });
       await vi.advanceTimersByTimeAsync(10_000);

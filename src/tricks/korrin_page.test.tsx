@@ -4,11 +4,11 @@ import { simWorld } from '../test_support/sim_world';
 import { click, Home, openOverHome, settle, watchPairs } from '../test_support/screen_actions';
 import { dragSlider as sliderDrag } from '../test_support/sliders';
 import { commandsOf, connectedProp, outOfRange, reportsOf } from '../test_support/single_props';
-import { BleService } from '../ble_service';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { OpeningReports } from '../home_auto_switch';
 import { KorrinPage } from './korrin_page';
+import { ownLinks } from '../test_support/ble_links';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slot = (n: number) => within(screen.getByRole('group', { name: `Slot ${n}` }));
@@ -103,8 +103,8 @@ describe('KorrinPage opening', () => {
     await click(button('Back'));
     await settle(1000);
     expect(screen.getByText('Home')).toBeInTheDocument();
-    expect(BleService.instance._korrinConnected.hasListeners).toBe(false);
-    expect(BleService.instance._korrinNotifications.hasListeners).toBe(false);
+    expect(ownLinks().korrin.connectedChanges.hasListeners).toBe(false);
+    expect(ownLinks().korrin.notifications.hasListeners).toBe(false);
     expect(commands(prop)).toEqual([]);
     expect(watch()).toHaveLength(messages);
   });
@@ -120,8 +120,8 @@ describe('KorrinPage opening', () => {
       appNavigator.pop();
     });
     await settle();
-    expect(BleService.instance._korrinConnected.hasListeners).toBe(false);
-    expect(BleService.instance._korrinNotifications.hasListeners).toBe(false);
+    expect(ownLinks().korrin.connectedChanges.hasListeners).toBe(false);
+    expect(ownLinks().korrin.notifications.hasListeners).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import type { SimProp } from '../sim/sim_props';
 import { debugLines } from '../utils/debug_log';
 import { OpeningReports } from '../home_auto_switch';
 import { LullenPage } from './lullen_page';
+import { ownLinks } from '../test_support/ble_links';
 
 const FIRMWARE = propCharacteristics('lullen').firmware;
 
@@ -86,8 +87,8 @@ describe('LullenPage open and close', () => {
       ['/lullen', 'idle'],
       ['/arm_trigger', 'none,single'],
     ]);
-    expect(BleService.instance._lullenNotifications.hasListeners).toBe(false);
-    expect(BleService.instance._lullenConnected.hasListeners).toBe(false);
+    expect(ownLinks().lullen.notifications.hasListeners).toBe(false);
+    expect(ownLinks().lullen.connectedChanges.hasListeners).toBe(false);
 
     await report(prop, [1]);
     await watchEvent({ path: '/lullen_play' });
@@ -223,7 +224,7 @@ describe('LullenPage firmware button', () => {
 
   it('reads "Update" without a firmware version, and shows only while connected', async () => {
     const prop = await connectedBox();
-    BleService.instance.lullenFirmware = null;
+    ownLinks().lullen.setFirmware(null);
     await open();
     await openSettings();
     expect(button('Update')).toBeInTheDocument();
@@ -239,7 +240,7 @@ describe('LullenPage firmware button', () => {
     await dropLink(prop);
     prop.setValue(FIRMWARE, textToBytes('4.0'));
     await act(async () => {
-      await BleService.instance._connectLullen({ id: prop.address });
+      await BleService.instance.connects.lullen({ id: prop.address });
     });
     await settle();
     expect(button('Up to Date')).toBeInTheDocument();

@@ -2,11 +2,11 @@ import { act, screen } from '@testing-library/react';
 import { simWorld } from '../test_support/sim_world';
 import { click as tap, openOverHome, propDoes, settle, watchData } from '../test_support/screen_actions';
 import { connectedProp, outOfRange } from '../test_support/single_props';
-import { BleService } from '../ble_service';
 import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { OpeningReports } from '../home_auto_switch';
 import { PocklePage } from './pockle_page';
+import { ownLinks } from '../test_support/ble_links';
 
 const RED = 'rgba(244, 67, 54, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
@@ -219,7 +219,7 @@ describe('PocklePage strikes', () => {
     await connectedDoll();
     await openPage();
     await act(async () => {
-      BleService.instance._pockleNotifications.add([]);
+      ownLinks().pockle.notifications.add([]);
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(statusText()).toHaveTextContent('Connected · Waiting');

@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { ownLinks } from '../test_support/ble_links';
 import { renderScreen } from '../test_support/render_app';
 import { simWorld } from '../test_support/sim_world';
 import { click, hold, Home, openOverHome, settle, watchPairs } from '../test_support/screen_actions';
@@ -290,8 +291,8 @@ describe('SonnelPage standalone', () => {
       ['/sonnel', 'idle'],
       ['/arm_trigger', 'none,single'],
     ]);
-    expect(BleService.instance._sonnelNotifications.hasListeners).toBe(false);
-    expect(BleService.instance._sonnelConnected.hasListeners).toBe(false);
+    expect(ownLinks().sonnel.notifications.hasListeners).toBe(false);
+    expect(ownLinks().sonnel.connectedChanges.hasListeners).toBe(false);
 
     await report(prop, [1]);
     await act(async () => {
@@ -311,8 +312,8 @@ describe('SonnelPage standalone', () => {
       appNavigator.pop();
     });
     await settle();
-    expect(BleService.instance._sonnelNotifications.hasListeners).toBe(false);
-    expect(BleService.instance._sonnelConnected.hasListeners).toBe(false);
+    expect(ownLinks().sonnel.notifications.hasListeners).toBe(false);
+    expect(ownLinks().sonnel.connectedChanges.hasListeners).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import type { SimProp } from '../sim/sim_props';
 import { appNavigator } from '../ui/navigator';
 import { OpeningReports } from '../home_auto_switch';
 import { TesselPage } from './tessel_page';
+import { ownLinks } from '../test_support/ble_links';
 
 const FIRMWARE = propCharacteristics('tessel').firmware;
 const BLUE = 'rgba(66, 165, 245, 1)';
@@ -131,7 +132,7 @@ describe('TesselPage face reports', () => {
     await connectedBlock();
     await openPage();
     await act(async () => {
-      BleService.instance._tesselNotifications.add(bytes);
+      ownLinks().tessel.notifications.add(bytes);
       await vi.advanceTimersByTimeAsync(0);
     });
     await settle(300);
@@ -312,7 +313,7 @@ describe('TesselPage firmware button', () => {
     await dropLink(prop);
     prop.setValue(FIRMWARE, textToBytes('1.0'));
     await act(async () => {
-      const done = BleService.instance._connectTessel({ id: prop.address }, 'TM Tsl 1');
+      const done = BleService.instance.connects.tessel({ id: prop.address }, 'TM Tsl 1');
       await vi.advanceTimersByTimeAsync(0);
       await done;
     });

@@ -3,6 +3,7 @@ import { BleService } from '../ble_service';
 import { propUuid, textToBytes } from '../ble/gatt';
 import { simWorld } from '../test_support/sim_world';
 import { useCubes, usePendants, useSingleLink, useTabletLink } from './use_link_state';
+import { ownLinks } from '../test_support/ble_links';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,7 +21,7 @@ describe('useSingleLink', () => {
     expect(result.current).toEqual({ connected: false, firmware: null, canUpdate: false, address: null });
 
     await act(async () => {
-      await BleService.instance._connectSonnel({ id: prop.address });
+      await BleService.instance.connects.sonnel({ id: prop.address });
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(result.current).toEqual({ connected: true, firmware: '13.2', canUpdate: true, address: prop.address });
@@ -45,10 +46,10 @@ describe('useSingleLink', () => {
     const calls: number[] = [];
     const stop = link.subscribe(() => calls.push(1));
     expect(link.getSnapshot()).toBe(link.getSnapshot());
-    link.changed(); // nothing changed
-    BleService.instance.korrinFirmware = '1.0';
+    ownLinks().korrin.changed(); // nothing changed
+    ownLinks().korrin.setFirmware('1.0');
     stop();
-    BleService.instance.korrinFirmware = '1.1';
+    ownLinks().korrin.setFirmware('1.1');
     expect(calls).toEqual([1]);
   });
 });
@@ -60,7 +61,7 @@ describe('useTabletLink', () => {
     const tablet = simWorld().central.addProp('Huion Note X10');
     tablet.battery(64);
     await act(async () => {
-      void BleService.instance._connectPenwick({ id: tablet.address });
+      void BleService.instance.connects.tablet({ id: tablet.address });
       await vi.advanceTimersByTimeAsync(10_000);
     });
     expect(result.current).toEqual({ connected: true, batteryLevel: 64 });

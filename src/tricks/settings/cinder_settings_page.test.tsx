@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
+import { ownLinks } from '../../test_support/ble_links';
 import { simWorld } from '../../test_support/sim_world';
 import { BleService } from '../../ble_service';
 import { CUBE_COMMAND } from '../../ble/cube_link';
@@ -39,9 +40,9 @@ async function connectedCube(): Promise<SimProp> {
   const prop = simWorld().central.addProp('TM Cinder 1');
   const svc = BleService.instance;
   const state = new CinderState({ id: prop.address }, 'TM Cinder 1', 1);
-  svc.cinderStates.set(prop.address, state);
+  ownLinks(svc).cubes.states.set(prop.address, state);
   await act(async () => {
-    const done = svc._connectCinder(state);
+    const done = svc.connects.cube(state);
     await vi.advanceTimersByTimeAsync(0);
     await done;
     await vi.advanceTimersByTimeAsync(500);
@@ -131,7 +132,7 @@ describe('CinderSettingsPage', () => {
   it('"Reset Vibration to Default" restores only the remap and removes its key', async () => {
     await prefs().setString('die_vib_remap', '6,5,4,3,2,1');
     await prefs().setString('dq_standard_1', 'Who is near?');
-    BleService.instance.cinderIdleTimeout = 600_000;
+    ownLinks().cubes.idleTimeout = 600_000;
     await open();
     await click(screen.getByRole('button', { name: 'Reset Vibration to Default' }));
 
@@ -201,7 +202,7 @@ describe('CinderSettingsPage', () => {
     [1_800_000, '30 min'],
     [7_200_000, '30 min'],
   ])('an idle time-out of %i ms shows %s', async (ms, text) => {
-    BleService.instance.cinderIdleTimeout = ms;
+    ownLinks().cubes.idleTimeout = ms;
     await open();
     expect(screen.getByText(text)).toBeInTheDocument();
   });

@@ -8,6 +8,7 @@ import { appNavigator } from '../../ui/navigator';
 import { PellanSettingsPage } from './pellan_settings_page';
 import { dragSliderTo as drag, setSlider } from '../../test_support/sliders';
 import { click, Home, settle } from '../../test_support/screen_actions';
+import { ownLinks } from '../../test_support/ble_links';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slider = (name: string) => screen.getByRole('slider', { name });
@@ -39,9 +40,9 @@ async function connectedPendant() {
   const prop = world.central.addProp('TM Pen 1');
   const svc = BleService.instance;
   const state = new CoinState({ id: prop.address }, 'TM Pen 1', 1, 'One');
-  svc.coinStates.set(prop.address, state);
+  ownLinks(svc).pendants.states.set(prop.address, state);
   await act(async () => {
-    const done = svc._connect(state);
+    const done = svc.connects.pendant(state);
     await vi.advanceTimersByTimeAsync(500);
     await done;
   });

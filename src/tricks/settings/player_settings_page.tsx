@@ -82,7 +82,7 @@ export function PlayerSettingsScreen({ config }: { config: PlayerSettingsConfig 
   const [status, setStatus] = useState('');
   const shown = useStore(settings);
   const { connected } = useSingleLink(config.link);
-  const isConnected = () => BleService.instance[config.link].connected;
+  const isConnected = () => BleService.instance[config.link].getSnapshot().connected;
   const test = useRef<DeviceTest | null>(null);
 
   const log = (what: string, e: unknown) => debugLog(`${config.logName}: ${what} failed: ${errorText(e)}`);

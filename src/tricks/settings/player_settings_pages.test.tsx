@@ -32,7 +32,7 @@ const SONNEL: Omit<Prop, 'other'> = {
   prefix: 'sonnel',
   advertised: 'TM Sonnel',
   command: propUuid(4, 1),
-  connect: (id) => BleService.instance._connectSonnel({ id }),
+  connect: (id) => BleService.instance.connects.sonnel({ id }),
 };
 
 const LULLEN: Omit<Prop, 'other'> = {
@@ -42,7 +42,7 @@ const LULLEN: Omit<Prop, 'other'> = {
   prefix: 'lullen',
   advertised: 'TM Lullen',
   command: propUuid(5, 1),
-  connect: (id) => BleService.instance._connectLullen({ id }),
+  connect: (id) => BleService.instance.connects.lullen({ id }),
 };
 
 const PROPS: Prop[] = [
