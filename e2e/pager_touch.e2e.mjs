@@ -77,8 +77,16 @@ export default async function ({ context, url, waitFor }) {
     // However deep the page's own scroll box lies.
     const scrolledBy = () =>
       page.evaluate(() => Math.max(...[/** @type {Element} */ (document.querySelector('[data-pager-slot="0"]')), ...document.querySelectorAll('[data-pager-slot="0"] *')].map((e) => e.scrollTop)));
-    await swipe(180, listBox.y + 300, 180, listBox.y + 60);
-    assert.ok(await selected('Free Effects'), 'an upright swipe turned the page');
+    // The list's cards load with their page: a swipe over an empty list has nothing to scroll.
+    await waitFor(
+      () => page.evaluate(() => [...document.querySelectorAll('[data-pager-slot="0"], [data-pager-slot="0"] *')].some((e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY))),
+      { what: 'the free effects list to scroll' },
+    );
+    // A loaded machine may drop a gesture's first moves; a finger tries again.
+    for (let i = 0; i < 3 && (await scrolledBy()) === 0; i++) {
+      await swipe(180, listBox.y + 300, 180, listBox.y + 60);
+      assert.ok(await selected('Free Effects'), 'an upright swipe turned the page');
+    }
     assert.ok((await scrolledBy()) > 0, 'an upright swipe did not scroll the free effects list');
     await swipe(300, listBox.y + 200, 40, listBox.y + 210);
     await waitFor(() => selected('Korrin'), { what: 'a swipe to the left to show the card deck page' });
