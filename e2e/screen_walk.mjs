@@ -35,6 +35,28 @@ const SHOT_DIR = join(root, 'test-results', 'screen-walk');
 import { KNOWN_ELSEWHERE, DESIGN_COLOURS, GIVEN_SIZES } from './screen_walk_allow.mjs';
 import { inspectFocus, inspectLayout } from './screen_walk_inspect.mjs';
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {import('./screen_walk_allow.mjs').KnownFinding} KnownFinding */
+/** @typedef {import('./screen_walk_inspect.mjs').WalkControl} WalkControl */
+/**
+ * One finding: on which screen, at which size and text scale, what, and the
+ * screenshot taken; `entry` when it is known elsewhere.
+ * @typedef {{ screen: string, at: string, text: string, shot?: string, entry?: KnownFinding }} Finding
+ */
+/**
+ * What a walk found, what of it is known elsewhere, and the known-elsewhere entries nothing matched.
+ * @typedef {{ findings: Finding[], known: Finding[], unused: KnownFinding[] }} WalkResult
+ */
+/**
+ * A control a screen is built around: its label, how to find it, and the least size it must have, if any.
+ * @typedef {[label: string, locator: () => Locator, min?: number]} Control
+ */
+/**
+ * A colour the design sets, as the page gets it: regular expressions as their source.
+ * @typedef {{ fg: string, selector: string, text?: string }} PageColour
+ */
+
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 // Nine effects; a long Timer first, so the flow chip shows over the pendant page.
@@ -60,9 +82,12 @@ const LOST_UNITS = [
   { mac: 'AA:BB:CC:DD:EE:02', label: 'Spare' },
 ];
 
-/** Stored settings the walk starts from; written before the app's first script runs. */
+/**
+ * Stored settings the walk starts from; written before the app's first script runs.
+ * @param {{ scale: number, pendantAddress: string, nickname: string, performance: typeof PERFORMANCE, lost: typeof LOST_UNITS }} settings
+ */
 function seed({ scale, pendantAddress, nickname, performance, lost }) {
-  const put = (key, t, v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
+  const put = (/** @type {string} */ key, /** @type {string} */ t, /** @type {unknown} */ v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
   if (localStorage.getItem('tovelhub:walk_seeded') !== null) return;
   put('walk_seeded', 'bool', true);
   put('text_scale', 'double', scale);
@@ -74,7 +99,10 @@ function seed({ scale, pendantAddress, nickname, performance, lost }) {
   put('coin_paired', 'string', JSON.stringify([{ mac: pendantAddress, label: null }, ...lost]));
 }
 
-/** Waits for running transitions and finite animations: a fading screen is not yet what the performer sees. */
+/**
+ * Waits for running transitions and finite animations: a fading screen is not yet what the performer sees.
+ * @param {Page} page
+ */
 function animationsDone(page) {
   return page.evaluate(() =>
     Promise.race([
@@ -93,6 +121,8 @@ function animationsDone(page) {
  * Runs in the page: serious and critical axe findings on the top route, one
  * line per rule and look. A contrast failure is let through only on an
  * element the design gives that colour (`colours`: selector and foreground).
+ * @param {PageColour[]} colours
+ * @returns {Promise<string[]>}
  */
 async function axeFindings(colours) {
   const routes = [...document.querySelectorAll('[data-route-key]')].filter(
@@ -100,15 +130,20 @@ async function axeFindings(colours) {
   );
   const top = routes.at(-1);
   const res = await window.axe.run(top ?? document, { resultTypes: ['violations'] });
+  /** @type {Map<string, { count: number, first: string, text: string }>} */
   const lines = new Map();
   for (const v of res.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const n of v.nodes) {
       const el = document.querySelector(n.target.join(' '));
       if (v.id === 'color-contrast') {
-        const fg = n.any.find((c) => c.data?.fgColor)?.data.fgColor;
-        const allowed = (c) =>
-          new RegExp(c.fg).test(fg ?? '') && el.matches(c.selector) && (!c.text || new RegExp(c.text).test((el.textContent ?? '').trim()));
+        // axe gives a check's data untyped; a contrast check holds the foreground it measured.
+        const fgOf = (/** @type {{ data?: { fgColor?: string } | null }} */ c) => c.data?.fgColor;
+        const fg = n.any.map(fgOf).find((f) => f);
+        // Asked only of an element that is there.
+        const on = /** @type {Element} */ (el);
+        const allowed = (/** @type {PageColour} */ c) =>
+          new RegExp(c.fg).test(fg ?? '') && on.matches(c.selector) && (!c.text || new RegExp(c.text).test((on.textContent ?? '').trim()));
         if (el && colours.some(allowed)) continue;
       }
       const why = (n.failureSummary ?? '').split('\n')[1]?.trim() ?? v.help;
@@ -127,8 +162,12 @@ async function axeFindings(colours) {
  * The walk at one text scale, in a fresh app with its own stored settings.
  * Returns the findings grouped by screen, and apart from them the known
  * findings on screens mended elsewhere (KNOWN_ELSEWHERE).
+ * @param {import('./types').E2eContext} t
+ * @param {number} scale
+ * @returns {Promise<WalkResult>}
  */
 export async function walkAtScale(t, scale) {
+  /** @type {WalkResult} */
   const out = { findings: [], known: [], unused: [] };
   try {
     await walk(t, scale, out);
@@ -137,7 +176,7 @@ export async function walkAtScale(t, scale) {
     const shot = join(SHOT_DIR, `walk-stopped-${scale * 100}.png`);
     await t.page.screenshot({ path: shot }).catch(() => undefined);
     const so = out.findings.length ? `\nfindings so far:\n${report(out.findings)}` : '';
-    throw new Error(`the walk stopped: ${e?.stack ?? e}\n(screen at the stop: ${shot})${so}`);
+    throw new Error(`the walk stopped: ${String(/** @type {Error | undefined} */ (e)?.stack ?? e)}\n(screen at the stop: ${shot})${so}`);
   }
   out.unused = KNOWN_ELSEWHERE.filter((k) => (k.scale ?? scale) === scale && !out.known.some((f) => f.entry === k));
   mkdirSync(SHOT_DIR, { recursive: true });
@@ -145,8 +184,12 @@ export async function walkAtScale(t, scale) {
   return out;
 }
 
-/** Findings one screen at a time: "screen" then its lines, each with the size and text scale. */
+/**
+ * Findings one screen at a time: "screen" then its lines, each with the size and text scale.
+ * @param {Finding[]} findings
+ */
 export function report(findings) {
+  /** @type {Map<string, Finding[]>} */
   const byScreen = new Map();
   for (const f of findings) byScreen.set(f.screen, [...(byScreen.get(f.screen) ?? []), f]);
   return [...byScreen]
@@ -154,7 +197,13 @@ export function report(findings) {
     .join('\n');
 }
 
+/**
+ * @param {import('./types').E2eContext} t
+ * @param {number} scale
+ * @param {WalkResult} out
+ */
 async function walk({ page, context, url, sim, waitFor }, scale, out) {
+  /** @type {(screen: string, at: string, text: string, shot?: string) => void} */
   const add = (screen, at, text, shot) => {
     const entry = KNOWN_ELSEWHERE.find((k) => (k.scale ?? scale) === scale && k.screen.test(screen) && k.finding.test(text));
     (entry ? out.known : out.findings).push({ screen, at, text, shot, entry });
@@ -175,15 +224,19 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   await page.clock.fastForward(6100);
   await page.addScriptTag({ content: axeSource });
 
-  const mark = async (locator, label) => {
+  const mark = async (/** @type {Locator} */ locator, /** @type {string} */ label) => {
     await locator.first().evaluate((el, l) => el.setAttribute('data-walk', l), label);
   };
 
   /**
    * Checks the screen shown at every size. `controls`: [label, locator, min?],
    * the controls the screen is built around, which must be whole and on top.
+   * @param {string} screen
+   * @param {Control[]} [controls]
+   * @param {{ minTarget?: number, before?: () => Promise<unknown> }} [options]
    */
   const check = async (screen, controls = [], { minTarget = 0, before } = {}) => {
+    /** @type {PageColour[]} */
     const colours = (process.env.WALK_NO_ALLOWANCE ? [] : DESIGN_COLOURS).filter((d) => d.screens.test(screen)).map((d) => ({ fg: d.fg.source, selector: d.selector, text: d.text?.source }));
     for (const [i, [w, h]] of SIZES.entries()) {
       await page.setViewportSize({ width: w, height: h });
@@ -191,6 +244,7 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
       await settle(page);
       await animationsDone(page);
       const at = `${w}×${h}, text ${scale * 100}%`;
+      /** @type {WalkControl[]} */
       const marked = [];
       for (const [label, locator, min] of controls) {
         await mark(locator(), label).catch(() => undefined);
@@ -205,6 +259,7 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
       }
       found.push(...(await page.evaluate(axeFindings, colours)));
       // WALK_SHOTS=1 keeps a picture of every screen, to look at them by eye.
+      /** @type {string | undefined} */
       let shot;
       if (found.length > 0 || process.env.WALK_SHOTS) {
         mkdirSync(SHOT_DIR, { recursive: true });
@@ -216,9 +271,10 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
     await page.setViewportSize({ width: SIZES[0][0], height: SIZES[0][1] });
   };
 
+  /** @type {(role: Parameters<Page['getByRole']>[0], name: string | RegExp, exact?: boolean) => () => Locator} */
   const byRole = (role, name, exact = true) => () => page.getByRole(role, { name, exact }).filter({ visible: true });
   const topRoute = () => page.locator('[data-route-key]:not([aria-hidden])').last();
-  const openRow = async (name) => {
+  const openRow = async (/** @type {string | RegExp} */ name) => {
     await page.getByRole('button', { name, exact: false }).filter({ visible: true }).first().click();
     await settle(page);
   };
@@ -232,14 +288,14 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
     await settle(page);
   };
   /** A sheet or dialog is named by its heading, for a screen reader. */
-  const named = async (screen, heading) => {
+  const named = async (/** @type {string} */ screen, /** @type {string} */ heading) => {
     const name = await page.getByRole('dialog').last().evaluate((d) => {
       const by = d.getAttribute('aria-labelledby');
       return (by ? document.getElementById(by)?.textContent : d.getAttribute('aria-label')) ?? '';
     });
     if (name.trim() !== heading) add(screen, `text ${scale * 100}%`, `the dialog is named "${name.trim()}", not by its heading "${heading}"`);
   };
-  const waitShown = (locator, what) => locator.first().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {
+  const waitShown = (/** @type {Locator} */ locator, /** @type {string} */ what) => locator.first().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {
     throw new Error(`${what} did not show`);
   });
 
@@ -256,6 +312,7 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   await settle(page);
 
   // Every prop, connected.
+  /** @type {Record<string, string>} */
   const props = {};
   for (const [key, name] of [
     ['pendant', 'TM Pen 3'],
@@ -286,7 +343,15 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   await closeDialog();
 
   // ---- Effect screens, each with its prop fired ----
-  const effect = async (name, heading, fire, controls = [], extra) => {
+  /**
+   * An effect screen opened from home, its prop fired, then checked.
+   * @param {string} name
+   * @param {string} _heading
+   * @param {(() => Promise<unknown>) | null} fire
+   * @param {Control[]} [controls]
+   * @param {() => Promise<void>} [extra]
+   */
+  const effect = async (name, _heading, fire, controls = [], extra) => {
     await openRow(new RegExp(`^${name}`));
     await waitShown(topRoute(), name);
     if (fire) await fire();
@@ -301,6 +366,7 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   });
   await back();
 
+  /** @type {Control} */
   const firmware = ['firmware pill', byRole('button', /^(Update|Up to Date)$/), 44];
   await effect('Cindermere', 'Cindermere', () => sim('showFace', props.cube, 1), [firmware, ['Sleep', byRole('button', 'Sleep'), 44]]);
   await back();
@@ -336,7 +402,7 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   // With the slot editor open the cut button is still the 160 × 160 circle.
   const cut = await page.getByRole('button', { name: 'CUT', exact: true }).boundingBox();
   if (!cut || Math.round(cut.width) !== 160 || Math.round(cut.height) !== 160) {
-    add('Korrin', `text ${scale * 100}%`, `the cut circle is ${cut?.width}×${cut?.height}, not 160×160`);
+    add('Korrin', `text ${scale * 100}%`, `the cut circle is ${String(cut?.width)}×${String(cut?.height)}, not 160×160`);
   }
 
   // ---- Firmware update page, from the deck ----
@@ -389,14 +455,22 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   const resetLink = page.getByRole('button', { name: 'Reset', exact: true });
   await check(
     'settings hub',
-    [['Back', byRole('button', 'Back'), 44], ...(scale === 1 ? [] : [['Reset', byRole('button', 'Reset')]])],
+    [['Back', byRole('button', 'Back'), 44], ...(scale === 1 ? [] : /** @type {Control[]} */ ([['Reset', byRole('button', 'Reset')]]))],
     // The value bubble shows while the slider has focus; Reset must stay clear of it.
     { before: scale === 1 ? undefined : () => page.getByRole('slider').focus() },
   );
   if (scale !== 1 && (await resetLink.count()) === 0) add('settings hub', `text ${scale * 100}%`, 'no Reset link at a text size off 100%');
 
   // A page's own way back is drawn at a fingertip's size.
+  /** @type {Control} */
   const backButton = ['Back', byRole('button', 'Back'), 44];
+  /**
+   * A page of the settings hub, checked with its way back, then `inner` on it.
+   * @param {RegExp} tile
+   * @param {string} screen
+   * @param {Control[]} [controls]
+   * @param {() => Promise<void>} [inner]
+   */
   const hubPage = async (tile, screen, controls = [], inner) => {
     await openRow(tile);
     await waitShown(topRoute(), screen);
@@ -514,13 +588,13 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   // ---- Free effects, a force grid and a reading page: last, since back from
   // there sends the app to the background as a performer expects ----
   await effect('Free Effects', 'Free Effects', null);
-  for (const [row, grid, first] of [
+  for (const [row, grid, first] of /** @type {[RegExp, string, RegExp][]} */ ([
     [/^Starlit Counsel/, 'horoscope', /Aries/],
     [/^Tarot/, 'tarot', /The Fool/],
     [/^Chinese Zodiac/, 'chinese zodiac', /Rat/],
     [/^Numerology/, 'numerology', /The Leader/],
     [/^Runes/, 'runes', /Fehu/],
-  ]) {
+  ])) {
     await openRow(row);
     await check(`${grid} grid`);
     await page.getByRole('button', { name: first }).first().click();
@@ -547,7 +621,11 @@ async function walk({ page, context, url, sim, waitFor }, scale, out) {
   }
 }
 
-/** Prints what is known elsewhere and throws on the findings, screen by screen. */
+/**
+ * Prints what is known elsewhere and throws on the findings, screen by screen.
+ * @param {WalkResult} result
+ * @param {number} percent
+ */
 export function reportWalk({ findings, known, unused }, percent) {
   if (known.length > 0) console.log(`    screen walk ${percent}%: ${known.length} known findings on screens mended elsewhere:\n${indent(report(known))}`);
   if (unused.length > 0) console.log(`    screen walk ${percent}%: known-elsewhere entries that matched nothing (remove them):\n${unused.map((k) => `      ${k.screen} ${k.finding}`).join('\n')}`);
@@ -556,4 +634,4 @@ export function reportWalk({ findings, known, unused }, percent) {
   }
 }
 
-const indent = (text) => text.replace(/^/gm, '      ');
+const indent = (/** @type {string} */ text) => text.replace(/^/gm, '      ');

@@ -1,6 +1,17 @@
 // What the screen walk lets through, each entry with its reason.
 
 /**
+ * A colour the design sets: where (`screens`), the foreground axe measures,
+ * the elements (`selector`, `text`) and why (`what`).
+ * @typedef {{ screens: RegExp, fg: RegExp, selector: string, text?: RegExp, what: string }} DesignColour
+ */
+/** @typedef {{ text: string, least: number }} GivenSize */
+/**
+ * A known finding on a screen mended elsewhere; `scale` when it shows at one text scale only.
+ * @typedef {{ screen: RegExp, finding: RegExp, scale?: number }} KnownFinding
+ */
+
+/**
  * Text whose colour the design sets explicitly: kept as designed, so the
  * contrast rule does not fail on it. Each entry is matched to its elements
  * alone: the screens, the foreground colour axe measures, a selector the
@@ -9,6 +20,7 @@
  */
 const PRODUCT_HELP = /^(Pellan|Cindermere|Sonnel|Lullen|Sealed Pockle|Tessel) help$/;
 const PRODUCT_SETTINGS = /^(Cindermere|Sealed Pockle|Tessel) settings$/;
+/** @type {DesignColour[]} */
 export const DESIGN_COLOURS = [
   { screens: PRODUCT_HELP, fg: /^#6f7587$/, selector: 'article *', what: 'help card body, white at 38 %' },
   {
@@ -37,6 +49,7 @@ export const DESIGN_COLOURS = [
  * ({ text, least }). None today: the sizes the design gives a control (the
  * pendant's 60 × 60 circle, the 56 px colour circles, the 160 × 160 cut
  * button) are all larger.
+ * @type {GivenSize[]}
  */
 export const GIVEN_SIZES = [];
 
@@ -44,5 +57,6 @@ export const GIVEN_SIZES = [];
  * Known findings the walk lists apart and does not fail on, keyed by screen
  * and element (and the text scale they show at, when only one). Empty: every
  * screen passes; an entry that no longer matches anything is named by the walk.
+ * @type {KnownFinding[]}
  */
 export const KNOWN_ELSEWHERE = [];

@@ -1,6 +1,13 @@
 // What the screen walk looks for on the screen shown now. Both functions run in
 // the page (page.evaluate), so each holds every helper it uses.
 
+/** @typedef {import('./screen_walk_allow.mjs').GivenSize} GivenSize */
+/**
+ * A control the screen is built around, marked data-walk="label" in the page;
+ * `min`: the least size it must have, if any.
+ * @typedef {{ label: string, min?: number }} WalkControl
+ */
+
 /**
  * The layout findings on the top route: what a performer would see wrong on
  * this screen at this size. Returns { found: string[] }.
@@ -9,12 +16,15 @@
  * the caller; each must be whole, on screen and on top. `sizes`: Part-given
  * sizes of controls smaller than 44 px, [{ text, least }], matched on the
  * control's description.
+ * @param {{ controls: WalkControl[], minTarget: number, sizes: GivenSize[] }} what
+ * @returns {{ found: string[] }}
  */
 export function inspectLayout({ controls, minTarget, sizes }) {
   const W = innerWidth;
   const H = innerHeight;
+  /** @type {string[]} */
   const found = [];
-  const describe = (el) => {
+  const describe = (/** @type {Element} */ el) => {
     const role = el.getAttribute('role');
     const raw = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
     const name = raw.length > 40 ? `${raw.slice(0, 39)}…` : raw;
@@ -26,10 +36,10 @@ export function inspectLayout({ controls, minTarget, sizes }) {
   );
   const top = routes.at(-1) ?? document.body;
   const page = [...document.querySelectorAll('[data-route-kind="page"]')].filter((r) => getComputedStyle(r).visibility !== 'hidden').at(-1);
-  const scrolls = (v) => v === 'auto' || v === 'scroll';
-  const clips = (v) => v !== 'visible';
+  const scrolls = (/** @type {string} */ v) => v === 'auto' || v === 'scroll';
+  const clips = (/** @type {string} */ v) => v !== 'visible';
   const inTop = [top, ...top.querySelectorAll('*')];
-  const shown = (el) => el.checkVisibility({ opacityProperty: false, visibilityProperty: true });
+  const shown = (/** @type {Element} */ el) => el.checkVisibility({ opacityProperty: false, visibilityProperty: true });
 
   // ---- Wider than the screen: the document, the route itself and every scroll box in it.
   if (document.documentElement.scrollWidth > W + 1) found.push(`the document is ${document.documentElement.scrollWidth} px wide`);
@@ -41,7 +51,7 @@ export function inspectLayout({ controls, minTarget, sizes }) {
     if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
       // Say which child sticks out, the outermost one.
       const edge = el.getBoundingClientRect().right;
-      const unclipped = (c) => {
+      const unclipped = (/** @type {Element} */ c) => {
         for (let a = c.parentElement; a && a !== el; a = a.parentElement) if (clips(getComputedStyle(a).overflowX)) return false;
         return true;
       };
@@ -52,6 +62,7 @@ export function inspectLayout({ controls, minTarget, sizes }) {
   // Sticking out of the screen past every box that would cut it; the route
   // is the screen itself, so it cuts nothing.
   if (top !== document.body) {
+    /** @type {Set<Element>} */
     const out = new Set();
     for (const el of top.querySelectorAll('*')) {
       const r = el.getBoundingClientRect();
@@ -81,18 +92,20 @@ export function inspectLayout({ controls, minTarget, sizes }) {
   }
 
   // ---- Text drawn as written, whole, not cut.
-  const ownText = (el) =>
+  const ownText = (/** @type {Element} */ el) =>
     [...el.childNodes]
       .filter((n) => n.nodeType === Node.TEXT_NODE)
       .map((n) => n.textContent)
       .join('')
       .trim();
-  const textRect = (el) => {
+  const textRect = (/** @type {Element} */ el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
     return range.getBoundingClientRect();
   };
+  /** @type {Set<Element>} */
   const reported = new Set();
+  /** @type {{ el: Element, text: string, shown: string }[]} */
   const shortened = [];
   for (const el of inTop) {
     const text = ownText(el);
@@ -106,7 +119,7 @@ export function inspectLayout({ controls, minTarget, sizes }) {
         : cs.textTransform === 'lowercase'
           ? text.toLowerCase()
           : cs.textTransform === 'capitalize'
-            ? text.replace(/(^|\s)(\p{L})/gu, (_, s, c) => s + c.toUpperCase())
+            ? text.replace(/(^|\s)(\p{L})/gu, (_, /** @type {string} */ s, /** @type {string} */ c) => s + c.toUpperCase())
             : text;
     if (drawn !== text || cs.fontVariantCaps !== 'normal') {
       found.push(`${describe(el)} is drawn as "${drawn.slice(0, 40)}" (${cs.textTransform}${cs.fontVariantCaps !== 'normal' ? `, ${cs.fontVariantCaps}` : ''}), not as written`);
@@ -161,7 +174,7 @@ export function inspectLayout({ controls, minTarget, sizes }) {
 
   // ---- Named controls: whole, on screen, on top.
   /** Scrolls `el` into view the way a finger can: only boxes that scroll. */
-  const reach = (el) => {
+  const reach = (/** @type {Element} */ el) => {
     for (let a = el.parentElement; a; a = a.parentElement) {
       const acs = getComputedStyle(a);
       const r = el.getBoundingClientRect();
@@ -218,7 +231,10 @@ export function inspectLayout({ controls, minTarget, sizes }) {
   }
   return { found };
 
-  /** Controls a person can press or focus, shown in the top route. */
+  /**
+   * Controls a person can press or focus, shown in the top route.
+   * @param {Element} root
+   */
   function pressable(root) {
     const sel = [
       'button',
@@ -237,6 +253,7 @@ export function inspectLayout({ controls, minTarget, sizes }) {
       '[role="option"]',
       '[tabindex]:not([tabindex="-1"])',
     ].join(',');
+    /** @type {Set<Element>} */
     const seen = new Set();
     for (const el of root.querySelectorAll(sel)) {
       if (el.matches(':disabled, [aria-disabled="true"]') || !shown(el)) continue;
@@ -252,7 +269,11 @@ export function inspectLayout({ controls, minTarget, sizes }) {
     return seen;
   }
 
-  /** The box that takes a touch: the element, grown by a pseudo-element placed around it. */
+  /**
+   * The box that takes a touch: the element, grown by a pseudo-element placed around it.
+   * @param {Element} el
+   * @returns {{ width: number, height: number }}
+   */
   function hitArea(el) {
     const r = el.getBoundingClientRect();
     let { left, top: t, right, bottom } = r;
@@ -281,10 +302,12 @@ export function inspectLayout({ controls, minTarget, sizes }) {
  * Focus is visible: every control that takes the keyboard focus looks
  * different focused from unfocused. Runs after a key press, so the browser
  * shows focus as it does for a keyboard user. Returns { found: string[] }.
+ * @returns {Promise<{ found: string[] }>}
  */
 export async function inspectFocus() {
+  /** @type {string[]} */
   const found = [];
-  const describe = (el) => {
+  const describe = (/** @type {Element} */ el) => {
     const role = el.getAttribute('role');
     const raw = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
     const name = raw.length > 40 ? `${raw.slice(0, 39)}…` : raw;
@@ -296,20 +319,23 @@ export async function inspectFocus() {
   const top = routes.at(-1) ?? document.body;
   const sel =
     'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-  const items = [...top.querySelectorAll(sel)].filter((el) => el.checkVisibility() && !el.closest('[inert]') && el.tabIndex >= 0);
+  const items = [.../** @type {NodeListOf<HTMLElement>} */ (top.querySelectorAll(sel))].filter((el) => el.checkVisibility() && !el.closest('[inert]') && el.tabIndex >= 0);
   // Transitions would show the focused look only later.
   const still = document.createElement('style');
   still.textContent = '*, *::before, *::after { transition: none !important; }';
   document.head.append(still);
   // What can be seen: an outline or border only when drawn.
-  const seen = (cs) => {
+  const seen = (/** @type {CSSStyleDeclaration} */ cs) => {
+    // The border's sides read by name (`border${side}Width`...).
+    const byName = /** @type {Record<string, string>} */ (/** @type {unknown} */ (cs));
     const outline = cs.outlineStyle === 'none' || parseFloat(cs.outlineWidth) === 0 ? 'none' : `${cs.outlineStyle} ${cs.outlineWidth} ${cs.outlineColor}`;
     const border = ['Top', 'Right', 'Bottom', 'Left']
-      .map((side) => (cs[`border${side}Style`] === 'none' || parseFloat(cs[`border${side}Width`]) === 0 ? '-' : `${cs[`border${side}Width`]} ${cs[`border${side}Color`]}`))
+      .map((side) => (byName[`border${side}Style`] === 'none' || parseFloat(byName[`border${side}Width`]) === 0 ? '-' : `${byName[`border${side}Width`]} ${byName[`border${side}Color`]}`))
       .join(' ');
     return [outline, border, cs.boxShadow, cs.backgroundColor, cs.color, cs.textDecorationLine, cs.opacity, cs.filter].join('|');
   };
-  const look = (el) => {
+  const look = (/** @type {Element} */ el) => {
+    /** @type {string[]} */
     const parts = [];
     // The control, what it holds (a ring drawn by a child) and its frame (a ring on a wrapper).
     const near = [el, ...[...el.querySelectorAll('*')].slice(0, 24), el.parentElement, ...[...(el.parentElement?.children ?? [])].filter((c) => c !== el).slice(0, 6)];
