@@ -16,10 +16,14 @@ export default async function ({ page, url, sim, waitFor }) {
   await page.getByLabel('Connected', { exact: true }).waitFor();
   const play = page.getByRole('button', { name: /^(Play|Pause)$/ });
   const volume = page.getByRole('slider', { name: 'VOLUME' });
-  const where = async () => {
-    const [p, v] = [await play.boundingBox(), await volume.boundingBox()];
-    return { play: p?.y, volume: v?.y };
-  };
+  // Where each sits in the page's content: a tap may scroll the page, which moves nothing on it.
+  const inContent = (/** @type {import('playwright-core').Locator} */ l) =>
+    l.evaluate((el) => {
+      let y = el.getBoundingClientRect().y;
+      for (let a = el.parentElement; a; a = a.parentElement) y += a.scrollTop;
+      return y;
+    });
+  const where = async () => ({ play: await inContent(play), volume: await inContent(volume) });
   const before = await where();
   assert.ok(before.play !== undefined && before.volume !== undefined, 'the controls are on screen');
 
