@@ -27,8 +27,10 @@
 // also records, after the timed flips, a Chromium trace of 20 more flips of the
 // pendant screen alone (trace-<n>.json in that folder, for the DevTools
 // performance panel) and prints the page's rendering work per flip: script,
-// style (elements), layout (objects, root), pre-paint, paint, layerize, commit
-// and raster. Off by default; the timed figures are the same either way.
+// style (elements), layout (objects, whether partial), pre-paint, paint,
+// layerize (and how often it is a full one), commit and raster, each summed over
+// the frames of a flip (the idle ones included) with how many there were.
+// Off by default; the timed figures are the same either way.
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -222,6 +224,8 @@ const STEPS = /** @type {const} */ ([
   ['pre-paint', ['PrePaint']],
   ['paint', ['Paint']],
   ['layerize', ['Layerize']],
+  // A full layerization (not the repaint-only road) rebuilds the compositor's view of every chunk on the page.
+  ['full layerize', ['PaintArtifactCompositor::Update']],
   ['commit', ['Commit']],
 ]);
 
