@@ -24,15 +24,28 @@ async function longPress(page, locator) {
   await page.mouse.up();
 }
 
-/** Runs in the page: how a card is laid out. */
+/**
+ * @typedef {{
+ *   card: number[], nickname: string, nicknameWhole: boolean, nicknameLines: number, nicknameEllipsis: boolean,
+ *   symbol: string, symbolFarthest: number, circleInner: number, hiddenParts: number,
+ *   labelInside?: boolean, labelSlack?: number, hintTextLines?: number, hintBoxLines?: number
+ * }} CardMeasure
+ */
+
+/**
+ * Runs in the page: how a card is laid out.
+ * @param {Element} el
+ * @param {{ label?: string | null, hint?: string | null }} texts
+ * @returns {CardMeasure}
+ */
 function measureCard(el, { label, hint }) {
-  const r = (e) => e.getBoundingClientRect();
+  const r = (/** @type {Element} */ e) => e.getBoundingClientRect();
   const c = r(el);
-  const inside = (b) => b.left >= c.left - 0.5 && b.right <= c.right + 0.5 && b.top >= c.top - 0.5 && b.bottom <= c.bottom + 0.5;
-  const nickname = el.querySelector('p');
-  const lineHeight = (e) => parseFloat(getComputedStyle(e).lineHeight);
+  const inside = (/** @type {DOMRect} */ b) => b.left >= c.left - 0.5 && b.right <= c.right + 0.5 && b.top >= c.top - 0.5 && b.bottom <= c.bottom + 0.5;
+  const nickname = /** @type {HTMLElement} */ (el.querySelector('p'));
+  const lineHeight = (/** @type {Element} */ e) => parseFloat(getComputedStyle(e).lineHeight);
   // The symbol's box, corners included, within the circle's inner disc.
-  const circle = el.querySelector('button[aria-label^="Color for "]');
+  const circle = /** @type {HTMLElement} */ (el.querySelector('button[aria-label^="Color for "]'));
   const disc = r(circle);
   const inner = disc.width / 2 - parseFloat(getComputedStyle(circle).borderTopWidth);
   const range = document.createRange();
@@ -43,32 +56,33 @@ function measureCard(el, { label, hint }) {
   const farthest = Math.max(
     ...[glyph.left, glyph.right].flatMap((x) => [glyph.top, glyph.bottom].map((y) => Math.hypot(x - cx, y - cy))),
   );
+  /** @type {CardMeasure} */
   const out = {
     card: [c.left, c.right],
-    nickname: nickname.textContent,
+    nickname: nickname.textContent ?? '',
     nicknameWhole: nickname.scrollHeight <= nickname.clientHeight + 1 && nickname.scrollWidth <= nickname.clientWidth + 1,
     nicknameLines: Math.round(nickname.clientHeight / lineHeight(nickname)),
     nicknameEllipsis: getComputedStyle(nickname).textOverflow === 'ellipsis' || getComputedStyle(nickname).webkitLineClamp === '2',
-    symbol: circle.textContent,
+    symbol: circle.textContent ?? '',
     symbolFarthest: farthest,
     circleInner: inner,
     // Hidden parts outside the circle (which keeps the other symbol, hidden, at no cost to the layout).
     hiddenParts: [...el.querySelectorAll('*')].filter((e) => !circle.contains(e) && getComputedStyle(e).visibility === 'hidden').length,
   };
   if (label) {
-    const text = [...el.querySelectorAll('span')].find((s) => s.textContent === label);
+    const text = /** @type {HTMLSpanElement} */ ([...el.querySelectorAll('span')].find((s) => s.textContent === label));
     // The label's place: the label and its edit mark, nothing kept for the other side's label.
-    const place = text.closest('div');
+    const place = /** @type {HTMLDivElement} */ (text.closest('div'));
     const words = document.createRange();
     words.selectNodeContents(text);
-    const mark = place.lastElementChild;
+    const mark = /** @type {Element} */ (place.lastElementChild);
     out.labelInside = inside(r(text));
     out.labelSlack = r(place).width - words.getBoundingClientRect().width - r(mark).width - parseFloat(getComputedStyle(place).columnGap || '0');
   }
   if (hint) {
     // The hint's own text, and the line of the card that holds it.
-    const text = [...el.querySelectorAll('*')].filter((e) => e.textContent === hint).pop();
-    const p = text.closest('p');
+    const text = /** @type {Element} */ ([...el.querySelectorAll('*')].filter((e) => e.textContent === hint).pop());
+    const p = /** @type {HTMLParagraphElement} */ (text.closest('p'));
     const range = document.createRange();
     range.selectNodeContents(text);
     out.hintTextLines = new Set([...range.getClientRects()].map((b) => Math.round(b.top))).size;
@@ -77,10 +91,11 @@ function measureCard(el, { label, hint }) {
   return out;
 }
 
+/** @param {import('./types').E2eContext} t */
 export default async function ({ page, context, url, sim, waitFor }) {
   await context.addInitScript(
     ([long, short]) => {
-      const put = (key, t, v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
+      const put = (/** @type {string} */ key, /** @type {string} */ t, /** @type {unknown} */ v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
       put('text_scale', 'double', 2);
       put('vh_sarrow_1', 'string', long);
       put('vh_sarrow_2', 'string', short);
@@ -100,6 +115,7 @@ export default async function ({ page, context, url, sim, waitFor }) {
   await page.getByText('Pellan', { exact: true }).first().click();
   await page.getByRole('heading', { name: 'Pellan' }).waitFor();
   // The screen has slid in once its heading stands still.
+  /** @type {number | null | undefined} */
   let lastLeft = null;
   await waitFor(
     async () => {
@@ -111,8 +127,8 @@ export default async function ({ page, context, url, sim, waitFor }) {
     { what: 'the screen to slide in', interval: 200 },
   );
 
-  const card = (a) => page.getByTestId(`coin-card-${a}`);
-  const flipTo = async (a, side) =>
+  const card = (/** @type {string} */ a) => page.getByTestId(`coin-card-${a}`);
+  const flipTo = async (/** @type {string} */ a, /** @type {'heads' | 'tails'} */ side) =>
     waitFor(
       async () => {
         await sim('flip', a, side);
@@ -120,24 +136,27 @@ export default async function ({ page, context, url, sim, waitFor }) {
       },
       { what: 'the card to show the result', interval: 200 },
     );
+  /** @type {(a: string, texts?: { label?: string | null, hint?: string | null }) => Promise<CardMeasure>} */
   const measure = async (a, texts = {}) => {
     await settle(page);
     return card(a).evaluate(measureCard, texts);
   };
-  const fitsScreen = async (m) => {
+  const fitsScreen = async (/** @type {CardMeasure} */ m) => {
     const screen = await page.evaluate(() => [document.documentElement.clientWidth, document.documentElement.scrollWidth]);
-    assert.ok(m.card[0] >= 0 && m.card[1] <= screen[0], `the card spans ${m.card} on a ${screen[0]} px screen`);
+    assert.ok(m.card[0] >= 0 && m.card[1] <= screen[0], `the card spans ${m.card.join(' to ')} on a ${screen[0]} px screen`);
     assert.equal(screen[1], screen[0], 'nothing sticks out past the screen');
   };
-  const symbolWhole = (m) =>
+  const symbolWhole = (/** @type {CardMeasure} */ m) =>
     assert.ok(m.symbolFarthest <= m.circleInner + 0.5, `${m.symbol} reaches ${m.symbolFarthest.toFixed(1)} px from the centre of a circle of ${m.circleInner} px`);
 
   await flipTo(vennic, 'heads');
   await flipTo(sarrow, 'heads');
-  for (const [a, name, label, hint] of [
+  /** @type {[string, string, string, string | null][]} */
+  const cards = [
     [vennic, 'Pellan Vennic', 'Sun', null],
     [sarrow, 'Pellan Sarrow', 'Eye of Horus', LONG_HINT],
-  ]) {
+  ];
+  for (const [a, name, label, hint] of cards) {
     const m = await measure(a, { label, hint });
     await fitsScreen(m);
     assert.ok(m.nickname.startsWith(name), `the card of ${a} shows ${m.nickname}`);
@@ -145,13 +164,14 @@ export default async function ({ page, context, url, sim, waitFor }) {
     assert.ok(m.labelInside, `the label ${label} stays inside the card`);
     assert.equal(m.hiddenParts, 0, 'the card lays out only the side that is up');
     symbolWhole(m);
-    if (hint) assert.ok(m.hintTextLines >= 3, `the long hint takes ${m.hintTextLines} lines, not three or more`);
+    if (hint) assert.ok((m.hintTextLines ?? 0) >= 3, `the long hint takes ${m.hintTextLines} lines, not three or more`);
   }
 
   // The other side: a short label and a one-line hint, laid out for themselves.
   await flipTo(sarrow, 'tails');
   const tails = await measure(sarrow, { label: 'Ankh', hint: SHORT_HINT });
-  assert.ok(tails.labelSlack <= 2, `the short label keeps ${tails.labelSlack.toFixed(1)} px for the long one`);
+  const slack = tails.labelSlack ?? Infinity;
+  assert.ok(slack <= 2, `the short label keeps ${slack.toFixed(1)} px for the long one`);
   assert.equal(tails.hintTextLines, 1);
   assert.equal(tails.hintBoxLines, 1, `the one-line hint takes ${tails.hintBoxLines} lines of the card`);
   symbolWhole(tails);
