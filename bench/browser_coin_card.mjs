@@ -21,7 +21,17 @@
 //   painted: the end of the next frame's rendering after that change.
 // The figure is the ratio of the painted medians; the shown medians are printed
 // beside it, as they tell how much of that is the app's own work.
-import { mkdtemp, rm } from 'node:fs/promises';
+//
+//   BENCH_TRACE=/some/dir node bench/browser_coin_card.mjs
+//
+// also records, after the timed flips, a Chromium trace of 20 more flips of the
+// pendant screen alone (trace-<n>.json in that folder, for the DevTools
+// performance panel) and prints the page's rendering work per flip: script,
+// style (elements), layout (objects, whether partial), pre-paint, paint,
+// layerize (and how often it is a full one), commit and raster, each summed over
+// the frames of a flip (the idle ones included) with how many there were.
+// Off by default; the timed figures are the same either way.
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, findChromium, launchChromium, newAppContext, pageSim, root, serve, serverUrl, waitFor } from '../e2e/harness.mjs';
@@ -32,6 +42,18 @@ const GOAL_RATIO = 1.6;
 /** A performer may carry up to ten pendants: one card, and ten on screen. */
 const PENDANTS = [1, 10];
 // Cross-origin isolation gives the pages' clocks microsecond resolution.
+/** Where the traces go; none unless asked for. */
+const TRACE_DIR = process.env.BENCH_TRACE ?? '';
+const TRACED_FLIPS = 20;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'cc',
+  'viz',
+  'v8.execute',
+];
 const ISOLATION = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 /** @typedef {{ shown: number, painted: number }} FlipTime */
@@ -155,6 +177,7 @@ async function openApp(browser, url, pendants) {
   let side = 'heads';
   return {
     context,
+    page,
     errors,
     name: 'app',
     async flip() {
@@ -191,6 +214,131 @@ async function openCounter(browser, url) {
 
 const ms = (/** @type {number} */ v) => `${v.toFixed(2)} ms`;
 
+/** @typedef {{ [key: string]: TraceArgs | string | number | boolean | undefined }} TraceArgs */
+/** @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: TraceArgs }} TraceEvent */
+
+/** The main thread's rendering steps, by their trace names, as the summary groups them. */
+const STEPS = /** @type {const} */ ([
+  ['script', ['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.run']],
+  ['style', ['UpdateLayoutTree']],
+  ['layout', ['Layout']],
+  ['pre-paint', ['PrePaint']],
+  ['paint', ['Paint']],
+  ['layerize', ['Layerize']],
+  // A full layerization (not the repaint-only road) rebuilds the compositor's view of every chunk on the page.
+  ['full layerize', ['PaintArtifactCompositor::Update']],
+  ['commit', ['Commit']],
+]);
+
+/**
+ * The time a set of possibly nested spans covers, each instant once.
+ * @param {[number, number][]} spans
+ */
+function covered(spans) {
+  const s = [...spans].sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [from, to] of s) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total;
+}
+
+/**
+ * Complete spans of a thread's events named `names`, from X events and B/E pairs, with their args merged.
+ * @param {TraceEvent[]} events of one thread, in time order
+ * @param {readonly string[]} names
+ */
+function spansOf(events, names) {
+  /** @type {{ from: number, to: number, args: TraceArgs }[]} */
+  const out = [];
+  /** @type {Map<string, { from: number, args: TraceArgs }[]>} */
+  const open = new Map();
+  for (const e of events) {
+    if (!names.includes(e.name)) continue;
+    if (e.ph === 'X') out.push({ from: e.ts, to: e.ts + (e.dur ?? 0), args: e.args ?? {} });
+    else if (e.ph === 'B') open.set(e.name, [...(open.get(e.name) ?? []), { from: e.ts, args: e.args ?? {} }]);
+    else if (e.ph === 'E') {
+      const begun = open.get(e.name)?.pop();
+      if (begun) out.push({ from: begun.from, to: e.ts, args: { ...begun.args, ...(e.args ?? {}) } });
+    }
+  }
+  return out;
+}
+
+/**
+ * Prints what the renderer did per flip in a trace of `flips` flips.
+ * @param {string} path
+ * @param {number} flips
+ */
+async function printTrace(path, flips) {
+  /** @type {TraceEvent[] | { traceEvents: TraceEvent[] }} */
+  const raw = JSON.parse(await readFile(path, 'utf8')); // eslint-disable-line @typescript-eslint/no-unsafe-assignment -- Chromium's own trace format
+  const events = Array.isArray(raw) ? raw : raw.traceEvents;
+  /** @type {Map<string, string>} */
+  const threadNames = new Map();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, typeof e.args?.name === 'string' ? e.args.name : '');
+  /** @type {Map<string, TraceEvent[]>} */
+  const byThread = new Map();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (!byThread.has(key)) byThread.set(key, []);
+    byThread.get(key)?.push(e);
+  }
+  // The page's renderer: the main thread that laid out most.
+  const mains = [...byThread].filter(([k]) => threadNames.get(k) === 'CrRendererMain');
+  const [mainKey, main] = mains.sort((a, b) => spansOf(b[1], ['Layout']).length - spansOf(a[1], ['Layout']).length)[0];
+  main.sort((a, b) => a.ts - b.ts);
+  const pid = mainKey.split(':')[0];
+  const per = (/** @type {number} */ us) => ms(us / 1000 / flips);
+  /** @type {string[]} */
+  const parts = [];
+  for (const [step, names] of STEPS) {
+    const spans = spansOf(main, names);
+    const time = covered(spans.map((s) => [s.from, s.to]));
+    let detail = `${(spans.length / flips).toFixed(1)}×`;
+    /** @param {TraceArgs} args @param {string} group @param {string} key */
+    const arg = (args, group, key) => {
+      const g = args[group];
+      return typeof g === 'object' ? g[key] : undefined;
+    };
+    if (step === 'style') {
+      const elements = spans.map((s) => Number(s.args.elementCount ?? arg(s.args, 'data', 'elementCount') ?? 0));
+      detail += `, ${(elements.reduce((a, b) => a + b, 0) / flips).toFixed(0)} elements`;
+    }
+    if (step === 'layout') {
+      const dirty = spans.map((s) => Number(arg(s.args, 'beginData', 'dirtyObjects') ?? 0));
+      const total = spans.map((s) => Number(arg(s.args, 'beginData', 'totalObjects') ?? 0));
+      const partial = spans.filter((s) => arg(s.args, 'beginData', 'partialLayout')).length;
+      detail += `, ${(dirty.reduce((a, b) => a + b, 0) / flips).toFixed(0)} of ${Math.max(0, ...total)} objects dirty, ${partial} of ${spans.length} partial`;
+    }
+    parts.push(`${step} ${per(time)} (${detail})`);
+  }
+  const raster = [...byThread]
+    .filter(([k]) => k.startsWith(`${pid}:`) && /TileWorker|Compositor/.test(threadNames.get(k) ?? ''))
+    .map(([, e]) => covered(spansOf(e, ['RasterTask']).map((s) => [s.from, s.to])))
+    .reduce((a, b) => a + b, 0);
+  parts.push(`raster ${per(raster)}`);
+  console.log(`    trace (${path}), per flip: ${parts.join('; ')}`);
+}
+
+/**
+ * Records a trace of `TRACED_FLIPS` flips of the pendant screen.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ page: import('playwright-core').Page, flip(): Promise<unknown> }} app
+ * @param {number} pendants
+ */
+async function traceFlips(browser, app, pendants) {
+  await mkdir(TRACE_DIR, { recursive: true });
+  const path = join(TRACE_DIR, `trace-${pendants}.json`);
+  await browser.startTracing(app.page, { path, categories: TRACE_CATEGORIES });
+  for (let i = 0; i < TRACED_FLIPS; i++) await app.flip();
+  await browser.stopTracing();
+  await printTrace(path, TRACED_FLIPS);
+}
+
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
@@ -222,6 +370,7 @@ async function main() {
           if (i >= WARMUP) times[p.name].push(t);
         }
       }
+      if (TRACE_DIR) await traceFlips(browser, app, pendants);
       for (const p of [app, counter]) {
         if (p.errors.length) throw new Error(`uncaught error in the ${p.name} page: ${p.errors[0].message}`);
         await p.context.close();
