@@ -22,7 +22,7 @@ import {
 } from './performance_setup_view';
 import { useNavigator, useRoute, type AppNavigator, type RouteHandle } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
-import { css, px, RED_ACCENT } from './ui/theme';
+import { css, px, RED_ACCENT, twoLines } from './ui/theme';
 import { useStore } from './ui/use_store';
 import type { ChangeListener, Subscribable } from './utils/store';
 import type { Unsubscribe } from './utils/broadcast';
@@ -182,7 +182,7 @@ function PerformanceCard({ card, state }: { card: PerformanceCardView; state: _P
       <ButtonBase sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 2, p: 1.5, textAlign: 'left', borderRadius: 2 }}>
         <TheatersOutlined sx={{ color: AMBER }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ color: WHITE, fontWeight: 500, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+          <Typography sx={{ color: WHITE, fontWeight: 500, ...twoLines }}>
             {name}
           </Typography>
           <Typography sx={{ color: DIM, ...px(12) }}>{summary}</Typography>

@@ -12,7 +12,7 @@ import { BleService } from '../ble_service';
 import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
 import { StatusDot } from '../ui/status_dot';
 import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
-import { AMBER, GREEN_ACCENT, WHITE, css, px } from '../ui/theme';
+import { AMBER, GREEN_ACCENT, WHITE, css, px, twoLines } from '../ui/theme';
 import { cardColors, CardState, coinColorOf, LATEST_PENDANT_FIRMWARE, showsResult, type CoinColor } from './coin_view';
 import { useCardSides, useCardView, useSecondSideUp, type CardView } from './pendant_states';
 
@@ -62,15 +62,7 @@ const cardRowStyle = (t: Theme): CSSProperties => ({
   minWidth: 0,
 });
 // Up to two lines, then cut with an ellipsis: a default name such as "Pellan Sarrow 2" shows whole.
-const NICKNAME_SX = {
-  flex: '1 1 0',
-  fontWeight: 500,
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
+const NICKNAME_SX = { flex: '1 1 0', fontWeight: 500, ...twoLines } as const;
 const CONTROLS_SX = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 } as const;
 const SLEEP_SX = { color: DIM, minHeight: TOUCH, textTransform: 'none' } as const;
 const SMALL_ICON_SX = { fontSize: 14 } as const;
