@@ -3,7 +3,8 @@
 // with an ellipsis after two lines, every card stays within the screen, the
 // symbol stays whole inside its round circle, and a card lays out only the
 // side that is up: a short label after a long one sits at the end of its row,
-// and a one-line hint after a three-line one takes one line.
+// and a one-line hint after a three-line one takes one line. Its icons are
+// bitmaps at the screen's pixel size.
 import assert from 'node:assert/strict';
 import { openHome, settle } from './app_steps.mjs';
 
@@ -68,7 +69,7 @@ function measureCard(el, { label, hint }) {
     symbol: /** @type {string} */ (circle.textContent),
     symbolFarthest: farthest,
     circleInner: inner,
-    // Hidden parts outside the circle (which keeps the other symbol, hidden, at no cost to the layout).
+    // Hidden parts: the other side keeps nothing on the card.
     hiddenParts: [...el.querySelectorAll('*')].filter((e) => !circle.contains(e) && getComputedStyle(e).visibility === 'hidden').length,
   };
   if (label) {
@@ -164,6 +165,36 @@ export default async function ({ page, context, url, sim, waitFor }) {
     assert.equal(m.hiddenParts, 0, 'the card lays out only the side that is up');
     symbolWhole(m);
     if (hint) assert.ok(/** @type {number} */ (m.hintTextLines) >= 3, `the long hint takes ${m.hintTextLines} lines, not three or more`);
+  }
+
+  // The card's icons are bitmaps drawn at the screen's own pixel size, each with its drawing in it.
+  const icons = await card(sarrow).evaluate((el) =>
+    Promise.all(
+      [...el.querySelectorAll('[data-icon]')].map(async (icon) => {
+        const url = getComputedStyle(icon).backgroundImage.replace(/^url\("?|"?\)$/g, '');
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const g = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
+        g.drawImage(image, 0, 0);
+        const alpha = g.getImageData(0, 0, canvas.width, canvas.height).data.filter((_, i) => i % 4 === 3);
+        return {
+          name: /** @type {string} */ (/** @type {HTMLElement} */ (icon).dataset.icon),
+          bitmap: url.startsWith('data:image/png'),
+          pixels: image.naturalWidth,
+          wanted: Math.ceil(icon.getBoundingClientRect().width * devicePixelRatio),
+          ink: alpha.filter((a) => a > 16).length / alpha.length,
+        };
+      }),
+    ),
+  );
+  assert.deepEqual(icons.map((i) => i.name).sort(), ['BatteryFull', 'Bedtime', 'Edit', 'Edit', 'SystemUpdate']);
+  for (const i of icons) {
+    assert.ok(i.bitmap && i.pixels === i.wanted, `${i.name} is drawn as a ${i.pixels} px ${i.bitmap ? 'bitmap' : 'image'} for ${i.wanted} screen pixels`);
+    assert.ok(i.ink > 0.1, `${i.name} has ink on ${(i.ink * 100).toFixed(0)} % of its pixels`);
   }
 
   // The other side: a short label and a one-line hint, laid out for themselves.

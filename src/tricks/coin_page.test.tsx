@@ -177,11 +177,9 @@ describe('CoinPage', () => {
       await flip(pen, side);
       const c = within(card(pen));
       const [shown, hidden] = side === 'heads' ? [heads, tails] : [tails, heads];
-      // Only the side that is up is laid out: the other side's label and hint take no room on the card;
-      // its symbol waits, hidden, in the circle, whose size is its own.
+      // Only the side that is up is on the card: the other side's symbol, label and hint take no room.
       for (const text of shown) expect(c.getByText(text)).toBeVisible();
-      expect(c.getByText(hidden[0])).not.toBeVisible();
-      for (const text of hidden.slice(1)) expect(c.queryByText(text)).toBeNull();
+      for (const text of hidden) expect(c.queryByText(text)).toBeNull();
       expect(c.getByRole('button', { name: 'Color for Pendant 3' })).toContainElement(c.getByText(shown[0]));
     }
     expect(card(other)).toHaveAttribute('data-state', 'waiting');

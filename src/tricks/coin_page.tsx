@@ -22,7 +22,7 @@ import { AMBER, WHITE, css, px } from '../ui/theme';
 import { ColorSheet, DesignSheet, ReadingEditor, RenameDialog } from './coin_page_dialogs';
 import { designOf, loadDesigns, loadScreenSettings } from './coin_page_storage';
 import { LATEST_PENDANT_FIRMWARE, PENDANT_FIRMWARE_ASSET } from './coin_view';
-import { PendantCard, type CardActions } from './pendant_card';
+import { CARD_GAP, PendantCard, type CardActions } from './pendant_card';
 import { usePendantList } from './pendant_states';
 
 export interface CoinPageProps {
@@ -72,17 +72,17 @@ const MODE_SEGMENTS: readonly (readonly [VibrationMode, string])[] = [
   [VibrationMode.withId, 'ID + Result'],
 ];
 // One column no wider than the screen: a long nickname is cut, it never widens a card.
-// A plain column, so a flip that lays out one card costs little more in the list around it.
+// A plain block column (a flex one measures every card again whenever one of them
+// changes), so a flip that lays out one card costs little more in the list around it.
 const listStyle = (t: Theme): CSSProperties => ({
   listStyle: 'none',
   margin: 0,
   padding: t.spacing(2),
+  // The last card's gap below it is part of the list's end.
+  paddingBottom: t.spacing(2 - CARD_GAP),
   overflowY: 'auto',
   flex: 1,
   minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: t.spacing(1.5),
 });
 
 // ---- The screen --------------------------------------------------------------

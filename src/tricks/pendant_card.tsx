@@ -4,12 +4,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import Bedtime from '@mui/icons-material/Bedtime';
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
-import Edit from '@mui/icons-material/Edit';
-import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BleService } from '../ble_service';
 import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
+import { FlatIcon } from '../ui/flat_icon';
 import { StatusDot } from '../ui/status_dot';
 import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
 import { AMBER, GREEN_ACCENT, WHITE, css, px, twoLines } from '../ui/theme';
@@ -21,9 +18,10 @@ import { useCardSides, useCardView, useSecondSideUp, type CardView } from './pen
 // a flip leaves alone are memoised on the values they show. A flip redraws the
 // label and hint of the side that is up and nothing else (see `SideUp`): the
 // card lays out only that side, so a short label sits at the end of its row and
-// a hint takes the lines it needs. The circle, whose size is its own, holds
-// both symbols and only shows the other (see `SymbolUp`). Each card contains
-// its layout and paint, so the browser's work for a flip stays inside that card.
+// a hint takes the lines it needs. The circle's size is its own, so its new
+// symbol is laid out inside it alone. Each card contains its layout and paint,
+// and its icons are flat images, so the browser's work for a flip stays inside
+// that card and does not grow with the cards around it.
 
 /** What a card's buttons and long presses open, for the pendant at an address. */
 export interface CardActions {
@@ -42,6 +40,8 @@ const amber = css(AMBER);
 const CIRCLE_SIZE = 60;
 /** Buttons are at least a finger's size. */
 const TOUCH = 44;
+/** Space below each card, in theme spacing units. */
+export const CARD_GAP = 1.5;
 
 const cardBodyStyle = (t: Theme): CSSProperties => ({
   flex: 1,
@@ -65,7 +65,6 @@ const cardRowStyle = (t: Theme): CSSProperties => ({
 const NICKNAME_SX = { flex: '1 1 0', fontWeight: 500, ...twoLines } as const;
 const CONTROLS_SX = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 } as const;
 const SLEEP_SX = { color: DIM, minHeight: TOUCH, textTransform: 'none' } as const;
-const SMALL_ICON_SX = { fontSize: 14 } as const;
 const LABEL_SX = { fontWeight: 600, color: 'inherit', overflowWrap: 'anywhere' } as const;
 const STATE_BOX_SX = { display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, maxWidth: '100%' } as const;
 const ZZZ_SX = { px: 0.5, borderRadius: 1, bgcolor: css(WHITE, 0.08), color: DIM, flex: 'none', ...px(9) } as const;
@@ -82,9 +81,9 @@ const CIRCLE_TEXT_SIZE = {
   small: px(18),
 } as const;
 
-const EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, color: FAINT, flex: 'none' }} />;
-const LABEL_EDIT_MARK = <Edit aria-hidden sx={{ fontSize: 12, flex: 'none' }} />;
-const SLEEP_ICON = <Bedtime />;
+const EDIT_MARK = <FlatIcon name="Edit" size={12} color={FAINT} />;
+// 18 px, as the icon of any small text button.
+const SLEEP_ICON = <FlatIcon name="Bedtime" size={18} color={DIM} />;
 
 /** The card of the pendant at `address`; it redraws when that pendant or its design changes. */
 export const PendantCard = memo(function PendantCard({ address, actions }: { address: string; actions: CardActions }) {
@@ -107,7 +106,7 @@ function Card({ view, actions }: { view: CardView; actions: CardActions }) {
   // The frame, body and row are plain elements: they redraw on every flip of
   // their pendant and need nothing from the style system but a few theme values.
   return (
-    <li style={{ minWidth: 0 }}>
+    <li style={{ minWidth: 0, marginBottom: theme.spacing(CARD_GAP) }}>
       <div
         data-testid={`coin-card-${address}`}
         data-state={state}
@@ -166,22 +165,6 @@ function SideUp({ address, first, second }: { address: string; first: string; se
   return useSecondSideUp(address) ? second : first;
 }
 
-// The circle's size is its own, so both symbols can be drawn in it, one over
-// the other, and a flip only shows the other: no new text to lay out or shape.
-const SYMBOL_STACK: CSSProperties = { display: 'grid', placeItems: 'center' };
-const SYMBOL_SHOWN: CSSProperties = { gridArea: '1 / 1' };
-const SYMBOL_HIDDEN: CSSProperties = { gridArea: '1 / 1', visibility: 'hidden' };
-
-function SymbolUp({ address, first, second }: { address: string; first: string; second: string }) {
-  const secondUp = useSecondSideUp(address);
-  return (
-    <span style={SYMBOL_STACK}>
-      <span style={secondUp ? SYMBOL_HIDDEN : SYMBOL_SHOWN}>{first}</span>
-      <span style={secondUp ? SYMBOL_SHOWN : SYMBOL_HIDDEN}>{second}</span>
-    </span>
-  );
-}
-
 const CardCircle = memo(function CardCircle({
   address,
   name,
@@ -224,7 +207,7 @@ const CardCircle = memo(function CardCircle({
         ...(big ? CIRCLE_TEXT_SIZE.big : CIRCLE_TEXT_SIZE.small),
       }}
     >
-      {big ? <SymbolUp address={address} first={side1.symbol} second={side2.symbol} /> : coinNumber}
+      {big ? <SideUp address={address} first={side1.symbol} second={side2.symbol} /> : coinNumber}
     </ButtonBase>
   );
 });
@@ -358,7 +341,7 @@ const ActiveState = memo(function ActiveState({
       <Typography component="span" sx={LABEL_SX}>
         <SideUp address={address} first={side1.label} second={side2.label} />
       </Typography>
-      {LABEL_EDIT_MARK}
+      <FlatIcon name="Edit" size={12} color={css(color.color)} />
     </div>
   );
 });
@@ -367,14 +350,13 @@ const ActiveState = memo(function ActiveState({
 function FirmwarePill({ version, onTap }: { version: string | null; onTap: () => void }) {
   const upToDate = BleService.isVersionUpToDate(version, LATEST_PENDANT_FIRMWARE);
   const color = upToDate ? FAINT : amber;
-  const Icon = upToDate ? CheckCircleOutline : SystemUpdate;
   return (
     <ButtonBase onClick={onTap} sx={{ minHeight: TOUCH, minWidth: TOUCH, borderRadius: 8, color }}>
       <Box
         component="span"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 8, border: `1px solid ${color}`, ...px(11) }}
       >
-        <Icon sx={SMALL_ICON_SX} />
+        <FlatIcon name={upToDate ? 'CheckCircleOutline' : 'SystemUpdate'} size={14} color={color} />
         {upToDate ? 'Up to Date' : 'Update'}
       </Box>
     </ButtonBase>

@@ -1,13 +1,5 @@
 import Box from '@mui/material/Box';
-import type { SvgIconComponent } from '@mui/icons-material';
-import Battery1Bar from '@mui/icons-material/Battery1Bar';
-import Battery2Bar from '@mui/icons-material/Battery2Bar';
-import Battery3Bar from '@mui/icons-material/Battery3Bar';
-import Battery4Bar from '@mui/icons-material/Battery4Bar';
-import Battery5Bar from '@mui/icons-material/Battery5Bar';
-import Battery6Bar from '@mui/icons-material/Battery6Bar';
-import BatteryAlert from '@mui/icons-material/BatteryAlert';
-import BatteryFull from '@mui/icons-material/BatteryFull';
+import { FlatIcon } from './flat_icon';
 import { GREEN, ORANGE, RED, px, type Argb } from './theme';
 
 /** Icon names of the battery levels; each prop screen picks one by its own steps. */
@@ -20,17 +12,6 @@ export type BatteryIconName =
   | 'Battery5Bar'
   | 'Battery6Bar'
   | 'BatteryFull';
-
-const BATTERY_ICONS: Record<BatteryIconName, SvgIconComponent> = {
-  BatteryAlert,
-  Battery1Bar,
-  Battery2Bar,
-  Battery3Bar,
-  Battery4Bar,
-  Battery5Bar,
-  Battery6Bar,
-  BatteryFull,
-};
 
 /** The pendant's and the cube's icon for a battery percent; none while the level is unknown (negative). */
 export function batteryIconOf(percent: number): BatteryIconName | null {
@@ -72,14 +53,13 @@ export interface BatteryLevelProps {
  * element (`data-battery-icon`) and on the icon (`data-icon`).
  */
 export function BatteryLevel({ icon, percent, color, iconSize, textSize, gap = 0.25, endGap = 0, testId }: BatteryLevelProps) {
-  const Icon = BATTERY_ICONS[icon];
   return (
     <Box
       data-testid={testId}
       data-battery-icon={icon}
       sx={{ display: 'flex', alignItems: 'center', flex: 'none', gap, mr: endGap, color }}
     >
-      <Icon data-icon={icon} sx={{ fontSize: iconSize }} />
+      <FlatIcon name={icon} size={iconSize} color={color} />
       <Box component="span" sx={px(textSize)}>{`${percent}%`}</Box>
     </Box>
   );
