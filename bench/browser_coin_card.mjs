@@ -16,6 +16,9 @@
 //
 // Both pages stay open side by side and the flips alternate between them (the
 // first page of each pair alternating too), so a busy machine slows both alike.
+// Where `taskset` is found, the browser and all its processes run on the same
+// two CPUs: the two pages are separate processes, and on a shared machine two
+// CPUs can differ in speed enough to move the ratio by a third between runs.
 // Each flip is timed inside its page, from just before the notification to
 //   shown:   the first DOM change that shows it (a mutation observer), and
 //   painted: the end of the next frame's rendering after that change.
@@ -31,7 +34,9 @@
 // layerize (and how often it is a full one), commit and raster, each summed over
 // the frames of a flip (the idle ones included) with how many there were.
 // Off by default; the timed figures are the same either way.
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, findChromium, launchChromium, newAppContext, pageSim, root, serve, serverUrl, waitFor } from '../e2e/harness.mjs';
@@ -114,6 +119,36 @@ async function timeFlip({ address, selector, side }) {
   await new Promise((done) => setTimeout(done, 20));
   const t = await once(side);
   return { ...t, text: shownText(), isolated: self.crossOriginIsolated };
+}
+
+/**
+ * A launcher in `dir` that starts Chromium on the first two CPUs this process
+ * may use; null where `taskset` or the CPU list is missing.
+ * @param {string} dir
+ * @param {string} chromiumPath
+ */
+async function pinnedChromium(dir, chromiumPath) {
+  /** @type {string | undefined} */
+  let allowed;
+  try {
+    execFileSync('taskset', ['--version'], { stdio: 'ignore' });
+    allowed = /^Cpus_allowed_list:\s*(\S+)/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
+  } catch {
+    return null;
+  }
+  const cpus = (allowed ?? '')
+    .split(',')
+    .flatMap((range) => {
+      const [from, to = from] = range.split('-').map(Number);
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    })
+    .filter((n) => Number.isInteger(n))
+    .slice(0, 2);
+  if (cpus.length === 0) return null;
+  const path = join(dir, 'chromium-pinned');
+  await writeFile(path, `#!/bin/sh\nexec taskset -c ${cpus.join(',')} ${JSON.stringify(chromiumPath)} "$@"\n`);
+  await chmod(path, 0o755);
+  return { path, cpus };
 }
 
 /** @param {number[]} values */
@@ -353,9 +388,11 @@ async function main() {
     await buildBenchPage(outDir, 'counter.html');
     server = await serve(outDir, { headers: ISOLATION });
     const url = serverUrl(server);
-    browser = await launchChromium(chromiumPath);
+    const pinned = await pinnedChromium(outDir, chromiumPath);
+    browser = await launchChromium(pinned?.path ?? chromiumPath);
 
-    console.log(`browser coin card (Chromium, median of ${FLIPS} flips each, interleaved with a bare React counter):`);
+    const where = pinned ? `, on CPUs ${pinned.cpus.join(' and ')}` : ', on any CPU (no taskset)';
+    console.log(`browser coin card (Chromium${where}, median of ${FLIPS} flips each, interleaved with a bare React counter):`);
     for (const pendants of PENDANTS) {
       const app = await openApp(browser, url, pendants);
       const counter = await openCounter(browser, url);
