@@ -62,8 +62,8 @@ export class BleService {
   readonly lullen: LinkView<SingleLinkSnapshot> = this.own.lullen;
   readonly tessel: LinkView<SingleLinkSnapshot> = this.own.tessel;
   readonly korrin: LinkView<SingleLinkSnapshot> = this.own.korrin;
-  readonly cubes: LinkView<ReadonlyMap<string, CubeSnapshot>> = this.own.cubes;
-  readonly pendants: LinkView<ReadonlyMap<string, PendantSnapshot>> = this.own.pendants;
+  readonly cubes: PropsLinkView<CubeSnapshot> = this.own.cubes;
+  readonly pendants: PropsLinkView<PendantSnapshot> = this.own.pendants;
   readonly tablet: LinkView<TabletLinkSnapshot> = this.own.tablet;
 
   get isSonnelConnected(): boolean { return this.own.sonnel.connected; }
@@ -257,6 +257,11 @@ function createLinks(): BleLinks {
 export interface LinkView<T> {
   readonly getSnapshot: () => T;
   readonly subscribe: (listener: () => void) => Unsubscribe;
+}
+
+/** A link of several props, whose readers may listen to one of them. */
+export interface PropsLinkView<R> extends LinkView<ReadonlyMap<string, R>> {
+  readonly subscribeTo: (address: string, listener: () => void) => Unsubscribe;
 }
 
 registerReset(() => BleService.resetInstance());

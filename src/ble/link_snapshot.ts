@@ -59,3 +59,33 @@ export class BuiltSnapshots<T> {
     this.listeners.notify();
   }
 }
+
+/**
+ * A built map snapshot whose readers may also listen to one key: a screen
+ * with a card per prop redraws the card of the prop that changed, and the
+ * other cards' listeners are not called at all, so a result costs the same
+ * however many cards are open.
+ */
+export class KeyedSnapshots<K, R> extends BuiltSnapshots<ReadonlyMap<K, R>> {
+  private readonly keyed = new Map<K, ChangeListeners>();
+
+  /** Tells `listener` when the record at `key` is another object: changed, added or gone. */
+  subscribeTo = (key: K, listener: () => void): Unsubscribe => {
+    let listeners = this.keyed.get(key);
+    if (!listeners) this.keyed.set(key, (listeners = new ChangeListeners()));
+    const stop = listeners.subscribe(listener);
+    return () => {
+      stop();
+      if (listeners.isEmpty()) this.keyed.delete(key);
+    };
+  };
+
+  override changed(): void {
+    // What the readers have seen at most: `get` keeps the last one it built.
+    const before = this.last;
+    super.changed();
+    if (this.keyed.size === 0) return;
+    const after = this.get();
+    for (const [key, listeners] of [...this.keyed]) if (before?.get(key) !== after.get(key)) listeners.notify();
+  }
+}

@@ -3,7 +3,7 @@ import type { BleDevice, BleGattService } from '../platform/ble';
 import { Broadcast, type Unsubscribe } from '../utils/broadcast';
 import { debugLog } from '../utils/debug_log';
 import { CONNECT_TIMEOUT_MS, disconnectQuietly, watchLink } from './gatt';
-import { BuiltSnapshots, sameFields } from './link_snapshot';
+import { KeyedSnapshots, sameFields } from './link_snapshot';
 
 /** The live state of one paired prop (a pendant or a cube), as the shared link handles it. */
 export interface PairedState {
@@ -49,15 +49,17 @@ export class PairedPropLink<S extends PairedState, Snapshot extends object, Resu
   readonly pairPrompts = new Broadcast<PairCandidate>();
   readonly scanResults = new Broadcast<PairingScanEntry[]>();
 
-  protected readonly snapshots: BuiltSnapshots<ReadonlyMap<string, Snapshot>>;
+  protected readonly snapshots: KeyedSnapshots<string, Snapshot>;
 
   constructor(record: (address: string, state: S) => Snapshot) {
-    this.snapshots = new BuiltSnapshots(() => recordsOf(this.snapshots.last, this.states, record));
+    this.snapshots = new KeyedSnapshots(() => recordsOf(this.snapshots.last, this.states, record));
   }
 
   /** Every prop seen, by address, as read-only records; the same object until something changes. */
   readonly getSnapshot = (): ReadonlyMap<string, Snapshot> => this.snapshots.get();
   readonly subscribe = (listener: () => void): Unsubscribe => this.snapshots.subscribe(listener);
+  /** Tells `listener` only when the prop at `address` changes (or appears, or is forgotten). */
+  readonly subscribeTo = (address: string, listener: () => void): Unsubscribe => this.snapshots.subscribeTo(address, listener);
 
   /** Publishes a copy of the state map and tells the snapshot subscribers. */
   publish(): void {

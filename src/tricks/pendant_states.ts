@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { BleService } from '../ble_service';
 import type { PendantSnapshot } from '../ble/prop_links';
 import { CoinVersionService, type CoinSide } from '../coin_version_service';
-import { usePendant } from '../ui/use_link_state';
+import { usePendant, usePendantSubscription } from '../ui/use_link_state';
 import { useStore } from '../ui/use_store';
 import { designOf } from './coin_page_storage';
 import { CardState, cardStateOf, showsResult, sortedCoins, statusLine, type StatusLine } from './coin_view';
@@ -123,8 +123,7 @@ function viewOf(address: string): CardView | null {
 
 /** The card's view of the pendant at `address`; none once the link forgot it. */
 export function useCardView(address: string): CardView | null {
-  const link = BleService.instance.pendants;
   // A design edit can add or drop the hint line.
   useStore(CoinVersionService.instance);
-  return useSyncExternalStore(link.subscribe, () => viewOf(address));
+  return useSyncExternalStore(usePendantSubscription(address), () => viewOf(address));
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { BleService } from '../ble_service';
 import type { SingleLinkSnapshot } from '../ble/single_link';
 import type { TabletLinkSnapshot } from '../ble/tablet_link';
@@ -25,10 +25,16 @@ export function usePendants(): ReadonlyMap<string, PendantSnapshot> {
   return useSyncExternalStore(link.subscribe, link.getSnapshot);
 }
 
-/** One pendant; the caller redraws only when that pendant changes. */
+/** One pendant; the caller redraws only when that pendant changes, and hears nothing of the others. */
 export function usePendant(address: string): PendantSnapshot | undefined {
   const link = BleService.instance.pendants;
-  return useSyncExternalStore(link.subscribe, () => link.getSnapshot().get(address));
+  return useSyncExternalStore(usePendantSubscription(address), () => link.getSnapshot().get(address));
+}
+
+/** A subscription to one pendant's changes, the same function while the address stays. */
+export function usePendantSubscription(address: string): (listener: () => void) => () => void {
+  const link = BleService.instance.pendants;
+  return useCallback((listener: () => void) => link.subscribeTo(address, listener), [link, address]);
 }
 
 /** Every cube seen this run, by address. */

@@ -24,6 +24,10 @@ export class ChangeListeners {
     };
   }
 
+  isEmpty(): boolean {
+    return this.listeners.size === 0;
+  }
+
   notify(): void {
     for (const l of [...this.listeners]) {
       try {
