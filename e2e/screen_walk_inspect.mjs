@@ -13,7 +13,7 @@
  * this screen at this size. Returns { found: string[] }.
  *
  * `controls`: the controls a screen is built around, marked with data-walk by
- * the caller; each must be whole, on screen and on top. `sizes`: Part-given
+ * the caller; each must be whole, on screen and on top. `sizes`: design-given
  * sizes of controls smaller than 44 px, [{ text, least }], matched on the
  * control's description.
  * @param {{ controls: WalkControl[], minTarget: number, sizes: GivenSize[] }} what

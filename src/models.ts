@@ -90,24 +90,21 @@ export class CinderResult {
 
 // ---- Pairing ---------------------------------------------------------------
 
-export interface CoinPairCandidate {
+/** An unpaired prop to offer: address and advertised name. */
+export interface PairCandidate {
   readonly mac: string;
   readonly name: string;
 }
-export interface CinderPairCandidate {
-  readonly mac: string;
-  readonly name: string;
-}
-export interface CoinScanEntry {
-  readonly mac: string;
-  readonly name: string;
+
+/** A row of a pairing scan. */
+export interface PairingScanEntry extends PairCandidate {
   readonly rssi: number;
 }
-export interface CinderScanEntry {
-  readonly mac: string;
-  readonly name: string;
-  readonly rssi: number;
-}
+
+export type CoinPairCandidate = PairCandidate;
+export type CinderPairCandidate = PairCandidate;
+export type CoinScanEntry = PairingScanEntry;
+export type CinderScanEntry = PairingScanEntry;
 
 // ---- Writing tablet --------------------------------------------------------
 

@@ -22,6 +22,7 @@ import {
   cleanupCandidates,
   renameResult,
   shortMac,
+  settled,
   statusChip,
   unpairText,
   type CleanupCandidate,
@@ -29,7 +30,6 @@ import {
   type CleanupKinds,
   type UnitKind,
 } from './my_devices_view';
-import { debugLog, errorText } from './utils/debug_log';
 import { AMBER, type Argb, css, ORANGE_ACCENT, px, RED_ACCENT, WHITE, twoLines } from './ui/theme';
 import { appNavigator, useRoute } from './ui/navigator';
 import { showNotice } from './ui/notice_bars';
@@ -41,15 +41,6 @@ const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
 const FAINT = css(WHITE, 0.38);
 const FRAME = css(WHITE, 0.12);
-
-/** Awaits a link-service operation; they handle their own failures, and nothing may reach the performer. */
-async function settled(what: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    debugLog(`MyDevices: ${what} failed: ${errorText(e)}`);
-  }
-}
 
 // ---- Device page ----------------------------------------------------------------------
 

@@ -1,4 +1,5 @@
 import { AMBER, type Argb, GREEN, WHITE } from './ui/theme';
+import { debugLog, errorText } from './utils/debug_log';
 /**
  * Decisions of the device page and its pairing-scan pages that need no screen:
  * the status chip, the short address, the signal word, the scan row's trailing
@@ -156,4 +157,13 @@ export function renameResult(text: string | undefined | null): string | null {
   if (typeof text !== 'string') return null;
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
+}
+
+/** Awaits a link-service operation; they handle their own failures, and nothing may reach the performer. */
+export async function settled(what: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    debugLog(`MyDevices: ${what} failed: ${errorText(e)}`);
+  }
 }

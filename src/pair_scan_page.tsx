@@ -9,10 +9,9 @@ import SignalCellularAlt from '@mui/icons-material/SignalCellularAlt';
 import SignalCellularAlt1Bar from '@mui/icons-material/SignalCellularAlt1Bar';
 import SignalCellularAlt2Bar from '@mui/icons-material/SignalCellularAlt2Bar';
 import { BleService } from './ble_service';
-import type { CinderScanEntry, CoinScanEntry } from './models';
-import { PAIR_PENDING_MS, scanTrailing, signalLine, signalOf } from './my_devices_view';
+import type { PairingScanEntry } from './models';
+import { PAIR_PENDING_MS, scanTrailing, settled, signalLine, signalOf } from './my_devices_view';
 import type { Stream } from './utils/broadcast';
-import { debugLog, errorText } from './utils/debug_log';
 import { AMBER, css, GREEN, px, twoLines, WHITE } from './ui/theme';
 import { PageTitleBar } from './ui/page_title_bar';
 
@@ -24,7 +23,7 @@ import { PageTitleBar } from './ui/page_title_bar';
 const amber = css(AMBER);
 const DIM = css(WHITE, 0.54);
 
-type ScanEntry = CoinScanEntry | CinderScanEntry;
+type ScanEntry = PairingScanEntry;
 
 /** What differs between the cube and the coin scan page. */
 interface ScanKind {
@@ -117,12 +116,7 @@ function PairScanPage({ kind }: { kind: ScanKind }) {
   const _pair = async (entry: ScanEntry) => {
     const mac = entry.mac;
     setPending((prev) => new Set(prev).add(mac));
-    try {
-      await kind.pair(service, entry);
-    } catch (e) {
-      // The link service handles its own failures; nothing may reach the performer.
-      debugLog(`MyDevices: pair failed: ${errorText(e)}`);
-    }
+    await settled('pair', () => kind.pair(service, entry));
     if (!open.current) return;
     const t = setTimeout(() => {
       timers.current.delete(t);

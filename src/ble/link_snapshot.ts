@@ -86,6 +86,6 @@ export class KeyedSnapshots<K, R> extends BuiltSnapshots<ReadonlyMap<K, R>> {
     super.changed();
     if (this.keyed.size === 0) return;
     const after = this.get();
-    for (const [key, listeners] of [...this.keyed]) if (before?.get(key) !== after.get(key)) listeners.notify();
+    for (const [key, listeners] of this.keyed) if (before?.get(key) !== after.get(key)) listeners.notify();
   }
 }

@@ -3,6 +3,7 @@ import type { BleDevice, BleGattService } from '../platform/ble';
 import { Broadcast, type Unsubscribe } from '../utils/broadcast';
 import { debugLog } from '../utils/debug_log';
 import { CONNECT_TIMEOUT_MS, disconnectQuietly, watchLink } from './gatt';
+import type { PairCandidate, PairingScanEntry } from '../models';
 import { KeyedSnapshots, sameFields } from './link_snapshot';
 
 /** The live state of one paired prop (a pendant or a cube), as the shared link handles it. */
@@ -13,17 +14,6 @@ export interface PairedState {
   connected: boolean;
   connectionSub: Unsubscribe | null;
   dispose(): void;
-}
-
-/** An unpaired prop to offer: address and advertised name. */
-export interface PairCandidate {
-  readonly mac: string;
-  readonly name: string;
-}
-
-/** A row of a pairing scan. */
-export interface PairingScanEntry extends PairCandidate {
-  readonly rssi: number;
 }
 
 /**
@@ -64,7 +54,8 @@ export class PairedPropLink<S extends PairedState, Snapshot extends object, Resu
   /** Publishes a copy of the state map and tells the snapshot subscribers. */
   publish(): void {
     this.snapshots.changed();
-    this.stateChanges.add(new Map(this.states));
+    // A copy only for someone listening: this runs on every result.
+    if (this.stateChanges.hasListeners) this.stateChanges.add(new Map(this.states));
   }
 
   /** Keeps the live state of a prop seen for the first time. */

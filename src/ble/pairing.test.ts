@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleService } from '../ble_service';
-import { CinderState, CoinState, type CinderPairCandidate, type CinderScanEntry, type CoinScanEntry } from '../models';
+import { CinderState, CoinState, type CinderPairCandidate, type CoinScanEntry } from '../models';
 import { platform } from '../platform';
 import type { ScanResult } from '../platform/ble';
 import { simWorld } from '../test_support/sim_world';
@@ -281,7 +281,7 @@ describe('pairing scans', () => {
     quietConnects(svc);
     if (kind === 'coin') await svc.pairCoin('A', `${prefix} 1`);
     else await svc.pairCinder('A');
-    const lists: (CoinScanEntry | CinderScanEntry)[][] = [];
+    const lists: CoinScanEntry[][] = [];
     const stream = kind === 'coin' ? svc.coinScanResults : svc.cinderScanResults;
     stream.listen((l) => lists.push(l));
     const start = () => (kind === 'coin' ? svc.startCoinPairingScan() : svc.startCinderPairingScan());

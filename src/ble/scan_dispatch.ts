@@ -212,23 +212,22 @@ interface Sighting {
 
 type Handler = (parts: ScanParts, s: Sighting) => void;
 
+/** A prop of which there is one: a new sighting connects it unless it is connected or connecting. */
+function single(kind: 'sonnel' | 'lullen' | 'pockle' | 'korrin'): Handler {
+  return (parts, s) => {
+    if (s.fresh && !parts[kind].connected) startGuarded(parts.scanner, s.device.id, () => parts.connects[kind](s.device));
+  };
+}
+
 /** Name prefixes in the order they are tested; the first match handles the device. */
 const PREFIXES: readonly (readonly [string, Handler])[] = [
-  ['TM Sonn', (parts, s) => {
-    if (s.fresh && !parts.sonnel.connected) startGuarded(parts.scanner, s.device.id, () => parts.connects.sonnel(s.device));
-  }],
-  ['TM Lullen', (parts, s) => {
-    if (s.fresh && !parts.lullen.connected) startGuarded(parts.scanner, s.device.id, () => parts.connects.lullen(s.device));
-  }],
-  ['TM Pockle', (parts, s) => {
-    if (s.fresh && !parts.pockle.connected) startGuarded(parts.scanner, s.device.id, () => parts.connects.pockle(s.device));
-  }],
+  ['TM Sonn', single('sonnel')],
+  ['TM Lullen', single('lullen')],
+  ['TM Pockle', single('pockle')],
   ['TM Tsl', (parts, s) => {
     if (s.fresh) onTesselSighted(parts, s.device, s.name, s.seenAt);
   }],
-  ['TM Korrin', (parts, s) => {
-    if (s.fresh && !parts.korrin.connected) startGuarded(parts.scanner, s.device.id, () => parts.connects.korrin(s.device));
-  }],
+  ['TM Korrin', single('korrin')],
   // The tablet routine keeps its own connecting flag.
   ['Huion Note', (parts, s) => {
     if (s.fresh && !parts.tablet.connected) start(() => parts.connects.tablet(s.device));
@@ -236,12 +235,6 @@ const PREFIXES: readonly (readonly [string, Handler])[] = [
   ['TM Cinder', onCube],
   ['TM Pen', onPendant],
 ];
-
-/** The advertisement time an entry carries; the emission's time when the platform gave none. */
-function seenAtOf(r: ScanResult, now: number): number {
-  const t = (r as { seenAt?: unknown }).seenAt;
-  return typeof t === 'number' && Number.isFinite(t) ? Math.min(t, now) : now;
-}
 
 /**
  * Routes one scan emission (every device seen during the current scan) to the
@@ -270,7 +263,7 @@ export function dispatchScanResults(parts: ScanParts, results: readonly ScanResu
       }
       for (const [prefix, handle] of PREFIXES) {
         if (name.startsWith(prefix)) {
-          handle(parts, { device: r.device, name, rssi: r.rssi, seenAt: seenAtOf(r, now), fresh });
+          handle(parts, { device: r.device, name, rssi: r.rssi, seenAt: r.seenAt, fresh });
           break;
         }
       }

@@ -1,5 +1,4 @@
-import { GET_HEADERS, JSON_POST_HEADERS, type HttpClient, type HttpResponse } from '../platform/http';
-import { HttpTimeoutError } from '../platform/browser_http';
+import { GET_HEADERS, HttpTimeoutError, JSON_POST_HEADERS, type HttpClient, type HttpResponse } from '../platform/http';
 import { WEB_HOST } from '../web_service';
 
 /** The maker's web service as the browser build rehearses it: its two routes. */
