@@ -323,8 +323,8 @@ async function printTrace(path, flips) {
     byThread.get(key)?.push(e);
   }
   // The page's renderer: the main thread that laid out most.
-  const mains = [...byThread].filter(([k]) => threadNames.get(k) === 'CrRendererMain');
-  const [mainKey, main] = mains.sort((a, b) => spansOf(b[1], ['Layout']).length - spansOf(a[1], ['Layout']).length)[0];
+  const mains = [...byThread].filter(([k]) => threadNames.get(k) === 'CrRendererMain').map(([k, e]) => ({ k, e, layouts: spansOf(e, ['Layout']).length }));
+  const { k: mainKey, e: main } = mains.reduce((a, b) => (b.layouts > a.layouts ? b : a));
   main.sort((a, b) => a.ts - b.ts);
   const pid = mainKey.split(':')[0];
   const per = (/** @type {number} */ us) => ms(us / 1000 / flips);

@@ -26,32 +26,33 @@ const STRANGERS = 200 - PENDANTS - CUBES - SINGLES.length;
 
 function prepare(): { svc: BleService; list: ScanResult[] } {
   const svc = BleService.instance;
-  ownLinks(svc).pairing.loaded = true;
+  const links = ownLinks(svc);
+  links.pairing.loaded = true;
   const list: ScanResult[] = [];
   const addr = (i: number) => `BENCH:${i.toString(16).padStart(4, '0')}`;
   let i = 0;
   for (let n = 0; n < PENDANTS; n++, i++) {
     const device = { id: addr(i) };
     const name = `TM Pen ${n + 1}`;
-    ownLinks(svc).pendants.registry.set(device.id, `Pellan ${n + 1}`);
+    links.pendants.registry.set(device.id, `Pellan ${n + 1}`);
     const state = new CoinState(device, name, n + 1, `Pellan ${n + 1}`);
     state.connected = true;
-    ownLinks(svc).pendants.states.set(device.id, state);
+    links.pendants.states.set(device.id, state);
     list.push({ device, name, rssi: -40 - (n % 50), seenAt: 0 });
   }
   for (let n = 0; n < CUBES; n++, i++) {
     const device = { id: addr(i) };
     const name = `TM Cinder ${n + 1}`;
-    ownLinks(svc).cubes.registry.set(device.id, `Cinder ${n + 1}`);
+    links.cubes.registry.set(device.id, `Cinder ${n + 1}`);
     const state = new CinderState(device, name, n + 1);
     state.connected = true;
-    ownLinks(svc).cubes.states.set(device.id, state);
+    links.cubes.states.set(device.id, state);
     list.push({ device, name, rssi: -55, seenAt: 0 });
   }
   for (const name of SINGLES) list.push({ device: { id: addr(i++) }, name, rssi: -60, seenAt: 0 });
-  ownLinks(svc).sonnel.connected = ownLinks(svc).lullen.connected = ownLinks(svc).pockle.connected = true;
-  ownLinks(svc).korrin.connected = ownLinks(svc).tablet.connected = ownLinks(svc).tessel.connected = true;
-  ownLinks(svc).tessel.device = list.find((r) => r.name === 'TM Tsl 1')!.device;
+  links.sonnel.connected = links.lullen.connected = links.pockle.connected = true;
+  links.korrin.connected = links.tablet.connected = links.tessel.connected = true;
+  links.tessel.device = list.find((r) => r.name === 'TM Tsl 1')!.device;
   for (let n = 0; n < STRANGERS; n++, i++) {
     // Phones, watches and headphones; some have no name at all.
     list.push({ device: { id: addr(i) }, name: n % 4 === 0 ? '' : `Device ${n}`, rssi: -70 - (n % 30), seenAt: 0 });
@@ -60,7 +61,8 @@ function prepare(): { svc: BleService; list: ScanResult[] } {
 }
 
 const { svc, list } = prepare();
-dispatchScanResults(scanPartsOf(svc), list); // first sightings log their names once
+const parts = scanPartsOf(svc);
+dispatchScanResults(parts, list); // first sightings log their names once
 
 const GOAL_US = 100;
 
@@ -74,7 +76,7 @@ function timedEmission(label: string, samples: number[], perEmission: () => stri
   return {
     fn: () => {
       const t0 = performance.now();
-      dispatchScanResults(scanPartsOf(svc), list);
+      dispatchScanResults(parts, list);
       samples.push(performance.now() - t0);
     },
     teardown: (_task: unknown, mode: string) => {

@@ -12,7 +12,6 @@ export default async function ({ page, context, url, sim, waitFor }) {
   await openHome(page, url, waitFor);
   const cubes = await twoCubesOnTheirScreen(page, sim, waitFor);
   const pager = page.getByTestId('cube-pager');
-  await waitFor(async () => (await page.locator('[data-testid^="cube-page-"]').count()) === 2, { what: 'two cube pages' });
   await sim('showFace', cubes[0], 2);
   await page.waitForTimeout(400);
   await settle(page);

@@ -4,7 +4,7 @@
 // turns pages.
 import assert from 'node:assert/strict';
 import { openHome } from './app_steps.mjs';
-import { pageSim } from './harness.mjs';
+import { newAppContext, pageSim } from './harness.mjs';
 import { twoCubesOnTheirScreen } from './cube_steps.mjs';
 
 // The free effects list scrolls at 200 %; the card deck shows only its name.
@@ -16,12 +16,11 @@ const SHOW = {
 
 /** @param {import('./types').E2eContext} t */
 export default async function ({ context, url, waitFor }) {
-  const touch = await /** @type {import('playwright-core').Browser} */ (context.browser()).newContext({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
+  const touch = await newAppContext(/** @type {import('playwright-core').Browser} */ (context.browser()), { hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
   try {
     await touch.addInitScript((show) => {
       const put = (/** @type {string} */ key, /** @type {string} */ t, /** @type {unknown} */ v) => localStorage.setItem(`tovelhub:${key}`, JSON.stringify({ t, v }));
       put('text_scale', 'double', 2);
-      put('show_tips', 'bool', false);
       put('performances_v2', 'string', JSON.stringify([show]));
       put('armed_performance_id', 'string', show.id);
     }, SHOW);

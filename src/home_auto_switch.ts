@@ -104,7 +104,7 @@ export class HomeAutoSwitch {
     this.openTrickId = trick.id;
     let ended: Promise<unknown>;
     try {
-      ended = opening ? this.hooks.pushEffect(trick, opening) : this.hooks.pushEffect(trick);
+      ended = this.hooks.pushEffect(trick, opening);
     } catch (e) {
       opening?.drop();
       this.openTrickId = null;

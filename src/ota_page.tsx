@@ -10,6 +10,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Upload from '@mui/icons-material/Upload';
 import { platform } from './platform';
 import type { BleCharacteristic } from './platform/ble';
+import { watchLink } from './ble/gatt';
 import { AMBER, css, GREEN, RED, WHITE } from './ui/theme';
 import { useRoute } from './ui/navigator';
 import { PageTitleBar } from './ui/page_title_bar';
@@ -291,8 +292,8 @@ export class _OtaPageState implements Subscribable<OtaSnapshot> {
     const id = this.page.controlCharacteristic?.deviceId ?? this.page.dataCharacteristic?.deviceId;
     if (id === undefined) return watch;
     try {
-      const off = platform.ble.connectionState({ id }).listen((s) => {
-        if (s === 'disconnected') watch.dropped = true;
+      const off = watchLink({ id }, () => {
+        watch.dropped = true;
       });
       watch.stop = () => {
         off();
