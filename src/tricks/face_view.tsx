@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { CrossFade } from '../ui/cross_fade';
 import { StatusDot } from '../ui/status_dot';
-import type { useLongPress } from '../ui/use_long_press';
+import type { LongPressHandlers } from '../ui/use_long_press';
+import { sxList } from '../ui/sx_list';
 import { WHITE, css, px } from '../ui/theme';
 
 // The face view that the cube and the vowel block screens share: a centred
@@ -13,9 +14,6 @@ import { WHITE, css, px } from '../ui/theme';
 
 const DIM = css(WHITE, 0.54);
 
-type PressHandlers = ReturnType<typeof useLongPress>;
-/** One style object (not a list or a function), as the faces give their texts. */
-type TextStyle = Exclude<SxProps<Theme>, readonly unknown[] | ((theme: Theme) => unknown)>;
 
 /**
  * The column, at least as tall as the space it is given and growing with its
@@ -29,7 +27,7 @@ export function FaceColumn({
   hidden = false,
   children,
 }: {
-  press: PressHandlers;
+  press: LongPressHandlers;
   testId: string;
   hidden?: boolean;
   children: ReactNode;
@@ -78,14 +76,14 @@ export function FadingText({
   children,
 }: {
   fadeKey: string;
-  sx: TextStyle;
-  press?: PressHandlers;
+  sx: SxProps<Theme>;
+  press?: LongPressHandlers;
   testId?: string;
   children: ReactNode;
 }) {
   return (
     <CrossFade fadeKey={fadeKey}>
-      <Typography component="span" {...press} data-testid={testId} sx={[{ display: 'block' }, sx]}>
+      <Typography component="span" {...press} data-testid={testId} sx={[{ display: 'block' }, ...sxList(sx)]}>
         {children}
       </Typography>
     </CrossFade>

@@ -308,8 +308,8 @@ function StateElement({
 
 /** The label of a result kept while the pendant sleeps: no flip comes until it is back. */
 function StaleLabel({ address, name }: { address: string; name: string }) {
-  const sides = useCardSides({ address, name });
-  return sides[useSecondSideUp(address) ? 1 : 0].label;
+  const [side1, side2] = useCardSides({ address, name });
+  return <SideUp address={address} first={side1.label} second={side2.label} />;
 }
 
 /** The label of a live result and its edit mark; the row puts it at its end. */

@@ -5,6 +5,7 @@ import { appNavigator } from '../../ui/navigator';
 import { useStore } from '../../ui/use_store';
 import type { SixFacedDesignStore, StoredDesign } from '../../utils/design_store';
 import { BAR_BG, HelpTile, ProductSettingsFrame, _navTile, _sectionHeader, showVersionSheet } from './product_settings_look';
+import { FACE_NUMBERS } from './tuning_values';
 
 /*
  * What the settings pages of the two six-faced props (the cube and the vowel
@@ -12,7 +13,6 @@ import { BAR_BG, HelpTile, ProductSettingsFrame, _navTile, _sectionHeader, showV
  * the version tile with its sheet, tiles for the six faces and the face dialog.
  */
 
-export const FACES = [1, 2, 3, 4, 5, 6] as const;
 
 export interface DesignSettingsPageProps<V extends StoredDesign & { readonly name: string }> {
   /** The product's name: the title bar's text and the help tile's "How to use <title>". */
@@ -76,7 +76,7 @@ export function faceTiles(
   tileOf: (face: number) => { title: string; subtitle: string },
   onTap: (face: number) => void,
 ): ReactNode {
-  return FACES.map((n) => {
+  return FACE_NUMBERS.map((n) => {
     const tile = tileOf(n);
     return <Box key={n}>{_navTile(Icon, () => onTap(n), tile.subtitle, tile.title)}</Box>;
   });
