@@ -35,10 +35,8 @@ export class LullenPageState extends PlayerPageState<LullenSettings> {
     super(new LullenSettings(), LULLEN_LINK);
   }
 
-  protected override followPlayer(): void {
-    // Taken in the same turn as the subscription: no report is lost or seen twice.
-    for (const { report } of this.opening?.take() ?? []) this.handleNotification(report);
-    super.followPlayer();
+  protected override openingReports(): OpeningReports<number[]> | undefined {
+    return this.opening;
   }
 
   protected connectStep(): void {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BleService } from '../ble_service';
+import type { OpeningReports } from '../home_auto_switch';
 import { platform } from '../platform';
 import { appNavigator } from '../ui/navigator';
 import { css, PLAYER_SHEET } from '../ui/theme';
@@ -180,7 +181,14 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
   }
 
   /** Shows the link's connection and follows the player's reports and connections. */
+  /** The player's reports that opened the screen; none unless the screen was opened by one. */
+  protected openingReports(): OpeningReports<number[]> | undefined {
+    return undefined;
+  }
+
   protected followPlayer(): void {
+    // Taken in the same turn as the subscription: no report is lost or seen twice.
+    for (const { report } of this.openingReports()?.take() ?? []) this.handleNotification(report);
     this.connected = this.link.isConnected();
     this.redraw();
 

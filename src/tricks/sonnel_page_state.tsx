@@ -70,10 +70,8 @@ export class SonnelPageState extends PlayerPageState<SonnelSettings> {
     this._connectToSonnel();
   }
 
-  protected override followPlayer(): void {
-    // Taken in the same turn as the subscription: no report is lost or seen twice.
-    for (const { report } of this.widget.opening?.take() ?? []) this.handleNotification(report);
-    super.followPlayer();
+  protected override openingReports(): OpeningReports<number[]> | undefined {
+    return this.widget.opening;
   }
 
   _connectToSonnel(): void {
