@@ -191,7 +191,7 @@ export default async function ({ page, context, url, sim, waitFor }) {
       }),
     ),
   );
-  assert.deepEqual(icons.map((i) => i.name).sort(), ['BatteryFull', 'Bedtime', 'Edit', 'Edit', 'SystemUpdate']);
+  assert.deepEqual(icons.map((i) => i.name).sort(), ['BatteryFull', 'Bedtime', 'Dot', 'Edit', 'Edit', 'SystemUpdate']);
   for (const i of icons) {
     assert.ok(i.bitmap && i.pixels === i.wanted, `${i.name} is drawn as a ${i.pixels} px ${i.bitmap ? 'bitmap' : 'image'} for ${i.wanted} screen pixels`);
     assert.ok(i.ink > 0.1, `${i.name} has ink on ${(i.ink * 100).toFixed(0)} % of its pixels`);

@@ -7,7 +7,6 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { BleService } from '../ble_service';
 import { BatteryLevel, batteryColorOf, batteryIconOf } from '../ui/battery_level';
 import { FlatIcon } from '../ui/flat_icon';
-import { StatusDot } from '../ui/status_dot';
 import { useLongPress, type LongPressHandlers } from '../ui/use_long_press';
 import { AMBER, GREEN_ACCENT, WHITE, css, px, twoLines } from '../ui/theme';
 import { cardColors, CardState, coinColorOf, LATEST_PENDANT_FIRMWARE, showsResult, type CoinColor } from './coin_view';
@@ -19,9 +18,10 @@ import { useCardSides, useCardView, useSecondSideUp, type CardView } from './pen
 // label and hint of the side that is up and nothing else (see `SideUp`): the
 // card lays out only that side, so a short label sits at the end of its row and
 // a hint takes the lines it needs. The circle's size is its own, so its new
-// symbol is laid out inside it alone. Each card contains its layout and paint,
-// and its icons are flat images, so the browser's work for a flip stays inside
-// that card and does not grow with the cards around it.
+// symbol is laid out inside it alone. Each card contains its layout and paint
+// and has a compositor layer of its own, and its icons and connection light are
+// flat images, so the browser's work for a flip stays inside that card and does
+// not grow with the cards around it.
 
 /** What a card's buttons and long presses open, for the pendant at an address. */
 export interface CardActions {
@@ -62,7 +62,9 @@ const cardRowStyle = (t: Theme): CSSProperties => ({
   minWidth: 0,
 });
 // Up to two lines, then cut with an ellipsis: a default name such as "Pellan Sarrow 2" shows whole.
-const NICKNAME_SX = { flex: '1 1 0', fontWeight: 500, ...twoLines } as const;
+// The text is only as wide as it needs within the free width it sits in, so
+// the box that cuts it keeps its size while the label beside it changes width.
+const NICKNAME_SX = { width: 'fit-content', maxWidth: '100%', fontWeight: 500, ...twoLines } as const;
 const CONTROLS_SX = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 } as const;
 const SLEEP_SX = { color: DIM, minHeight: TOUCH, textTransform: 'none' } as const;
 const LABEL_SX = { fontWeight: 600, color: 'inherit', overflowWrap: 'anywhere' } as const;
@@ -121,6 +123,8 @@ function Card({ view, actions }: { view: CardView; actions: CardActions }) {
           boxShadow: colors.shadow,
           // A flip's layout and paint stay inside the card; the glow is the card's own shadow and still shows.
           contain: 'layout paint',
+          // A compositor layer of its own: a flip redraws this card's layer, not one holding every card.
+          willChange: 'transform',
           minWidth: 0,
           WebkitUserSelect: 'none',
           userSelect: 'none',
@@ -141,7 +145,8 @@ function Card({ view, actions }: { view: CardView; actions: CardActions }) {
         <div style={cardBodyStyle(theme)}>
           <div {...rowPress} style={cardRowStyle(theme)}>
             <Nickname text={nickname} color={colors.nickname} />
-            <StatusDot
+            <FlatIcon
+              name="Dot"
               size={7}
               label={connected ? 'Connected' : 'Not connected'}
               color={connected ? css(GREEN_ACCENT) : FAINT}
@@ -222,11 +227,12 @@ export function nicknameMinWidth(text: string): string {
   return `min(100%, ${Math.max(3, longestWord + 1, Math.ceil(text.length / 2) + 2)}ch)`;
 }
 
+/** The nickname, taking the free width of its row. */
 const Nickname = memo(function Nickname({ text, color }: { text: string; color: string }) {
   return (
-    <Typography sx={{ ...NICKNAME_SX, color }} style={{ minWidth: nicknameMinWidth(text) }}>
-      {text}
-    </Typography>
+    <div style={{ flex: '1 1 0', minWidth: nicknameMinWidth(text) }}>
+      <Typography sx={{ ...NICKNAME_SX, color }}>{text}</Typography>
+    </div>
   );
 });
 

@@ -6,10 +6,15 @@ import { memo, type CSSProperties } from 'react';
 // frame that changes the page: a screen with many of them (ten pendant cards
 // with five icons each) pays for every one on each redraw. A bitmap is a single
 // drawing with nothing of its own, and unlike an SVG image it is not drawn
-// again each time the box that shows it moves.
+// again each time the box that shows it moves. Nor does the browser count it
+// as an opaque area: a solid-colour box that moves (a status light beside a
+// text that changes width) makes it work out the page's compositor layers
+// again, a bitmap does not.
 
 /** The drawings, on the 24 × 24 grid of the app's icon set. */
 const PATHS = {
+  /** A disc filling its square: a status light. */
+  Dot: 'M12 0a12 12 0 1 0 0 24a12 12 0 1 0 0-24z',
   Edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
   Bedtime: 'M12.34 2.02C6.59 1.82 2 6.42 2 12c0 5.52 4.48 10 10 10 3.71 0 6.93-2.02 8.66-5.02-7.51-.25-12.09-8.43-8.32-14.96',
   CheckCircleOutline:
@@ -72,10 +77,12 @@ export interface FlatIconProps {
   size: number;
   /** CSS colour of the drawing. */
   color: string;
+  /** What the icon tells, read by screen readers as the name of an image; without it the icon is decorative. */
+  label?: string;
 }
 
-/** A decorative icon of `size` px in `color`; its name is on it as `data-icon`. */
-export const FlatIcon = memo(function FlatIcon({ name, size, color }: FlatIconProps) {
+/** An icon of `size` px in `color`, decorative unless it has a `label`; its name is on it as `data-icon`. */
+export const FlatIcon = memo(function FlatIcon({ name, size, color, label }: FlatIconProps) {
   const style: CSSProperties = {
     display: 'inline-block',
     flex: 'none',
@@ -84,5 +91,6 @@ export const FlatIcon = memo(function FlatIcon({ name, size, color }: FlatIconPr
     backgroundImage: imageOf(name, color, size),
     backgroundSize: '100% 100%',
   };
-  return <span aria-hidden data-icon={name} style={style} />;
+  const a11y = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
+  return <span {...a11y} data-icon={name} style={style} />;
 });
