@@ -230,20 +230,24 @@ export class CoinVersionService implements Subscribable<CoinDesignsSnapshot> {
 
   /** The design of a pendant: its assignment, else the number in its advertised name, else the first built-in. */
   getVersionForPendant(address: string, opts?: { bleName?: string }): CoinVersion {
-    const all = this.allVersions;
+    // Asked several times for every result a pendant sends: looked up without building the list.
     const assigned = this.pendantOverrides.get(address);
     if (assigned !== undefined) {
-      const found = all.find((v) => v.id === assigned);
+      const found = this._findVersion(assigned);
       if (found) return found;
     }
     if (opts?.bleName !== undefined) {
       const id = this._versionIdFromBleName(opts.bleName);
       if (id !== undefined) {
-        const found = all.find((v) => v.id === id);
+        const found = this._findVersion(id);
         if (found) return found;
       }
     }
     return CoinVersionService._builtIn[0];
+  }
+
+  private _findVersion(id: string): CoinVersion | undefined {
+    return CoinVersionService._builtIn.find((v) => v.id === id) ?? this.customVersions.find((v) => v.id === id);
   }
 
   /** Design id for an advertised name such as "TM Pen 7"; exactly one space, nothing after the digits. */
