@@ -82,7 +82,7 @@ async function buildBenchPage(outDir, page) {
  */
 async function timeFlip({ address, selector, side }) {
   const sim = window.tovelSim;
-  // What shows, not what the DOM holds: the card keeps the other side's texts, hidden.
+  // The text as the screen shows it.
   const shownText = () => document.querySelector(/** @type {'div'} */ (selector))?.innerText ?? '';
   const nextFrame = () => /** @type {Promise<void>} */ (new Promise((done) => requestAnimationFrame(() => done())));
   // The rendering steps of a frame follow its animation-frame callbacks; a task posted there runs after them.

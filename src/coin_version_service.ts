@@ -269,7 +269,7 @@ export class CoinVersionService implements Subscribable<CoinDesignsSnapshot> {
 
   /** The design to change for an id: a missing id changes the first built-in design. */
   private _versionFor(versionId: string): CoinVersion {
-    return this.allVersions.find((v) => v.id === versionId) ?? CoinVersionService._builtIn[0];
+    return this._findVersion(versionId) ?? CoinVersionService._builtIn[0];
   }
 
   private _sideOf(version: CoinVersion, side: number): CoinSide {
