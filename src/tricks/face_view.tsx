@@ -14,7 +14,6 @@ import { WHITE, css, px } from '../ui/theme';
 
 const DIM = css(WHITE, 0.54);
 
-
 /**
  * The column, at least as tall as the space it is given and growing with its
  * content, so a tall face at large text scrolls from its top instead of being

@@ -180,12 +180,12 @@ export abstract class PlayerPageState<S extends PlayerSettings = PlayerSettings>
     }
   }
 
-  /** Shows the link's connection and follows the player's reports and connections. */
   /** The player's reports that opened the screen; none unless the screen was opened by one. */
   protected openingReports(): OpeningReports<number[]> | undefined {
     return undefined;
   }
 
+  /** Shows the link's connection and follows the player's reports and connections. */
   protected followPlayer(): void {
     // Taken in the same turn as the subscription: no report is lost or seen twice.
     for (const { report } of this.openingReports()?.take() ?? []) this.handleNotification(report);

@@ -13,7 +13,6 @@ import { FACE_NUMBERS } from './tuning_values';
  * the version tile with its sheet, tiles for the six faces and the face dialog.
  */
 
-
 export interface DesignSettingsPageProps<V extends StoredDesign & { readonly name: string }> {
   /** The product's name: the title bar's text and the help tile's "How to use <title>". */
   title: string;
