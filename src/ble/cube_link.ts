@@ -116,7 +116,7 @@ function onCinderDisconnected(link: CubeLink, state: CinderState): void {
   state.lastFace = 0;
   state.faceSub?.();
   state.faceSub = null;
-  link.publish();
+  link.publish(state.address);
 }
 
 /** One face report: buzz and tell the watch unless it repeats the last fired face within 2 s. */
@@ -147,7 +147,7 @@ export function onCinderFace(link: CubeLink, out: ResultOutputs, state: CinderSt
     }
   }
 
-  link.publish();
+  link.publish(state.address);
   link.results.add(new CinderResult(mac));
 }
 

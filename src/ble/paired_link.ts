@@ -4,7 +4,7 @@ import { Broadcast, type Unsubscribe } from '../utils/broadcast';
 import { debugLog } from '../utils/debug_log';
 import { CONNECT_TIMEOUT_MS, disconnectQuietly, watchLink } from './gatt';
 import type { PairCandidate, PairingScanEntry } from '../models';
-import { KeyedSnapshots, sameFields } from './link_snapshot';
+import { KeyedSnapshots } from './link_snapshot';
 
 /** The live state of one paired prop (a pendant or a cube), as the shared link handles it. */
 export interface PairedState {
@@ -39,10 +39,10 @@ export class PairedPropLink<S extends PairedState, Snapshot extends object, Resu
   readonly pairPrompts = new Broadcast<PairCandidate>();
   readonly scanResults = new Broadcast<PairingScanEntry[]>();
 
-  protected readonly snapshots: KeyedSnapshots<string, Snapshot>;
+  protected readonly snapshots: KeyedSnapshots<string, S, Snapshot>;
 
   constructor(record: (address: string, state: S) => Snapshot) {
-    this.snapshots = new KeyedSnapshots(() => recordsOf(this.snapshots.last, this.states, record));
+    this.snapshots = new KeyedSnapshots(this.states, record);
   }
 
   /** Every prop seen, by address, as read-only records; the same object until something changes. */
@@ -51,9 +51,12 @@ export class PairedPropLink<S extends PairedState, Snapshot extends object, Resu
   /** Tells `listener` only when the prop at `address` changes (or appears, or is forgotten). */
   readonly subscribeTo = (address: string, listener: () => void): Unsubscribe => this.snapshots.subscribeTo(address, listener);
 
-  /** Publishes a copy of the state map and tells the snapshot subscribers. */
-  publish(): void {
-    this.snapshots.changed();
+  /**
+   * Publishes a copy of the state map and tells the snapshot subscribers; with
+   * an address, only that prop's state changed.
+   */
+  publish(address?: string): void {
+    this.snapshots.changed(address);
     // A copy only for someone listening: this runs on every result.
     if (this.stateChanges.hasListeners) this.stateChanges.add(new Map(this.states));
   }
@@ -97,7 +100,7 @@ export class PairedPropLink<S extends PairedState, Snapshot extends object, Resu
     state.dispose();
     disconnectQuietly(state.device);
     this.states.delete(address);
-    this.publish();
+    this.publish(address);
   }
 
   /**
@@ -129,25 +132,6 @@ export class PairedPropLink<S extends PairedState, Snapshot extends object, Resu
     this.scanEntries.set(entry.mac, entry);
     this.scanResults.add([...this.scanEntries.values()].sort((a, b) => b.rssi - a.rssi));
   }
-}
-
-/**
- * The records of `states`, keeping each record of `last` whose fields did not
- * change: a reader of one prop then sees a new object only when that prop
- * changed.
- */
-function recordsOf<S, R extends object>(
-  last: ReadonlyMap<string, R> | null,
-  states: ReadonlyMap<string, S>,
-  record: (address: string, state: S) => R,
-): ReadonlyMap<string, R> {
-  const out = new Map<string, R>();
-  for (const [address, state] of states) {
-    const next = record(address, state);
-    const before = last?.get(address);
-    out.set(address, before && sameFields(before, next) ? before : next);
-  }
-  return out;
 }
 
 // ---- Connect ---------------------------------------------------------------------
@@ -202,7 +186,7 @@ export async function connectPaired<S extends PairedState, Snapshot extends obje
 
     state.connected = true;
     protocol.onConnected(state);
-    link.publish();
+    link.publish(state.address);
   } catch (e) {
     debugLog(protocol.failedLine(state, e));
     try {

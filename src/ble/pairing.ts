@@ -145,7 +145,7 @@ export async function saveNickname(reg: Registries, address: string, nickname: s
   const state = reg.pendants.states.get(address);
   if (!state) return;
   state.nickname = nickname;
-  reg.pendants.publish();
+  reg.pendants.publish(address);
 }
 
 export async function setAutoPairing(reg: Registries, on: boolean): Promise<void> {

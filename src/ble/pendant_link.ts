@@ -124,7 +124,7 @@ async function watchBattery(link: PendantLink, state: CoinState, ch: BleCharacte
   const sub = await subscribe(ch, (bytes) => {
     if (bytes.length === 0) return;
     state.battery = batteryPercent(bytes[0]);
-    link.publish();
+    link.publish(state.address);
   });
   // A pendant may offer the level in two services; one cancel must end both.
   const earlier = state.batterySub;
@@ -146,7 +146,7 @@ function onDisconnected(link: PendantLink, state: CoinState): void {
   state.otaControl = null;
   state.otaData = null;
   state.firmwareVersion = null;
-  link.publish();
+  link.publish(state.address);
 }
 
 /** The result road of one heads/tails notification. */
@@ -162,7 +162,7 @@ export function onOrientation(link: PendantLink, out: ResultOutputs, state: Coin
   }
 
   state.lastResult = result;
-  link.publish();
+  link.publish(state.address);
 
   if (settings.watchStrength > 0) {
     try {

@@ -58,7 +58,7 @@ export class PendantLink extends PairedPropLink<CoinState, PendantSnapshot, Coin
     if (!state) return;
     if (patch.colorIndex !== undefined) state.colorIndex = patch.colorIndex;
     if (patch.firmwareVersion !== undefined) state.firmwareVersion = patch.firmwareVersion;
-    this.snapshots.changed();
+    this.snapshots.changed(address);
   }
 }
 
@@ -99,6 +99,6 @@ export class CubeLink extends PairedPropLink<CinderState, CubeSnapshot, CinderRe
     const state = this.states.get(address);
     if (!state) return;
     state.firmwareVersion = version;
-    this.snapshots.changed();
+    this.snapshots.changed(address);
   }
 }

@@ -28,8 +28,23 @@ function sameList(a: PendantList, b: PendantList): boolean {
 
 // The list kept while it reads the same, so a flip does not redraw the list.
 let lastList: PendantList | null = null;
+let lastPendants: ReadonlyMap<string, PendantSnapshot> | null = null;
+
+/** Whether the list reads the same for both: the same pendants, numbers and connections, as after a result. */
+function sameListOf(a: ReadonlyMap<string, PendantSnapshot>, b: ReadonlyMap<string, PendantSnapshot>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [address, p] of b) {
+    const before = a.get(address);
+    if (before === undefined || before.coinNumber !== p.coinNumber || before.connected !== p.connected) return false;
+  }
+  return true;
+}
 
 function listOf(pendants: ReadonlyMap<string, PendantSnapshot>): PendantList {
+  const known = lastPendants;
+  lastPendants = pendants;
+  // Checked without building the list, as every result asks.
+  if (lastList !== null && known !== null && sameListOf(known, pendants)) return lastList;
   const all = [...pendants.values()];
   const next = { status: statusLine(all), addresses: sortedCoins(all).map((p) => p.address) };
   if (lastList !== null && sameList(lastList, next)) return lastList;
