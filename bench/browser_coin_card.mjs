@@ -25,6 +25,12 @@
 // The figure is the ratio of the painted medians; the shown medians are printed
 // beside it, as they tell how much of that is the app's own work.
 //
+// Then the timed card's texts of the other side are written straight into the
+// page, with no notification, no app code and no React, each write beside a
+// counter flip and timed the same way: what drawing a result in the card costs
+// on its own, printed as a ratio to the counter's whole flip. The app's work
+// comes on top of it.
+//
 //   BENCH_TRACE=/some/dir node bench/browser_coin_card.mjs
 //
 // also records, after the timed flips, a Chromium trace of 20 more flips of the
@@ -43,6 +49,8 @@ import { buildApp, findChromium, launchChromium, newAppContext, pageSim, root, s
 
 const FLIPS = 100;
 const WARMUP = 10;
+/** Results drawn with no app code, each beside a counter flip. */
+const DRAWINGS = 60;
 const GOAL_RATIO = 1.6;
 /** A performer may carry up to ten pendants: one card, and ten on screen. */
 const PENDANTS = [1, 10];
@@ -119,6 +127,69 @@ async function timeFlip({ address, selector, side }) {
   await new Promise((done) => setTimeout(done, 20));
   const t = await once(side);
   return { ...t, text: shownText(), isolated: self.crossOriginIsolated };
+}
+
+/**
+ * Runs in the app's page: takes the texts the timed card shows for each side
+ * (one flip to each), so `timeDrawing` can write them without the app.
+ * @param {{ address: string }} options
+ */
+async function takeSides({ address }) {
+  const card = document.querySelector(`[data-testid="coin-card-${address}"]`);
+  if (!card) throw new Error(`no card for ${address}`);
+  const textsOf = () => {
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+    /** @type {Text[]} */
+    const out = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push(/** @type {Text} */ (n));
+    return out;
+  };
+  const settle = () => new Promise((done) => setTimeout(done, 300));
+  window.tovelSim.flip(address, 'heads');
+  await settle();
+  const heads = textsOf().map((n) => n.nodeValue ?? '');
+  window.tovelSim.flip(address, 'tails');
+  await settle();
+  const nodes = textsOf();
+  const changed = nodes.filter((n, i) => n.nodeValue !== heads[i]);
+  /** @type {Window & { benchSides?: { nodes: Text[], heads: string[], tails: string[], next: number } }} */ (window).benchSides = {
+    nodes: changed,
+    heads: changed.map((n) => heads[nodes.indexOf(n)]),
+    tails: changed.map((n) => n.nodeValue ?? ''),
+    next: 0,
+  };
+  return changed.length;
+}
+
+/**
+ * Runs in the app's page: writes the other side's texts straight into the
+ * card, with no notification, no app code and no React, and times the change
+ * as `timeFlip` does. This is what drawing a result costs on its own.
+ */
+async function timeDrawing() {
+  const sides = /** @type {Window & { benchSides?: { nodes: Text[], heads: string[], tails: string[], next: number } }} */ (window).benchSides;
+  if (!sides) throw new Error('the sides were not taken');
+  const el = /** @type {HTMLElement} */ (sides.nodes[0].parentElement);
+  const nextFrame = () => /** @type {Promise<void>} */ (new Promise((done) => requestAnimationFrame(() => done())));
+  await nextFrame();
+  await nextFrame();
+  await new Promise((done) => setTimeout(done, 20));
+  const texts = sides.next++ % 2 ? sides.tails : sides.heads;
+  return /** @type {Promise<FlipTime>} */ (new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      void el.innerText;
+      const shown = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ shown: shown - start, painted: performance.now() - start });
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    const start = performance.now();
+    sides.nodes.forEach((n, i) => (n.nodeValue = texts[i]));
+  }));
 }
 
 /**
@@ -215,6 +286,7 @@ async function openApp(browser, url, pendants) {
     page,
     errors,
     name: 'app',
+    address,
     async flip() {
       const t = await page.evaluate(timeFlip, { address, selector, side });
       const symbol = side === 'heads' ? '\u2600\uFE0F' : '\u{1F319}';
@@ -408,6 +480,18 @@ async function main() {
         }
       }
       if (TRACE_DIR) await traceFlips(browser, app, pendants);
+      // Last, as it leaves the card showing texts the app did not write.
+      /** @type {Record<string, FlipTime[]>} */
+      const alone = { app: [], counter: [] };
+      await app.page.evaluate(takeSides, { address: app.address });
+      for (let i = 0; i < WARMUP + DRAWINGS; i++) {
+        const drawn = await app.page.evaluate(timeDrawing);
+        const flipped = await counter.flip();
+        if (i >= WARMUP) {
+          alone.app.push(drawn);
+          alone.counter.push(flipped);
+        }
+      }
       for (const p of [app, counter]) {
         if (p.errors.length) throw new Error(`uncaught error in the ${p.name} page: ${p.errors[0].message}`);
         await p.context.close();
@@ -420,6 +504,10 @@ async function main() {
       console.log(`    pendant screen:      shown ${ms(a.shown)}, painted ${ms(a.painted)}`);
       console.log(`    bare React counter:  shown ${ms(b.shown)}, painted ${ms(b.painted)}`);
       console.log(`    flip with ${cards}: ratio ${ratio.toFixed(2)}× to the painted frame (goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`);
+      const drawing = summary(alone.app).painted / summary(alone.counter).painted;
+      console.log(
+        `    drawing the result alone (the card's texts written into the page, no app code): painted ${ms(summary(alone.app).painted)}, ${drawing.toFixed(2)}× the counter's flip`,
+      );
     }
   } finally {
     await browser?.close().catch(() => undefined);
