@@ -84,12 +84,18 @@ async function buildBenchPage(outDir, page) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: false, assetsDir: 'bench-assets', rollupOptions: { input } } });
 }
 
+/** @typedef {Window & { benchSides?: { nodes: Text[], heads: string[], tails: string[] } }} SidesWindow */
+
 /**
  * Runs in the page: flips the pendant once and times the change of `selector`'s text.
- * @param {{ address: string, selector: string, side: Side }} options
+ * `written`: the side's texts are written straight into the card (see
+ * `takeSides`) in place of the flip, with no notification, app code or React.
+ * @param {{ address: string, selector: string, side: Side, written?: boolean }} options
  */
-async function timeFlip({ address, selector, side }) {
+async function timeFlip({ address, selector, side, written = false }) {
   const sim = window.tovelSim;
+  const sides = /** @type {SidesWindow} */ (window).benchSides;
+  if (written && !sides) throw new Error('the sides were not taken');
   // The text as the screen shows it.
   const shownText = () => document.querySelector(/** @type {'div'} */ (selector))?.innerText ?? '';
   const nextFrame = () => /** @type {Promise<void>} */ (new Promise((done) => requestAnimationFrame(() => done())));
@@ -118,7 +124,8 @@ async function timeFlip({ address, selector, side }) {
       }, 2000);
       observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       const start = performance.now();
-      sim.flip(address, side);
+      if (sides && written) sides.nodes.forEach((n, i) => (n.nodeValue = sides[side][i]));
+      else sim.flip(address, side);
     }));
 
   // A quiet page before the flip; the 20 ms also moves each flip to another point of the frame.
@@ -131,7 +138,7 @@ async function timeFlip({ address, selector, side }) {
 
 /**
  * Runs in the app's page: takes the texts the timed card shows for each side
- * (one flip to each), so `timeDrawing` can write them without the app.
+ * (one flip to each), so that `timeFlip` can write them without the app.
  * @param {{ address: string }} options
  */
 async function takeSides({ address }) {
@@ -151,45 +158,12 @@ async function takeSides({ address }) {
   window.tovelSim.flip(address, 'tails');
   await settle();
   const nodes = textsOf();
-  const changed = nodes.filter((n, i) => n.nodeValue !== heads[i]);
-  /** @type {Window & { benchSides?: { nodes: Text[], heads: string[], tails: string[], next: number } }} */ (window).benchSides = {
-    nodes: changed,
-    heads: changed.map((n) => heads[nodes.indexOf(n)]),
-    tails: changed.map((n) => n.nodeValue ?? ''),
-    next: 0,
+  const changed = nodes.flatMap((n, i) => (n.nodeValue === heads[i] ? [] : [i]));
+  /** @type {SidesWindow} */ (window).benchSides = {
+    nodes: changed.map((i) => nodes[i]),
+    heads: changed.map((i) => heads[i]),
+    tails: changed.map((i) => nodes[i].nodeValue ?? ''),
   };
-  return changed.length;
-}
-
-/**
- * Runs in the app's page: writes the other side's texts straight into the
- * card, with no notification, no app code and no React, and times the change
- * as `timeFlip` does. This is what drawing a result costs on its own.
- */
-async function timeDrawing() {
-  const sides = /** @type {Window & { benchSides?: { nodes: Text[], heads: string[], tails: string[], next: number } }} */ (window).benchSides;
-  if (!sides) throw new Error('the sides were not taken');
-  const el = /** @type {HTMLElement} */ (sides.nodes[0].parentElement);
-  const nextFrame = () => /** @type {Promise<void>} */ (new Promise((done) => requestAnimationFrame(() => done())));
-  await nextFrame();
-  await nextFrame();
-  await new Promise((done) => setTimeout(done, 20));
-  const texts = sides.next++ % 2 ? sides.tails : sides.heads;
-  return /** @type {Promise<FlipTime>} */ (new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      void el.innerText;
-      const shown = performance.now();
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ shown: shown - start, painted: performance.now() - start });
-        channel.port2.postMessage(0);
-      });
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    const start = performance.now();
-    sides.nodes.forEach((n, i) => (n.nodeValue = texts[i]));
-  }));
 }
 
 /**
@@ -281,18 +255,28 @@ async function openApp(browser, url, pendants) {
   });
   /** @type {Side} */
   let side = 'heads';
+  let sidesTaken = false;
+  const timed = async (written = false) => {
+    const t = await page.evaluate(timeFlip, { address, selector, side, written });
+    const symbol = side === 'heads' ? '\u2600\uFE0F' : '\u{1F319}';
+    if (t.text !== symbol) throw new Error(`the card shows ${JSON.stringify(t.text)} after a flip to ${side}`);
+    side = side === 'heads' ? 'tails' : 'heads';
+    return t;
+  };
   return {
     context,
     page,
     errors,
     name: 'app',
-    address,
-    async flip() {
-      const t = await page.evaluate(timeFlip, { address, selector, side });
-      const symbol = side === 'heads' ? '\u2600\uFE0F' : '\u{1F319}';
-      if (t.text !== symbol) throw new Error(`the card shows ${JSON.stringify(t.text)} after a flip to ${side}`);
-      side = side === 'heads' ? 'tails' : 'heads';
-      return t;
+    flip: () => timed(),
+    /** The next side drawn with no app code; the first call takes the sides, which leaves tails up. */
+    async draw() {
+      if (!sidesTaken) {
+        await page.evaluate(takeSides, { address });
+        sidesTaken = true;
+        side = 'heads';
+      }
+      return timed(true);
     },
   };
 }
@@ -483,9 +467,8 @@ async function main() {
       // Last, as it leaves the card showing texts the app did not write.
       /** @type {Record<string, FlipTime[]>} */
       const alone = { app: [], counter: [] };
-      await app.page.evaluate(takeSides, { address: app.address });
       for (let i = 0; i < WARMUP + DRAWINGS; i++) {
-        const drawn = await app.page.evaluate(timeDrawing);
+        const drawn = await app.draw();
         const flipped = await counter.flip();
         if (i >= WARMUP) {
           alone.app.push(drawn);
@@ -504,9 +487,9 @@ async function main() {
       console.log(`    pendant screen:      shown ${ms(a.shown)}, painted ${ms(a.painted)}`);
       console.log(`    bare React counter:  shown ${ms(b.shown)}, painted ${ms(b.painted)}`);
       console.log(`    flip with ${cards}: ratio ${ratio.toFixed(2)}× to the painted frame (goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`);
-      const drawing = summary(alone.app).painted / summary(alone.counter).painted;
+      const drawn = summary(alone.app).painted;
       console.log(
-        `    drawing the result alone (the card's texts written into the page, no app code): painted ${ms(summary(alone.app).painted)}, ${drawing.toFixed(2)}× the counter's flip`,
+        `    drawing the result alone (the card's texts written into the page, no app code): painted ${ms(drawn)}, ${(drawn / summary(alone.counter).painted).toFixed(2)}× the counter's flip`,
       );
     }
   } finally {
